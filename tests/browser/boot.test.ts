@@ -1,0 +1,14 @@
+import { describe, it, expect, afterAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+
+describe('the built page', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('opens with a WebGL2 context and no console error', async () => {
+    g = await openGame({ waitFor: 'window.VL_BOOT' });
+    const boot = await g.page.evaluate(() => (window as any).VL_BOOT);
+    expect(boot.webgl2).toBe(true);
+    expect(g.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import { inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export interface OpenedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+let shared: Promise<Browser> | undefined;
+
+function browser(): Promise<Browser> {
+  shared ??= chromium.connect(inject('wsEndpoint'));
+  return shared;
+}
+
+export interface OpenOptions {
+  /** Query string without '?', e.g. 'conta=2'. */
+  query?: string;
+  /** Script run in the page before any of the game's own scripts (fake bridges, seeded storage). */
+  init?: string;
+  viewport?: { width: number; height: number };
+  /** Wait for this page expression to be truthy after load. */
+  waitFor?: string;
+}
+
+/** Opens the built game page in a fresh browser context (own storage), collecting errors. */
+export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
+  const b = await browser();
+  const context = await b.newContext({ viewport: opts.viewport ?? { width: 800, height: 600 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  if (opts.init) await page.addInitScript(opts.init);
+  const url = inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
+  await page.goto(url, { waitUntil: 'load' });
+  if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
+  return { page, context, errors, close: () => context.close() };
+}

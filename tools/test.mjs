@@ -1,0 +1,28 @@
+// The one test command: installs what is missing, builds the page and the Node modules,
+// runs the unit and browser tests, and ends with a plain summary line for CI.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { ROOT, ensureDeps } from './ensure-deps.mjs';
+
+ensureDeps();
+execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+
+const out = resolve(ROOT, '.vitest-results.json');
+rmSync(out, { force: true });
+const extra = process.argv.slice(2);
+const run = spawnSync(
+  process.execPath,
+  [resolve(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extra],
+  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NO_COLOR: process.env.NO_COLOR ?? (process.env.CI ? '1' : undefined) } },
+);
+
+let passed = 0;
+let failed = 0;
+if (existsSync(out)) {
+  const r = JSON.parse(readFileSync(out, 'utf8'));
+  passed = r.numPassedTests ?? 0;
+  failed = (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+}
+console.log(`Tests: ${passed} passed, ${failed} failed`);
+process.exit(run.status !== 0 || failed > 0 || passed === 0 ? 1 : 0);
