@@ -22,7 +22,9 @@ let failed = 0;
 if (existsSync(out)) {
   const r = JSON.parse(readFileSync(out, 'utf8'));
   passed = r.numPassedTests ?? 0;
-  failed = (r.numFailedTests ?? 0) + (r.numFailedTestSuites ?? 0);
+  failed = r.numFailedTests ?? 0;
+  // A file that fails to load has no failed test of its own: count it so the line never says 0.
+  if (failed === 0) failed = r.numFailedTestSuites ?? 0;
 }
 console.log(`Tests: ${passed} passed, ${failed} failed`);
 process.exit(run.status !== 0 || failed > 0 || passed === 0 ? 1 : 0);

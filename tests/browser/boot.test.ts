@@ -12,3 +12,15 @@ describe('the built page', () => {
     expect(g.errors).toEqual([]);
   });
 });
+
+describe('fixture pages from the dev server', () => {
+  it('compile source modules on the fly', async () => {
+    const f = await openGame({ fixture: 'webgl.html', waitFor: 'window.FIXTURE' });
+    try {
+      expect(await f.page.evaluate(() => (window as any).FIXTURE)).toEqual({ R: 20, webgl2: true });
+      expect(f.errors).toEqual([]);
+    } finally {
+      await f.close();
+    }
+  });
+});

@@ -1,5 +1,5 @@
 import type { TestProject } from 'vitest/node';
-import { preview, type PreviewServer } from 'vite';
+import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromium, type BrowserServer } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -9,11 +9,13 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
     wsEndpoint: string;
+    devUrl: string;
   }
 }
 
 let server: PreviewServer | undefined;
 let browser: BrowserServer | undefined;
+let dev: ViteDevServer | undefined;
 
 // One built page and one Chromium for every browser test file.
 export async function setup(project: TestProject) {
@@ -24,6 +26,13 @@ export async function setup(project: TestProject) {
   server = await preview({ root, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
   const addr = server.httpServer.address();
   if (!addr || typeof addr === 'string') throw new Error('preview server has no port');
+  // A dev server over the source tree serves fixture pages (tests/browser/fixtures/*.html)
+  // that exercise one module in a real WebGL page before a screen of the game shows it.
+  dev = await createServer({ root, logLevel: 'warn', server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false } });
+  await dev.listen();
+  const devAddr = dev.httpServer?.address();
+  if (!devAddr || typeof devAddr === 'string') throw new Error('dev server has no port');
+  project.provide('devUrl', `http://127.0.0.1:${devAddr.port}/`);
   browser = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
   project.provide('baseUrl', `http://127.0.0.1:${addr.port}/`);
   project.provide('wsEndpoint', browser.wsEndpoint());
@@ -31,5 +40,6 @@ export async function setup(project: TestProject) {
 
 export async function teardown() {
   await browser?.close();
+  await dev?.close();
   await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
 }

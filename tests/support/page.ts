@@ -24,6 +24,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Wait for this page expression to be truthy after load. */
   waitFor?: string;
+  /** Open tests/browser/fixtures/<fixture> from the dev server instead of the built game page. */
+  fixture?: string;
 }
 
 /** Opens the built game page in a fresh browser context (own storage), collecting errors. */
@@ -33,11 +35,15 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
+    // The dev server's client looks for its live-reload socket, which the fixtures do without.
+    if (opts.fixture && /\[vite\]|WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(m.text())) return;
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.init) await page.addInitScript(opts.init);
-  const url = inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
+  const url = opts.fixture
+    ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
+    : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
   await page.goto(url, { waitUntil: 'load' });
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
