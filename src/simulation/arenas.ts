@@ -20,20 +20,28 @@ export const EXITS: readonly ExitDef[] = [
   { type: 'over', a: Math.PI / 2 + 0.85, w: 0.25 },
 ];
 
-function wrapAngle(d: number): number {
-  d = (d + Math.PI) % (2 * Math.PI);
-  if (d < 0) d += 2 * Math.PI;
-  return d - Math.PI;
+/** a − b brought into −π..π. */
+export function angDiff(a: number, b: number): number {
+  let d = a - b;
+  if (!Number.isFinite(d)) return NaN;
+  // A loop rather than a modulo keeps exact values (d = π stays π) for the usual small inputs.
+  while (d > Math.PI) d -= 2 * Math.PI;
+  while (d < -Math.PI) d += 2 * Math.PI;
+  return d;
 }
 
-/** The exit whose span holds the angle of (x, z), or null. */
+/** The first exit whose span holds the angle of (x, z), or null; the distance from the centre does not matter. */
 export function exitAt(x: number, z: number): ExitDef | null {
   const a = Math.atan2(z, x);
-  for (const e of EXITS) if (Math.abs(wrapAngle(a - e.a)) < e.w) return e;
+  for (let i = 0; i < EXITS.length; i++) {
+    const e = EXITS[i];
+    if (Math.abs(angDiff(a, e.a)) < e.w) return e;
+  }
   return null;
 }
 
 export interface ArenaDef {
+  id: string;
   name: string;
   closed: boolean;
   /** The closed stadium's deflector. */
@@ -41,8 +49,8 @@ export interface ArenaDef {
 }
 
 export const ARENAS: Readonly<Record<string, ArenaDef>> = {
-  oficial: { name: 'ESTÁDIO OFICIAL', closed: true, kick: { a: -Math.PI / 2, w: 0.12 } },
-  aberta: { name: 'ARENA ABERTA', closed: false },
+  oficial: { id: 'oficial', name: 'VANTOR STADIUM', closed: true, kick: { a: -Math.PI / 2, w: 0.12 } },
+  aberta: { id: 'aberta', name: 'ARENA ABERTA', closed: false },
 };
 
 /** The one resolver of arena ids: anything unknown is the official stadium. */
