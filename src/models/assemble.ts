@@ -1,5 +1,5 @@
 // Choosing a combo's model files and stacking their templates into one vyro.
-import type { Group } from 'three';
+import { Box3, Group } from 'three';
 
 /** The custom-line choice of a combo, as the stats module resolves it. */
 export interface ModelKqChoice {
@@ -40,4 +40,281 @@ export interface SplitPieces {
   ex: Group;
   /** Height of the loose piece, scene units. */
   exH: number;
+}
+
+/** A slot: height in the carrying piece's frame (model units) and turn about the spin axis (degrees). */
+export type Slot = [number, number];
+/** [model id, seat type, lock-chip slots or the over blade's slot]. */
+export type KqMainRow = [string, number, { a?: Slot; c?: Slot; ov?: Slot }];
+export type KqChipRow = [string, number];
+/** [model id, slot A, slot B] where the main blade sits. */
+export type KqAssistRow = [string, Slot, Slot];
+export type KqOverRow = [string, number, { a?: Slot; c?: Slot }];
+
+/** Which model files show which parts; keyed by the catalogue's own names. */
+export interface ModelIndex {
+  blades: Record<string, string>;
+  /** [model id, height scale, blade seat above the ratchet's origin]. */
+  ratchets: Record<string, [string, number, number]>;
+  bits: Record<string, string>;
+  /** The ratchet and bit of a blade's box, as models in the box's colours. */
+  kits: Record<string, { r?: [string, string]; b?: [string, string] }>;
+  /** [body id, loose piece id, loose piece height]. */
+  splits: Record<string, [string, string, number]>;
+  noRatchet: Record<string, number>;
+  kq: {
+    main: Record<string, KqMainRow>;
+    chip: Record<string, KqChipRow>;
+    ab: Record<string, KqAssistRow>;
+    over: Record<string, KqOverRow>;
+  };
+}
+
+/** Own-property lookup: a part named like a built-in ("constructor") is simply absent. */
+export function own<T>(table: Record<string, T>, key: string): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
+}
+
+export const INTEGRATED_MARK = 'integrado';
+
+export interface KqPieces {
+  main: KqMainRow;
+  chip: KqChipRow;
+  ab: KqAssistRow;
+  over: KqOverRow | null;
+}
+
+export interface ModelPick {
+  kq: KqPieces | null;
+  blade: string | null;
+  /** A model id, the marker "integrado", or null when the ratchet has no model. */
+  ratchet: string | null;
+  ratchetSY: number;
+  ratchetTop: number;
+  bit: string | null;
+  split?: [string, string, number];
+}
+
+/** Rows of the active blade list that `single("chip")` searches. */
+export interface ChipHolder {
+  n: string;
+  kq?: number;
+  lc?: string;
+}
+
+export interface Assembly {
+  pick(info: ModelComboInfo): ModelPick;
+  files(pick: ModelPick): string[];
+  ensure(info: ModelComboInfo): Promise<void>;
+  assemble(info: ModelComboInfo, makeProcBlade: () => Group): AssembledVyro | null;
+  kqBlade(pieces: KqPieces): Group;
+  splitParts(info: ModelComboInfo): SplitPieces | null;
+  single(kind: string, key: string): Promise<Group>;
+}
+
+/** The part of the model cache that assembly needs. */
+export interface TemplateSource {
+  load(id: string): Promise<void>;
+  template(id: string): Group | undefined;
+}
+
+/** A bit without a seat of its own takes the ratchet this high. */
+const DEFAULT_RA = 0.123;
+/** A blade's integrated ratchet swallows this much of the bit's shaft. */
+const SHAFT_IN_BLADE = 0.004;
+/** Height given to the caller's stand-in blade. */
+const PROC_BLADE_H = 1.2;
+const DEG = Math.PI / 180;
+
+export function createAssembly(
+  models: TemplateSource,
+  idx: ModelIndex,
+  activeBlades: () => readonly ChipHolder[] | undefined,
+  scale: number,
+): Assembly {
+  const S = scale;
+
+  function pick(info: ModelComboInfo): ModelPick {
+    const { blade, ratchet, bit, kq } = info.parts;
+    const bn = blade.n;
+    const kit = own(idx.kits, bn);
+    const boxR = kit?.r && kit.r[0] === ratchet.n ? kit.r[1] : null;
+    const boxB = kit?.b && kit.b[0] === bit.a ? kit.b[1] : null;
+    const bitId = boxB ?? own(idx.bits, bit.a) ?? null;
+    if (own(idx.noRatchet, bn) !== undefined) {
+      const p: ModelPick = {
+        kq: null,
+        blade: own(idx.blades, bn) ?? null,
+        ratchet: INTEGRATED_MARK,
+        ratchetSY: 1,
+        ratchetTop: 0,
+        bit: bitId,
+      };
+      const split = own(idx.splits, bn);
+      if (split) p.split = split;
+      return p;
+    }
+    let pieces: KqPieces | null = null;
+    if (kq) {
+      const main = own(idx.kq.main, bn);
+      const chip = own(idx.kq.chip, kq.chipProd);
+      const ab = own(idx.kq.ab, kq.assist);
+      const over = kq.over ? own(idx.kq.over, kq.over) : null;
+      if (main && chip && ab && over !== undefined) pieces = { main, chip, ab, over };
+    }
+    const p: ModelPick = {
+      kq: pieces,
+      blade: pieces ? null : (own(idx.blades, bn) ?? null),
+      ratchet: null,
+      ratchetSY: 1,
+      ratchetTop: 0,
+      bit: bitId,
+    };
+    if (ratchet.integrated) {
+      p.ratchet = INTEGRATED_MARK;
+    } else {
+      const r = own(idx.ratchets, ratchet.n);
+      if (r) {
+        p.ratchet = boxR ?? r[0];
+        p.ratchetSY = boxR ? 1 : r[1];
+        p.ratchetTop = r[2];
+      }
+    }
+    return p;
+  }
+
+  function files(p: ModelPick): string[] {
+    const ids = [
+      p.blade,
+      p.ratchet === INTEGRATED_MARK ? null : p.ratchet,
+      p.bit,
+      p.kq?.main[0],
+      p.kq?.chip[0],
+      p.kq?.ab[0],
+      p.kq?.over?.[0],
+      p.split?.[0],
+      p.split?.[1],
+    ];
+    return ids.filter((x): x is string => !!x);
+  }
+
+  function ensure(info: ModelComboInfo): Promise<void> {
+    const p = pick(info);
+    if (!p.ratchet || !p.bit) return Promise.reject(new Error('combo sem modelo'));
+    return Promise.all(files(p).map((id) => models.load(id))).then(() => undefined);
+  }
+
+  function copy(id: string): Group {
+    return models.template(id)!.clone();
+  }
+
+  function scaled(id: string): Group {
+    const g = copy(id);
+    g.scale.setScalar(S);
+    return g;
+  }
+
+  function place(piece: Group, slot: Slot | undefined): void {
+    const [y, d] = slot ?? [0, 0];
+    piece.position.y = y;
+    piece.rotation.y = d * DEG;
+  }
+
+  function kqBlade({ main, chip, ab, over }: KqPieces): Group {
+    const g = new Group();
+    const assist = copy(ab[0]);
+    assist.position.y = -0.01;
+    g.add(assist);
+    // The main blade turns onto the assist's other slot when the top piece and the chip fit differently.
+    const topSeat = over ? over[1] : main[1];
+    const mainBlade = copy(main[0]);
+    place(mainBlade, topSeat !== chip[1] ? ab[2] : ab[1]);
+    assist.add(mainBlade);
+    let host = mainBlade;
+    let hostSlots: { a?: Slot; c?: Slot } = main[2];
+    let hostSeat = main[1];
+    if (over) {
+      const overBlade = copy(over[0]);
+      place(overBlade, main[2].ov);
+      mainBlade.add(overBlade);
+      host = overBlade;
+      hostSlots = over[2];
+      hostSeat = over[1];
+    }
+    const lockChip = copy(chip[0]);
+    place(lockChip, chip[1] !== hostSeat ? hostSlots.c : hostSlots.a);
+    host.add(lockChip);
+    g.scale.setScalar(S);
+    g.updateMatrixWorld(true);
+    return g;
+  }
+
+  function assemble(info: ModelComboInfo, makeProcBlade: () => Group): AssembledVyro | null {
+    const p = pick(info);
+    if (!p.ratchet || !p.bit) return null;
+    if (files(p).some((id) => !models.template(id))) return null;
+    const bitData = models.template(p.bit)!.userData as { ra?: number; bl?: number };
+    const bit = scaled(p.bit);
+    const ra = bitData.ra ?? DEFAULT_RA;
+    const bl = bitData.bl;
+    let ratchet: Group;
+    let bladeY: number;
+    if (p.ratchet === INTEGRATED_MARK) {
+      ratchet = new Group();
+      bladeY = bl !== undefined ? bl * S : (ra - SHAFT_IN_BLADE) * S;
+    } else if (bl !== undefined) {
+      ratchet = new Group();
+      bladeY = bl * S;
+    } else {
+      ratchet = copy(p.ratchet);
+      ratchet.scale.set(S, S * p.ratchetSY, S);
+      ratchet.position.y = ra * S;
+      bladeY = ra * S + p.ratchetTop * S;
+    }
+    let blade: Group;
+    let bladeH: number;
+    if (p.kq) {
+      blade = kqBlade(p.kq);
+      bladeH = new Box3().setFromObject(blade).max.y;
+    } else if (p.blade) {
+      blade = scaled(p.blade);
+      bladeH = (models.template(p.blade)!.userData as { h: number }).h * S;
+    } else {
+      blade = makeProcBlade();
+      bladeH = PROC_BLADE_H;
+    }
+    blade.position.y = bladeY;
+    return { blade, ratchet, bit, bladeY, height: bladeY + bladeH };
+  }
+
+  function splitParts(info: ModelComboInfo): SplitPieces | null {
+    const split = pick(info).split;
+    if (!split || !models.template(split[0]) || !models.template(split[1])) return null;
+    return { base: scaled(split[0]), ex: scaled(split[1]), exH: split[2] * S };
+  }
+
+  function single(kind: string, key: string): Promise<Group> {
+    let id: string | undefined;
+    let sy = 1;
+    if (kind === 'blade') id = own(idx.blades, key);
+    else if (kind === 'ratchet') {
+      const r = own(idx.ratchets, key);
+      id = r?.[0];
+      sy = r?.[1] ?? 1;
+    } else if (kind === 'assist') id = own(idx.kq.ab, key)?.[0];
+    else if (kind === 'over') id = own(idx.kq.over, key)?.[0];
+    else if (kind === 'chip') {
+      const holder = activeBlades()?.find((b) => b.kq && b.lc === key);
+      id = holder ? own(idx.kq.chip, holder.n)?.[0] : undefined;
+    } else id = own(idx.bits, key);
+    if (!id) return Promise.reject(new Error('peça sem modelo 3D'));
+    const modelId = id;
+    return models.load(modelId).then(() => {
+      const g = copy(modelId);
+      g.scale.set(S, S * sy, S);
+      return g;
+    });
+  }
+
+  return { pick, files, ensure, assemble, kqBlade, splitParts, single };
 }
