@@ -1,0 +1,27 @@
+import { replayClass } from './dom';
+
+const DEFAULT_MS = 1900;
+let hideTimer: ReturnType<typeof setTimeout> | undefined;
+let currentScreen: () => string = () => '';
+
+/** The router tells the strip which screen shows (the creator wants the strip at the bottom). */
+export function setToastScreen(fn: () => string): void {
+  currentScreen = fn;
+}
+
+/**
+ * Shows text in the one message strip for ms milliseconds (1900 when missing or 0). A new
+ * call replaces the text at once and gets its full time; there is no queue.
+ */
+export function toast(text: string, ms?: number): void {
+  const el = document.getElementById('toast');
+  if (!el) return;
+  el.textContent = text;
+  el.classList.toggle('baixo', currentScreen() === 'chars');
+  replayClass(el, 'on');
+  if (hideTimer !== undefined) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = undefined;
+    el.classList.remove('on');
+  }, ms || DEFAULT_MS);
+}
