@@ -1,0 +1,21 @@
+// The visual module: the vyro-model operations, with the stadium, bowl, sparks and trails
+// of the arena beside them.
+import { vyroColor } from './colors';
+import { animateVyro, buildVyro, dropVyro, fromParts, STYLE, swapBlade } from './vyro';
+import { buildArena, bowlY } from '../effects/arena';
+import { Sparks } from '../effects/sparks';
+import { Trail } from '../effects/trail';
+
+export const VLRender = {
+  fromParts,
+  swapBlade,
+  STYLE,
+  buildVyro,
+  animateVyro,
+  buildArena,
+  bowlY,
+  vyroColor,
+  dropVyro,
+  Sparks,
+  Trail,
+};
