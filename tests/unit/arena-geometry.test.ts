@@ -255,7 +255,7 @@ describe('stadium bodies', () => {
 
   it('an arena without a definition is the open arena', () => {
     expect(buildArena(undefined).name).toBe('arena-aberta');
-    expect(buildArena({ name: 'x', closed: false }).name).toBe('arena-aberta');
+    expect(buildArena({ id: 'x', name: 'x', closed: false }).name).toBe('arena-aberta');
     expect(FLOOR_Y).toBe(-16);
   });
 });
