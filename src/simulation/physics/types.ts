@@ -4,6 +4,7 @@
  * Units: cm, s, g; spin 0..MAX_SPIN; angles in radians (atan2(z, x)).
  */
 import type { ArenaDef, ExitDef } from '../arenas';
+import type { ComboInfo, ComboStats } from '../catalogue-types';
 import { R, MAX_SPIN, EXITS, ARENAS } from '../arenas';
 
 export { R, MAX_SPIN, EXITS, ARENAS };
@@ -80,41 +81,13 @@ export const FAM: Readonly<Record<Family, FamRow>> = {
 
 // ---------------------------------------------------------------- inputs
 
-/** The combo stats the simulation reads (whole numbers 0..100). */
-export interface SimStats {
-  atk: number;
-  def: number;
-  sta: number;
-  spd: number;
-  stab: number;
-  burst: number;
-  xd: number;
-  ret: number;
-}
+/** The combo stats in force (whole numbers 0..100). */
+export type SimStats = ComboStats;
 
-/**
- * What the simulation reads of a combo's derived record. The catalogue's ComboInfo satisfies it;
- * the simulation never writes into it.
- */
-export interface SimComboInfo {
-  stats: SimStats;
-  weight: number;
-  spin: string;
-  type?: string;
-  contacts?: number;
-  family?: string;
-  mods?: readonly string[];
-  startLow?: boolean;
-  name?: string;
-  parts?: {
-    blade?: { n: string; gim?: string | null; [k: string]: unknown } | null;
-    ratchet?: { n: string; [k: string]: unknown } | null;
-    bit?: { n: string; a?: string; [k: string]: unknown } | null;
-    kq?: { chip: string; assist: string; over: string | null; chipProd: string; box?: { chip: string; assist: string; over: string | null } } | null;
-  };
-}
+/** A combo's derived record, as the stats module makes it; the simulation never writes into it. */
+export type SimComboInfo = ComboInfo;
 
-/** The launch's initial motion (the launch module's LaunchState satisfies it). */
+/** The launch's initial motion (a LaunchState; wob, spinMult and railBoost may be left out). */
 export interface SimLaunch {
   power: number;
   x: number;

@@ -1,0 +1,181 @@
+/** The battle record, its vyros and the driver that steps them. */
+import type { BattleState, SimComboInfo, SimLaunch, VyroState } from './types';
+import { FAM, MAX_SPIN, XG_MAX, XG_RATE, T_EPS } from './types';
+import type { Family } from './types';
+import { arenaOf } from '../arenas';
+import { battleSeed, mulberry32 } from './rng';
+import { gimFx, stepExtras } from './gimmicks';
+import { canSkill, skillOf, startSkill, stepSkill } from './skills';
+import { classAct } from './abilities';
+import { collide } from './contact';
+import { stepPocket, stepVyro } from './motion';
+import { decide } from './decision';
+
+/** Sub-steps per second: a sub-step is never longer than 1/120 s. */
+const RATE = 120;
+
+function opt(v: number | undefined, d: number): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : d;
+}
+
+/** A fresh vyro record; draws no random numbers. */
+export function makeVyro(id: number, info: SimComboInfo, launch: SimLaunch): VyroState {
+  const p = launch.power;
+  const fx = gimFx(info);
+  const fam = typeof info.family === 'string' && Object.prototype.hasOwnProperty.call(FAM, info.family) ? FAM[info.family as Family] : FAM.taper;
+  const spinMult = opt(launch.spinMult, 0) || 1;
+  const speed = 0.6 + 0.6 * p;
+  return {
+    id,
+    info,
+    s: info.stats,
+    mass: info.weight,
+    dir: info.spin === 'L' ? -1 : 1,
+    fam,
+    erratic: !!info.mods && info.mods.includes('erratic'),
+    gim: info.parts?.blade?.gim ?? null,
+    splitDmg: 0,
+    fx,
+    high: !info.startLow,
+    turboAtk: false,
+    xform: false,
+    x: launch.x,
+    z: launch.z,
+    vx: launch.vx * speed,
+    vz: launch.vz * speed,
+    spin: Math.min(MAX_SPIN, MAX_SPIN * (0.5 + 0.45 * p) * spinMult),
+    wob: opt(launch.wob, 0) * fx.wob,
+    railBoost: opt(launch.railBoost, 0),
+    ctrlX: 0,
+    ctrlZ: 0,
+    dash: 0,
+    dashT: 0,
+    dashCd: 0.6,
+    kick: 0,
+    boost: 0,
+    railMult: 1,
+    rushCd: 1.5,
+    rush: false,
+    xg: 0,
+    sk: null,
+    skill: skillOf(info),
+    skillReq: false,
+    cls: info.type || 'Balance',
+    parryT: 0,
+    guardT: 0,
+    ghostT: 0,
+    stunT: 0,
+    hitT: -9,
+    hitF: 0,
+    revT: 0,
+    revK: 1,
+    air: 0,
+    upT: 0,
+    shieldT: 0,
+    heavyT: 0,
+    modeT: 0,
+    stealT: 0,
+    healT: 0,
+    healR: 0,
+    xHitT: -9,
+    pocket: null,
+    state: 'spin',
+    exit: null,
+    // Declared up front so that every vyro record has one shape.
+    splitDone: false,
+    extra: false,
+    owner: undefined,
+    freeT: undefined,
+    aiT: 0,
+    aiMode: undefined,
+    aiRollT: undefined,
+    aiPlan: 0,
+  };
+}
+
+/** A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. */
+export function createBattle(
+  infoA: SimComboInfo,
+  infoB: SimComboInfo,
+  launchA: SimLaunch,
+  launchB: SimLaunch,
+  seed?: number | null,
+  arenaId?: string,
+): BattleState {
+  return {
+    vyros: [makeVyro(0, infoA, launchA), makeVyro(1, infoB, launchB)],
+    t: 0,
+    hitCd: 0,
+    events: [],
+    result: null,
+    rng: mulberry32(battleSeed(seed)),
+    extras: [],
+    nextId: 2,
+    cds: {},
+    arena: arenaOf(arenaId).def,
+  };
+}
+
+/** Steering comes from players or the network: held within −1..1, non-finite as 0. */
+function steer(v: number): number {
+  return Number.isFinite(v) ? (v > 1 ? 1 : v < -1 ? -1 : v) : 0;
+}
+
+/** The X Skill part of a sub-step for b against its rival o. */
+function skillPart(st: BattleState, b: VyroState, o: VyroState, h: number): void {
+  if (b.skillReq) {
+    if (canSkill(b)) startSkill(st, b);
+    b.skillReq = false;
+  }
+  if (b.sk) {
+    b.ctrlX = 0;
+    b.ctrlZ = 0;
+    b.rush = false;
+    stepSkill(st, b, o, h);
+  } else if (b.state === 'spin') {
+    b.xg = Math.min(XG_MAX, b.xg + XG_RATE * h);
+  }
+}
+
+function subStep(st: BattleState, h: number): void {
+  st.t += h;
+  st.hitCd -= h;
+  const A = st.vyros[0];
+  const B = st.vyros[1];
+  skillPart(st, A, B, h);
+  skillPart(st, B, A, h);
+  if (A.rush && A.rushCd <= T_EPS) classAct(st, A, B);
+  if (B.rush && B.rushCd <= T_EPS) classAct(st, B, A);
+  A.rush = false;
+  B.rush = false;
+  stepVyro(st, A, h);
+  stepVyro(st, B, h);
+  if (A.state === 'pocket') stepPocket(st, A, h);
+  if (B.state === 'pocket') stepPocket(st, B, h);
+  collide(st, A, B);
+  if (st.extras.length > 0) stepExtras(st, h);
+  if (A.state === 'spin' && A.spin <= 0) {
+    A.spin = 0;
+    A.state = 'stopped';
+  }
+  if (B.state === 'spin' && B.spin <= 0) {
+    B.spin = 0;
+    B.state = 'stopped';
+  }
+  decide(st);
+}
+
+/** Advances the battle by dt seconds in equal sub-steps of at most 1/120 s. */
+export function step(st: BattleState, dt: number): void {
+  if (st.result) return;
+  if (!(dt >= 0) || dt === Infinity) return;
+  for (let i = 0; i < 2; i++) {
+    const b = st.vyros[i];
+    b.ctrlX = steer(b.ctrlX);
+    b.ctrlZ = steer(b.ctrlZ);
+  }
+  // The tolerance keeps float noise from adding a sub-step (0.1 − 0.075 is 3, not 4).
+  const n = Math.max(1, Math.ceil(dt * RATE - 1e-9));
+  const h = dt / n;
+  for (let i = 0; i < n && !st.result; i++) subStep(st, h);
+}

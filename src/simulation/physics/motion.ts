@@ -1,0 +1,295 @@
+/** Vyro motion: the bowl, the tip's drive, steering, the rail, the deflector, walls, exits and pockets. */
+import type { BattleState, ExitDef, VyroState } from './types';
+import { BR, CURVE, G, MAX_SPIN, POCKET_MAX, POCKET_R, POCKET_RATE, R, T_EPS, XZ_EXTRA } from './types';
+import { angDiff, exitAt } from '../arenas';
+import { tickAbil } from './abilities';
+import { skillMove } from './skills';
+import { doSplit, gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
+import { finishOf } from './decision';
+
+/** Where a vyro's centre is held: the wall and the rail. */
+export const RAIL_R = R - BR;
+/** Inner edge of the closed arena's rail ramp. */
+const RAMP_R = R - BR - 3.5;
+/** The open arena's lip: where it starts holding, and where a fall may start. */
+const LIP_IN = R - 0.5 * BR;
+const LIP_OUT = R - 0.2 * BR;
+const POCKET_AT = R + POCKET_R;
+const CLIMB_R = R - BR - 0.3;
+
+/** A glide after leaving the rail. */
+function glide(dashT: number): number {
+  return Math.min(1.5, 0.4 + dashT);
+}
+
+/** Catches the rail: the caller has already placed the vyro. */
+function catchRail(st: BattleState, b: VyroState, dash: number): void {
+  b.dash = dash;
+  b.dashT = 0;
+  st.events.push({ type: 'dashStart', id: b.id, x: b.x, z: b.z });
+  gimDash(st, b);
+}
+
+/** A fall at exit ex with outward speed vr: a Vantor finish at once, otherwise a pocket. */
+function fall(st: BattleState, b: VyroState, ex: ExitDef, vr: number): void {
+  if (finishOf(st, b, ex) === 'over') {
+    enterPocket(st, b, vr);
+    return;
+  }
+  b.state = 'out';
+  b.exit = 'vantor';
+  st.events.push({ type: 'out', id: b.id, exit: 'vantor', x: b.x, z: b.z });
+}
+
+/** One sub-step of length dt for a spinning vyro. */
+export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
+  if (b.state !== 'spin') return;
+  const closed = st.arena.closed;
+  const s = b.s;
+  const dir = b.dir;
+  const sf = b.spin / MAX_SPIN;
+  let r = Math.hypot(b.x, b.z);
+  if (r === 0) r = 1e-6;
+  const nx = b.x / r;
+  const nz = b.z / r;
+  const tx = -nz * dir;
+  const tz = nx * dir;
+
+  // Timers.
+  const onRail = b.dash > T_EPS;
+  b.dashCd -= dt;
+  b.rushCd -= dt;
+  b.kick -= dt;
+  b.boost -= dt;
+  if (b.wob > 0) b.wob = Math.max(0, b.wob - dt * (0.15 + s.stab / 300));
+  if (b.railBoost > 0 && st.t > 3 + T_EPS) b.railBoost = 0;
+  tickAbil(st, b, dt);
+
+  if (b.sk && skillMove(st, b, dt)) return;
+
+  if (onRail) {
+    b.dash -= dt;
+    b.dashT += dt;
+    b.railMult = Math.min(2.6, 1 + 0.6 * b.dashT);
+    const v = (30 + 0.45 * s.xd) * b.railMult;
+    b.vx = tx * v;
+    b.vz = tz * v;
+    b.x += b.vx * dt;
+    b.z += b.vz * dt;
+    if (closed || !exitAt(b.x, b.z)) {
+      const k = RAIL_R / Math.hypot(b.x, b.z);
+      b.x *= k;
+      b.z *= k;
+      r = RAIL_R;
+    } else {
+      // The open arena's rail has a gap here: the vyro runs on straight.
+      b.dash = 0;
+      b.boost = glide(b.dashT);
+      r = Math.hypot(b.x, b.z);
+    }
+    const kick = st.arena.kick;
+    if (closed && kick && Math.abs(angDiff(Math.atan2(b.z, b.x), kick.a)) < kick.w) {
+      const a = Math.atan2(-b.z, -b.x) + (st.rng() - 0.5) * 0.25;
+      const thr = 1.15 * v + 8;
+      b.vx = Math.cos(a) * thr + 4 * tx;
+      b.vz = Math.sin(a) * thr + 4 * tz;
+      b.x -= 0.6 * nx;
+      b.z -= 0.6 * nz;
+      r = Math.hypot(b.x, b.z);
+      b.dash = 0;
+      b.kick = 0.8;
+      b.dashCd = 1.2;
+      b.boost = glide(b.dashT);
+      st.events.push({ type: 'kick', id: b.id, x: b.x, z: b.z });
+    }
+    b.spin -= dt * 25 * b.fx.dashCost;
+    if (st.rng() < 12 * dt) st.events.push({ type: 'dash', id: b.id, x: b.x, z: b.z });
+    if (b.dash <= T_EPS && b.boost <= T_EPS) b.boost = glide(b.dashT);
+  } else {
+    let ax = -G * b.x;
+    let az = -G * b.z;
+    const sp = Math.hypot(b.vx, b.vz);
+
+    // The tip drives along the heading, bent in the spin's sense.
+    let hx = sp > 1 ? b.vx / sp : tx;
+    let hz = sp > 1 ? b.vz / sp : tz;
+    hx += CURVE * tx;
+    hz += CURVE * tz;
+    const hl = Math.hypot(hx, hz);
+    if (hl > 0) {
+      hx /= hl;
+      hz /= hl;
+    }
+    const drive =
+      b.fam.drive * s.spd * Math.pow(Math.max(sf, 0), 0.7) * gimDrive(b, sf) * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
+    ax += drive * hx;
+    az += drive * hz;
+
+    ax += (st.rng() - 0.5) * 6;
+    az += (st.rng() - 0.5) * 6;
+
+    const c = b.stunT > 0 || b.upT > 0 ? 0 : Math.hypot(b.ctrlX, b.ctrlZ);
+    if (c > 0.05) {
+      const vmax = 18 + 0.3 * s.spd;
+      const k = (0.8 + s.spd / 40) * c * (0.35 + 0.65 * sf);
+      const m = (vmax * Math.min(c, 1)) / c;
+      ax += (b.ctrlX * m - b.vx) * k;
+      az += (b.ctrlZ * m - b.vz) * k;
+    }
+
+    let j = b.erratic ? 30 : 0;
+    if (sf < 0.25) j += (0.25 - sf) * 80;
+    j += 30 * b.wob;
+    if (j !== 0) {
+      ax += (st.rng() - 0.5) * j;
+      az += (st.rng() - 0.5) * j;
+    }
+
+    if (sp > 1e-6) {
+      const grip =
+        (b.fam.grip * (1 + s.stab / 200) * Math.min(sp, 12) + sp) * (b.boost > T_EPS ? 0.3 : 1) * (b.upT > 0 ? 0.12 : 1);
+      ax -= (grip * b.vx) / sp;
+      az -= (grip * b.vz) / sp;
+    }
+
+    b.vx += ax * dt;
+    b.vz += az * dt;
+    b.x += b.vx * dt;
+    b.z += b.vz * dt;
+    r = Math.hypot(b.x, b.z);
+  }
+
+  // The closed arena's ramp up to the rail.
+  if (closed && !b.sk && b.dash <= T_EPS && b.dashCd <= T_EPS && r > RAMP_R && r <= RAIL_R) {
+    b.dashCd = 0.5;
+    const vt = ((b.vx * -b.z) / r + (b.vz * b.x) / r) * dir;
+    if (st.rng() < (s.xd / 100) * (vt > 5 ? 1.1 : 0.35) * (1 + 1.5 * b.railBoost)) {
+      const k = RAIL_R / r;
+      b.x *= k;
+      b.z *= k;
+      r = RAIL_R;
+      catchRail(st, b, 2.5);
+    }
+  }
+
+  if (r > RAIL_R) {
+    const wx = b.x / r;
+    const wz = b.z / r;
+    const vr = b.vx * wx + b.vz * wz;
+    const ex = exitAt(b.x, b.z);
+    let wall = true;
+    if (ex && closed) {
+      let th = 28 + 0.15 * s.stab + 0.5 * (b.mass - 42) - 8 * b.wob;
+      if (ex.type === 'vantor') th += XZ_EXTRA;
+      if (b.upT > 0) th *= 0.65;
+      if (vr > th) {
+        fall(st, b, ex, vr);
+        return;
+      }
+    } else if (ex) {
+      const th = (10 + 0.1 * s.stab - 4 * b.wob) * (b.upT > 0 ? 0.65 : 1);
+      if (r > LIP_OUT && vr > 0 && (vr > th || r > R)) {
+        fall(st, b, ex, vr);
+        return;
+      }
+      // The lip acts on the radial speed whatever its sign: that is the open arena's rule.
+      if (vr <= th && r > LIP_IN) {
+        b.vx -= 1.4 * vr * wx;
+        b.vz -= 1.4 * vr * wz;
+      }
+      wall = false;
+    }
+    if (wall) {
+      b.x = wx * RAIL_R;
+      b.z = wz * RAIL_R;
+      if (vr > 0) {
+        b.vx -= 1.45 * vr * wx;
+        b.vz -= 1.45 * vr * wz;
+        if (vr > 8) st.events.push({ type: 'wall', id: b.id, v: vr, x: b.x, z: b.z });
+        if (b.gim === 'split' && !b.splitDone && vr > 12) doSplit(st, b, -wx, -wz);
+        if (vr > 6 && b.fx.beh.includes('kick')) {
+          b.vx -= 7 * wx;
+          b.vz -= 7 * wz;
+        }
+      }
+      if (!b.sk && b.dash <= T_EPS && b.dashCd <= T_EPS) {
+        b.dashCd = 0.9;
+        if (st.rng() < (s.xd / 100) * (closed ? 1.1 : 0.8) * (1 + 1.5 * b.railBoost)) {
+          catchRail(st, b, closed ? 2.5 : 0.45 + s.xd / 220);
+        }
+      }
+    }
+  }
+
+  // Running spin loss.
+  const spd = Math.hypot(b.vx, b.vz);
+  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * gimDecay(b, sf);
+  gimTick(st, b);
+  if (b.spin <= 0) {
+    b.spin = 0;
+    b.state = 'stopped';
+    st.events.push({ type: 'stopped', id: b.id });
+  }
+}
+
+/** Vyro b falls into the pocket at its position with outward speed vr. */
+export function enterPocket(st: BattleState, b: VyroState, vr: number): void {
+  if (b.extra) {
+    // Loose pieces have no pocket: any such fall is out at once.
+    b.state = 'out';
+    b.exit = 'over';
+    st.events.push({ type: 'out', id: b.id, exit: 'over', x: b.x, z: b.z });
+    return;
+  }
+  const a = Math.atan2(b.z, b.x);
+  b.state = 'pocket';
+  b.dash = 0;
+  b.kick = 0;
+  b.sk = null;
+  b.air = 0;
+  b.upT = 0;
+  b.pocket = { t: 0, a, v: Math.min(vr, 60) };
+  b.x = Math.cos(a) * POCKET_AT;
+  b.z = Math.sin(a) * POCKET_AT;
+  b.vx = 0;
+  b.vz = 0;
+  st.events.push({ type: 'pocket', id: b.id, x: b.x, z: b.z });
+}
+
+/** One sub-step of a vyro sitting in a pocket: it climbs out, or the Over finish. */
+export function stepPocket(st: BattleState, b: VyroState, dt: number): void {
+  const p = b.pocket;
+  if (b.state !== 'pocket' || !p) return;
+  p.t += dt;
+  b.spin -= dt * (90 + 30 * p.t);
+  p.v *= Math.exp(-1.8 * dt);
+  const sf = Math.max(0, b.spin / MAX_SPIN);
+  const e = 0.4 + (b.s.ret || 50) / 100;
+  const rate = POCKET_RATE * e * Math.pow(sf, 1.2) * (0.5 + p.v / 40) * Math.max(0, 1 - p.t / POCKET_MAX);
+  // No draw at 60 spin or less: the escape cannot happen, and skipping the draw keeps replays exact.
+  if (b.spin > 60 && st.rng() < rate * dt) {
+    const keep = Math.max(0.15, 1 - p.t / POCKET_MAX);
+    const u = (10 + 0.5 * p.v) * keep;
+    const nx = Math.cos(p.a);
+    const nz = Math.sin(p.a);
+    const tx = -nz * b.dir;
+    const tz = nx * b.dir;
+    b.x = CLIMB_R * nx;
+    b.z = CLIMB_R * nz;
+    b.vx = -u * nx + 0.4 * u * tx;
+    b.vz = -u * nz + 0.4 * u * tz;
+    b.spin -= 40 * p.t;
+    b.state = 'spin';
+    b.pocket = null;
+    b.dashCd = 0.8;
+    st.events.push({ type: 'pocketOut', id: b.id, keep, t: p.t, x: b.x, z: b.z });
+    return;
+  }
+  if (p.t >= POCKET_MAX - T_EPS || b.spin <= 60) {
+    b.state = 'out';
+    b.exit = 'over';
+    b.pocket = null;
+    if (b.spin < 0) b.spin = 0;
+    st.events.push({ type: 'out', id: b.id, exit: 'over', fromPocket: true, x: b.x, z: b.z });
+  }
+}
