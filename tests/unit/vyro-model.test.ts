@@ -96,7 +96,7 @@ describe('vyro model layout', () => {
   });
 
   it('VLRender offers the vyro operations', () => {
-    expect(Object.keys(VLRender)).toEqual(['fromParts', 'swapBlade', 'STYLE', 'buildVyro', 'animateVyro', 'vyroColor', 'dropVyro']);
+    expect(Object.keys(VLRender)).toEqual(['fromParts', 'swapBlade', 'STYLE', 'buildVyro', 'animateVyro', 'buildArena', 'bowlY', 'vyroColor', 'dropVyro', 'Sparks', 'Trail']);
     expect(VLRender.STYLE.relief).toBe(false);
   });
 });
