@@ -6,3 +6,13 @@ export type {
   BattleState, VyroState, BattleEvent, BattleEventType, BattleResult, BotControl, SkillDef, SkillPlan, SkillRun,
   PocketState, GimmickFx, SimComboInfo, SimLaunch, SimStats,
 } from './physics';
+// Parts catalogue, combo stats and launch.
+export { VL_DATA, EXTRA_ROWS, HIDDEN_BLADES } from './data';
+export {
+  VLStats, createStats, mergeExtraRows, narrowCatalogue, ACTIVE_BLADES, DEFAULT_W, INTEGRATED, SIMPLE_R,
+  ROUND_RATCHETS, FAM_RET, RING_BLADE,
+} from './stats';
+export type { StatsModule, StatsOptions } from './stats';
+export { VLLaunch } from './launch';
+export { roundHalfUp } from './round';
+export type * from './catalogue-types';
