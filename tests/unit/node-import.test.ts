@@ -13,12 +13,21 @@ describe('built simulation module in a fresh Node process', () => {
     const script = `
       const m = await import('vellomar/simulation');
       if (typeof globalThis.window !== 'undefined') throw new Error('window leaked');
-      console.log(JSON.stringify({ keys: Object.keys(m).sort(), R: m.R, exits: m.EXITS.length }));
+      const info = m.VLStats.compute({ blade: 'nobody', ratchet: '3-60', bit: 'Flat' });
+      const launch = m.VLLaunch.build(0, m.VLLaunch.DEFAULT, 1, info, () => 0.5);
+      console.log(JSON.stringify({
+        keys: Object.keys(m).sort(), R: m.R, exits: m.EXITS.length,
+        blades: m.VL_DATA.blades.length, all: m.VL_DATA.allBlades.length, name: info.name, vz: launch.vz,
+      }));
     `;
     const out = execFileSync(process.execPath, ['--input-type=module', '-e', script], { cwd: ROOT, encoding: 'utf8' });
     const r = JSON.parse(out.trim().split('\n').pop()!);
     expect(r.R).toBe(20);
     expect(r.exits).toBe(3);
-    expect(r.keys).toEqual(expect.arrayContaining(['ARENAS', 'EXITS', 'MAX_SPIN', 'R', 'exitAt']));
+    expect(r.keys).toEqual(expect.arrayContaining(['ARENAS', 'EXITS', 'MAX_SPIN', 'R', 'exitAt', 'VL_DATA', 'VLStats', 'VLLaunch']));
+    // Without a model index the server fights with the four headless blades; unknown names fall to the first.
+    expect([r.blades, r.all]).toEqual([4, 97]);
+    expect(r.name).toBe('EmberVane 3-60F');
+    expect(r.vz).toBeCloseTo(7.2046, 4);
   });
 });
