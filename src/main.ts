@@ -21,6 +21,13 @@ import { $ } from './shell/core/dom';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
+import { GFX } from './shell/core/gfx';
+import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core/render';
+import { initStage, onArenaShown } from './effects/stage';
+import { makePageSparks } from './effects/sparks';
+import { paintArena, arenaSkinNow } from './effects/services';
+import { setFrameHooks, startFrames } from './shell/frame';
+import { buildGfxPanel } from './shell/gfx-options';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -40,10 +47,23 @@ VLSnd.setMuted(store('vlm-mute') === true);
 addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
 addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
 
+// Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
+// the shared scene, the page's spark pool, the graphics buttons of the options screen.
+initRender();
+initStage(scene);
+setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
+// A new stadium, and a change of the arena-effects setting, repaint the current skin.
+onArenaShown(() => paintArena(arenaSkinNow));
+onGfxApply((changed) => {
+  if (changed === 'arenaFx') paintArena(arenaSkinNow);
+});
+buildGfxPanel();
+
 // Start-up tail, in order.
 // t1. (launcher models preload)
 // t2. (vyro clips preload)
-// t3. (resize)
+// t3. Drawing buffer and camera to the window.
+resize();
 // t4. First run, or the title screen.
 $('scr-title').classList.add('active');
 // t5. The saved language.
@@ -52,5 +72,6 @@ VLI18n.set(String(store('vlm-lang') ?? 'pt'));
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();
 }, 1200);
-// t7. (first animation frame)
-publish({ VL_BOOT: { webgl2: !!$<HTMLCanvasElement>('arena').getContext('webgl2') } });
+// t7. First animation frame.
+startFrames();
+publish({ VL_BOOT: { webgl2: renderProbe.hasGL() }, VL_TEST_RENDER: renderProbe });

@@ -13,6 +13,7 @@ import { txt } from './core/dom';
 import { updateStudio } from '../effects/stage';
 import { VLAura, VLVfx, updateArenaFx } from '../effects/services';
 import { vnUpdate } from '../story/services';
+import { updateChars } from '../characters/services';
 
 /** The lobby's own scene and camera, drawn instead of the battle scene while it is on. */
 export interface LobbyFrame {
@@ -36,8 +37,6 @@ export interface FrameHooks {
   hasMatch: () => boolean;
   /** The match's per-frame state machine. */
   tick: ((dt: number) => void) | null;
-  /** The characters on stage. */
-  chars: ((dt: number) => void) | null;
   /** The page's spark pool. */
   sparks: { update(dt: number): void } | null;
   /** The slow-motion factor of the fight presentation. */
@@ -61,7 +60,6 @@ const hooks: FrameHooks = {
   paused: pauseMenuOpen,
   hasMatch: () => false,
   tick: null,
-  chars: null,
   sparks: null,
   timeScale: () => 1,
   camera: null,
@@ -134,7 +132,7 @@ export function frame(now: number): void {
 
   const paused = hooks.paused();
   if (hooks.hasMatch() && !paused) hooks.tick?.(dt);
-  if (!paused) hooks.chars?.(dt);
+  if (!paused) updateChars(dt);
   const fxDt = paused ? 0 : dt * hooks.timeScale();
   hooks.sparks?.update(fxDt);
   hooks.camera?.(dt, now);

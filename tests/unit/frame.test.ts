@@ -15,6 +15,7 @@ vi.mock('../../src/effects/services', () => ({
   updateArenaFx: (dt: number) => log.push(`arenaFx:${dt}`),
 }));
 vi.mock('../../src/story/services', () => ({ vnUpdate: (dt: number) => log.push(`vn:${dt}`) }));
+vi.mock('../../src/characters/services', () => ({ updateChars: (dt: number) => log.push(`chars:${dt}`) }));
 
 const { frame, capped, setFrameHooks } = await import('../../src/shell/frame');
 const { GFX } = await import('../../src/shell/core/gfx');
@@ -29,7 +30,6 @@ beforeEach(() => {
     paused: () => false,
     hasMatch: () => true,
     tick: (dt) => log.push(`tick:${dt}`),
-    chars: (dt) => log.push(`chars:${dt}`),
     sparks: { update: (dt) => log.push(`sparks:${dt}`) },
     timeScale: () => 0.5,
     camera: (dt) => log.push(`camera:${dt}`),
