@@ -221,7 +221,7 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
       () => loading.delete(code),
       () => {
         loading.delete(code);
-        warn('tradução não encontrada:', code);
+        warn('tradução não encontrada:', code); // i18n-ignore: console only
       },
     );
   }
