@@ -1,7 +1,165 @@
-/** Bot control. */
+/**
+ * Bot control: steering, the class ability and the X Skill from the battle state, a skill level
+ * (0 does nothing, 0.55 and 0.95 are the game's harder levels) and the caller's random source.
+ * The bot's timers count calls, so its rhythm follows the caller's call rate.
+ */
 import type { BattleState, BotControl, VyroState } from './types';
+import { BR, EXITS, FAM, P_R, R, T_EPS } from './types';
+import { canSkill } from './skills';
+
+/** Calls that one rail-or-chase mode lasts: 2 in steps of 1/60. */
+const MODE_T = 2;
+const MODE_TICK = 1 / 60;
+/** Shortest battle time between two ability rolls. */
+const ROLL_GAP = 0.8;
+const EDGE_R = R - BR - 4;
+
+/** Closing speed of opp towards me: relative velocity along the line from opp to me. */
+function closing(me: VyroState, opp: VyroState, d: number): number {
+  if (d < 1e-6) return 0;
+  return ((opp.vx - me.vx) * (me.x - opp.x) + (opp.vz - me.vz) * (me.z - opp.z)) / d;
+}
+
+/** True when the bot wants its class ability now (types other than Attack). */
+export function classAI(st: BattleState, me: VyroState, opp: VyroState, skill: number, rng: () => number): boolean {
+  if (me.rushCd > T_EPS || opp.state !== 'spin' || !(skill > 0) || me.sk) return false;
+  const d = Math.hypot(opp.x - me.x, opp.z - me.z);
+  const vap = closing(me, opp, d);
+  const gap = d - 2 * BR;
+  const since = me.aiRollT === undefined ? Infinity : st.t - me.aiRollT;
+  if (me.cls === 'Defense') {
+    if (!(vap > 4)) return false;
+    const tc = gap / vap;
+    if (tc > 0.45) return false;
+    if (since > ROLL_GAP + T_EPS) {
+      me.aiRollT = st.t;
+      const r = rng();
+      const acc = 0.1 + 0.3 * skill;
+      me.aiPlan = r < acc ? 1 : r < acc + 0.35 ? 2 : 0;
+    }
+    if (me.aiPlan === 2 || (me.aiPlan === 1 && tc < 0.16)) {
+      me.aiPlan = 0;
+      return true;
+    }
+    return false;
+  }
+  let right: boolean;
+  let chance: number;
+  if (me.cls === 'Stamina') {
+    right = vap > 12 && gap < 4.5;
+    chance = 0.08 + 0.3 * skill;
+  } else if (me.cls === 'Balance') {
+    right = st.t - me.hitT < 0.3 - T_EPS && me.hitF > 12;
+    chance = 0.2 + 0.5 * skill;
+  } else {
+    return false;
+  }
+  if (!right || since < ROLL_GAP - T_EPS) return false;
+  me.aiRollT = st.t;
+  return rng() < chance;
+}
 
 /** The bot's steering and wishes for vyro me against opp this frame. */
-export function aiControl(_st: BattleState, _me: VyroState, _opp: VyroState, _skill: number, _rng: () => number = Math.random): BotControl {
-  return { x: 0, z: 0, rush: false, skill: false };
+export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill: number, rng: () => number = Math.random): BotControl {
+  if (me.state !== 'spin' || !(skill > 0)) return { x: 0, z: 0, rush: false, skill: false };
+  const s = me.s;
+  const aggressive = s.atk >= Math.max(s.def, s.sta) || me.fam === FAM.flat;
+  const oppIn = opp.state === 'spin';
+  const rm = Math.hypot(me.x, me.z);
+  let ax: number;
+  let az: number;
+
+  if (aggressive && oppIn && st.arena.closed) {
+    me.aiT = (me.aiT ?? 0) - MODE_TICK;
+    if (me.aiT <= T_EPS) {
+      me.aiT = MODE_T;
+      // The draw is only made when the rival is near the centre, so an unmet condition costs none.
+      me.aiMode = Math.hypot(opp.x, opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
+    }
+    // Let it ride the rail or the deflector's throw.
+    if (me.dash > T_EPS || me.kick > T_EPS) return { x: 0, z: 0, rush: false, skill: false };
+    if (me.aiMode === 'rail') {
+      const a = Math.atan2(me.z, me.x) + 0.6 * me.dir;
+      const tx = (P_R - 2) * Math.cos(a) - me.x;
+      const tz = (P_R - 2) * Math.sin(a) - me.z;
+      const l = Math.hypot(tx, tz);
+      return l > 0 ? { x: (tx / l) * skill, z: (tz / l) * skill, rush: false, skill: false } : { x: 0, z: 0, rush: false, skill: false };
+    }
+  }
+
+  if (aggressive && oppIn) {
+    let px = opp.x + 0.25 * opp.vx;
+    let pz = opp.z + 0.25 * opp.vz;
+    if (skill > 0.5) {
+      // Come in from the far side of the exit nearest the rival, to throw it out.
+      let best = -1;
+      let bd = Infinity;
+      for (let i = 0; i < EXITS.length; i++) {
+        const e = EXITS[i];
+        const dd = Math.hypot(R * Math.cos(e.a) - px, R * Math.sin(e.a) - pz);
+        if (dd < bd) {
+          bd = dd;
+          best = i;
+        }
+      }
+      const e = EXITS[best];
+      const ux = bd > 0 ? (R * Math.cos(e.a) - px) / bd : 0;
+      const uz = bd > 0 ? (R * Math.sin(e.a) - pz) / bd : 0;
+      const mx = px - me.x;
+      const mz = pz - me.z;
+      const ml = Math.hypot(mx, mz);
+      const cos = ml > 0 ? (mx * ux + mz * uz) / ml : 1;
+      if (cos < 0.6) {
+        px -= ux * (2 * BR + 3);
+        pz -= uz * (2 * BR + 3);
+      }
+    }
+    ax = px - me.x;
+    az = pz - me.z;
+  } else {
+    ax = -me.x;
+    az = -me.z;
+  }
+
+  // Edge guard on the exits' side.
+  if (rm > EDGE_R && me.z > 4) {
+    ax -= (2 * me.x) / rm;
+    az -= (2 * me.z) / rm;
+  }
+  const al = Math.hypot(ax, az);
+  const x = al > 0 ? (ax / al) * skill : 0;
+  const z = al > 0 ? (az / al) * skill : 0;
+
+  const d = Math.hypot(opp.x - me.x, opp.z - me.z);
+  let rush = false;
+  if (me.cls === 'Attack') {
+    rush = aggressive && skill > 0.7 && d > 5 && d < 12 && me.spin > 300 && rng() < 0.02;
+  } else {
+    rush = classAI(st, me, opp, skill, rng);
+  }
+
+  let want = false;
+  if (skill > 0.5 && oppIn && canSkill(me)) {
+    const sk = me.skill;
+    switch (sk.kind) {
+      case 'dash':
+        want = d < 18 && rng() < 0.03 * skill;
+        break;
+      case 'wave':
+        want = d < 15 && rng() < 0.05 * skill;
+        break;
+      case 'buff': {
+        const ok = sk.plan.heal && !sk.plan.shield ? me.spin < 600 : d < 12;
+        want = ok && rng() < 0.04 * skill;
+        break;
+      }
+      case 'counter': {
+        // The rival's own speed towards me.
+        const vin = d > 1e-6 ? (opp.vx * (me.x - opp.x) + opp.vz * (me.z - opp.z)) / d : 0;
+        want = d < 11 && vin > 8 && rng() < 0.25 * skill;
+        break;
+      }
+    }
+  }
+  return { x, z, rush, skill: want };
 }
