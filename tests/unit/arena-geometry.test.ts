@@ -259,3 +259,36 @@ describe('stadium bodies', () => {
     expect(FLOOR_Y).toBe(-16);
   });
 });
+
+describe('build colours, by which the skins find each piece', () => {
+  const want: Record<string, number> = {
+    bowl: 0xd9dee8,
+    'centre-ring': 0x8e95a6,
+    'centre-mark': 0xe50012,
+    wall: 0xffffff,
+    'wall-low': 0xffffff,
+    'wall-top': 0xffffff,
+    deck: 0xffffff,
+    'pocket-back': 0xffffff,
+    'pocket-side': 0xffffff,
+    trim: 0x9aa3b5,
+    'rail-top': 0x2bd96b,
+    'rail-face': 0x2bd96b,
+    'rail-teeth': 0x2bd96b,
+    deflector: 0x2bd96b,
+    stripe: 0xe50012,
+    body: 0x23262f,
+    glass: 0xbfe6ff,
+    fence: 0xbfe6ff,
+    'pocket-floor': 0x15161c,
+  };
+  it.each(arenas)('every piece of the %s stadium carries its key colour', (_n, g) => {
+    g.traverse((o) => {
+      const m = o as THREE.Mesh;
+      if (!m.isMesh) return;
+      const c = (m.material as THREE.MeshBasicMaterial).color.getHex();
+      if (m.name === 'pocket-curtain') expect(c).toBe(m.userData.pocket.type === 'vantor' ? 0xe50012 : 0xff8a00);
+      else expect([m.name, c]).toEqual([m.name, want[m.name]]);
+    });
+  });
+});
