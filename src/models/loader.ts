@@ -2,6 +2,8 @@
 import type { Group } from 'three';
 import { build, SCALE, type PartModelRecord } from './part-model';
 import { createAssembly, own, type Assembly, type ChipHolder, type ModelIndex } from './assemble';
+import { IDX } from './model-index';
+import { VLPath } from '../shell/core/path';
 
 /** `VLPath.script`: runs `onload` once the script ran, `onerror` when no base folder had it. */
 export type ScriptLoader = (rel: string, onload: () => void, onerror: () => void) => void;
@@ -105,3 +107,17 @@ export function createVLModels(
     splitParts: asm.splitParts,
   };
 }
+
+let activeBlades: () => readonly ChipHolder[] | undefined = () => undefined;
+
+/** Tells the page's module where the active blade list lives (it exists only once the stats module does). */
+export function useActiveBlades(list: () => readonly ChipHolder[] | undefined): void {
+  activeBlades = list;
+}
+
+/** The page's part-model module: files from `modelos/` through the script loader, the shipped index. */
+export const VLModels: VLModelsApi = createVLModels(
+  (rel, ok, fail) => VLPath.script(rel, ok, fail),
+  IDX,
+  () => activeBlades(),
+);
