@@ -1,0 +1,181 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { store, appGuarda, isMirrored, restoreFromApp, type AppBridge } from '../../src/shell/core/store';
+
+/** A Map-backed localStorage that can be told to fail like a full or disabled one. */
+class FakeStorage {
+  data = new Map<string, string>();
+  failWrite: Error | null = null;
+  failRead = false;
+  getItem(k: string) {
+    if (this.failRead) throw new Error('SecurityError');
+    return this.data.has(k) ? (this.data.get(k) as string) : null;
+  }
+  setItem(k: string, v: string) {
+    if (this.failWrite) throw this.failWrite;
+    this.data.set(k, String(v));
+  }
+  removeItem(k: string) {
+    this.data.delete(k);
+  }
+}
+
+function bridge(copy: Record<string, string> = {}) {
+  const calls: unknown[][] = [];
+  const b: AppBridge = {
+    guardar: (k, s) => void calls.push(['guardar', k, s]),
+    chaves: () => (calls.push(['chaves']), JSON.stringify(Object.keys(copy))),
+    ler: (k) => (calls.push(['ler', k]), copy[k] ?? null),
+  };
+  return { b, calls };
+}
+
+let ls: FakeStorage;
+beforeEach(() => {
+  ls = new FakeStorage();
+  vi.stubGlobal('localStorage', ls);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe('store', () => {
+  it('round-trips JSON values and stores null as null', () => {
+    store('vlm-format', { f: '3x3', n: [1, 2] });
+    expect(ls.data.get('vlm-format')).toBe('{"f":"3x3","n":[1,2]}');
+    expect(store('vlm-format')).toEqual({ f: '3x3', n: [1, 2] });
+    store('vlm-format', null);
+    expect(ls.data.get('vlm-format')).toBe('null');
+    expect(store('vlm-format')).toBeNull();
+    expect(store('vlm-nada')).toBeNull();
+  });
+
+  it.each([
+    ['broken JSON', () => ls.data.set('vlm-user', '{"name":')],
+    ['a storage that throws on read', () => { ls.failRead = true; }],
+    ['no storage at all', () => vi.stubGlobal('localStorage', undefined)],
+  ])('reads null from %s without raising', (_case, arrange) => {
+    arrange();
+    expect(() => store('vlm-user')).not.toThrow();
+    expect(store('vlm-user')).toBeNull();
+  });
+
+  it('reads null when merely touching localStorage throws (storage disabled)', () => {
+    Object.defineProperty(globalThis, 'localStorage', { configurable: true, get: () => { throw new Error('denied'); } });
+    try {
+      expect(store('vlm-user')).toBeNull();
+      expect(store('vlm-user', { name: 'X' })).toBeNull();
+    } finally {
+      Object.defineProperty(globalThis, 'localStorage', { configurable: true, writable: true, value: ls });
+    }
+  });
+
+  it('loses a write to a full storage quietly and does not tell the app', () => {
+    const { b, calls } = bridge();
+    vi.stubGlobal('VLMApp', b);
+    ls.failWrite = Object.assign(new Error('QuotaExceededError'), { name: 'QuotaExceededError' });
+    expect(store('vlm-user', { name: 'ARIN' })).toBeNull();
+    expect(ls.data.has('vlm-user')).toBe(false);
+    expect(calls).toEqual([]);
+  });
+
+  it('does not store or mirror a value that cannot become JSON', () => {
+    const { b, calls } = bridge();
+    vi.stubGlobal('VLMApp', b);
+    const loop: Record<string, unknown> = {};
+    loop.self = loop;
+    expect(store('vlm-user', loop)).toBeNull();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('mirror to the Android app', () => {
+  it.each([
+    ['vlm-conta', true], ['vlm-conta-2', true], ['vlm-rec', true], ['vlm-rec-lembrete', true], ['vlm-rec-2', true],
+    ['vlm-historia', true], ['vlm-ads-n', true], ['vlm-ads-ult', true],
+    ['vlm-user', true], ['vlm-criado', true], ['vlm-char', true], ['vlm-lang', true], ['vlm-colecao', true],
+    ['vlm-deck', true], ['vlm-combo', true], ['vlm-launch', true], ['vlm-graf', true], ['vlm-vol', true],
+    ['vlm-mute', true], ['vlm-arena-skin', true], ['vlm-lgn-pend', true],
+    ['vlm-perfil', false], ['vlm-perfil-2', false], ['vlm-graf-auto', false], ['vlm-format', false], ['vlm-arena', false],
+    ['vlm-notas', false], ['vlm-notas-vistas', false], ['vlm-roadmap', false], ['vlm-popup-visto', false], ['vlm-a2hs', false],
+    ['vlm-online', false], ['vlm-bloq', false], ['vlm-dl-visto', false], ['vlm-convite', false], ['vlm-tut', false],
+    ['vlm-users', false], ['vlm-ads', false],
+  ])('%s mirrored: %s', (k, mirrored) => {
+    expect(isMirrored(k)).toBe(mirrored);
+    const { b, calls } = bridge();
+    vi.stubGlobal('VLMApp', b);
+    store(k, { v: 1 });
+    expect(calls).toEqual(mirrored ? [['guardar', k, '{"v":1}']] : []);
+  });
+
+  it('passes the same text that local storage got, after local storage holds it', () => {
+    let seen: string | null = null;
+    vi.stubGlobal('VLMApp', { guardar: (k: string) => { seen = ls.data.get(k) ?? null; } });
+    store('vlm-user', { name: 'ARIN' });
+    expect(seen).toBe('{"name":"ARIN"}');
+  });
+
+  it('hands a removal to the app as null', () => {
+    const { b, calls } = bridge();
+    vi.stubGlobal('VLMApp', b);
+    appGuarda('vlm-historia', null);
+    expect(calls).toEqual([['guardar', 'vlm-historia', null]]);
+  });
+
+  it.each([
+    ['no bridge', undefined],
+    ['a bridge without guardar', {}],
+    ['a bridge whose guardar throws', { guardar: () => { throw new Error('app gone'); } }],
+    ['a bridge that is not an object', 'VLMApp'],
+  ])('keeps the local write with %s', (_case, b) => {
+    vi.stubGlobal('VLMApp', b);
+    expect(() => store('vlm-user', { name: 'ARIN' })).not.toThrow();
+    expect(store('vlm-user')).toEqual({ name: 'ARIN' });
+  });
+});
+
+describe('restore from the app', () => {
+  it('brings back only the keys local storage lost, unchanged, and keeps local values', () => {
+    const { b, calls } = bridge({ 'vlm-user': '{"name":"ARIN"}', 'vlm-combo': '{"blade":"Old"}', 'vlm-conta-2': '"k2"' });
+    vi.stubGlobal('VLMApp', b);
+    ls.data.set('vlm-combo', '{"blade":"New"}');
+    expect(restoreFromApp()).toBe(2);
+    expect(ls.data.get('vlm-user')).toBe('{"name":"ARIN"}');
+    expect(ls.data.get('vlm-conta-2')).toBe('"k2"');
+    expect(ls.data.get('vlm-combo')).toBe('{"blade":"New"}');
+    expect(calls.filter((c) => c[0] === 'ler').map((c) => c[1])).toEqual(['vlm-user', 'vlm-conta-2']);
+  });
+
+  it('skips keys the app answers with nothing', () => {
+    vi.stubGlobal('VLMApp', { chaves: () => '["vlm-a","vlm-b","vlm-c"]', ler: (k: string) => (k === 'vlm-b' ? '1' : k === 'vlm-a' ? null : undefined) });
+    restoreFromApp();
+    expect([...ls.data.entries()]).toEqual([['vlm-b', '1']]);
+  });
+
+  it.each([
+    ['an empty answer', ''],
+    ['null', null],
+    ['broken JSON', '["vlm-user"'],
+    ['a non-list', '{"vlm-user":1}'],
+  ])('restores nothing from %s', (_case, answer) => {
+    const ler = vi.fn(() => '1');
+    vi.stubGlobal('VLMApp', { chaves: () => answer, ler });
+    expect(() => restoreFromApp()).not.toThrow();
+    expect(ls.data.size).toBe(0);
+    expect(ler).not.toHaveBeenCalled();
+  });
+
+  it('keeps the keys restored before a failure', () => {
+    vi.stubGlobal('VLMApp', {
+      chaves: () => '["vlm-a","vlm-b","vlm-c"]',
+      ler: (k: string) => { if (k === 'vlm-b') throw new Error('bridge died'); return '"' + k + '"'; },
+    });
+    restoreFromApp();
+    expect([...ls.data.keys()]).toEqual(['vlm-a']);
+  });
+
+  it('makes no bridge call outside the app, or with a bridge lacking chaves', () => {
+    expect(restoreFromApp()).toBe(0);
+    const ler = vi.fn();
+    vi.stubGlobal('VLMApp', { ler });
+    expect(restoreFromApp()).toBe(0);
+    expect(ler).not.toHaveBeenCalled();
+  });
+});
