@@ -26,6 +26,13 @@ describe('renderer and frame loop on the built page', () => {
     expect(g.errors).toEqual([]);
   });
 
+  it('fits the drawing buffer to a resized window', async () => {
+    await g.page.setViewportSize({ width: 640, height: 400 });
+    await g.page.waitForFunction(() => (document.getElementById('arena') as HTMLCanvasElement).width === 640, undefined, { timeout: 10_000 });
+    expect(await g.page.evaluate(() => (document.getElementById('arena') as HTMLCanvasElement).height)).toBe(400);
+    await g.page.setViewportSize({ width: 800, height: 600 });
+  });
+
   it('survives a forced loss of the graphics context and draws again once it is back', async () => {
     const lose = () =>
       g.page.evaluate(() => {

@@ -268,7 +268,12 @@ export function debounced(fn: () => void, delay: number): () => void {
   };
 }
 
-const scheduleResize = debounced(() => resize(), RESIZE_DELAY_MS);
+// The ratio is worked out again first: a phone's pixel budget depends on the window's area,
+// and a window moved to another screen may change the device ratio.
+const scheduleResize = debounced(() => {
+  renderer?.setPixelRatio(gfxRatio());
+  resize();
+}, RESIZE_DELAY_MS);
 
 // ---- Notices: frame-rate meter, lost context, no WebGL ----------------------------------
 
