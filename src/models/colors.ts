@@ -3,7 +3,16 @@
 import { outlineOf } from './outlines';
 
 /** First word of a blade name -> 24-bit sRGB colour; the first row whose word begins the name wins. */
-export const COLORS: readonly (readonly [word: string, color: number])[] = [];
+export const COLORS: readonly (readonly [word: string, color: number])[] = [
+  ['Ember', 0xff5a1f], ['Cinder', 0xe8432c], ['Garnet', 0xc0163f], ['Madder', 0xd42a4e], ['Copper', 0xe07a34],
+  ['Tinder', 0xff8c2a], ['Spark', 0xffc72a], ['Glint', 0xf2e04a], ['Dune', 0xe6b455], ['Saffron', 0xf5a623],
+  ['Amber', 0xffb020], ['Frost', 0x6fd3ff], ['Rime', 0x9fe3ff], ['Dew', 0x7fe7f0], ['Mist', 0xa9c7f0],
+  ['Tide', 0x1f8fd6], ['Reef', 0x17b6c4], ['Brine', 0x2a7fb8], ['Comet', 0x5ab0ff], ['Nimbus', 0xc8d8ff],
+  ['Willow', 0x8fd66a], ['Jade', 0x19b37a], ['Moss', 0x6ba335], ['Pine', 0x2e9b5a], ['Nettle', 0x5cc43a],
+  ['Thistle', 0xa65fd8], ['Ivy', 0x3fbf6f], ['Briar', 0x9a3b80], ['Onyx', 0x3a3d52], ['Gloam', 0x4b4fa0],
+  ['Quartz', 0xe2d4ff], ['Chalk', 0xeeeee2], ['Slate', 0x5a78a0], ['Orvo', 0xff3d7f], ['Ferrun', 0xb7bfcc],
+  ['Cobrin', 0x2fbf71], ['Kestra', 0x3d7bff], ['Zelm', 0x8be04e], ['Bruma', 0xd8e6ff],
+];
 
 /** What the colour reads of a combo's stats record. */
 export interface ColorInfo {

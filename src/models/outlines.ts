@@ -9,8 +9,22 @@ export interface OutlineRow {
   color?: string;
 }
 
+/** 120 rays of an edge drawn by `edge` (angle in radians -> relative radius), largest scaled to 1. */
+function traced(edge: (t: number) => number): number[] {
+  const raw = Array.from({ length: 120 }, (_, i) => edge((i * Math.PI) / 60));
+  const max = Math.max(...raw);
+  return raw.map((v) => Math.round((v / max) * 1000) / 1000);
+}
+
 /** Blade name -> traced outline. Data scripts may add rows at load. */
-export const VL_SILHOUETTES: Record<string, OutlineRow> = {};
+export const VL_SILHOUETTES: Record<string, OutlineRow> = {
+  // Two swept wings that hook against the spin.
+  EmberVane: { r: traced((t) => 0.78 + 0.22 * Math.max(0, Math.sin(2 * t + 0.7 * Math.sin(2 * t))) ** 0.7), color: '#ff5a1f' },
+  // Six broad, rounded ramparts.
+  StoneWarden: { r: traced((t) => 0.84 + 0.16 * Math.abs(Math.cos(3 * t)) ** 0.5), color: '#8d94a3' },
+  // A near circle with thirteen fine ripples.
+  MistLoom: { r: traced((t) => 0.93 + 0.07 * Math.cos(13 * t) ** 2), color: '#a9c7f0' },
+};
 
 /** Blade name -> top-view photo as an image data URI, square, side = twice the outline's radius 1. */
 export const VL_TEXTURES: Record<string, string> = {};
