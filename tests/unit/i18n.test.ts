@@ -1,0 +1,118 @@
+import { describe, it, expect, vi } from 'vitest';
+import { createI18n, replaceFragments, type TranslationTable } from '../../src/shell/core/i18n';
+
+function withTable(table: TranslationTable, lang = 'en') {
+  const i = createI18n({ doc: null, load: (_r, _ok, err) => err(), warn: () => {} });
+  i.add(lang, table);
+  i.set(lang);
+  return i;
+}
+
+const TABLE: TranslationTable = {
+  'VOCÊ VENCEU O SET ': 'YOU WON SET ',
+  'VENCEU': 'WON',
+  'ARENA ABERTA': 'OPEN ARENA',
+  'ARENA': 'STADIUM',
+  'RIVAL': 'RIVAL', // same as the key: never a fragment
+  'SET': 'ROUND', // under four characters: never a fragment
+  'EMPATE': 'DRAW',
+  '4 - 2': 'four to two',
+  'carregando…': 'loading…',
+};
+
+describe('tr', () => {
+  it.each([
+    ['a whole text', 'EMPATE', 'DRAW'],
+    ['a whole text keeps its blanks', '  EMPATE \n', '  DRAW \n'],
+    ['a score is never looked up', '4 - 2', '4 - 2'],
+    ['a timer is never looked up', '00:42', '00:42'],
+    ['blanks only', '   ', '   '],
+    ['an unknown text', 'NADA AQUI', 'NADA AQUI'],
+    ['a fragment inside a built text', 'O RIVAL VENCEU 3 VEZES', 'O RIVAL WON 3 VEZES'],
+    ['the longer fragment first', 'VOCÊ VENCEU O SET 2 (3-1)', 'YOU WON SET 2 (3-1)'],
+    ['every occurrence', 'VENCEU, VENCEU!', 'WON, WON!'],
+    ['a short key is not a fragment', 'SET 2', 'SET 2'],
+    ['an inserted translation is not searched again', 'NA ARENA ABERTA!', 'NA OPEN ARENA!'],
+    ['fragments on both sides of an inserted one', 'ARENA x ARENA ABERTA x ARENA', 'STADIUM x OPEN ARENA x STADIUM'],
+    ['accented letters count as letters', 'carregando…', 'loading…'],
+  ])('%s', (_case, pt, shown) => {
+    expect(withTable(TABLE).tr(pt)).toBe(shown);
+  });
+
+  it('leaves texts unchanged in Portuguese and in a language without a table', () => {
+    const i = createI18n({ doc: null, load: () => {}, warn: () => {} });
+    i.add('en', TABLE);
+    expect(i.tr('EMPATE')).toBe('EMPATE');
+    i.set('fr');
+    expect(i.tr('EMPATE')).toBe('EMPATE');
+    expect(i.tr('')).toBe('');
+  });
+
+  it('keeps the table order among fragments of equal length', () => {
+    expect(replaceFragments('ABCDEF', [['ABCD', '1'], ['CDEF', '2']])).toBe('1EF');
+    expect(replaceFragments('ABCDEF', [['CDEF', '2'], ['ABCD', '1']])).toBe('AB2');
+  });
+
+  it('treats a "$" in a translation as plain text', () => {
+    expect(withTable({ 'PREÇO': 'PRICE $&', 'PREÇO TOTAL': "TOTAL $' $1" }).tr('PREÇO TOTAL: 3')).toBe("TOTAL $' $1: 3");
+    expect(withTable({ 'PREÇO': '$&$&' }).tr(' PREÇO ')).toBe(' $&$& ');
+  });
+
+  it('ignores table entries that are not texts', () => {
+    const i = withTable({ 'BOM': 'GOOD', 'RUIM': 42 as unknown as string, 'DADO': { x: 1 } as unknown as string });
+    expect(i.tr('BOM RUIM DADO')).toBe('BOM RUIM DADO');
+    expect(i.tr('BOM')).toBe('GOOD');
+  });
+
+  it('builds the fragment list anew when the current table changes', () => {
+    const i = withTable({ 'VENCEU': 'WON' });
+    expect(i.tr('ELA VENCEU')).toBe('ELA WON');
+    i.add('en', { 'VENCEU': 'BEAT IT' });
+    expect(i.tr('ELA VENCEU')).toBe('ELA BEAT IT');
+  });
+});
+
+describe('set and add', () => {
+  it.each([
+    ['en', 'en'], ['ko', 'ko'], ['pt', 'pt'],
+    ['ru', 'en'], // a language that left the game shows English
+    ['', 'pt'],
+  ])('set(%j) makes %j current', (code, current) => {
+    const i = createI18n({ doc: null, load: () => {}, warn: () => {} });
+    i.set(code);
+    expect(i.lang()).toBe(current);
+  });
+
+  it('loads a missing table once while it is on its way, and again after a failure', () => {
+    const loads: { rel: string; ok: () => void; err: () => void }[] = [];
+    const warn = vi.fn();
+    const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn });
+    i.set('de');
+    i.set('de');
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js']);
+    loads[0]?.err();
+    expect(warn).toHaveBeenCalledWith('tradução não encontrada:', 'de');
+    i.set('de');
+    expect(loads).toHaveLength(2);
+    i.add('de', { 'EMPATE': 'UNENTSCHIEDEN' });
+    loads[1]?.ok();
+    expect(i.tr('EMPATE')).toBe('UNENTSCHIEDEN');
+  });
+
+  it('keeps a table that arrives after the player chose another language, for later', () => {
+    const i = createI18n({ doc: null, load: () => {}, warn: () => {} });
+    i.set('es');
+    i.set('fr');
+    i.add('es', { 'EMPATE': 'EMPATE!' });
+    expect(i.tr('EMPATE')).toBe('EMPATE');
+    i.set('es');
+    expect(i.tr('EMPATE')).toBe('EMPATE!');
+  });
+
+  it('knows the ten languages', () => {
+    const i = createI18n({ doc: null });
+    expect(i.LANGS).toEqual(['pt', 'en', 'es', 'fr', 'de', 'it', 'ko', 'ja', 'zh', 'id']);
+    expect(i.has('ja')).toBe(true);
+    expect(i.has('ru')).toBe(false);
+  });
+});
