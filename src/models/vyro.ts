@@ -4,6 +4,7 @@
 import { Group, type Mesh, type MeshBasicMaterial, type Object3D, type RingGeometry } from 'three';
 import type { AssembledVyro, ModelComboInfo } from './assemble';
 import { colorOf } from './colors';
+import { VLModels } from './loader';
 import { procVyro, releaseModel, releaseParts, vyroFrame } from './procedural';
 
 export { STYLE } from './procedural';
@@ -62,9 +63,9 @@ export interface PartModelSource {
 /** How long a stand-by vyro stays hidden waiting for its files before it shows anyway. */
 export const GRACE_MS = 400;
 
-let partModels: PartModelSource | null = null;
+let partModels: PartModelSource | null = VLModels;
 
-/** Sets (or, with null, removes) the part-model module that vyros are built from. */
+/** Sets (or, with null, removes) the part-model module that vyros are built from (the page's by default). */
 export function setPartModels(src: PartModelSource | null): void {
   partModels = src;
 }

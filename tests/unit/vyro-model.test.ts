@@ -24,6 +24,7 @@ import {
   watchDisposals,
 } from './vyro-fixtures';
 
+beforeEach(() => setPartModels(null));
 afterEach(() => {
   setPartModels(null);
   vi.useRealTimers();

@@ -10,7 +10,7 @@ import {
   type Mesh,
   type MeshStandardMaterial,
 } from 'three';
-import { buildVyro } from '../../src/models/vyro';
+import { buildVyro, setPartModels } from '../../src/models/vyro';
 import { colorOf, mixHex, scaleHex, vyroColor, COLORS } from '../../src/models/colors';
 import { VL_SILHOUETTES, VL_TEXTURES } from '../../src/models/outlines';
 import { combo } from './vyro-fixtures';
@@ -33,6 +33,8 @@ const key = ([x, y, z]: number[]) => [x, y, z].map((v) => (Math.abs(v) < 5e-5 ? 
 const R120 = Array.from({ length: 120 }, (_, i) => +(0.8 + 0.2 * Math.abs(Math.cos((3 * i * Math.PI) / 120))).toFixed(3));
 
 beforeAll(() => {
+  // Stand-by models only: no part-model files here.
+  setPartModels(null);
   VL_SILHOUETTES.TestTraced = { r: R120, color: '#22aa66' };
   VL_SILHOUETTES.TestPhoto = { r: R120 };
   VL_SILHOUETTES.TestBroken = { r: [1, Number.NaN, 0.9], color: 'green' };

@@ -28,7 +28,7 @@ describe('colour and outline tables', () => {
     for (const name of Object.keys(VL_TEXTURES)) expect(VL_SILHOUETTES, name).toHaveProperty(name);
   });
 
-  it('a real combo gets a vyro in the outline colour of its blade', () => {
+  it('a real combo gets a vyro in the outline colour of its blade, shown once the page loader finds no file', async () => {
     const [name, row] = Object.entries(VL_SILHOUETTES)[0];
     const info = VLStats.compute({ blade: name, ratchet: '4-60', bit: 'Flat' });
     expect(info.parts.blade.n).toBe(name);
@@ -36,5 +36,9 @@ describe('colour and outline tables', () => {
     expect(m.userData.color).toBe(parseHex(row.color));
     expect(colorOf(info)).toBe(parseHex(row.color));
     expect(m.userData.parts).toHaveLength(3);
+    // In Node the page's part-model module has no files: the stand-by model shows for good.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(m.userData.anim.visible).toBe(true);
+    expect(m.userData.model3d).toBeUndefined();
   });
 });
