@@ -79,7 +79,8 @@ export function bladeSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'w' | 'c' | 'nr'>
   const h0 = 0.133 + Math.min(1, Math.max(0, (w - 26.8) / 19.2)) * 0.045;
   // A blade with its own ratchet stands on the bit directly: its body starts a ratchet's height up.
   const lift = b.nr ? 0.07 : 0;
-  const mats: Mat[] = [METAL, plastic(pal.main), plastic(pal.dark, 0.6), plastic(pal.accent, 0.35), GUNMETAL];
+  const ramp = new Color().setHex(pal.main).lerp(new Color(0xffffff), 0.35).getHex();
+  const mats: Mat[] = [METAL, plastic(pal.main), plastic(pal.dark, 0.6), plastic(pal.accent, 0.35), GUNMETAL, plastic(ramp, 0.3)];
   const meshes: Meshes = [];
   const c = Math.max(1, b.c);
   const n = Math.min(84, Math.max(48, c * 7));
@@ -90,7 +91,11 @@ export function bladeSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'w' | 'c' | 'nr'>
     geo: plate(outline(64, rimRadius(upper, b.t, b.s, 0.205, Math.PI / upper)), 0.086, lift + 0.004, lift + 0.046),
   });
   const top = lift + h0;
-  meshes.push({ mat: 2, geo: lathe([[0.1, lift - 0.03], [0.104, lift + 0.05], [0.082, top - 0.02], [0.05, top - 0.008], [0, top - 0.008]], 28) });
+  // A ramp from the upper layer up to the hub, ribbed once per contact (up to eight).
+  meshes.push({ mat: 5, geo: lathe([[0.182, lift + 0.046], [0.16, lift + 0.064], [0.12, lift + 0.084], [0.096, lift + 0.09]], 32) });
+  const ribs = Math.min(c, 8);
+  for (let k = 0; k < ribs; k++) meshes.push({ mat: 3, geo: block(0.142, (k / ribs) * TAU + 0.2, 0.016, 0.07, lift + 0.04, lift + 0.074) });
+  meshes.push({ mat: 2, geo: lathe([[0.096, lift - 0.03], [0.098, lift + 0.09], [0.084, top - 0.02], [0.055, top - 0.007], [0, top - 0.007]], 28) });
   meshes.push({ mat: 3, geo: emblem(c, top - 0.012, top, 0.045) });
   if (b.nr) {
     // The built-in ratchet: a ring with four teeth under the body.
