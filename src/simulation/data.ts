@@ -265,7 +265,28 @@ export const VL_DATA: CatalogueData = {
 };
 
 /** Blades held back for later updates: out of every list, still complete in the rules. */
-export const HIDDEN_BLADES: readonly string[] = ["RimeGimlet","NimbusOar","WrenQuiver","GloamAnvil","AmberTrellis","KestrelBarb","ObsidianTally","SunderPair","CoilBastion","StepHalo","CometSpoke","RavineTine","SelkPinion","TeskaJamb","PyrrPlinth","FerrunVolute","CobrinTessera","KestraGnomon","ZelmAstragal","BrumaCupola"];
+export const HIDDEN_BLADES: readonly string[] = [
+  "RimeGimlet",
+  "NimbusOar",
+  "WrenQuiver",
+  "GloamAnvil",
+  "AmberTrellis",
+  "KestrelBarb",
+  "ObsidianTally",
+  "SunderPair",
+  "CoilBastion",
+  "StepHalo",
+  "CometSpoke",
+  "RavineTine",
+  "SelkPinion",
+  "TeskaJamb",
+  "PyrrPlinth",
+  "FerrunVolute",
+  "CobrinTessera",
+  "KestraGnomon",
+  "ZelmAstragal",
+  "BrumaCupola",
+];
 
 /** The blade whose ring has a low mode ("baixo"). */
 export const RING_BLADE = "StepHalo";

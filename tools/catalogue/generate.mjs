@@ -216,7 +216,7 @@ export const VL_DATA: CatalogueData = {
 };
 
 /** Blades held back for later updates: out of every list, still complete in the rules. */
-export const HIDDEN_BLADES: readonly string[] = ${JSON.stringify(cat.blades.filter((b) => b.flags.has('hidden')).map((b) => b.row.n))};
+export const HIDDEN_BLADES: readonly string[] = ${list(cat.blades.filter((b) => b.flags.has('hidden')).map((b) => b.row.n)).replace(/\n {4}/g, '\n  ').replace(/\n {2}\]$/, '\n]')};
 
 /** The blade whose ring has a low mode ("baixo"). */
 export const RING_BLADE = ${JSON.stringify(ring)};
