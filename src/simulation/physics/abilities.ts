@@ -4,11 +4,14 @@ import { MAX_SPIN, PARRY_WIN, REV_WIN, T_EPS, UP_H, UP_T, XG_MAX } from './types
 import { atkOf } from './gimmicks';
 import { capSpeed, softPush } from './contact';
 
+/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
+const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+
 /** Unit vector from b towards o and the distance; (0, 0) when they coincide. */
 function toward(b: VyroState, o: VyroState): [number, number, number] {
   const dx = o.x - b.x;
   const dz = o.z - b.z;
-  const d = Math.hypot(dx, dz);
+  const d = len(dx, dz);
   return d > 1e-6 ? [dx / d, dz / d, d] : [0, 0, d];
 }
 

@@ -7,6 +7,9 @@ import type { BattleState, BotControl, VyroState } from './types';
 import { BR, EXITS, FAM, P_R, R, T_EPS } from './types';
 import { canSkill } from './skills';
 
+/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
+const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+
 /** Calls that one rail-or-chase mode lasts: 2 in steps of 1/60. */
 const MODE_T = 2;
 const MODE_TICK = 1 / 60;
@@ -23,7 +26,7 @@ function closing(me: VyroState, opp: VyroState, d: number): number {
 /** True when the bot wants its class ability now (types other than Attack). */
 export function classAI(st: BattleState, me: VyroState, opp: VyroState, skill: number, rng: () => number): boolean {
   if (me.rushCd > T_EPS || opp.state !== 'spin' || !(skill > 0) || me.sk) return false;
-  const d = Math.hypot(opp.x - me.x, opp.z - me.z);
+  const d = len(opp.x - me.x, opp.z - me.z);
   const vap = closing(me, opp, d);
   const gap = d - 2 * BR;
   const since = me.aiRollT === undefined ? Infinity : st.t - me.aiRollT;
@@ -65,7 +68,7 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
   const s = me.s;
   const aggressive = s.atk >= Math.max(s.def, s.sta) || me.fam === FAM.flat;
   const oppIn = opp.state === 'spin';
-  const rm = Math.hypot(me.x, me.z);
+  const rm = len(me.x, me.z);
   let ax: number;
   let az: number;
 
@@ -74,7 +77,7 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     if (me.aiT <= T_EPS) {
       me.aiT = MODE_T;
       // The draw is only made when the rival is near the centre, so an unmet condition costs none.
-      me.aiMode = Math.hypot(opp.x, opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
+      me.aiMode = len(opp.x, opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
     }
     // Let it ride the rail or the deflector's throw.
     if (me.dash > T_EPS || me.kick > T_EPS) return { x: 0, z: 0, rush: false, skill: false };
@@ -82,7 +85,7 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       const a = Math.atan2(me.z, me.x) + 0.6 * me.dir;
       const tx = (P_R - 2) * Math.cos(a) - me.x;
       const tz = (P_R - 2) * Math.sin(a) - me.z;
-      const l = Math.hypot(tx, tz);
+      const l = len(tx, tz);
       return l > 0 ? { x: (tx / l) * skill, z: (tz / l) * skill, rush: false, skill: false } : { x: 0, z: 0, rush: false, skill: false };
     }
   }
@@ -96,7 +99,7 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       let bd = Infinity;
       for (let i = 0; i < EXITS.length; i++) {
         const e = EXITS[i];
-        const dd = Math.hypot(R * Math.cos(e.a) - px, R * Math.sin(e.a) - pz);
+        const dd = len(R * Math.cos(e.a) - px, R * Math.sin(e.a) - pz);
         if (dd < bd) {
           bd = dd;
           best = i;
@@ -107,7 +110,7 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       const uz = bd > 0 ? (R * Math.sin(e.a) - pz) / bd : 0;
       const mx = px - me.x;
       const mz = pz - me.z;
-      const ml = Math.hypot(mx, mz);
+      const ml = len(mx, mz);
       const cos = ml > 0 ? (mx * ux + mz * uz) / ml : 1;
       if (cos < 0.6) {
         px -= ux * (2 * BR + 3);
@@ -126,11 +129,11 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     ax -= (2 * me.x) / rm;
     az -= (2 * me.z) / rm;
   }
-  const al = Math.hypot(ax, az);
+  const al = len(ax, az);
   const x = al > 0 ? (ax / al) * skill : 0;
   const z = al > 0 ? (az / al) * skill : 0;
 
-  const d = Math.hypot(opp.x - me.x, opp.z - me.z);
+  const d = len(opp.x - me.x, opp.z - me.z);
   let rush = false;
   if (me.cls === 'Attack') {
     rush = aggressive && skill > 0.7 && d > 5 && d < 12 && me.spin > 300 && rng() < 0.02;

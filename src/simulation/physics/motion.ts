@@ -7,6 +7,9 @@ import { skillMove } from './skills';
 import { doSplit, gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
 import { finishOf } from './decision';
 
+/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
+const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+
 /** Where a vyro's centre is held: the wall and the rail. */
 export const RAIL_R = R - BR;
 /** Inner edge of the closed arena's rail ramp. */
@@ -48,7 +51,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   const s = b.s;
   const dir = b.dir;
   const sf = b.spin / MAX_SPIN;
-  let r = Math.hypot(b.x, b.z);
+  let r = len(b.x, b.z);
   if (r === 0) r = 1e-6;
   const nx = b.x / r;
   const nz = b.z / r;
@@ -77,7 +80,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     b.x += b.vx * dt;
     b.z += b.vz * dt;
     if (closed || !exitAt(b.x, b.z)) {
-      const k = RAIL_R / Math.hypot(b.x, b.z);
+      const k = RAIL_R / len(b.x, b.z);
       b.x *= k;
       b.z *= k;
       r = RAIL_R;
@@ -85,7 +88,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
       // The open arena's rail has a gap here: the vyro runs on straight.
       b.dash = 0;
       b.boost = glide(b.dashT);
-      r = Math.hypot(b.x, b.z);
+      r = len(b.x, b.z);
     }
     const kick = st.arena.kick;
     if (closed && kick && Math.abs(angDiff(Math.atan2(b.z, b.x), kick.a)) < kick.w) {
@@ -95,7 +98,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
       b.vz = Math.sin(a) * thr + 4 * tz;
       b.x -= 0.6 * nx;
       b.z -= 0.6 * nz;
-      r = Math.hypot(b.x, b.z);
+      r = len(b.x, b.z);
       b.dash = 0;
       b.kick = 0.8;
       b.dashCd = 1.2;
@@ -108,14 +111,14 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   } else {
     let ax = -G * b.x;
     let az = -G * b.z;
-    const sp = Math.hypot(b.vx, b.vz);
+    const sp = len(b.vx, b.vz);
 
     // The tip drives along the heading, bent in the spin's sense.
     let hx = sp > 1 ? b.vx / sp : tx;
     let hz = sp > 1 ? b.vz / sp : tz;
     hx += CURVE * tx;
     hz += CURVE * tz;
-    const hl = Math.hypot(hx, hz);
+    const hl = len(hx, hz);
     if (hl > 0) {
       hx /= hl;
       hz /= hl;
@@ -128,7 +131,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     ax += (st.rng() - 0.5) * 6;
     az += (st.rng() - 0.5) * 6;
 
-    const c = b.stunT > 0 || b.upT > 0 ? 0 : Math.hypot(b.ctrlX, b.ctrlZ);
+    const c = b.stunT > 0 || b.upT > 0 ? 0 : len(b.ctrlX, b.ctrlZ);
     if (c > 0.05) {
       const vmax = 18 + 0.3 * s.spd;
       const k = (0.8 + s.spd / 40) * c * (0.35 + 0.65 * sf);
@@ -156,7 +159,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     b.vz += az * dt;
     b.x += b.vx * dt;
     b.z += b.vz * dt;
-    r = Math.hypot(b.x, b.z);
+    r = len(b.x, b.z);
   }
 
   // The closed arena's ramp up to the rail.
@@ -222,7 +225,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   }
 
   // Running spin loss.
-  const spd = Math.hypot(b.vx, b.vz);
+  const spd = len(b.vx, b.vz);
   b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * gimDecay(b, sf);
   gimTick(st, b);
   if (b.spin <= 0) {
