@@ -162,12 +162,13 @@ function extrude(shape: Shape, depth: number, bevel: boolean, uvScale: number | 
   return g;
 }
 
-function tracedLayer(sil: OutlineRow, scale: number, depth: number, bevel: boolean, photo: boolean): BufferGeometry {
+/** A traced layer; `uvScale` maps its flat faces onto a photo of that half-side (null: no photo). */
+function tracedLayer(sil: OutlineRow, scale: number, depth: number, bevel: boolean, uvScale: number | null): BufferGeometry {
   let byRow = SIL_GEO.get(sil);
   if (!byRow) SIL_GEO.set(sil, (byRow = new Map()));
-  const key = `${scale}|${depth}|${bevel}|${photo}`;
+  const key = `${scale}|${depth}|${bevel}|${uvScale}`;
   let g = byRow.get(key);
-  if (!g) byRow.set(key, (g = extrude(silhouetteShape(sil, scale), depth, bevel, photo ? PHOTO_SCALE : null)));
+  if (!g) byRow.set(key, (g = extrude(silhouetteShape(sil, scale), depth, bevel, uvScale)));
   return g;
 }
 
@@ -209,7 +210,6 @@ export function photoMaterial(name: string, scale: number): MeshStandardMaterial
   const tex = new Texture();
   tex.colorSpace = SRGBColorSpace;
   tex.anisotropy = 4;
-  tex.userData.scale = scale;
   // The image decodes after the model is built; until then the faces show the material alone.
   if (typeof Image !== 'undefined') {
     const img = new Image();
@@ -220,6 +220,7 @@ export function photoMaterial(name: string, scale: number): MeshStandardMaterial
     img.src = uri;
   }
   const mat = new MeshStandardMaterial({ map: tex, metalness: 0.35, roughness: 0.38 });
+  mat.userData.scale = scale;
   PHOTO.set(name, mat);
   return mat;
 }
@@ -365,14 +366,15 @@ export function procVyro(info: VyroComboInfo, _opts?: unknown): VyroModel {
   const bladeUsed = new Set<Owned>();
   const lobes = Math.max(0, Math.floor(Number(info.contacts) || 0));
   const type = String(info.type);
+  const uvScale = photo ? (photo.userData.scale as number) : null;
   const metalGeo = sil
-    ? tracedLayer(sil, PHOTO_SCALE, 0.42, !photo, !!photo)
+    ? tracedLayer(sil, PHOTO_SCALE, 0.42, !photo, uvScale)
     : lobedLayer(lobes, 1.85, 2.4, dir, type, 0.42, true);
   blade.add(mesh(metalGeo, photo ? [photo, mats.metal()] : mats.metal(), 0, bladeUsed, ownList));
   const topScale = photo ? 1.75 : 2.05;
   const topDepth = photo ? 0.22 : 0.32;
   const topGeo = sil
-    ? tracedLayer(sil, topScale, topDepth, false, !!photo)
+    ? tracedLayer(sil, topScale, topDepth, false, uvScale)
     : lobedLayer(lobes, 1.35, 2.0, dir, type, topDepth, false);
   blade.add(mesh(topGeo, photo ? [photo, mats.plastic()] : mats.plastic(), 0.42, bladeUsed, ownList));
   if (!photo) {

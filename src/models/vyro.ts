@@ -52,7 +52,10 @@ export interface VyroData {
   [extra: string]: unknown;
 }
 
-export type VyroModel = Group & { userData: VyroData };
+/** The root group of one vyro: its user places it on the floor and adds it to a scene. */
+export interface VyroModel extends Group {
+  userData: VyroData;
+}
 
 /** What the vyro model needs of the part-model module. */
 export interface PartModelSource {
