@@ -18,6 +18,7 @@ import { stepVyro } from '../../src/simulation/physics/motion';
 import { FAM, type BattleState, type VyroState } from '../../src/simulation/physics/types';
 import type { ComboInfo, KqSelection } from '../../src/simulation/catalogue-types';
 import { VL_DATA } from '../../src/simulation/data';
+import { createStats } from '../../src/simulation/stats';
 import { battle, counting, info, launch, place, script } from './physics-fixtures';
 
 /** A combo record naming the given parts (blade name, ratchet code, bit abbreviation). */
@@ -83,6 +84,17 @@ describe('gimFx: folding the parts', () => {
 
     it('changes nothing without the catalogue’s factor table', () => {
       expect(gimFx(sel({ assist: 'H' }), null).pushOut).toBe(1);
+    });
+
+    it('reads the stats module’s catalogue for a combo that the stats computed', () => {
+      // Every blade active, as with the page's model index.
+      const stats = createStats({ data: structuredClone(VL_DATA), hasBlade: () => true });
+      const swapped = stats.compute({ blade: 'OrvoBrace', ratchet: '3-60', bit: 'Flat', assist: 'H' });
+      expect(swapped.parts.kq?.box.assist).toBe('K');
+      const fx = makeVyro(0, swapped, launch()).fx;
+      expect(fx.pushOut).toBeCloseTo(1.04 / 1.05, 12);
+      expect(fx.wob).toBeCloseTo(1.03, 12);
+      expect(gimFx(stats.compute({ blade: 'OrvoBrace', ratchet: '3-60', bit: 'Flat' })).pushOut).toBe(1);
     });
   });
 });

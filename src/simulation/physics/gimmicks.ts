@@ -10,6 +10,7 @@ import { makeVyro } from './battle';
 import { stepVyro } from './motion';
 import { collide } from './contact';
 import { rush } from './abilities';
+import { VLStats } from '../stats';
 
 /** The eight multipliers of a GimmickFx, in the order the custom-line factors are applied. */
 export const FX_MULTS = ['dmgIn', 'pushOut', 'pushIn', 'decay', 'wob', 'dashCost', 'steal', 'drive'] as const;
@@ -18,11 +19,11 @@ export type FxMult = (typeof FX_MULTS)[number];
 /** One part's gimmick: multipliers it carries, a favoured spin and at most one behaviour word. */
 export type GimRow = Partial<Record<FxMult, number>> & { spiral?: number; beh?: string };
 
-/** The custom-line factor table of the catalogue: part key → multipliers. */
+/** The custom-line factor table of a catalogue: part key → multipliers. */
 export interface KqFx {
-  assist?: Record<string, Partial<Record<FxMult, number>>>;
-  chip?: Record<string, Partial<Record<FxMult, number>>>;
-  over?: Record<string, Partial<Record<FxMult, number>>>;
+  assist?: Readonly<Record<string, Partial<Record<FxMult, number>>>>;
+  chip?: Readonly<Record<string, Partial<Record<FxMult, number>>>>;
+  over?: Readonly<Record<string, Partial<Record<FxMult, number>>>>;
 }
 
 /** Gimmick rows by part kind: blade by name, ratchet by code, bit by abbreviation. */
@@ -146,10 +147,11 @@ function factor(rec: Partial<Record<FxMult, number>> | undefined, f: FxMult): nu
 
 /**
  * A new GimmickFx for a combo. `kqfx` is the custom-line factor table of the catalogue that
- * computed the combo (the battle passes the stats module's catalogue), so the page and the game
- * server fold the same combo the same way. Without it, swapped custom-line parts change nothing.
+ * computed the combo: by default the stats module's own, never a page-wide global, so the page
+ * and the game server fold the same combo the same way. Without a table, swapped custom-line
+ * parts change nothing.
  */
-export function gimFx(info: SimComboInfo, kqfx?: KqFx | null): GimmickFx {
+export function gimFx(info: SimComboInfo, kqfx: KqFx | null | undefined = VLStats.data.kqfx): GimmickFx {
   const fx = neutralFx();
   const parts = info.parts;
   if (!parts) return fx;
