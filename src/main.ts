@@ -15,6 +15,8 @@ import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd } from './characters/snd';
 import { VLChars, lvNarr } from './characters/services';
+import { VLModels } from './models/loader';
+import { setupPageCatalogue } from './models/catalogue-page';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 import './shell/style.css';
 import { $ } from './shell/core/dom';
@@ -36,6 +38,11 @@ function publish(names: Record<string, unknown>): void {
 
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
 publish({ VLI18n, VLPath, VLSnd, VLChars });
+// Part-model files call VLModels.put.
+publish({ VLModels });
+// The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
+// list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
+setupPageCatalogue();
 
 // Head: cues sound through the sound module, the narrator through the battle voices.
 setCuePlayer((name, volume) => VLSnd.play(name, volume));

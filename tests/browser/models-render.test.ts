@@ -36,3 +36,26 @@ describe('generated part models in real WebGL', () => {
     expect(g.errors).toEqual([]);
   });
 });
+
+describe('part models in the built page', () => {
+  it('load through the page script loader from the game folder', async () => {
+    const p = await openGame({ waitFor: 'window.VLModels' });
+    try {
+      const r = await p.page.evaluate(async () => {
+        const M = (window as any).VLModels;
+        const g = await M.single('blade', 'EmberVane');
+        const missing = await M.single('blade', 'NoSuchBlade').catch((e: Error) => e.message);
+        return { scale: g.scale.x, meshes: g.children.length, missing, keys: Object.keys(M) };
+      });
+      expect(r).toEqual({
+        scale: 10,
+        meshes: expect.any(Number),
+        missing: 'peça sem modelo 3D',
+        keys: ['put', 'ensure', 'assemble', 'hasBlade', 'single', 'kits', 'splitParts'],
+      });
+      expect(r.meshes).toBeGreaterThan(3);
+    } finally {
+      await p.close();
+    }
+  });
+});
