@@ -220,7 +220,7 @@ export function animateVyro(m: VyroModel, spinFrac: number, dt: number): void {
   const slow = 1 - Math.min(1, f);
   const w = slow * slow * slow * 0.35 + 0.015;
   d.prec = (d.prec + dt * (3 + 8 * f) * d.dir) % TAU;
-  d.tilt.rotation.x = Math.cos(d.prec) * w;
-  d.tilt.rotation.z = Math.sin(d.prec) * w;
+  // One set: each write to an angle recomputes the group's quaternion.
+  d.tilt.rotation.set(Math.cos(d.prec) * w, d.tilt.rotation.y, Math.sin(d.prec) * w);
   d.blur.material.opacity = Math.max(0, f - 0.3) * 0.35;
 }
