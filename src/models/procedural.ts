@@ -31,7 +31,7 @@ export const STYLE = { relief: false };
 
 /** Height of the ratchet's underside above the floor point. */
 const RATCHET_Y = 1.02;
-/** Radius of the photo's square half-side, and of the traced metal layer. */
+/** Half-side of a blade photo's square, and the radius of the traced metal layer. */
 const PHOTO_SCALE = 2.4;
 
 // ---------------------------------------------------------------------------------------

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdditiveBlending, Group, Mesh, type Object3D } from 'three';
+import { AdditiveBlending, Group, Mesh, type MeshStandardMaterial, type Object3D } from 'three';
+import { VL_SILHOUETTES, VL_TEXTURES } from '../../src/models/outlines';
 import {
   animateVyro,
   buildVyro,
@@ -234,6 +235,23 @@ describe('freeing', () => {
     for (const r of own) expect(n.get(r)).toBe(1);
     expect(n.get(TPL_GEO)).toBe(0);
     expect(n.get(TPL_MAT)).toBe(0);
+  });
+
+  it('a photo blade keeps its shared photo material and texture when its vyro is dropped', () => {
+    VL_SILHOUETTES.FreePhoto = { r: Array.from({ length: 120 }, (_, i) => (i % 2 ? 0.9 : 1)) };
+    VL_TEXTURES.FreePhoto = 'data:image/jpeg;base64,/9j/';
+    try {
+      const m = buildVyro(combo({ blade: 'FreePhoto' }));
+      const photo = ((m.userData.parts[0].children[0] as Mesh).material as MeshStandardMaterial[])[0];
+      const n = watchDisposals(resourcesOf(m));
+      dropVyro(m);
+      expect(n.get(photo)).toBe(0);
+      expect(n.get(photo.map!)).toBe(0);
+      expect(disposed(n).size).toBeGreaterThan(2);
+    } finally {
+      delete VL_SILHOUETTES.FreePhoto;
+      delete VL_TEXTURES.FreePhoto;
+    }
   });
 
   it('dropping a part-model vyro frees its blur ring alone', () => {
