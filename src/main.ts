@@ -7,6 +7,7 @@
 // 1. Stored keys that the web view lost come back from the Android app's copy, before any
 //    module reads storage.
 import './shell/core/restore';
+import type { Combo } from './simulation/catalogue-types';
 // 2. (first-run peek: opens the language screen at once on a first visit)
 // 3. (early error list: collects errors until the error capture takes over)
 // 4. The 3D engine comes in with the modules that use it.
@@ -23,6 +24,7 @@ import { $ } from './shell/core/dom';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
+import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core/render';
 import { initStage, onArenaShown } from './effects/stage';
@@ -42,7 +44,11 @@ publish({ VLI18n, VLPath, VLSnd, VLChars });
 publish({ VLModels });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
-setupPageCatalogue();
+const stats = setupPageCatalogue();
+
+// Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
+// default combo (the first preset, which is the first starter combo).
+loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
 
 // Head: cues sound through the sound module, the narrator through the battle voices.
 setCuePlayer((name, volume) => VLSnd.play(name, volume));

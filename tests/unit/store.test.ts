@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { store, appGuarda, isMirrored, restoreFromApp, type AppBridge } from '../../src/shell/core/store';
+import { store, appGuarda, isMirrored, isSecretKey, restoreFromApp, type AppBridge } from '../../src/shell/core/store';
 
 /** A Map-backed localStorage that can be told to fail like a full or disabled one. */
 class FakeStorage {
@@ -103,6 +103,10 @@ describe('mirror to the Android app', () => {
     vi.stubGlobal('VLMApp', b);
     store(k, { v: 1 });
     expect(calls).toEqual(mirrored ? [['guardar', k, '{"v":1}']] : []);
+  });
+
+  it('marks only the account keys as secret', () => {
+    expect(['vlm-conta', 'vlm-conta-2', 'vlm-user', 'vlm-rec', 'vlm-perfil'].filter(isSecretKey)).toEqual(['vlm-conta', 'vlm-conta-2']);
   });
 
   it('passes the same text that local storage got, after local storage holds it', () => {

@@ -23,6 +23,14 @@ export function isMirrored(k: string): boolean {
   return MIRROR_EXACT.has(k) || MIRROR_PREFIXES.some((p) => k.startsWith(p));
 }
 
+/**
+ * Keys that hold the account's secret (the account key, one per slot). Their values never go
+ * into an error or bug report, the console, a shared picture or an address.
+ */
+export function isSecretKey(k: string): boolean {
+  return k.startsWith('vlm-conta');
+}
+
 // Both are looked up on every call: the bridge is injected by the app before the page runs,
 // and a test may swap the storage.
 function storage(): Storage | null {
