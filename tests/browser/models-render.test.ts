@@ -17,6 +17,8 @@ describe('generated part models in real WebGL', () => {
     expect(r.meshes).toBeGreaterThan(4);
     expect(r.height).toBeGreaterThan(r.bladeY);
     expect(r.envShared).toBe(true);
+    expect(r.textures).toBeGreaterThan(0);
+    expect(r.decoded).toBe(r.textures);
     // A fair share of the sampled frame is the vyro.
     expect(r.lit).toBeGreaterThan(60);
     const once = (await fetched()).length;
@@ -30,6 +32,7 @@ describe('generated part models in real WebGL', () => {
     const blade = await g.page.evaluate(() => (window as any).FIXTURE.custom);
     const r = await show({ blade, ratchet: '5-50', bit: 'Ball' });
     expect(r.lit).toBeGreaterThan(60);
+    expect(r.decoded).toBe(r.textures);
     const names = await fetched();
     expect(names.some((n) => n.startsWith('modelos/KQM_'))).toBe(true);
     expect(names.some((n) => n.startsWith('modelos/AB_'))).toBe(true);

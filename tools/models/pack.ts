@@ -2,6 +2,7 @@
 import { BufferGeometry, Color, Vector3 } from 'three';
 import { mergeGeometries, mergeVertices } from 'three/examples/jsm/utils/BufferGeometryUtils.js';
 import type { PartModelRecord } from '../../src/models/part-model';
+import { webpDataUri } from './webp';
 
 export interface Mat {
   /** sRGB colour; stored linear, as the format wants. */
@@ -10,6 +11,8 @@ export interface Mat {
   rough: number;
   alpha?: number;
   double?: boolean;
+  /** Index into the solid's textures; its meshes then carry texture coordinates. */
+  tex?: number;
 }
 
 export interface PartSolid {
@@ -17,6 +20,8 @@ export interface PartSolid {
   ra?: number;
   bl?: number;
   mats: Mat[];
+  /** WebP images the materials refer to by position. */
+  textures?: Uint8Array[];
   /** Geometries by material index; several per material are merged into one row. */
   meshes: { mat: number; geo: BufferGeometry }[];
 }
@@ -24,10 +29,12 @@ export interface PartSolid {
 const r4 = (x: number): number => Math.round(x * 1e4) / 1e4;
 const r3 = (x: number): number => Math.round(x * 1e3) / 1e3;
 
-/** Position and normal only, indexed, with every triangle wound to face along its normals. */
-export function clean(geo: BufferGeometry): BufferGeometry {
+/** Position and normal (and texture coordinates when asked), indexed, every triangle wound to face along its normals. */
+export function clean(geo: BufferGeometry, uv = false): BufferGeometry {
   let g = geo.index ? geo.toNonIndexed() : geo.clone();
-  for (const name of Object.keys(g.attributes)) if (name !== 'position' && name !== 'normal') g.deleteAttribute(name);
+  const keep = uv ? ['position', 'normal', 'uv'] : ['position', 'normal'];
+  for (const name of Object.keys(g.attributes)) if (!keep.includes(name)) g.deleteAttribute(name);
+  if (uv && !g.getAttribute('uv')) throw new Error('malha texturizada sem coordenadas de textura');
   if (!g.getAttribute('normal')) g.computeVertexNormals();
   g = mergeVertices(g, 1e-5);
   const pos = g.getAttribute('position');
@@ -62,8 +69,9 @@ export function packRecord(solid: PartSolid): PartModelRecord {
   const part = compact(solid);
   const chunks: Uint8Array[] = [];
   const g: number[][] = [];
-  part.mats.forEach((_, mi) => {
-    const geos = part.meshes.filter((m) => m.mat === mi).map((m) => clean(m.geo));
+  part.mats.forEach((mat, mi) => {
+    const textured = mat.tex !== undefined;
+    const geos = part.meshes.filter((m) => m.mat === mi).map((m) => clean(m.geo, textured));
     if (!geos.length) return;
     const geo = geos.length === 1 ? geos[0] : mergeGeometries(geos)!;
     const pos = geo.getAttribute('position');
@@ -84,17 +92,27 @@ export function packRecord(solid: PartSolid): PartModelRecord {
     }
     const ib = i32 ? new Uint32Array(index.count) : new Uint16Array(pad4(2 * index.count) / 2);
     for (let k = 0; k < index.count; k++) ib[k] = index.getX(k);
-    chunks.push(new Uint8Array(p.buffer), new Uint8Array(q.buffer), new Uint8Array(ib.buffer));
-    g.push([mi, v, index.count, 0, i32 ? 1 : 0]);
+    chunks.push(new Uint8Array(p.buffer), new Uint8Array(q.buffer));
+    if (textured) {
+      const uvs = geo.getAttribute('uv');
+      const u = new Float32Array(2 * v);
+      for (let k = 0; k < v; k++) {
+        u[2 * k] = uvs.getX(k);
+        u[2 * k + 1] = uvs.getY(k);
+      }
+      chunks.push(new Uint8Array(u.buffer));
+    }
+    chunks.push(new Uint8Array(ib.buffer));
+    g.push([mi, v, index.count, textured ? 1 : 0, i32 ? 1 : 0]);
   });
   const bytes = Buffer.concat(chunks);
-  const rec: PartModelRecord = { h: r4(part.h), m: [], t: [], g, b: bytes.toString('base64') };
+  const rec: PartModelRecord = { h: r4(part.h), m: [], t: (part.textures ?? []).map(webpDataUri), g, b: bytes.toString('base64') };
   if (part.ra !== undefined) rec.ra = r4(part.ra);
   if (part.bl !== undefined) rec.bl = r4(part.bl);
   rec.m = part.mats.map((m) => {
     const [r, gg, b] = linear(m.hex);
     const alpha = m.alpha ?? 1;
-    return [r, gg, b, alpha, m.metal, m.rough, alpha < 1 ? 1 : 0, -1, m.double ? 1 : 0];
+    return [r, gg, b, alpha, m.metal, m.rough, alpha < 1 ? 1 : 0, m.tex ?? -1, m.double ? 1 : 0];
   });
   return rec;
 }

@@ -1,5 +1,6 @@
 // Our part designs: each part's solids from its catalogue values.
-import { BufferGeometry, Color, Matrix4 } from 'three';
+import { BufferGeometry, CircleGeometry, Color, CylinderGeometry, Matrix4 } from 'three';
+import { decalWebp } from './webp';
 import type { BitDef, BladeDef } from '../../src/simulation/catalogue-types';
 import type { Mat, PartSolid } from './pack';
 import { block, lathe, outline, plate, star, TAU, tube } from './solids';
@@ -67,9 +68,28 @@ export function rimRadius(c: number, type: string, spin: string, outer: number, 
 
 type Meshes = PartSolid['meshes'];
 
-/** The emblem on top: a small star of as many arms as the blade has contacts (at least 3). */
-function emblem(c: number, y0: number, y1: number, r: number): BufferGeometry {
-  return plate(star(Math.max(3, Math.min(c, 8)), r * 0.45, r), 0, y0, y1);
+const rgb = (hex: number): [number, number, number] => [(hex >> 16) & 255, (hex >> 8) & 255, hex & 255];
+const DECAL = 64;
+
+/** The printed sticker on a hub: a swirl of `arms` arms leaning with the spin, inside a rim. */
+export function decal(arms: number, spin: string, ground: number, ink: number): Uint8Array {
+  const lean = spin === 'L' ? -2.2 : 2.2;
+  return decalWebp(DECAL, DECAL, rgb(ground), rgb(ink), (x, y) => {
+    const dx = (x + 0.5) / DECAL - 0.5;
+    const dy = (y + 0.5) / DECAL - 0.5;
+    const rho = Math.hypot(dx, dy) * 2;
+    if (rho > 0.86) return rho < 0.96;
+    if (rho < 0.2) return true;
+    const phi = Math.atan2(dy, dx) + rho * lean;
+    return Math.cos(arms * phi) > 0.25 + rho * 0.3;
+  });
+}
+
+/** A sticker disc facing up at height y (texture coordinates across it) with its rim below. */
+function sticker(r: number, y: number, depth: number): { face: BufferGeometry; rim: BufferGeometry } {
+  const face = new CircleGeometry(r, 28).rotateX(-Math.PI / 2).translate(0, y, 0);
+  const rim = new CylinderGeometry(r, r, depth, 28, 1, true).translate(0, y - depth / 2, 0);
+  return { face, rim };
 }
 
 /** A blade, origin at its seat on the ratchet. */
@@ -80,7 +100,16 @@ export function bladeSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'w' | 'c' | 'nr'>
   // A blade with its own ratchet stands on the bit directly: its body starts a ratchet's height up.
   const lift = b.nr ? 0.07 : 0;
   const ramp = new Color().setHex(pal.main).lerp(new Color(0xffffff), 0.35).getHex();
-  const mats: Mat[] = [METAL, plastic(pal.main), plastic(pal.dark, 0.6), plastic(pal.accent, 0.35), GUNMETAL, plastic(ramp, 0.3)];
+  const mats: Mat[] = [
+    METAL,
+    plastic(pal.main),
+    plastic(pal.dark, 0.6),
+    plastic(pal.accent, 0.35),
+    GUNMETAL,
+    plastic(ramp, 0.3),
+    { hex: 0xffffff, metal: 0.1, rough: 0.35, tex: 0 },
+  ];
+  const textures = [decal(Math.max(2, Math.min(b.c, 8)), b.s, pal.accent, 0xf3f1ea)];
   const meshes: Meshes = [];
   const c = Math.max(1, b.c);
   const n = Math.min(84, Math.max(48, c * 7));
@@ -96,14 +125,15 @@ export function bladeSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'w' | 'c' | 'nr'>
   const ribs = Math.min(c, 8);
   for (let k = 0; k < ribs; k++) meshes.push({ mat: 3, geo: block(0.142, (k / ribs) * TAU + 0.2, 0.016, 0.07, lift + 0.04, lift + 0.074) });
   meshes.push({ mat: 2, geo: lathe([[0.096, lift - 0.03], [0.098, lift + 0.09], [0.084, top - 0.02], [0.055, top - 0.007], [0, top - 0.007]], 28) });
-  meshes.push({ mat: 3, geo: emblem(c, top - 0.012, top, 0.045) });
+  const st = sticker(0.05, top, 0.008);
+  meshes.push({ mat: 3, geo: st.rim }, { mat: 6, geo: st.face });
   if (b.nr) {
     // The built-in ratchet: a ring with four teeth under the body.
     for (const g of tube(0.095, 0.05, 0, lift - 0.03, 28)) meshes.push({ mat: 4, geo: g });
     for (let k = 0; k < 4; k++) meshes.push({ mat: 3, geo: block(0.1, (k / 4) * TAU, 0.03, 0.025, 0.008, lift - 0.034) });
   }
   if (ring) for (const g of tube(0.232, 0.205, lift + 0.01, lift + 0.03, 40)) meshes.push({ mat: 4, geo: g });
-  return { h: top, mats, meshes };
+  return { h: top, mats, meshes, textures };
 }
 
 /** The split blade's two pieces: the body that stays and the loose top, which spins off on a tip of its own. */
@@ -127,11 +157,13 @@ export function splitSolids(b: Pick<BladeDef, 'n' | 't' | 's' | 'w' | 'c' | 'nr'
   const ex: PartSolid = {
     h: exTop,
     bl: -0.05,
-    mats: [main, dark, accent],
+    mats: [main, dark, accent, whole.mats[6]],
+    textures: whole.textures,
     meshes: [
       { mat: 0, geo: plate(outline(64, rimRadius(upper, b.t, b.s, 0.205, Math.PI / upper)), 0.03, 0.054, 0.096) },
       { mat: 1, geo: lathe([[0, 0], [0.012, 0.002], [0.03, 0.03], [0.08, 0.05], [0.1, 0.1], [0.082, exTop - 0.02], [0.05, exTop - 0.008], [0, exTop - 0.008]], 24) },
-      { mat: 2, geo: emblem(c, exTop - 0.012, exTop, 0.045) },
+      { mat: 2, geo: sticker(0.05, exTop, 0.008).rim },
+      { mat: 3, geo: sticker(0.05, exTop, 0.008).face },
     ],
   };
   return { base, ex };
@@ -249,7 +281,7 @@ export function mainSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'c'> & { mb: strin
   const metal = b.kq === 2;
   const mats: Mat[] = [metal ? METAL : plastic(pal.main), METAL, plastic(pal.accent, 0.35)];
   const meshes: Meshes = [
-    { mat: 0, geo: plate(outline(Math.min(72, Math.max(36, c * 6)), rimRadius(c, b.t, b.s, 0.228)), 0.09, -0.03, 0.012, 18) },
+    { mat: 0, geo: plate(outline(Math.min(60, Math.max(36, c * 5)), rimRadius(c, b.t, b.s, 0.228)), 0.09, -0.03, 0.012, 18) },
     { mat: 1, geo: plate(outline(40, rimRadius(Math.max(2, c >> 1), b.t, b.s, 0.17, 0.3)), 0.09, 0.012, 0.03, 18) },
     ...tube(0.094, 0.07, 0.03, top, 28).map((geo) => ({ mat: 2, geo })),
   ];
@@ -260,13 +292,21 @@ export function mainSolid(b: Pick<BladeDef, 'n' | 't' | 's' | 'c'> & { mb: strin
 export function chipSolid(chip: string, metalChip: boolean, boxBlade: string): PartSolid {
   const pal = paletteOf(boxBlade, 'Attack');
   const h = 0.1173 + ((hash(chip) % 100) / 100) * 0.0127;
-  const mats: Mat[] = [metalChip ? METAL : plastic(pal.dark, 0.5), plastic(pal.accent, 0.3), clearPlastic(pal.main)];
+  const mats: Mat[] = [
+    metalChip ? METAL : plastic(pal.dark, 0.5),
+    plastic(pal.accent, 0.3),
+    clearPlastic(pal.main),
+    { hex: 0xffffff, metal: 0.1, rough: 0.35, tex: 0 },
+  ];
+  const st = sticker(0.045, h, 0.01);
   const meshes: Meshes = [
     { mat: 0, geo: lathe([[0.07, -0.02], [0.074, 0.05], [0.062, h - 0.02], [0.045, h - 0.01], [0, h - 0.01]], 28) },
-    { mat: 1, geo: emblem(3 + (hash(chip) % 4), h - 0.013, h, 0.04) },
+    { mat: 1, geo: st.rim },
+    { mat: 3, geo: st.face },
     { mat: 2, geo: lathe([[0.064, h - 0.028], [0.068, h - 0.02], [0.0685, h - 0.016]], 28) },
   ];
-  return { h, mats, meshes };
+  // The chip's mark: its own swirl, in the colours of the box it comes in.
+  return { h, mats, meshes, textures: [decal(3 + (hash(chip) % 4), 'R', pal.main, 0xf3f1ea)] };
 }
 
 /** An over blade: a thin ring of tabs over the metal blade; the chip sits at `chipY` in it. */
@@ -277,8 +317,8 @@ export function overSolid(code: string, nm: string): { solid: PartSolid; chipY: 
   const top = 0.1044 + ((h >> 5) % 100) / 100 * 0.0102;
   const mats: Mat[] = [plastic(pal.main, 0.4), plastic(pal.accent, 0.35)];
   const meshes: Meshes = [
-    { mat: 0, geo: plate(outline(36, rimRadius(tabs, 'Balance', 'R', 0.2)), 0.1, 0.03, 0.05, 18) },
-    ...tube(0.1, 0.074, 0.05, top, 28).map((geo) => ({ mat: 1, geo })),
+    { mat: 0, geo: plate(outline(30, rimRadius(tabs, 'Balance', 'R', 0.2)), 0.1, 0.03, 0.05, 16) },
+    ...tube(0.1, 0.074, 0.05, top, 24).map((geo) => ({ mat: 1, geo })),
   ];
   return { solid: { h: top, mats, meshes }, chipY: h % 2 ? -0.021 : -0.022 };
 }
@@ -287,11 +327,14 @@ export function overSolid(code: string, nm: string): { solid: PartSolid; chipY: 
 export function combine(parts: { solid: PartSolid; at: Matrix4 }[], h: number): PartSolid {
   const mats: Mat[] = [];
   const meshes: Meshes = [];
+  const textures: Uint8Array[] = [];
   for (const { solid, at } of parts) {
     const base = mats.length;
-    mats.push(...solid.mats);
+    const texBase = textures.length;
+    textures.push(...(solid.textures ?? []));
+    mats.push(...solid.mats.map((m) => (m.tex === undefined ? m : { ...m, tex: texBase + m.tex })));
     for (const m of solid.meshes) meshes.push({ mat: base + m.mat, geo: m.geo.clone().applyMatrix4(at) });
   }
-  return { h, mats, meshes };
+  return { h, mats, meshes, textures };
 }
 
