@@ -59,6 +59,8 @@ setNarrator((category, delay) => lvNarr(category, delay));
 VLSnd.setMuted(store('vlm-mute') === true);
 addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
 addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
+// A hidden page pauses the music and the audio graph; they come back with it.
+document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
 // the shared scene, the page's spark pool, the graphics buttons of the options screen.

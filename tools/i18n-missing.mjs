@@ -1,6 +1,7 @@
 // Lists, per language, the shown Portuguese texts that its translation file does not cover.
 //   node tools/i18n-missing.mjs            every language that has a file under assets/i18n
 //   node tools/i18n-missing.mjs en fr      those languages (a language without a file lacks all)
+//   --all                                  all nine languages
 //   --check                                exit 1 when anything is missing
 import { createServer, createServerModuleRunner } from 'vite';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
@@ -11,7 +12,8 @@ const args = process.argv.slice(2);
 const check = args.includes('--check');
 let langs = args.filter((a) => !a.startsWith('--'));
 const dir = resolve(ROOT, 'assets/i18n');
-if (!langs.length) langs = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => f.slice(0, -3)).sort();
+if (args.includes('--all')) langs = ['de', 'en', 'es', 'fr', 'id', 'it', 'ja', 'ko', 'zh'];
+else if (!langs.length) langs = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => f.slice(0, -3)).sort();
 
 const server = await createServer({ root: ROOT, configFile: false, logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
 let missingTotal = 0;
