@@ -126,7 +126,7 @@ export function buildVyro(info: VyroComboInfo, opts?: unknown): VyroModel {
   loading.then(
     () => {
       try {
-        if (!DROPPED.has(root)) upgradeVyro(root, info);
+        if (!DROPPED.has(root)) upgradeVyro(root, info, src);
       } finally {
         settle();
       }
@@ -163,8 +163,7 @@ export function setModelParts(root: VyroModel, assembled: AssembledVyro): void {
 }
 
 /** Replaces a waiting model's stand-by parts by its part models, unless it has burst. */
-export function upgradeVyro(root: VyroModel, info: ModelComboInfo): void {
-  const src = partModels;
+export function upgradeVyro(root: VyroModel, info: ModelComboInfo, src: PartModelSource | null = partModels): void {
   if (!src || root.userData.burst || DROPPED.has(root)) return;
   const assembled = tryAssemble(src, info);
   if (assembled) setModelParts(root, assembled);
