@@ -16,3 +16,8 @@ export type { StatsModule, StatsOptions } from './stats';
 export { VLLaunch } from './launch';
 export { roundHalfUp } from './round';
 export type * from './catalogue-types';
+// Part gimmicks and X Skill tables (the server's own checks and the screens read them).
+export { GIM_FX, gimFx } from './physics/gimmicks';
+export type { GimRow } from './physics/gimmicks';
+export { SKILLS, XS, PH, HIT_PH, TYPE_MATCH, skillOf, canSkill, planOf } from './physics/skills';
+export type { SkillRow } from './physics/skill-tables';
