@@ -52,6 +52,9 @@ VLI18n.add('en', {
   'Enviando resultado…': 'Sending result…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'No connection to the server: this match gave no reward.',
 
+  // Story
+  'história não encontrada': 'story not found',
+
   // Graphics
   'MÁXIMA': 'MAXIMUM',
   'ALTA': 'HIGH',
