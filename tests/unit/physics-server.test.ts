@@ -71,7 +71,7 @@ describe('the simulation as the game server runs it', () => {
     // Another process, and the source in this one, give the very same rounds.
     expect(run()).toEqual(served);
     const local = new Function('VLStats', 'VLLaunch', 'VLPhysics', `${PLAY}; return rounds;`)(VLStats, VLLaunch, VLPhysics);
-    expect(JSON.parse(JSON.stringify(local))).toEqual(served);
+    expect(JSON.parse(JSON.stringify(local)), 'the bundle plays differently from the source: run npm run build').toEqual(served);
   });
 
   it('exports the module object with its members in order', () => {

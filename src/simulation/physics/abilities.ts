@@ -18,7 +18,7 @@ function toward(b: VyroState, o: VyroState): [number, number, number] {
 /** Rushes b at o (the Attack ability; loose pieces use it too). */
 export function rush(st: BattleState, b: VyroState, o: VyroState): void {
   if (b.state !== 'spin') return;
-  const v = (22 + 0.25 * b.s.spd) * (b.boost > 0 || b.kick > 0 ? 1.3 : 1);
+  const v = (22 + 0.25 * b.s.spd) * (b.boost > T_EPS || b.kick > T_EPS ? 1.3 : 1);
   const [ux, uz] = toward(b, o);
   b.vx = 0.3 * b.vx + v * ux;
   b.vz = 0.3 * b.vz + v * uz;
@@ -88,7 +88,7 @@ export function classAct(st: BattleState, b: VyroState, o: VyroState): void {
  */
 export function parryHit(st: BattleState, D: VyroState, X: VyroState, ux: number, uz: number, vrel: number): boolean {
   if (!(D.parryT > 0) || X.sk) return false;
-  const hitX = (atkOf(st, X) / 100) * (X.spin / 1000) * (0.7 + Math.min(60, Math.max(0, vrel)) / 50) * (X.kick > 0 ? 1.8 : 1);
+  const hitX = (atkOf(st, X) / 100) * (X.spin / 1000) * (0.7 + Math.min(60, Math.max(0, vrel)) / 50) * (X.kick > T_EPS ? 1.8 : 1);
   const push = softPush((12 + hitX * 95) * 0.6 * (45 / X.mass));
   X.vx += push * ux;
   X.vz += push * uz;
@@ -108,23 +108,29 @@ export function parryHit(st: BattleState, D: VyroState, X: VyroState, ux: number
   return true;
 }
 
+/** A timer run down by dt; what float noise leaves of it counts as run out. */
+function down(v: number, dt: number): number {
+  const r = v - dt;
+  return r > T_EPS ? r : 0;
+}
+
 /** Runs down b's ability and buff timers by dt; applies the spin recovery and the lift. */
 export function tickAbil(_st: BattleState, b: VyroState, dt: number): void {
-  if (b.parryT > 0) b.parryT = Math.max(0, b.parryT - dt);
-  if (b.guardT > 0) b.guardT = Math.max(0, b.guardT - dt);
-  if (b.ghostT > 0) b.ghostT = Math.max(0, b.ghostT - dt);
-  if (b.stunT > 0) b.stunT = Math.max(0, b.stunT - dt);
-  if (b.revT > 0) b.revT = Math.max(0, b.revT - dt);
-  if (b.shieldT > 0) b.shieldT = Math.max(0, b.shieldT - dt);
-  if (b.heavyT > 0) b.heavyT = Math.max(0, b.heavyT - dt);
-  if (b.modeT > 0) b.modeT = Math.max(0, b.modeT - dt);
-  if (b.stealT > 0) b.stealT = Math.max(0, b.stealT - dt);
+  if (b.parryT > 0) b.parryT = down(b.parryT, dt);
+  if (b.guardT > 0) b.guardT = down(b.guardT, dt);
+  if (b.ghostT > 0) b.ghostT = down(b.ghostT, dt);
+  if (b.stunT > 0) b.stunT = down(b.stunT, dt);
+  if (b.revT > 0) b.revT = down(b.revT, dt);
+  if (b.shieldT > 0) b.shieldT = down(b.shieldT, dt);
+  if (b.heavyT > 0) b.heavyT = down(b.heavyT, dt);
+  if (b.modeT > 0) b.modeT = down(b.modeT, dt);
+  if (b.stealT > 0) b.stealT = down(b.stealT, dt);
   if (b.healT > 0) {
-    b.healT = Math.max(0, b.healT - dt);
+    b.healT = down(b.healT, dt);
     b.spin = Math.min(MAX_SPIN, b.spin + b.healR * dt);
   }
   if (b.upT > 0) {
-    b.upT = Math.max(0, b.upT - dt);
+    b.upT = down(b.upT, dt);
     // The vyro's own jump shapes its height itself.
     if (!(b.sk && b.sk.phase === 'air')) b.air = b.upT > 0 ? Math.sin((Math.PI * b.upT) / UP_T) * UP_H : 0;
   }
