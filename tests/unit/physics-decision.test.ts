@@ -49,6 +49,15 @@ describe('decide', () => {
     expect(n).toBe(10800);
   });
 
+  it('loose pieces never decide a round', () => {
+    const st = battle();
+    for (const state of ['out', 'burst', 'stopped'] as const) {
+      st.extras.push({ ...st.vyros[0], id: st.extras.length + 2, extra: true, owner: 0, state });
+    }
+    decide(st);
+    expect(st.result).toBeNull();
+  });
+
   it('writes the result once', () => {
     const st = battle();
     st.vyros[0].state = 'burst';

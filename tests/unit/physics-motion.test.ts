@@ -402,6 +402,21 @@ describe('pockets', () => {
     expect(when(1)).not.toEqual(when(50));
   });
 
+  it('keeps the rail-hit time through a pocket: a quick second fall at the Vantor Zone is Vantor', () => {
+    const st = battle({ rng: () => 0 });
+    const b = st.vyros[0];
+    st.t = 10.2;
+    b.xHitT = 10;
+    place(b, 17.7, EXITS[1].a);
+    enterPocket(st, b, 30);
+    stepPocket(st, b, H);
+    expect(b.state).toBe('spin');
+    st.t = 11;
+    place(b, 17.7, Math.PI / 2, 0, 60);
+    stepVyro(st, b, 0);
+    expect(b).toMatchObject({ state: 'out', exit: 'vantor', xHitT: 10 });
+  });
+
   it('a climb-out without spin to spare stops and ends the round as a spin finish', () => {
     const st = battle({ rng: () => 0 });
     const b = st.vyros[1];
