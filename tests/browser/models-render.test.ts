@@ -40,6 +40,17 @@ describe('generated part models in real WebGL', () => {
   });
 });
 
+describe('part-model textures in the page', () => {
+  it('drop a texture that does not decode, and draw the studio reflection on a canvas', async () => {
+    const f = await openGame({ fixture: 'models.html', waitFor: 'window.FIXTURE' });
+    try {
+      expect(await f.page.evaluate(() => (window as any).FIXTURE.brokenTexture())).toEqual({ had: true, after: null, env: [512, 256, true] });
+    } finally {
+      await f.close();
+    }
+  });
+});
+
 describe('part models in the built page', () => {
   it('load through the page script loader from the game folder', async () => {
     const p = await openGame({ waitFor: 'window.VLModels' });
