@@ -469,6 +469,20 @@ describe('a skill run from request to end', () => {
     expect(A.healR).toBeCloseTo(70 / 1.6, 12);
   });
 
+  it('a jump that comes down on an open parry is turned away', () => {
+    const st = battle({ rng: () => 0.5 });
+    const [A, B] = st.vyros;
+    place(A, 0, 0);
+    place(B, 4, 0);
+    B.parryT = 0.2;
+    running(A, def('SALTO'), 0, { t: 0.79 });
+    step(st, 1 / 60);
+    expect(st.events.map((e) => e.type)).toEqual(expect.arrayContaining(['land', 'parry', 'skillEnd']));
+    expect(ofType(st, 'parry')[0]).toMatchObject({ id: 1, target: 0, skill: 1 });
+    expect(ofType(st, 'skillHit')).toEqual([]);
+    expect(A.stunT).toBeGreaterThan(0.35);
+  });
+
   it('a jump lands as a hit near the rival, and misses farther than 7.8', () => {
     for (const [gap, hit] of [[4, true], [9, false]] as const) {
       const st = battle({ rng: () => 0.5 });
@@ -514,16 +528,76 @@ describe('a skill run from request to end', () => {
     expect(ofType(st, 'skillStep')).toEqual([{ type: 'skillStep', id: 0, kind: 'dash', step: 'DASH', x: 6, z: 0 }]);
   });
 
-  it('a whirl pulls a near rival toward its centre', () => {
+  it('a whirl pulls a near rival in a spiral toward it, and leaves lifted, charging or far rivals alone', () => {
+    const pull = (o: Partial<VyroState>, r = 10) => {
+      const st = battle();
+      const [A, B] = st.vyros;
+      place(A, 0, 0);
+      place(B, r, 0);
+      Object.assign(B, o);
+      running(A, def('VORTICE'));
+      stepSkill(st, A, B, 1 / 120);
+      return B;
+    };
+    // u = (−1, 0) toward the whirl, its quarter turn (0, −1); F = 56 × (1.2 − 10/32) × 2.2 / 120.
+    const F = (56 * (1.2 - 10 / 32) * 2.2) / 120;
+    const B = pull({});
+    expect(B.vx).toBeCloseTo(-F, 12);
+    expect(B.vz).toBeCloseTo(-0.7 * F, 12);
+    for (const [o, r] of [[{ air: 3 }, 10], [{ sk: { phase: 'charge' } as SkillRun }, 10], [{}, 32.5]] as const) {
+      const b = pull(o as Partial<VyroState>, r);
+      expect([b.vx, b.vz]).toEqual([0, 0]);
+    }
+  });
+
+  it.each([
+    // [template, cost, window, time at which the step ends]
+    ['DASH', 2, 2.6, 2.2],
+    ['CONTRA', 2, 2.0, 2.0],
+    ['VORTICE', 3, 2.6, 1.8],
+    ['ILUSAO', 3, 2.6, 0.9],
+  ] as const)('a %s step (cost %i, window %f) ends once its time passes %f', (tpl, cost, window, end) => {
+    const st = battle();
+    const [A, B] = st.vyros;
+    place(A, 6, 0);
+    place(B, 6, Math.PI);
+    running(A, def(tpl, { cost, window }), 0, { t: end - 0.001 });
+    stepSkill(st, A, B, 0.0005);
+    expect(A.sk!.i).toBe(0);
+    stepSkill(st, A, B, 0.001);
+    // A lone counter or whirl that touched nothing ends with ok 0; a ghost run goes on to its dash.
+    if (tpl === 'ILUSAO') expect(A.sk).toMatchObject({ i: 1, step: 'DASH' });
+    else expect(ofType(st, 'skillEnd')).toEqual([{ type: 'skillEnd', id: 0, ok: 0 }]);
+  });
+
+  it('a dash or a rail run ends at once when the rival stops spinning; a counter runs out its time', () => {
+    for (const [tpl, ends] of [['DASH', true], ['TRILHO', true], ['CONTRA', false]] as const) {
+      const st = battle();
+      const [A, B] = st.vyros;
+      running(A, def(tpl));
+      B.state = 'stopped';
+      stepSkill(st, A, B, 1 / 120);
+      expect(A.sk === null || A.sk.i > 0, tpl).toBe(ends);
+    }
+  });
+
+  it('a rail run heads out to the wall, then races along it on radius 17.2, faster and faster', () => {
     const st = battle({ rng: () => 0.5 });
     const [A, B] = st.vyros;
-    place(A, 0, 0);
-    place(B, 10, 0);
-    running(A, def('VORTICE'));
+    place(A, 16.8, 0);
+    place(B, 5, Math.PI);
+    running(A, def('TRILHO', { cost: 2 }));
     step(st, 1 / 120);
-    expect(B.vx).toBeLessThan(0);
-    expect(B.vz).not.toBe(0);
-    expect(HIT_PH).toContain('vortex');
+    // 16.8 is short of the 16.9 mark: it first runs outward at 60 and is held inside 17.2.
+    expect(A.sk!.onRail).toBe(false);
+    expect(A.vx).toBeCloseTo(60, 9);
+    step(st, 1 / 120);
+    expect(A.sk!.onRail).toBe(true);
+    expect(Math.hypot(A.x, A.z)).toBeCloseTo(17.2, 9);
+    step(st, 0.25);
+    expect(Math.hypot(A.x, A.z)).toBeCloseTo(17.2, 9);
+    expect(Math.hypot(A.vx, A.vz)).toBeCloseTo(52 * (1 + 0.9 * A.sk!.t), 9);
+    expect(A.vz).toBeGreaterThan(0); // a right-spinner runs toward increasing angle
   });
 
   it('a skill dropped by a pocket or by running out of spin ends without skillEnd', () => {
