@@ -210,11 +210,18 @@ export function bitSolid(b: Pick<BitDef, 'n' | 'a' | 'f' | 'm'>, pal?: Palette):
   const integrated = b.m.includes('integrated');
   const ra = bitSeat(b);
   const tipTop = (TIPS[b.f] ?? TIPS.flat).at(-1)![1];
-  const bodyCol = pal ? pal.main : hsl((hash(b.a) % 360) / 360, 0.15, 0.22);
+  const bodyCol = pal ? pal.main : hsl((hash(b.a) % 360) / 360, 0.35, 0.3);
   const mats: Mat[] = [plastic(bodyCol), plastic(pal ? pal.dark : 0x15171c, 0.8), METAL, plastic(pal ? pal.accent : 0xd6dae2, 0.35), clearPlastic(0x9fd4ff)];
   const meshes: Meshes = [];
-  const tip = TIPS[b.f] ?? TIPS.flat;
+  // Bits of one family differ in how wide the tip spreads and in the flutes round the body.
+  const hb = hash('bit:' + b.n);
+  const spread = b.f === 'needle' ? 1 : 0.8 + (hb % 5) * 0.1;
+  const tip = (TIPS[b.f] ?? TIPS.flat).map(([r, y], k, all): [number, number] => [k === all.length - 1 ? r : r * spread, y]);
   meshes.push({ mat: b.f === 'flat' || b.f === 'ball' ? 1 : 2, geo: lathe(tip, 24) });
+  const flutes = 3 + ((hb >>> 4) % 4);
+  for (let k = 0; k < flutes; k++) {
+    meshes.push({ mat: 3, geo: block(0.08, ((k + 0.5) / flutes) * TAU, 0.014, 0.016, tipTop + 0.03, ra - 0.024) });
+  }
   const shaftTop = ra + 0.13;
   let h = shaftTop;
   const bodyProfile: [number, number][] = [
