@@ -13,6 +13,7 @@ import {
   PUSH_CAP,
   PUSH_SOFT,
   SPLIT_AT,
+  T_EPS,
   VCAP,
   VSOFT,
   XG_HIT,
@@ -34,8 +35,9 @@ function charging(b: VyroState): boolean {
   return b.sk !== null && b.sk.phase === 'charge';
 }
 
+/** On the rail or just thrown by the deflector; a timer left a hair above 0 by float noise has run out. */
 function onLine(b: VyroState): boolean {
-  return b.dash > 0 || b.kick > 0;
+  return b.dash > T_EPS || b.kick > T_EPS;
 }
 
 function effMass(b: VyroState): number {
@@ -147,8 +149,8 @@ export function collide(st: BattleState, A: VyroState, B: VyroState): void {
 
   const same = A.dir === B.dir ? 1 : 0.75;
   const impact = 0.7 + Math.min(60, Math.max(0, vrel)) / 50;
-  const kickA = A.kick > 0;
-  const kickB = B.kick > 0;
+  const kickA = A.kick > T_EPS;
+  const kickB = B.kick > T_EPS;
   const hitA =
     (atkOf(st, A) / 100) * (A.spin / MAX_SPIN) * contactFactor(A.info.contacts ?? 4) * impact * same * (kickA ? 1.8 : 1) * abilAtk(A);
   const hitB =

@@ -4,7 +4,7 @@
  * the split blade throws off.
  */
 import type { BattleState, GimmickFx, SimComboInfo, VyroState } from './types';
-import { BR, FAM, G, MAX_SPIN, R } from './types';
+import { BR, FAM, G, MAX_SPIN, R, T_EPS } from './types';
 import { exitAt } from '../arenas';
 import { makeVyro } from './battle';
 import { stepVyro } from './motion';
@@ -187,7 +187,7 @@ export function atkOf(st: BattleState, b: VyroState): number {
   if (has(b, 'tilt') && b.spin < HALF) a *= 1.6;
   if (has(b, 'trans') && !b.high) a *= 1.1;
   if (has(b, 'turbo') && b.turboAtk) a *= 1.25;
-  if (has(b, 'elevate') && (b.dash > 0 || b.kick > 0)) a *= 1.45;
+  if (has(b, 'elevate') && (b.dash > T_EPS || b.kick > T_EPS)) a *= 1.45;
   if (has(b, 'saber')) a *= st.rng() < 0.4 ? 1.4 : 0.85;
   return a;
 }

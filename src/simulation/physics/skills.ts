@@ -89,7 +89,7 @@ export function phaseOf(b: VyroState): SkillPhase | '' {
 
 /** Whether vyro b may start its X Skill now. */
 export function canSkill(b: VyroState): boolean {
-  return b.state === 'spin' && !b.sk && !(b.dash > 0) && !(b.kick > 0) && !(b.upT > 0) && b.xg >= b.skill.cost * 100 - T_EPS;
+  return b.state === 'spin' && !b.sk && !(b.dash > T_EPS) && !(b.kick > T_EPS) && !(b.upT > 0) && b.xg >= b.skill.cost * 100 - T_EPS;
 }
 
 /** Pays for and starts b's X Skill: the charge begins. */
