@@ -20,7 +20,6 @@ import { VLModels } from './models/loader';
 import { setupPageCatalogue } from './models/catalogue-page';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 import './shell/style.css';
-import { $ } from './shell/core/dom';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
@@ -32,6 +31,9 @@ import { makePageSparks } from './effects/sparks';
 import { paintArena, arenaSkinNow } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/frame';
 import { buildGfxPanel } from './shell/gfx-options';
+import { go, installRouter } from './shell/router';
+import { installMenu } from './shell/menu';
+import { installHook } from './shell/hook';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -73,6 +75,9 @@ onGfxApply((changed) => {
   if (changed === 'arenaFx') paintArena(arenaSkinNow);
 });
 buildGfxPanel();
+// Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
+installRouter();
+installMenu();
 
 // Start-up tail, in order.
 // t1. (launcher models preload)
@@ -80,7 +85,7 @@ buildGfxPanel();
 // t3. Drawing buffer and camera to the window.
 resize();
 // t4. First run, or the title screen.
-$('scr-title').classList.add('active');
+go('title');
 // t5. The saved language.
 VLI18n.set(String(store('vlm-lang') ?? 'pt'));
 // t6. A quiet connection to the game server, unless this is a first visit.
@@ -89,4 +94,6 @@ setTimeout(() => {
 }, 1200);
 // t7. First animation frame.
 startFrames();
+// The test and automation hook, published right after the first frame was asked for.
+publish({ VLM: installHook() });
 publish({ VL_BOOT: { webgl2: renderProbe.hasGL() }, VL_TEST_RENDER: renderProbe });

@@ -49,6 +49,15 @@ export function fixLoadout(): void {}
 /** The local copy of the account's profile; none until the server sends one. */
 export let PROF: Record<string, unknown> | null = null;
 
+/**
+ * Whether the account's profile has come from the server in this page's life. Ownership
+ * checks that take something away (an equipped skin) wait for it: a stored or starter copy
+ * does not count. With the link closed no profile arrives.
+ */
+export function profKnown(): boolean {
+  return PROF !== null;
+}
+
 /** Free starter cosmetics (index 0 of each category) count as owned. */
 export function ownsCos(id: string): boolean {
   return /:0$/.test(id);

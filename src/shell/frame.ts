@@ -72,6 +72,11 @@ export function setFrameHooks(h: Partial<FrameHooks>): void {
   Object.assign(hooks, h);
 }
 
+/** What was handed in for one step (the test hook steps the same work by fixed amounts). */
+export function frameHook<K extends keyof FrameHooks>(k: K): FrameHooks[K] {
+  return hooks[k];
+}
+
 /** The longest step a frame may take: after a stall the game moves at most this far. */
 export const MAX_DT = 0.05;
 /** Slack under the cap's interval, so a 60 cap draws every frame of a 60 Hz display. */

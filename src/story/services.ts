@@ -48,3 +48,38 @@ export function res2d(_win: boolean | null): void {}
 
 /** Reports a story battle's result; no story battle can be played yet. */
 export function storyReport(_win: boolean): void {}
+
+// ---- Story data, the visual novel and the scenery (reached by the test hook) -----------
+
+/** The loaded story data; stays null while no story file exists. */
+export const SD: unknown = null;
+
+/** The visual-novel state; none until the visual novel is built. */
+export const VN: unknown = null;
+
+/** Cast and setting tables, keyed by cast code, scene, setting or battle number; empty without story data. */
+export const SCAST: Readonly<Record<string, string>> = {};
+export const SNOME: Readonly<Record<string, string>> = {};
+export const SCOR: Readonly<Record<string, string>> = {};
+export const SCBG: Readonly<Record<string, string>> = {};
+export const BGLUZ: Readonly<Record<string, string>> = {};
+export const BATTLE_BG: Readonly<Record<string, string>> = {};
+
+/** The story data; with no story file the load fails, so the next call tries again. */
+export function storyData(): Promise<unknown> {
+  return Promise.reject(new Error('história não encontrada'));
+}
+
+/** Enters the visual novel at a scene; without story data nothing opens. */
+export function storyStart(_scene: number, _pos?: boolean): void {}
+
+/** Goes on after a story battle; no story battle can be played yet. */
+export function storyContinua(_scene: number): void {}
+
+/** Advances the visual novel by one line; it never shows yet. */
+export function vnNext(): void {}
+
+/** Story scenery: background picture, light of the day, floor; without settings each leaves the scene as it is. */
+export function setBg(_setting: string | null): void {}
+export function setLuz(_light: string | null): void {}
+export function setChao(_setting: string | null): void {}

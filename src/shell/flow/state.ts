@@ -4,6 +4,7 @@
  * set-up and input, models in the arena, camera, events, round end) reads and writes these
  * fields here, so that one match is in one place and nothing is copied between modules.
  */
+import type { Camera } from 'three';
 import type { Combo, ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
 import type { BattleState } from '../../simulation/physics/types';
 
@@ -135,4 +136,6 @@ export const flow = {
   input: { x: 0, z: 0, rush: false, skill: false, keys: {} } as InputState,
   /** True while the pause menu is open (the match tick does not run). */
   paused: false,
+  /** Outside code's camera take-over (the test hook): called after every camera update. */
+  camHook: null as ((cam: Camera, dt: number, mode: CamMode) => void) | null,
 };

@@ -1,0 +1,103 @@
+import { describe, it, expect, afterAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+
+/** The page's state as the hook and the screens show it. */
+function look(g: OpenedPage) {
+  return g.page.evaluate(() => {
+    const V = (window as any).VLM;
+    return {
+      screen: V.T.screen() as string,
+      active: [...document.querySelectorAll('.screen.active')].map((s) => s.id),
+      pending: V.pending,
+      frames: (window as any).VL_TEST_RENDER.frames() as number,
+    };
+  });
+}
+
+/** Lets the page run a few animation frames (the loop is held, so they only record their time). */
+function someFrames(g: OpenedPage, n = 4) {
+  return g.page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count;
+        const next = () => (--left <= 0 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    n,
+  );
+}
+
+describe('title to a prepared bot match through the test hook', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('publishes the hook with its members and holds the loop', async () => {
+    g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER' });
+    const members = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      V.hold = true;
+      return { keys: Object.keys(V), T: Object.keys(V.T), camHook: V.camHook, auto: V.auto() };
+    });
+    expect(members.keys).toEqual([
+      'hold', 'camHook', 'camera', 'renderer', 'RN', 'input', 'net', 'auto', 'pending', 'T', 'aimTo', 'scene',
+      'confirmSetup', 'match', 'tut', 'prof', 'go', 'prepareMatch', 'playMatch', 'lockLaunch', 'setCombo',
+      'skipEntrance', 'chars', 'npcSpec', 'makeAvatar', 'advance',
+    ]);
+    expect(members.T).toEqual(expect.arrayContaining(['storyStart', 'camMode', 'arena', 'lobbyPasso', 'lpv', 'screen']));
+    expect(members.camHook).toBeNull();
+    expect(members.auto).toMatchObject({ preset: expect.any(String), lv: expect.any(Number), ratio: 1 });
+
+    await someFrames(g);
+    const before = (await look(g)).frames;
+    await someFrames(g, 6);
+    expect((await look(g)).frames).toBe(before);
+    // One advance draws exactly once, however many steps it takes.
+    const r = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      const phase = V.advance(1);
+      return { phase, expected: V.match ? V.match.phase : 'menu' };
+    });
+    expect(r.phase).toBe(r.expected);
+    expect((await look(g)).frames).toBe(before + 1);
+  });
+
+  it('opens on the title with the player line, and ignores names that are not screens', async () => {
+    const s = await look(g);
+    expect(s).toMatchObject({ screen: 'title', active: ['scr-title'], pending: null });
+    const line = await g.page.textContent('#title-vyro-name');
+    expect(line).toMatch(/^VYRIST \S.* · VYRO \S/);
+    await g.page.evaluate(() => (window as any).VLM.go('nada'));
+    expect(await look(g)).toMatchObject({ screen: 'title', active: ['scr-title'] });
+  });
+
+  it('walks title -> mode -> a hard bot match set-up on the VS screen', async () => {
+    await g.page.click('#scr-title [data-go="mode"]');
+    expect(await look(g)).toMatchObject({ screen: 'mode', active: ['scr-mode'] });
+    const marks = await g.page.evaluate(() =>
+      [...document.querySelectorAll('#scr-mode .mode-card.on')].map((e) => e.getAttribute('data-format') ?? e.getAttribute('data-arena')),
+    );
+    expect(marks).toEqual(['1x1', 'oficial']);
+
+    await g.page.click('#scr-mode [data-diff="2"]');
+    const s = await look(g);
+    expect(s).toMatchObject({ screen: 'vs', active: ['scr-vs'] });
+    expect(s.pending).toMatchObject({ diff: 2, c2: { blade: expect.any(String), ratchet: expect.any(String), bit: expect.any(String) } });
+    const mine = await g.page.evaluate(() => JSON.parse(localStorage.getItem('vlm-combo') ?? 'null')?.blade ?? 'EmberVane');
+    expect(s.pending.c2.blade).not.toBe(mine);
+    expect(await g.page.evaluate(() => (window as any).VLM.advance(0))).toBe(
+      await g.page.evaluate(() => ((window as any).VLM.match ? (window as any).VLM.match.phase : 'menu')),
+    );
+  });
+
+  it('stores the 3x3 format and the open arena, and a difficulty then opens the deck screen', async () => {
+    await g.page.evaluate(() => (window as any).VLM.go('mode'));
+    await g.page.click('#scr-mode [data-format="3x3"]');
+    await g.page.click('#scr-mode [data-arena="aberta"]');
+    const stored = await g.page.evaluate(() => [localStorage.getItem('vlm-format'), localStorage.getItem('vlm-arena')]);
+    expect(stored).toEqual(['"3x3"', '"aberta"']);
+    await g.page.click('#scr-mode [data-diff="0"]');
+    const s = await look(g);
+    expect(s).toMatchObject({ screen: 'deck', active: ['scr-deck'], pending: { diff: 0 } });
+    expect(g.errors).toEqual([]);
+  });
+});
