@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 import { acctSlot, esc, idade, netState, netSend, netConnect, bloqueados } from '../../src/online/services';
-import { comboKey, comboFrom, fmt, ownsGear, ownsCos } from '../../src/progression/services';
+import { comboKey, comboFrom, fmt, ownsGear, ownsCos, moveSlot, slotHtml } from '../../src/progression/services';
 import { loadUser, defaultAvatar, CMD_ANIMS, VIC_ANIMS, setChar, lvCount, lvLoad, liberaObj } from '../../src/characters/services';
 
 afterEach(() => vi.unstubAllGlobals());
@@ -67,6 +67,24 @@ describe('progression helpers', () => {
   it.each([[0, '0'], [null, '0'], [999, '999'], [1000, '1.000'], [1234567, '1.234.567'], [-2500, '-2.500'], [12.6, '13']])(
     'fmt(%j) is %j', (n, s) => expect(fmt(n)).toBe(s),
   );
+
+  it.each([
+    ['up', 1, ['b', 'a', 'c']],
+    ['up', 0, ['a', 'b', 'c']],
+    ['down', 1, ['a', 'c', 'b']],
+    ['down', 2, ['a', 'b', 'c']],
+    ['del', 1, ['a', null, 'c']],
+    ['up', 7, ['a', 'b', 'c']],
+  ])('moveSlot %s on slot %i', (op, slot, after) => {
+    const list = ['a', 'b', 'c'].map((blade) => ({ blade, ratchet: 'r', bit: 'b' }));
+    moveSlot(list, { dataset: { op, slot: String(slot) } });
+    expect(list.map((c) => c?.blade ?? null)).toEqual(after);
+  });
+
+  it('escapes part names in a slot and reads an empty one as VAZIO', () => {
+    expect(slotHtml({ blade: '<i>', ratchet: 'r', bit: 'b' }, 0)).toContain('&lt;i&gt;');
+    expect(slotHtml(null, 2, true)).toMatch(/VAZIO.*data-op="del"/);
+  });
 
   it('owns only the starter launcher and the free cosmetics on a starter profile', () => {
     expect(ownsGear('winder')).toBe(true);
