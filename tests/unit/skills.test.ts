@@ -441,6 +441,30 @@ describe('a skill run from request to end', () => {
     expect(A.sk).toBeNull();
   });
 
+  it('repeats exactly from the same seed, split pieces and skills included', () => {
+    const run = () => {
+      const split = blade('SunderPair', 'Attack');
+      split.parts = { ...split.parts, blade: { ...split.parts.blade, n: 'SunderPair', gim: 'split' } };
+      const st = battle({ a: split, b: blade('DewLantern', 'Stamina'), seed: 1234 });
+      const [A, B] = st.vyros;
+      A.xg = B.xg = 300;
+      const log: string[] = [];
+      while (!st.result && st.t < 40) {
+        A.ctrlX = -A.x / 10;
+        B.ctrlX = -B.x / 10;
+        A.skillReq = B.skillReq = true;
+        step(st, 1 / 60);
+        for (const e of st.events) log.push(JSON.stringify(e));
+        st.events.length = 0;
+      }
+      return { log, result: st.result, extras: st.extras.length };
+    };
+    const a = run();
+    expect(a.log.some((e) => e.includes('"split"'))).toBe(true);
+    expect(a.log.some((e) => e.includes('"skillGo"'))).toBe(true);
+    expect(run()).toEqual(a);
+  });
+
   it('a plan of buffs: skillGo, its buffs and the end with ok 1 in one sub-step', () => {
     const { st, A } = fight('CobbleMortar', 'Defense');
     runUntil(st, () => ofType(st, 'skillEnd').length > 0);
