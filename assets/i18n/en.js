@@ -52,6 +52,41 @@ VLI18n.add('en', {
   'Enviando resultado…': 'Sending result…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'No connection to the server: this match gave no reward.',
 
+  // Title and bot-match set-up
+  '🔧 OFICINA': '🔧 WORKSHOP',
+  '👤 VYRIST': '👤 VYRIST',
+  '🎫 PASSE': '🎫 PASS',
+  '🛒 LOJA': '🛒 SHOP',
+  '📰 NOVIDADES': '📰 NEWS',
+  '⚙ OPÇÕES': '⚙ OPTIONS',
+  '⚔ BATALHA vs BOT': '⚔ BATTLE vs BOT',
+  '🌐 ONLINE': '🌐 ONLINE',
+  '🏟 LOBBY': '🏟 LOBBY',
+  '📖 HISTÓRIA': '📖 STORY',
+  'CRÉDITOS': 'CREDITS',
+  '◀ MENU': '◀ MENU',
+  'BATALHA vs BOT': 'BATTLE vs BOT',
+  '📘 TUTORIAL': '📘 TUTORIAL',
+  'FORMATO': 'FORMAT',
+  '1 x 1': '1 x 1',
+  'Um vyro contra um vyro. Ganha quem fizer 4 pontos.': 'One vyro against one vyro. First to 4 points wins.',
+  '3 x 3 · DECK': '3 x 3 · DECK',
+  'Três vyros sem peças repetidas, em ordem: 1º x 1º, 2º x 2º, 3º x 3º. Ganha quem fizer 4 pontos.':
+    'Three vyros with no part used twice, in order: 1st vs 1st, 2nd vs 2nd, 3rd vs 3rd. First to 4 points wins.',
+  'DIFICULDADE': 'DIFFICULTY',
+  'FÁCIL': 'EASY',
+  'Vyro aleatório, lançamento fraco, não te persegue.': 'Random vyro, weak launch, does not chase you.',
+  'NORMAL': 'NORMAL',
+  'Vyro aleatório, persegue e mira nos bolsos.': 'Random vyro, chases you and aims at the pockets.',
+  'DIFÍCIL': 'HARD',
+  'Combos de torneio, lançamento forte, usa investida.': 'Tournament combos, strong launch, uses the rush.',
+  'ARENA': 'ARENA',
+  'Trilho contínuo. O desvio em V lança o vyro no centro; para cair no bolso tem que ser arremessado.':
+    'Continuous rail. The V deflector throws the vyro to the centre; to land in a pocket it has to be knocked in.',
+  'O trilho se abre nos bolsos: o Vantor Dash pode levar o próprio vyro para fora.':
+    'The rail opens at the pockets: a Vantor Dash can carry your own vyro out.',
+  'Partida até 4 pontos · Spin 1 · Over 2 · Burst 2 · Vantor 3': 'Match to 4 points · Spin 1 · Over 2 · Burst 2 · Vantor 3',
+
   // Story
   'história não encontrada': 'story not found',
 
