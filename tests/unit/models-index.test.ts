@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll } from 'vitest';
 import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Box3, type Group } from 'three';
+import { Box3, Group } from 'three';
 import { IDX, hasBlade } from '../../src/models/model-index';
 import { createVLModels, type VLModelsApi } from '../../src/models/loader';
 import { build, type PartModelRecord } from '../../src/models/part-model';
@@ -185,6 +185,19 @@ describe('every preset and custom-line combo', () => {
       expect(Math.abs(top - v.height), info.name).toBeLessThan(0.05);
     }
     expect(new Set(fetched).size).toBe(fetched.length);
+  });
+
+  it('splits the split blade into its shipped body and loose piece', async () => {
+    const [name, [, , exH]] = Object.entries(IDX.splits)[0];
+    // Held back from play, so built from its row directly: its models ship all the same.
+    const info = { parts: { blade: { n: name }, ratchet: { n: '', integrated: true }, bit: { a: 'F' }, kq: null } };
+    await m.ensure(info);
+    const v = m.assemble(info, () => new Group())!;
+    expect(v.ratchet.children).toHaveLength(0);
+    const s = m.splitParts(info)!;
+    expect(s.exH).toBeCloseTo(exH * 10);
+    expect(new Box3().setFromObject(s.ex).min.y).toBeCloseTo(0, 2);
+    expect(s.base.children.length).toBeGreaterThan(0);
   });
 
   it('loads single parts, the lock chips through their active box blades', async () => {
