@@ -278,6 +278,19 @@ describe('skill blows', () => {
     expect(ofType(st, 'skillStep')).toEqual([{ type: 'skillStep', id: 0, kind: 'dash', step: 'DASH', x: W.x, z: W.z }]);
   });
 
+  it('after a blow on a loose piece the next step still goes for the rival', () => {
+    const st = battle({ rng: () => 0.99 });
+    const [W, R] = st.vyros;
+    const piece = { ...R, id: 2, extra: true, owner: 1, x: 0, z: 5 };
+    place(W, 0, 0);
+    place(R, 10, 0);
+    running(W, def('DASH+DASH'));
+    skillHitOn(st, W, piece, 0, 1, 0, 2.5, 1);
+    expect(ofType(st, 'skillHit')[0]).toMatchObject({ id: 0, target: 2 });
+    expect(W.sk).toMatchObject({ i: 1, phase: 'dash' });
+    expect(Math.atan2(W.vz, W.vx)).toBeCloseTo(0, 12);
+  });
+
   it('a blow from the rail opens the Vantor window; any other blow clears it', () => {
     const st = battle({ rng: () => 0.99 });
     const [W, L] = st.vyros;

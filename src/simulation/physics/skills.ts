@@ -474,7 +474,8 @@ export function skillHitOn(
     sk.t = 0;
     sk.recoil = 0.2;
   } else {
-    nextStep(st, W, L);
+    // A blow on a loose piece does not change whom the next step goes for: the skill's rival.
+    nextStep(st, W, W.id < 2 && L.extra ? st.vyros[1 - W.id] : L);
   }
 }
 
