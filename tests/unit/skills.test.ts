@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  HIT_PH,
   PH,
   SKILLS,
   XS,
@@ -482,10 +481,11 @@ describe('a skill run from request to end', () => {
     const { st, A } = fight('CobbleMortar', 'Defense');
     runUntil(st, () => ofType(st, 'skillEnd').length > 0);
     const ev = skillEvents(st).slice(1);
+    const { x, z } = ofType(st, 'skillGo')[0];
     expect(ev).toEqual([
-      { type: 'skillGo', id: 0, kind: 'buff', cost: 2, first: 'buff', x: ev[0].x, z: ev[0].z },
-      { type: 'skillBuff', id: 0, buff: 'shield', t: 4.2, x: ev[0].x, z: ev[0].z },
-      { type: 'skillBuff', id: 0, buff: 'heavy', t: 4.5, x: ev[0].x, z: ev[0].z },
+      { type: 'skillGo', id: 0, kind: 'buff', cost: 2, first: 'buff', x, z },
+      { type: 'skillBuff', id: 0, buff: 'shield', t: 4.2, x, z },
+      { type: 'skillBuff', id: 0, buff: 'heavy', t: 4.5, x, z },
       { type: 'skillEnd', id: 0, ok: 1 },
     ]);
     expect(A.shieldT).toBeGreaterThan(4);
