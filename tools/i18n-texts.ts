@@ -19,6 +19,8 @@ const SKIP_TAGS = new Set(['script', 'style', 'textarea', 'code', 'svg', 'canvas
 const VOID_TAGS = new Set(['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'link', 'meta', 'source', 'track', 'wbr']);
 const HINTS = ['placeholder', 'title', 'aria-label'];
 const LETTER = /[A-Za-zÀ-ÿ]/;
+// Two letters in a row (× and ÷ are not letters): a lone "E" key hint or "×1.0" is not a text.
+const WORD = /[A-Za-zÀ-ÖØ-öø-ÿ]{2}/;
 
 function decodeEntities(s: string): string {
   return s
@@ -53,7 +55,7 @@ export function htmlTexts(html: string, file = 'page'): ShownText[] {
     if (m[0].startsWith('<!')) continue;
     if (m[3] !== undefined) {
       const t = decodeEntities(m[3]).trim();
-      if (t && LETTER.test(t) && !hidden()) out.push({ text: t, where: `${file}:${lineAt(at)}` });
+      if (t && WORD.test(t) && !hidden()) out.push({ text: t, where: `${file}:${lineAt(at)}` });
       continue;
     }
     const tag = (m[1] as string).toLowerCase();
@@ -67,7 +69,7 @@ export function htmlTexts(html: string, file = 'page'): ShownText[] {
     if (!hidden() && !no) {
       for (const h of HINTS) {
         const v = attrs.get(h)?.trim();
-        if (v && LETTER.test(v)) out.push({ text: v, where: `${file}:${lineAt(at)}` });
+        if (v && WORD.test(v)) out.push({ text: v, where: `${file}:${lineAt(at)}` });
       }
     }
     const selfClosing = VOID_TAGS.has(tag) || /\/\s*$/.test(m[2] ?? '');
@@ -111,7 +113,10 @@ export function sourceTexts(code: string, file = 'source.ts'): ShownText[] {
   const ignored = (line: number) => /i18n-ignore/.test(lines[line - 1] ?? '') || /i18n-ignore/.test(lines[line - 2] ?? '');
   const add = (s: string, pos: number) => {
     const line = lineOf(pos);
-    if (!ignored(line) && looksShown(s)) out.push({ text: s.trim(), where: `${file}:${line}` });
+    if (ignored(line)) return;
+    // Markup built in code: its texts and hints are what shows.
+    const texts = /<\/?[a-z][^>]*>/i.test(s) ? htmlTexts(s).map((t) => t.text) : [s];
+    for (const t of texts) if (looksShown(t)) out.push({ text: t.trim(), where: `${file}:${line}` });
   };
   const isConsole = (n: Node) => {
     const c = n.callee as Node | undefined;

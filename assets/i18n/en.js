@@ -87,6 +87,21 @@ VLI18n.add('en', {
     'The rail opens at the pockets: a Vantor Dash can carry your own vyro out.',
   'Partida até 4 pontos · Spin 1 · Over 2 · Burst 2 · Vantor 3': 'Match to 4 points · Spin 1 · Over 2 · Burst 2 · Vantor 3',
 
+  // Battle screen
+  'ROUND': 'ROUND',
+  'ROUND 1': 'ROUND 1',
+  'pausa': 'pause',
+  'II': 'II',
+  'INVESTIDA': 'RUSH',
+  'X SKILL': 'X SKILL',
+  'SHOOT POWER': 'SHOOT POWER',
+  'Clique, toque ou ESPAÇO na hora certa': 'Click, tap or SPACE at the right moment',
+  'CARREGANDO VYRISTS…': 'LOADING VYRISTS…',
+  'ESPERANDO O RIVAL…': 'WAITING FOR THE RIVAL…',
+  'PULAR ▶▶': 'SKIP ▶▶',
+  'VAZIO': 'EMPTY',
+  'VYRO': 'VYRO',
+
   // Story
   'história não encontrada': 'story not found',
 
