@@ -6,7 +6,7 @@
  */
 import type { Camera } from 'three';
 import type { Combo, ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
-import type { BattleState } from '../../simulation/physics/types';
+import type { BattleResult, BattleState } from '../../simulation/physics/types';
 
 export type Phase =
   | 'idle' | 'intro' | 'entrance' | 'setup' | 'launch' | 'wait' | 'count'
@@ -22,9 +22,14 @@ export interface MatchCounters {
   pocket: number;
 }
 
-/** One finished round. Fields are filled by the round end. */
-export interface RoundLogEntry {
-  [k: string]: unknown;
+/**
+ * One finished round: the simulation's result with the round's two fighter names (the
+ * player's first), the player's fighter's type and blade name.
+ */
+export interface RoundLogEntry extends BattleResult {
+  names: [string, string];
+  ty: string;
+  bl: string;
 }
 
 /** The story part of a match set-up (owned by the story mode). */
