@@ -24,6 +24,8 @@ export const EXITS: readonly ExitDef[] = [
 export function angDiff(a: number, b: number): number {
   let d = a - b;
   if (!Number.isFinite(d)) return NaN;
+  // Far-off angles are folded first, so that the loop below stays short.
+  if (Math.abs(d) > 64) d %= 2 * Math.PI;
   // A loop rather than a modulo keeps exact values (d = π stays π) for the usual small inputs.
   while (d > Math.PI) d -= 2 * Math.PI;
   while (d < -Math.PI) d += 2 * Math.PI;

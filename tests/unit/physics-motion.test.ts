@@ -35,6 +35,7 @@ describe('exits', () => {
     expect(angDiff(-3, 3)).toBeCloseTo(2 * Math.PI - 6, 12);
     expect(angDiff(20, 0)).toBeCloseTo(20 - 6 * Math.PI, 12);
     expect(angDiff(Infinity, 0)).toBeNaN();
+    expect(Math.abs(angDiff(1e300, 0))).toBeLessThanOrEqual(Math.PI);
   });
 });
 
