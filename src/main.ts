@@ -34,6 +34,7 @@ import { buildGfxPanel } from './shell/gfx-options';
 import { go, installRouter } from './shell/router';
 import { installMenu } from './shell/menu';
 import { installHook } from './shell/hook';
+import { installCamera } from './shell/camera';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -78,6 +79,8 @@ buildGfxPanel();
 // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
 installRouter();
 installMenu();
+// The camera director, run by the frame loop after the match tick and the sparks.
+installCamera();
 
 // Start-up tail, in order.
 // t1. (launcher models preload)
