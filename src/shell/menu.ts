@@ -135,10 +135,11 @@ export function renderTitleLine(): void {
   if (!el) return;
   const who = VLChars.byId(playerCharId).n;
   const vyro = VLStats.compute(playerCombo()).name;
+  // Names stay as they are: a player called like a shown word must not come out translated.
   el.innerHTML =
-    '<span class="tl-lbl">VYRIST</span> <b>' + esc(who) + '</b>' +
+    '<span class="tl-lbl">VYRIST</span> <b translate="no">' + esc(who) + '</b>' +
     '<span class="tl-sep"> · </span>' +
-    '<span class="tl-lbl">VYRO</span> <b>' + esc(vyro) + '</b>';
+    '<span class="tl-lbl">VYRO</span> <b translate="no">' + esc(vyro) + '</b>';
 }
 
 /** The mode screen's cards act through one listener; the marks are drawn from the stored choices. */

@@ -183,6 +183,6 @@ describe('the title line', () => {
     }
     expect(el.innerHTML).not.toContain('<img');
     expect(el.innerHTML).toContain('&lt;img src=x onerror=alert(1)&gt;');
-    expect(el.innerHTML).toContain('VYRO</span> <b>' + VLStats.compute(PRESETS[0]!).name + '</b>');
+    expect(el.innerHTML).toContain('VYRO</span> <b translate="no">' + VLStats.compute(PRESETS[0]!).name + '</b>');
   });
 });
