@@ -11,6 +11,7 @@ import { $ } from './core/dom';
 import { SFX } from './core/sfx';
 import { store } from './core/store';
 import { setToastScreen } from './core/toast';
+import { setFrameHooks } from './frame';
 import { setStudio } from '../effects/stage';
 import { paintArena, arenaSkinNow } from '../effects/services';
 import { VLSnd } from '../characters/snd';
@@ -232,8 +233,18 @@ export function bindDataGo(root: EventTarget): void {
   });
 }
 
-/** Wires the page-wide click rule and lets the message strip know the shown screen. */
+/** Frame rate matters in a real battle on its screen and in the lobby; never in the menu demo. */
+export function frameRateMatters(): boolean {
+  if (flow.screen === 'lobby') return true;
+  return flow.screen === 'battle' && !!flow.B && !flow.B.demo;
+}
+
+/**
+ * Wires the page-wide click rule, lets the message strip know the shown screen and tells the
+ * quality governor where to measure.
+ */
 export function installRouter(root: EventTarget = document): void {
   bindDataGo(root);
   setToastScreen(() => flow.screen);
+  setFrameHooks({ measuring: frameRateMatters });
 }

@@ -112,7 +112,7 @@ vi.mock('../../src/shell/match/match', async () => {
 });
 vi.mock('../../src/shell/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
 
-import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin } from '../../src/shell/router';
+import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/router';
 import { flow } from '../../src/shell/flow/state';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import { RPL, setDeckEditOnline, deckEditOnline } from '../../src/online/services';
@@ -465,5 +465,20 @@ describe('data-go', () => {
     click(null);
     click(bad);
     expect(flow.screen).toBe('shop');
+  });
+});
+
+describe('the quality governor', () => {
+  it.each([
+    ['battle', false, true],
+    ['battle', true, false],
+    ['result', false, false],
+    ['title', true, false],
+    ['workshop', false, false],
+    ['lobby', null, true],
+  ] as const)('measures on %s with a demo %j: %j', (screen, demo, measured) => {
+    flow.screen = screen;
+    flow.B = demo === null ? null : ({ demo, phase: 'fight' } as never);
+    expect(frameRateMatters()).toBe(measured);
   });
 });
