@@ -1,0 +1,258 @@
+// The camera director: each mode's target (a table), its fallbacks, the battle framing's
+// situations, easing and cuts, field of view, shake, the picture offset and the test hook.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PerspectiveCamera, Vector3 } from 'three';
+
+vi.mock('../../src/shell/setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
+
+import { flow, type CamMode, type MatchState } from '../../src/shell/flow/state';
+import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/camera';
+import { chars, type GameCharacter } from '../../src/characters/services';
+import { battle } from './physics-fixtures';
+
+const WIDE = 16 / 9;
+
+function person(x: number, y: number, z: number, yaw: number): GameCharacter {
+  return { root: { position: new Vector3(x, y, z), rotation: { y: yaw }, visible: true } } as unknown as GameCharacter;
+}
+
+function match(o: Partial<MatchState> = {}): MatchState {
+  return { demo: false, phase: 'fight', st: null, withChars: true, focus: 0, cut: null, camSnap: false, introT: 0, skillCam: null, ...o } as MatchState;
+}
+
+const P = person(36, -16, -12, -Math.PI / 2);
+const Q = person(-36, -16, -12, Math.PI / 2);
+
+beforeEach(() => {
+  chars[0] = P;
+  chars[1] = Q;
+  flow.B = null;
+  flow.screen = 'title';
+  flow.shake = 0;
+  flow.camHook = null;
+  CAM.init = false;
+  CAM.off.x = CAM.off.y = 0;
+});
+afterEach(() => {
+  chars[0] = chars[1] = null;
+  flow.B = null;
+});
+
+const v = (x: number, y: number, z: number) => [x, y, z];
+const front = (c: GameCharacter, d: number, up: number, side: number) => charFront(c as never, d, up, side).toArray();
+const close = (a: number[], b: number[]) => a.forEach((x, i) => expect(x).toBeCloseTo(b[i], 6));
+
+describe('charFront', () => {
+  it('is dist in front, up above the feet and side to the right of the character', () => {
+    // Yaw 0 faces +z; the right-hand side is then -x.
+    close(charFront(person(1, 2, 3, 0) as never, 10, 5, 4).toArray(), [1 - 4, 7, 13]);
+    close(charFront(person(0, 0, 0, Math.PI / 2) as never, 10, 0, 4).toArray(), [10, 0, 4]);
+  });
+});
+
+describe('mode targets', () => {
+  const battleD = 62;
+  const cases: [string, () => void, CamMode, number, number, CamMode, number[], number[], number, number][] = [
+    // name, set-up, mode, now, aspect, used mode, position, look, fov, rate
+    ['orbit at the start of its turn', () => {}, 'orbit', 0, WIDE, 'orbit', v(0, 44, -100), v(0, 0, 0), 45, 1.5],
+    ['orbit a quarter turn on', () => {}, 'orbit', Math.PI / 2 / 0.00006, WIDE, 'orbit', v(100, 44, 0), v(0, 0, 0), 45, 1.5],
+    ['visual novel', () => {}, 'vn', 0, WIDE, 'vn', v(0, 28, 2000 - 72), v(0, 27, 2000), 24, 6],
+    ['visual novel, portrait', () => {}, 'vn', 0, 0.5, 'vn', v(0, 26, 2000 - 98), v(0, 24, 2000), 30, 6],
+    ['shop arena', () => {}, 'shoparena', 0, WIDE, 'shoparena', v(0, 52, -78), v(21, -4, 0), 42, 3],
+    ['select on the character screen', () => { flow.screen = 'chars'; }, 'select', 0, WIDE, 'select', front(P, 70, 24, 16), v(36, 4, -12), 40, 3],
+    ['select in a tall window', () => { flow.screen = 'chars'; }, 'select', 0, 0.6, 'select', front(P, 125, 24, 16), v(36, 4, -12), 40, 3],
+    ['select in the shop', () => { flow.screen = 'shop'; }, 'select', 0, WIDE, 'select', front(P, 70, 24, 26), front(P, 0, 20, 26), 40, 3],
+    ['select without a player character', () => { chars[0] = null; }, 'select', 0, WIDE, 'orbit', v(0, 44, -100), v(0, 0, 0), 45, 1.5],
+    ['entrance at its start', () => { flow.B = match({ phase: 'entrance' }); }, 'entrance', 0, WIDE, 'entrance', v(0, 12, -104), v(0, -2, -6), 45, 4],
+    ['entrance at its end', () => { flow.B = match({ phase: 'entrance', introT: 9 }); }, 'entrance', 0, WIDE, 'entrance', v(0, 30, -74), v(0, -10, 0), 45, 4],
+    ['entrance without a match', () => {}, 'entrance', 0, WIDE, 'orbit', v(0, 44, -100), v(0, 0, 0), 45, 1.5],
+    ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, 38, 36, 10), v(-36, 12, -12), 40, 6],
+    ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, 38, 36, -10), v(36, 12, -12), 40, 6],
+    ['skill cut with no cut running', () => { flow.B = match({ phase: 'idle' }); }, 'skillcut', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
+    ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 50, 30, 8), v(-36, 10, -12), 40, 3.5],
+    ['finish without characters', () => { flow.B = match({ withChars: false, phase: 'idle' }); }, 'finish', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
+    ['result', () => { flow.B = match({ phase: 'over' }); }, 'result', 0, WIDE, 'result', front(P, 62, 30, -14), front(P, 0, 22, 18), 40, 2],
+    ['result without characters', () => { flow.B = match({ phase: 'over' }); chars[0] = null; }, 'result', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
+  ];
+  it.each(cases)('%s', (_n, set, mode, now, aspect, used, pos, look, fov, rate) => {
+    set();
+    const s = camTarget(mode, now, aspect);
+    expect(s.mode).toBe(used);
+    close(s.pos.toArray(), pos);
+    close(s.look.toArray(), look);
+    expect([s.fov, s.rate]).toEqual([fov, rate]);
+  });
+});
+
+describe('battle framing', () => {
+  /** A match with a battle state, the two vyros at (x0, z0) and (x1, z1). */
+  function fighting(o: Partial<MatchState>, x0 = 6, z0 = 4, x1 = -2, z1 = 10): MatchState {
+    const st = battle();
+    Object.assign(st.vyros[0], { x: x0, z: z0 });
+    Object.assign(st.vyros[1], { x: x1, z: z1 });
+    flow.B = match({ st, ...o });
+    return flow.B;
+  }
+  const D = (aspect: number, fov: number) => Math.max(62, 31 / (Math.tan((fov / 2) * (Math.PI / 180)) * aspect));
+
+  it.each([
+    // name, match, look, distance factor
+    ['aiming', () => { flow.B = match({ phase: 'setup' }); }, v(0.45 * 9, 2, 2 + 0.45 * -13), 0.8],
+    ['the countdown frames the launch too', () => { flow.B = match({ phase: 'count' }); }, v(0.45 * 9, 2, 2 + 0.45 * -13), 0.8],
+    ['the online wait frames the whole arena', () => { flow.B = match({ phase: 'wait' }); }, v(0, 0, 2), 1],
+    ['the demo never frames an aim', () => { flow.B = match({ phase: 'launch', demo: true }); }, v(0, 0, 2), 1],
+    ['a fight follows the action a little', () => fighting({}), v(0.12 * 4, 0, 2 + 0.12 * 14), 1],
+    ['an X Skill activation zooms on its vyro', () => fighting({ skillCam: { id: 1, t: 0.5 } }), v(0.6 * -2, 1, 2 + 0.6 * 8), 0.72],
+    ['after 1.3 s it lets go', () => fighting({ skillCam: { id: 1, t: 1.3 } }), v(0.12 * 4, 0, 2 + 0.12 * 14), 1],
+    ['the demo never zooms on a skill', () => fighting({ skillCam: { id: 1, t: 0.5 }, demo: true }), v(0.12 * 4, 0, 2 + 0.12 * 14), 1],
+    ['a spin finish looks at the loser', () => {
+      const B = fighting({ phase: 'end' });
+      B.st!.result = { winner: 0, finish: 'spin', points: 1 };
+    }, v(0.5 * -2, 1, 2 + 0.5 * 8), 0.85],
+    ['another finish frames the arena', () => {
+      const B = fighting({ phase: 'end' });
+      B.st!.result = { winner: 0, finish: 'over', points: 2 };
+    }, v(0, 0, 2), 1],
+  ])('%s', (_n, set, look, f) => {
+    set();
+    const s = camTarget('battle', 0, WIDE);
+    const d = D(WIDE, 45) * f;
+    close(s.look.toArray(), look);
+    close(s.pos.toArray(), [look[0], 0.72 * d, look[2] - 0.7 * d]);
+  });
+
+  it('a portrait window widens the field of view and stands farther back', () => {
+    const s = camTarget('battle', 0, 0.5);
+    expect(s.fov).toBe(60);
+    const d = 31 / (Math.tan(Math.PI / 6) * 0.5);
+    expect(d).toBeGreaterThan(62);
+    expect(s.pos.y).toBeCloseTo(0.72 * d, 9);
+  });
+});
+
+describe('updateCamera', () => {
+  function cam(aspect = WIDE): PerspectiveCamera {
+    return new PerspectiveCamera(45, aspect, 0.5, 700);
+  }
+
+  it('jumps on the first frame, then glides at the mode rate', () => {
+    const c = cam();
+    flow.camMode = 'orbit';
+    updateCamera(1 / 30, 0, c);
+    close(c.position.toArray(), [0, 44, -100]);
+    flow.screen = 'chars';
+    flow.camMode = 'select';
+    const target = charFront(P as never, 70, 24, 16);
+    const from = camBase.clone();
+    updateCamera(0.1, 0, c);
+    const k = 1 - Math.exp(-3 * 0.1);
+    close(camBase.toArray(), from.lerp(target, k).toArray());
+  });
+
+  it('cuts at once into a command cut-scene and clears the flags of the cut', () => {
+    const c = cam();
+    flow.camMode = 'battle';
+    updateCamera(1 / 30, 0, c);
+    flow.B = match({ cut: { side: 0, t: 0, dur: 1, snap: true } });
+    flow.camMode = 'skillcut';
+    updateCamera(1 / 30, 0, c);
+    close(camBase.toArray(), charFront(P as never, 38, 36, -10).toArray());
+    close(camLook.toArray(), [36, 12, -12]);
+    expect(flow.B.cut!.snap).toBe(false);
+    flow.B.camSnap = true;
+    flow.camMode = 'battle';
+    flow.B.cut = null;
+    updateCamera(1 / 30, 0, c);
+    expect(flow.B.camSnap).toBe(false);
+    close(camLook.toArray(), [0.12 * 0, 0, 2]);
+  });
+
+  it('eases the field of view toward the wanted one and snaps within 0.05', () => {
+    const c = cam(0.5);
+    flow.camMode = 'battle';
+    updateCamera(0.1, 0, c);
+    expect(c.fov).toBeCloseTo(45 + 15 * 0.4, 9);
+    for (let i = 0; i < 40; i++) updateCamera(0.1, 0, c);
+    expect(c.fov).toBe(60);
+  });
+
+  it('shakes within half the amplitude, decaying by 3 a second, in every mode', () => {
+    const c = cam();
+    flow.camMode = 'orbit';
+    updateCamera(1 / 30, 0, c);
+    flow.shake = 1.2;
+    const rnd = vi.spyOn(Math, 'random').mockReturnValueOnce(1).mockReturnValueOnce(0);
+    updateCamera(0.1, 0, c);
+    rnd.mockRestore();
+    expect(c.position.x - camBase.x).toBeCloseTo(0.6, 9);
+    expect(c.position.y - camBase.y).toBeCloseTo(-0.6, 9);
+    expect(flow.shake).toBeCloseTo(0.9, 9);
+    updateCamera(1, 0, c);
+    expect(flow.shake).toBe(0);
+    updateCamera(0.1, 0, c);
+    expect(c.position.toArray()).toEqual(camBase.toArray());
+  });
+
+  it('hands the camera, the step and the mode used to the test hook last', () => {
+    const c = cam();
+    flow.camMode = 'finish';
+    const seen: unknown[] = [];
+    flow.camHook = (cc, dt, mode) => {
+      seen.push(cc === c, dt, mode);
+      cc.position.set(1, 2, 3);
+    };
+    updateCamera(0.02, 0, c);
+    expect(seen).toEqual([true, 0.02, 'battle']);
+    expect(c.position.toArray()).toEqual([1, 2, 3]);
+  });
+});
+
+describe('picture offset', () => {
+  type Rect = { left: number; right: number; top: number; bottom: number; width: number; height: number };
+  const boxes: Record<string, Rect | null> = {};
+  const rect = (left: number, top: number, right: number, bottom: number): Rect => ({ left, top, right, bottom, width: right - left, height: bottom - top });
+  beforeEach(() => {
+    for (const k of Object.keys(boxes)) delete boxes[k];
+    vi.stubGlobal('document', {
+      getElementById: (id: string) => {
+        const r = boxes[id];
+        return r === undefined ? null : { getClientRects: () => (r ? [r] : []), getBoundingClientRect: () => r };
+      },
+    });
+    vi.stubGlobal('innerWidth', 1200);
+    vi.stubGlobal('innerHeight', 600);
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    // name, screen, mode, boxes, W, H, wanted offset
+    ['title, wide, buttons on the right', 'title', 'orbit', { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0.72 * (400 - 600), 40]],
+    ['title, wide, buttons at the left', 'title', 'orbit', { 't-modos': rect(100, 100, 300, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0, 0]],
+    ['title, tall, buttons low', 'title', 'select', { 't-modos': rect(0, 500, 600, 900), 't-topo': rect(0, 0, 600, 100) }, 600, 1000, [0, 300 - 500]],
+    ['title, buttons hidden', 'title', 'orbit', { 't-modos': null }, 1200, 600, [0, 0]],
+    ['character panel, wide', 'chars', 'select', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [(500 + 1200) / 2 - 600, 0]],
+    ['character panel, tall', 'chars', 'select', { 'chars-panel': rect(0, 0, 600, 400) }, 600, 1000, [0, 700 - 500 - 50]],
+    ['character screen in another mode', 'chars', 'orbit', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [0, 0]],
+  ] as const)('%s', (_n, screen, mode, bx, W, H, want) => {
+    Object.assign(boxes, bx);
+    flow.screen = screen;
+    const out = { x: 9, y: 9 };
+    wantedOffset(mode as CamMode, W, H, out);
+    expect(out.x).toBeCloseTo(want[0], 9);
+    expect(out.y).toBeCloseTo(want[1], 9);
+  });
+
+  it('drifts toward the offset, shifts the view, and drifts back when the layout changes', () => {
+    const c = new PerspectiveCamera(45, 2, 0.5, 700);
+    Object.assign(boxes, { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) });
+    flow.camMode = 'orbit';
+    updateCamera(0.1, 0, c);
+    expect(CAM.off.x).toBeCloseTo(-144 * 0.6, 9);
+    expect(c.view?.enabled).toBe(true);
+    expect(c.view?.offsetX).toBeCloseTo(144 * 0.6, 9);
+    boxes['t-modos'] = null;
+    for (let i = 0; i < 60; i++) updateCamera(0.1, 0, c);
+    expect(Math.abs(CAM.off.x)).toBeLessThan(0.5);
+    expect(c.view?.enabled).toBe(false);
+  });
+});
