@@ -3,8 +3,11 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 // Game data and media are plain files fetched at run time (script tags, audio), so the
-// build copies them beside the page untouched instead of bundling them.
-const STATIC_DIRS = ['modelos', 'assets', 'lib'];
+// build copies them untouched into the game folder `vellomar/` beside the page: the loader
+// tries that folder first, so the built page finds its files at the first request.
+// The page's own style sheet links lib/ beside the page, so lib/ is copied there too.
+const GAME_DIRS = ['modelos', 'assets', 'lib'];
+const PAGE_DIRS = ['lib'];
 
 function copyGameFolders(): Plugin {
   let outDir = '';
@@ -15,10 +18,12 @@ function copyGameFolders(): Plugin {
       outDir = resolve(cfg.root, cfg.build.outDir);
     },
     closeBundle() {
-      for (const dir of STATIC_DIRS) {
+      const copy = (dir: string, to: string) => {
         const from = resolve(import.meta.dirname, dir);
-        if (existsSync(from)) cpSync(from, resolve(outDir, dir), { recursive: true });
-      }
+        if (existsSync(from)) cpSync(from, resolve(outDir, to, dir), { recursive: true });
+      };
+      for (const dir of GAME_DIRS) copy(dir, 'vellomar');
+      for (const dir of PAGE_DIRS) copy(dir, '.');
     },
   };
 }

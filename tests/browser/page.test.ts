@@ -70,11 +70,10 @@ describe('inside the Android app', () => {
         draw: (window as any).VLI18n.tr('EMPATE'),
         base: (window as any).VLPath.base(),
       }));
-      expect(r).toMatchObject({ lang: '"en"', combo: '{"blade":"Nova"}', conta: '"k-2"', draw: 'DRAW', base: '' });
+      expect(r).toMatchObject({ lang: '"en"', combo: '{"blade":"Nova"}', conta: '"k-2"', draw: 'DRAW', base: 'vellomar/' });
       expect(r.calls).toEqual([['chaves'], ['ler', 'vlm-lang'], ['ler', 'vlm-conta-2']]);
-      // The page lies inside the game folder here: the first load missed vellomar/ only.
-      expect(g.errors.every((e) => /Failed to load resource.*404/.test(e))).toBe(true);
-      expect(g.errors.length).toBeLessThanOrEqual(1);
+      // The built page keeps its game folder beside it, so the translation file loads at the first try.
+      expect(g.errors).toEqual([]);
     } finally {
       await g.close();
     }
