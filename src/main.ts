@@ -35,6 +35,7 @@ import { go, installRouter } from './shell/router';
 import { installMenu } from './shell/menu';
 import { installHook } from './shell/hook';
 import { installCamera } from './shell/camera';
+import { installMatch } from './shell/match/match';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -79,6 +80,8 @@ buildGfxPanel();
 // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
 installRouter();
 installMenu();
+// The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
+installMatch();
 // The camera director, run by the frame loop after the match tick and the sparks.
 installCamera();
 

@@ -30,6 +30,7 @@ import * as roundEnd from '../round-end';
 import { afterRound, updateHud } from '../round-end';
 import * as vs from '../vs';
 import { go } from '../router';
+import { setFrameHooks } from '../frame';
 import { startDemo, arenaId, playerCombo } from '../menu';
 import { stepPower, stepCount, stepRelease, beginFight, stepFight, hidePower } from './launch-seq';
 
@@ -681,4 +682,9 @@ export function dropMatch(): void {
   flow.input.rush = false;
   flow.input.skill = false;
   resetFightHud();
+}
+
+/** Hands the match's frame to the frame loop: it ticks whenever a match exists and the game is not paused. */
+export function installMatch(): void {
+  setFrameHooks({ tick, hasMatch: () => flow.B !== null, timeScale: () => flow.timeScale });
 }
