@@ -15,6 +15,8 @@ const h = vi.hoisted(() => ({
   fakeStep: false,
   stepped: [] as { rush: boolean; skill: boolean }[],
   startRound: null as null | (() => void),
+  charsOk: false,
+  said: [] as [number, string][],
 }));
 
 vi.mock('../../src/shell/arena-models', () => ({
@@ -64,6 +66,7 @@ vi.mock('../../src/shell/round-end', async () => {
     },
     updateHud: () => {},
     showCallout: () => h.log.push('callout'),
+    WIN_LINES: { spin: ['Girei até o fim!'] },
     hideCallout: () => {},
   };
 });
@@ -76,8 +79,38 @@ vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => h.log.pus
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: (n: string) => h.log.push('music:' + n) } }));
 vi.mock('../../src/characters/services', async (orig) => {
   const m = await orig<typeof import('../../src/characters/services')>();
-  return { ...m, lvCount: () => h.lvTimes };
+  return {
+    ...m,
+    lvCount: () => h.lvTimes,
+    falar: (side: number, text: string) => h.said.push([side, text]),
+    setChar: (side: 0 | 1, id: string) => {
+      if (!h.charsOk) return Promise.reject(new Error('personagem indisponível: ' + id));
+      m.chars[side] = fakeChar(side) as never;
+      return Promise.resolve(m.chars[side]!);
+    },
+  };
 });
+
+/** A vyrist that records what it is asked to play; only the player's side has its `_in` pose. */
+function fakeChar(side: number) {
+  const c = {
+    root: {
+      position: { x: 0, y: 0, z: 0, set(x: number, y: number, z: number) { Object.assign(this, { x, y, z }); } },
+      rotation: { y: 0 },
+      visible: false,
+    },
+    clips: [] as string[],
+    play(clip: string) { c.clips.push(clip); },
+    seq(list: [string, boolean][]) { c.clips.push(list.map((l) => l[0]).join('>')); },
+    has: (clip: string) => side === 0 && clip === 'Battle00_in',
+    update() {},
+    idle() {},
+    look() {},
+    reach() {},
+    grip() {},
+  };
+  return c;
+}
 vi.mock('../../src/progression/services', async (orig) => {
   const m = await orig<typeof import('../../src/progression/services')>();
   return {
@@ -115,6 +148,7 @@ import { mulberry32 } from '../../src/simulation/physics/rng';
 import { VLStats } from '../../src/simulation/stats';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import type { Combo } from '../../src/simulation/catalogue-types';
+import { chars, STAND } from '../../src/characters/services';
 
 h.startRound = startRound;
 const PRESETS = VLStats.PRESETS;
@@ -177,6 +211,10 @@ beforeEach(() => {
   h.lvTimes = null;
   h.fakeStep = false;
   h.stepped.length = 0;
+  h.charsOk = false;
+  h.said.length = 0;
+  chars[0] = null;
+  chars[1] = null;
   flow.B = null;
   flow.timeScale = 1;
   flow.shake = 0;
@@ -563,5 +601,71 @@ describe('end phase and leaving', () => {
     B.phase = 'entrance';
     skipEntrance();
     expect([B.phase, B.round]).toEqual(['setup', round + 1]);
+  });
+});
+
+describe('with both vyrists on stage', () => {
+  type Fake = ReturnType<typeof fakeChar>;
+  const fake = (i: 0 | 1) => chars[i] as unknown as Fake;
+
+  async function withVyrists() {
+    h.charsOk = true;
+    const B = await playBot(0, PRESETS[0]!, 8);
+    expect([B.phase, B.withChars, flow.camMode]).toEqual(['entrance', true, 'entrance']);
+    return B;
+  }
+
+  it('they walk in from their own sides, take their poses and the round starts at 2.65 s', async () => {
+    const B = await withVyrists();
+    expect(fake(0).root.position).toMatchObject({ x: STAND[0][0] + 46, z: STAND[0][2] + 6 });
+    expect(fake(1).root.position).toMatchObject({ x: STAND[1][0] - 46, z: STAND[1][2] + 6 });
+    expect(fake(0).root.visible).toBe(true);
+    tick(1.75 / 2);
+    expect(fake(0).root.position.x).toBeCloseTo(STAND[0][0] + 23, 9);
+    tick(1.75 / 2);
+    expect(fake(1).root.position).toMatchObject({ x: STAND[1][0], z: STAND[1][2] });
+    expect(fake(0).clips).toContain('Battle00_in>Battle00_loop');
+    expect(fake(1).clips).toContain('Wait00');
+    const t = 1.75 + runWhile('entrance');
+    expect(t).toBeGreaterThan(2.65);
+    expect(t).toBeLessThan(2.65 + 2 * DT);
+    expect(B.phase).toBe('setup');
+    expect(fake(0).root.visible).toBe(false);
+    expect(fake(0).clips).toContain('Shoot00_in>Shoot00_loop');
+  });
+
+  it.each([
+    ['the player\'s spin finish', 'at 2.2 s', [1], true, 2.2, 6.0],
+    ['a draw', 'never', [0, 1], false, 0, 3.4],
+  ])('%s: the celebration starts %s and the end phase keeps its length', async (_n, _w, stop, cheers, cheerT, len) => {
+    const B = await withVyrists();
+    skipEntrance();
+    confirm(B);
+    lockLaunch();
+    runWhile('count');
+    runWhile('release');
+    expect(fake(0).clips).toContain('Shoot00_out>Battle00_in>Battle00_loop');
+    for (const i of stop) B.st!.vyros[i]!.spin = 0.001;
+    tick(DT);
+    expect(B.phase).toBe('end');
+    let t = DT;
+    let cheeredAt = 0;
+    while (B.phase === 'end') {
+      tick(DT);
+      t += DT;
+      if (B.cheer && !cheeredAt) cheeredAt = t;
+    }
+    // The next round has started by now and cleared the flag; the moment it was set tells.
+    expect(cheeredAt > 0).toBe(cheers);
+    if (cheers) {
+      expect(cheeredAt).toBeGreaterThan(cheerT);
+      expect(cheeredAt).toBeLessThan(cheerT + 2 * DT);
+      expect(B.focus).toBe(0);
+      expect(h.said.length).toBe(1);
+    } else {
+      expect(h.said).toEqual([]);
+    }
+    expect(t).toBeGreaterThan(len - DT);
+    expect(t).toBeLessThan(len + 2 * DT);
   });
 });

@@ -47,8 +47,6 @@ const ABRE_DELAY = 1.2;
 /** The entrance's vyrists start this far out along x (towards their own side) and towards +z. */
 const WALK_DX = 46;
 const WALK_DZ = 6;
-/** Where the entrance camera stands and looks: 14 above the floor, from behind the table. */
-export const ENTRANCE_CAM = { base: [0, 12, -104] as const, look: [0, -2, -6] as const };
 /** The winner coasts inside this radius once the round has ended. */
 export const COAST_R = R - BR;
 /** A countdown word still shown this long into the fight is cleared. */
