@@ -574,7 +574,9 @@ export function syncExtras(dt: number): void {
   const st = B?.st;
   if (!B || !st || !st.extras.length) return;
   const xm = extrasOf(B);
-  for (const e of st.extras) {
+  const extras = st.extras;
+  for (let j = 0; j < extras.length; j++) {
+    const e = extras[j];
     const m = xm.get(e.id);
     if (!m || !m.visible) continue;
     const d = m.userData;

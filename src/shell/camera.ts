@@ -105,7 +105,8 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
     look.set(0.6 * a.x, 1, 2 + 0.6 * (a.z - 2));
     d *= 0.72;
   } else if (B && st && B.phase === 'fight') {
-    const [v0, v1] = st.vyros;
+    const v0 = st.vyros[0];
+    const v1 = st.vyros[1];
     look.set(0.12 * (v0.x + v1.x), 0, 2 + 0.12 * (v0.z + v1.z));
   } else {
     look.set(0, 0, 2);
@@ -259,11 +260,7 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
 // ---- The frame -------------------------------------------------------------------------
 
 const wantOff = { x: 0, y: 0 };
-
-function windowSize(): [number, number] {
-  const g = globalThis as { innerWidth?: number; innerHeight?: number };
-  return [g.innerWidth || 0, g.innerHeight || 0];
-}
+const win = globalThis as { innerWidth?: number; innerHeight?: number };
 
 /** Places the camera for this frame; dt in seconds, now the frame's millisecond clock. */
 export function updateCamera(dt: number, now: number = typeof performance !== 'undefined' ? performance.now() : 0, cam: PerspectiveCamera = camera): void {
@@ -276,7 +273,8 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
     cam.updateProjectionMatrix();
   }
 
-  const [W, H] = windowSize();
+  const W = win.innerWidth || 0;
+  const H = win.innerHeight || 0;
   wantedOffset(shot.mode, W, H, wantOff);
   const off = CAM.off;
   const ko = Math.min(1, 6 * dt);
