@@ -49,8 +49,16 @@ describe('title to a prepared bot match through the test hook', () => {
 
     await someFrames(g);
     const before = (await look(g)).frames;
+    const clock = () => g.page.evaluate(() => {
+      const B = (window as any).VLM.match;
+      return B ? { demo: B.demo, phase: B.phase, t: B.t } : null;
+    });
+    const held = await clock();
     await someFrames(g, 6);
     expect((await look(g)).frames).toBe(before);
+    // The menu demo stands still while the loop is held.
+    expect(held).toMatchObject({ demo: true });
+    expect(await clock()).toEqual(held);
     // One advance draws exactly once, however many steps it takes.
     const r = await g.page.evaluate(() => {
       const V = (window as any).VLM;
@@ -84,9 +92,19 @@ describe('title to a prepared bot match through the test hook', () => {
     expect(s.pending).toMatchObject({ diff: 2, c2: { blade: expect.any(String), ratchet: expect.any(String), bit: expect.any(String) } });
     const mine = await g.page.evaluate(() => JSON.parse(localStorage.getItem('vlm-combo') ?? 'null')?.blade ?? 'EmberVane');
     expect(s.pending.c2.blade).not.toBe(mine);
-    expect(await g.page.evaluate(() => (window as any).VLM.advance(0))).toBe(
-      await g.page.evaluate(() => ((window as any).VLM.match ? (window as any).VLM.match.phase : 'menu')),
-    );
+    // The VS screen is no menu: the demo behind it goes on until the match starts.
+    expect(await g.page.evaluate(() => (window as any).VLM.match.demo)).toBe(true);
+
+    // The prepared set-up is what the match starts with.
+    const m = await g.page.evaluate(async () => {
+      const V = (window as any).VLM;
+      V.playMatch();
+      await Promise.resolve();
+      const phase = V.advance(0);
+      return { phase, screen: V.T.screen(), demo: V.match.demo, diff: V.match.diff, c2: V.match.combos[1] };
+    });
+    expect(m).toMatchObject({ screen: 'battle', demo: false, diff: 2, c2: s.pending.c2 });
+    expect(['intro', 'entrance', 'setup']).toContain(m.phase);
   });
 
   it('stores the 3x3 format and the open arena, and a difficulty then opens the deck screen', async () => {
