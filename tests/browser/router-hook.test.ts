@@ -67,6 +67,18 @@ describe('title to a prepared bot match through the test hook', () => {
     });
     expect(r.phase).toBe(r.expected);
     expect((await look(g)).frames).toBe(before + 1);
+
+    // The camera take-over runs once per step, after the director placed the camera.
+    const cam = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      const calls: [boolean, number, string][] = [];
+      V.camHook = (c: unknown, dt: number, mode: string) => calls.push([c === V.camera, dt, mode]);
+      V.advance(0.1);
+      V.camHook = null;
+      return calls;
+    });
+    expect(cam).toHaveLength(3);
+    expect(cam[0]).toEqual([true, expect.closeTo(1 / 30, 6), 'orbit']);
   });
 
   it('opens on the title with the player line, and ignores names that are not screens', async () => {
