@@ -36,6 +36,8 @@ import { installMenu } from './shell/menu';
 import { installHook } from './shell/hook';
 import { installCamera } from './shell/camera';
 import { installMatch } from './shell/match/match';
+import { installInput } from './shell/input';
+import { renderVsPreview } from './shell/vs';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -84,6 +86,9 @@ installMenu();
 installMatch();
 // The camera director, run by the frame loop after the match tick and the sparks.
 installCamera();
+// Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+installInput();
+setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
 
 // Start-up tail, in order.
 // t1. (launcher models preload)

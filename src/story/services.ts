@@ -37,6 +37,11 @@ export function bt2dOn(): boolean {
   return false;
 }
 
+/** The story protagonist's fixed name, shown on the VS card of a 2D story battle; none without story data. */
+export function heroName(): string {
+  return '';
+}
+
 /** Hides the 2D battle line box; there is none. */
 export function bt2dHide(): void {}
 

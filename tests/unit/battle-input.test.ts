@@ -1,0 +1,325 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import type { MatchState, Phase } from '../../src/shell/flow/state';
+import type { KeyLike } from '../../src/shell/input';
+
+/**
+ * The battle's bindings and guards, driven as plain events against a match record. The set-up
+ * module is the real one (its edits are what the keys and the wheel change); the phase entry
+ * points of the match machine and the router are recording stand-ins.
+ */
+const h = vi.hoisted(() => ({ calls: [] as string[] }));
+
+vi.mock('../../src/shell/match/match', async () => {
+  const { flow } = await import('../../src/shell/flow/state');
+  return {
+    skipEntrance: () => h.calls.push('skipEntrance'),
+    setPreFight: (on: boolean) => h.calls.push('preFight:' + on),
+    dropMatch: () => {
+      h.calls.push('dropMatch');
+      flow.B = null;
+    },
+    playMatch: () => h.calls.push('playMatch'),
+  };
+});
+vi.mock('../../src/shell/match/launch-seq', () => ({
+  lockLaunch: () => h.calls.push('lockLaunch'),
+  hidePower: () => h.calls.push('hidePower'),
+  showPower: (lo: number, hi: number) => h.calls.push('showPower:' + lo.toFixed(2) + '-' + hi.toFixed(2)),
+  LAUNCH_CALL: 'LANÇAR!',
+}));
+vi.mock('../../src/shell/router', () => ({ go: (name: string) => h.calls.push('go:' + name) }));
+vi.mock('../../src/progression/services', async (orig) => ({
+  ...(await orig<typeof import('../../src/progression/services')>()),
+  tutEv: (ev: string) => h.calls.push('tut:' + ev),
+}));
+
+const { flow } = await import('../../src/shell/flow/state');
+const input = await import('../../src/shell/input');
+const setup = await import('../../src/shell/setup');
+const { VLStats } = await import('../../src/simulation/stats');
+const { DEFAULT } = await import('../../src/simulation/launch');
+
+const info = VLStats.compute(VLStats.PRESETS[0]!);
+
+interface Scene {
+  phase?: Phase;
+  demo?: boolean;
+  screen?: string;
+  t?: number;
+  paused?: boolean;
+  pos?: string;
+  bank?: number;
+  launcher?: string;
+}
+
+function stage(s: Scene = {}): MatchState {
+  const B = {
+    demo: s.demo ?? false,
+    phase: s.phase ?? 'setup',
+    t: s.t ?? 1,
+    online: false,
+    infos: [info, info],
+    botSetups: [{ ...DEFAULT }, { ...DEFAULT }],
+    models: [],
+    powerT: 0,
+  } as unknown as MatchState;
+  flow.B = B;
+  flow.screen = s.screen ?? (B.demo ? 'title' : 'battle');
+  flow.paused = s.paused ?? false;
+  Object.assign(setup.launchSetup, { ...DEFAULT, pos: s.pos ?? 'meio', bank: s.bank ?? 10, launcher: s.launcher ?? 'winder' });
+  return B;
+}
+
+const key = (code: string, extra: Partial<KeyLike> = {}) => {
+  const e = { code, preventDefault: vi.fn(), ...extra };
+  input.onKeyDown(e);
+  return e;
+};
+const mouse = (button = 0) => ({ clientX: 400, clientY: 300, pointerType: 'mouse', button });
+const touch = (x = 400) => ({ clientX: x, clientY: 300, pointerType: 'touch', button: 0 });
+
+beforeEach(() => {
+  vi.stubGlobal('innerWidth', 1000);
+  h.calls.length = 0;
+  Object.assign(flow.input, { x: 0, z: 0, rush: false, skill: false, keys: {} });
+  Object.assign(input.ptr, { aimDrag: false, wheelT: -Infinity, joyId: null });
+});
+afterEach(() => {
+  setup.clearAim();
+  flow.B = null;
+  vi.unstubAllGlobals();
+});
+
+describe('key bindings by phase and guard', () => {
+  type Row = [name: string, scene: Scene, code: string, extra: Partial<KeyLike>, want: {
+    calls?: string[]; rush?: boolean; skill?: boolean; phase?: Phase; pos?: string; bank?: number; paused?: boolean;
+  }];
+  const text = { tagName: 'INPUT', type: 'text' };
+  const rows: Row[] = [
+    ['Space skips the entrance', { phase: 'entrance' }, 'Space', {}, { calls: ['skipEntrance'] }],
+    ['Space confirms the set-up (no time guard)', { phase: 'setup', t: 0 }, 'Space', {}, { phase: 'launch' }],
+    ['Space locks the bar (no time guard)', { phase: 'launch', t: 0 }, 'Space', {}, { calls: ['lockLaunch'] }],
+    ['Space asks for a rush in the fight', { phase: 'fight' }, 'Space', {}, { rush: true }],
+    ['a held Space does not repeat its action', { phase: 'setup' }, 'Space', { repeat: true }, { phase: 'setup', calls: [] }],
+    ['Space in the demo fight behind a menu asks nothing', { phase: 'fight', demo: true }, 'Space', {}, { rush: false, calls: [] }],
+    ['Space in a fight off the battle screen asks nothing', { phase: 'fight', screen: 'result' }, 'Space', {}, { rush: false }],
+    ['E asks for the X Skill in the fight', { phase: 'fight' }, 'KeyE', {}, { skill: true }],
+    ['E in the demo fight asks nothing', { phase: 'fight', demo: true }, 'KeyE', {}, { skill: false }],
+    ['E outside the fight asks no skill', { phase: 'launch' }, 'KeyE', {}, { skill: false }],
+    ['E steps the position towards the centre while aiming', { pos: 'meio' }, 'KeyE', {}, { pos: 'centro', skill: false }],
+    ['Q steps the position towards the edge', { pos: 'meio' }, 'KeyQ', {}, { pos: 'borda' }],
+    ['Q stops at the edge', { pos: 'borda' }, 'KeyQ', {}, { pos: 'borda', calls: [] }],
+    ['E stops at the centre', { pos: 'centro' }, 'KeyE', {}, { pos: 'centro', calls: [] }],
+    ['an unknown position steps from the middle', { pos: 'lado' }, 'KeyE', {}, { pos: 'centro' }],
+    ['ArrowLeft lowers the tilt', { bank: 10 }, 'ArrowLeft', {}, { bank: 9 }],
+    ['ArrowRight raises the tilt up to the launcher', { bank: 25 }, 'ArrowRight', {}, { bank: 25 }],
+    ['ArrowLeft stops at 0', { bank: 0 }, 'ArrowLeft', {}, { bank: 0 }],
+    ['arrows do not aim outside the set-up', { phase: 'launch', bank: 10 }, 'ArrowRight', {}, { bank: 10 }],
+    ['Q in the fight changes nothing', { phase: 'fight', pos: 'meio' }, 'KeyQ', {}, { pos: 'meio' }],
+    ['Escape opens the pause menu on the battle screen', { phase: 'fight' }, 'Escape', {}, { paused: true }],
+    ['Escape closes an open pause menu', { phase: 'fight', paused: true }, 'Escape', {}, { paused: false }],
+    ['Escape off the battle screen does nothing', { phase: 'fight', demo: true }, 'Escape', {}, { paused: false }],
+    ['Space typed in a text field does nothing', { phase: 'fight' }, 'Space', { target: text }, { rush: false }],
+    ['Space in a text area confirms nothing', { phase: 'setup' }, 'Space', { target: { tagName: 'TEXTAREA' } }, { phase: 'setup' }],
+    ['Escape typed in a text field does not pause', { phase: 'fight' }, 'Escape', { target: text }, { paused: false }],
+    ['E in editable text asks no skill', { phase: 'fight' }, 'KeyE', { target: { tagName: 'DIV', isContentEditable: true } }, { skill: false }],
+    ['Q in a search box does not step', { pos: 'meio' }, 'KeyQ', { target: { tagName: 'input', type: 'search' } }, { pos: 'meio' }],
+    ['keys on a focused button still act', { phase: 'fight' }, 'Space', { target: { tagName: 'BUTTON' } }, { rush: true }],
+    ['keys on a checkbox still act', { phase: 'fight' }, 'KeyE', { target: { tagName: 'INPUT', type: 'checkbox' } }, { skill: true }],
+  ];
+  it.each(rows)('%s', (_name, scene, code, extra, want) => {
+    const B = stage(scene);
+    key(code, extra);
+    if (want.calls) expect(h.calls.filter((c) => !c.startsWith('tut:'))).toEqual(want.calls);
+    if (want.rush !== undefined) expect(flow.input.rush).toBe(want.rush);
+    if (want.skill !== undefined) expect(flow.input.skill).toBe(want.skill);
+    if (want.phase) expect(B.phase).toBe(want.phase);
+    if (want.pos) expect(setup.launchSetup.pos).toBe(want.pos);
+    if (want.bank !== undefined) expect(setup.launchSetup.bank).toBe(want.bank);
+    if (want.paused !== undefined) expect(flow.paused).toBe(want.paused);
+  });
+
+  it('Space never scrolls the page, even when it does nothing; text fields keep their Space', () => {
+    stage({ phase: 'fight', demo: true });
+    expect(key('Space').preventDefault).toHaveBeenCalled();
+    expect(key('Space', { target: { tagName: 'INPUT' } }).preventDefault).not.toHaveBeenCalled();
+  });
+
+  it('a key typed in a text field is not held, so it never steers', () => {
+    stage({ phase: 'fight' });
+    key('KeyW', { target: { tagName: 'INPUT', type: 'text' } });
+    expect(flow.input.keys).toEqual({});
+    expect(flow.input.z).toBe(0);
+  });
+
+  it('a request made on a menu during the demo does not reach the next match', () => {
+    stage({ phase: 'fight', demo: true });
+    key('Space');
+    key('KeyE');
+    stage({ phase: 'fight' });
+    expect(flow.input).toMatchObject({ rush: false, skill: false });
+  });
+});
+
+describe('steering axis', () => {
+  const axis = (codes: string[]) => {
+    flow.input.keys = {};
+    for (const c of codes) flow.input.keys[c] = true;
+    input.keyAxis();
+    return [+flow.input.x.toFixed(4), +flow.input.z.toFixed(4)];
+  };
+  it.each([
+    [['ArrowLeft'], [1, 0]],
+    [['KeyD'], [-1, 0]],
+    [['KeyW'], [0, 1]],
+    [['ArrowDown'], [0, -1]],
+    [['KeyA', 'KeyW'], [0.7071, 0.7071]],
+    [['ArrowRight', 'KeyS'], [-0.7071, -0.7071]],
+    [['KeyA', 'KeyD'], [0, 0]],
+    [['ArrowUp', 'ArrowDown', 'ArrowLeft'], [1, 0]],
+    [[], [0, 0]],
+  ])('%j gives %j', (codes, want) => {
+    expect(axis(codes)).toEqual(want);
+  });
+
+  it('key up releases the key and the axis follows; losing focus lets every key go', () => {
+    stage({ phase: 'fight' });
+    key('KeyA');
+    key('KeyW');
+    input.onKeyUp({ code: 'KeyA' });
+    expect([flow.input.x, flow.input.z]).toEqual([0, 1]);
+    input.releaseAll();
+    expect([flow.input.x, flow.input.z, Object.keys(flow.input.keys).length]).toEqual([0, 0, 0]);
+  });
+
+  it('the joystick offset is held to its radius; screen right is -x and screen up is +z', () => {
+    expect(input.joyAxis(30, 0, 60)).toMatchObject({ dx: 30, x: -0.5, z: -0 });
+    const far = input.joyAxis(0, -240, 60);
+    expect(far).toMatchObject({ dy: -60, z: 1 });
+    const diag = input.joyAxis(100, 100, 50);
+    expect(Math.hypot(diag.x, diag.z)).toBeCloseTo(1, 9);
+  });
+
+  it('letting the joystick go zeroes the axis with keys held; the next key event restores them', () => {
+    stage({ phase: 'fight' });
+    key('KeyA');
+    input.joyEnd();
+    expect(flow.input.x).toBe(0);
+    key('KeyW');
+    expect(flow.input.x).toBeCloseTo(Math.SQRT1_2, 9);
+  });
+});
+
+describe('arena presses, pointer moves and the wheel', () => {
+  type Row = [name: string, scene: Scene, ev: ReturnType<typeof mouse>, want: { phase?: Phase; calls?: string[]; drag?: boolean }];
+  const rows: Row[] = [
+    ['a click in the first 0.3 s of the set-up does not confirm', { t: 0.25 }, mouse(), { phase: 'setup' }],
+    ['a click after 0.3 s confirms', { t: 0.35 }, mouse(), { phase: 'launch' }],
+    ['a right click never confirms', { t: 2 }, mouse(2), { phase: 'setup' }],
+    ['a touch in the set-up starts an aiming drag and does not confirm', { t: 2 }, touch(), { phase: 'setup', drag: true }],
+    ['a click in the first 0.15 s of the bar does not lock', { phase: 'launch', t: 0.1 }, mouse(), { calls: [] }],
+    ['a click after 0.15 s locks', { phase: 'launch', t: 0.2 }, mouse(), { calls: ['lockLaunch'] }],
+    ['a touch after 0.15 s locks', { phase: 'launch', t: 0.2 }, touch(), { calls: ['lockLaunch'] }],
+    ['a right click does not lock', { phase: 'launch', t: 1 }, mouse(2), { calls: [] }],
+    ['presses are ignored while paused', { phase: 'launch', t: 1, paused: true }, mouse(), { calls: [] }],
+    ['presses are ignored in the demo', { phase: 'launch', t: 1, demo: true }, mouse(), { calls: [] }],
+  ];
+  it.each(rows)('%s', (_n, scene, ev, want) => {
+    const B = stage(scene);
+    input.onArenaDown(ev);
+    if (want.phase) expect(B.phase).toBe(want.phase);
+    if (want.calls) expect(h.calls.filter((c) => !c.startsWith('tut:'))).toEqual(want.calls);
+    if (want.drag !== undefined) expect(input.ptr.aimDrag).toBe(want.drag);
+  });
+
+  it('the pointer maps the middle 70 % of the window onto the tilt range', () => {
+    expect([0, 150, 500, 850, 1000].map((px) => setup.tiltAt(px, 1000, 25))).toEqual([0, 0, 13, 25, 25]);
+    expect(setup.tiltAt(500, 1000, 45)).toBe(23);
+  });
+
+  it('touch moves aim only during a drag, mouse moves always, none while paused; an unchanged tilt is no edit', () => {
+    stage({ bank: 10 });
+    input.onPointerMove(touch(1000));
+    expect(setup.launchSetup.bank).toBe(10);
+    input.onArenaDown(touch(1000));
+    expect(setup.launchSetup.bank).toBe(25);
+    input.onPointerUp();
+    input.onPointerMove(touch(0));
+    expect(setup.launchSetup.bank).toBe(25);
+    input.onPointerMove({ ...mouse(), clientX: 500 });
+    expect(setup.launchSetup.bank).toBe(13);
+    h.calls.length = 0;
+    input.onPointerMove({ ...mouse(), clientX: 505 });
+    expect(h.calls).toEqual([]);
+    flow.paused = true;
+    input.onPointerMove({ ...mouse(), clientX: 0 });
+    expect(setup.launchSetup.bank).toBe(13);
+  });
+
+  it('wheel up steps towards the centre, down towards the edge, at most once per 180 ms, without wrap', () => {
+    stage({ pos: 'borda' });
+    input.onWheel({ deltaY: -100 }, 1000);
+    expect(setup.launchSetup.pos).toBe('meio');
+    input.onWheel({ deltaY: -100 }, 1100);
+    expect(setup.launchSetup.pos).toBe('meio');
+    input.onWheel({ deltaY: -100 }, 1180);
+    expect(setup.launchSetup.pos).toBe('centro');
+    input.onWheel({ deltaY: -100 }, 2000);
+    expect(setup.launchSetup.pos).toBe('centro');
+    input.onWheel({ deltaY: 100 }, 3000);
+    input.onWheel({ deltaY: 100 }, 3500);
+    input.onWheel({ deltaY: 100 }, 4000);
+    expect(setup.launchSetup.pos).toBe('borda');
+    stage({ phase: 'fight', pos: 'meio' });
+    input.onWheel({ deltaY: -100 }, 9000);
+    expect(setup.launchSetup.pos).toBe('meio');
+  });
+
+  it('the position button wraps from the centre back to the edge', () => {
+    stage({ pos: 'centro' });
+    setup.shiftPos(1, true);
+    expect(setup.launchSetup.pos).toBe('borda');
+    expect(h.calls).toContain('tut:pos');
+  });
+});
+
+describe('on-screen requests, pause and quit', () => {
+  it('the rush and X Skill buttons ask only in a real fight on the battle screen', () => {
+    stage({ phase: 'launch' });
+    input.requestRush();
+    input.requestSkill();
+    expect(flow.input).toMatchObject({ rush: false, skill: false });
+    stage({ phase: 'fight' });
+    input.requestRush();
+    input.requestSkill();
+    expect(flow.input).toMatchObject({ rush: true, skill: true });
+  });
+
+  it('the pause menu opens only over a match on the battle screen', () => {
+    stage({ phase: 'fight', screen: 'result' });
+    input.openPause();
+    expect(flow.paused).toBe(false);
+    stage({ phase: 'fight' });
+    input.ptr.aimDrag = true;
+    input.openPause();
+    expect([flow.paused, input.ptr.aimDrag]).toEqual([true, false]);
+    input.closePause();
+    expect(flow.paused).toBe(false);
+  });
+
+  it('quit drops the match with its requests, slow motion and aim, then shows the title', () => {
+    stage({ phase: 'setup' });
+    setup.updateAim();
+    expect(setup.aimObjects().arrow).not.toBeNull();
+    flow.input.rush = true;
+    flow.input.skill = true;
+    flow.timeScale = 0.35;
+    flow.paused = true;
+    input.quitMatch();
+    expect(flow.B).toBeNull();
+    expect(flow).toMatchObject({ timeScale: 1, paused: false, input: { rush: false, skill: false } });
+    expect(setup.aimObjects()).toEqual({ arrow: null, marks: null });
+    expect(h.calls.indexOf('dropMatch')).toBeLessThan(h.calls.indexOf('go:title'));
+    expect(h.calls).toEqual(expect.arrayContaining(['hidePower', 'preFight:false']));
+  });
+});
