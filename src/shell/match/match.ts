@@ -158,8 +158,10 @@ type Char = GameCharacter & {
   grip?: (a: null) => void;
 };
 
+const SIDES = [0, 1] as const;
+
 function both(fn: (c: Char, side: 0 | 1) => void): void {
-  for (const side of [0, 1] as const) {
+  for (const side of SIDES) {
     const c = chars[side] as Char | null;
     if (c) fn(c, side);
   }
