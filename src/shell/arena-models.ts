@@ -272,7 +272,7 @@ export function syncModels(dt: number): void {
     }
     const d = m.userData;
     if (d.toHand) {
-      const fly = handFlight();
+      const fly = hooks().fly;
       if (fly) fly(m, dt);
       continue;
     }
@@ -280,7 +280,7 @@ export function syncModels(dt: number): void {
     if (b) fightFrame(B, m, b, i, dt, now);
   }
   syncExtras(dt);
-  const parry = member<() => void>(events, 'updParryRing');
+  const parry = hooks().parry;
   if (parry) parry();
   const debris = debrisOf(B);
   for (let i = 0; i < debris.length; i++) debrisStep(debris[i], dt);
@@ -293,9 +293,21 @@ export function syncModels(dt: number): void {
   }
 }
 
-/** The winner's flight to its owner's hand, from the celebration when it exists. */
-function handFlight(): ((m: VyroModel, dt: number) => void) | null {
-  return member(roundEnd, 'flyToHand') ?? member(events, 'flyToHand');
+interface FlowHooks {
+  /** The winner's flight to its owner's hand, from the celebration. */
+  fly: ((m: VyroModel, dt: number) => void) | null;
+  /** The parry ring of the event presentation. */
+  parry: (() => void) | null;
+}
+let flowHooks: FlowHooks | null = null;
+
+/** What the event and celebration modules offer, looked up once (every module is loaded by the first frame). */
+function hooks(): FlowHooks {
+  flowHooks ??= {
+    fly: member(roundEnd, 'flyToHand') ?? member(events, 'flyToHand'),
+    parry: member(events, 'updParryRing'),
+  };
+  return flowHooks;
 }
 
 /** Before the fight: hanging on the launcher, bobbing; at the release, falling and straightening. */
