@@ -73,7 +73,7 @@ function round(k: number): void {
 }
 
 /** A long fight with the vyros circling (no simulation), for the heap growth of frames alone. */
-function steady(n: number): number {
+function steady(n: number): [number, number] {
   const B = flow.B!;
   placeModels(true);
   B.st = createBattle(B.infos[0], B.infos[1], { power: 1, x: 9, z: -11, vx: 0, vz: 0 }, { power: 1, x: -9, z: -11, vx: 0, vz: 0 }, 5, 'oficial');
