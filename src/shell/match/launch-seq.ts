@@ -119,7 +119,7 @@ export function lockLaunch(): void {
     B.phase = 'wait';
     B.t = 0;
     netSend({ t: 'launch', setup: { ...su }, bar: B.power });
-    el('wait-ov')?.classList.add('on');
+    el('net-wait')?.classList.add('on');
   } else {
     B.phase = 'count';
     B.t = 0;

@@ -70,11 +70,16 @@ export function cheerAt(r: BattleResult): number {
 
 /**
  * What the cut-scenes and the celebration do beyond the match machine. The bodies here are
- * the plain forms (a finished cut-scene gives way to the next queued one; the winner's vyrist
- * turns its back to the stadium; no vyro flies to a hand); the cut-scene module replaces them.
+ * the plain forms (a finished cut-scene hands the camera back and gives way to the next queued
+ * one; the winner's vyrist turns its back to the stadium; no vyro flies to a hand); the
+ * cut-scene module replaces them.
  */
 export const celebration = {
   endCut(B: MatchState): void {
+    const done = B.cut;
+    B.cut = null;
+    if (done?.d2) el('xs2d')?.classList.remove('on');
+    if (flow.camMode === 'skillcut') flow.camMode = 'battle';
     B.cut = B.cutQ.shift() ?? null;
   },
   faceOut(side: 0 | 1): void {
@@ -139,7 +144,7 @@ function setNames(a: string, b: string): void {
 /** Hides everything this module shows over the battle screen. */
 export function hideMatchUi(): void {
   hidePower();
-  show('wait-ov', false);
+  show('net-wait', false);
   show('load-ov', false);
   show('skipbtn', false);
   show('rail-ov', false);
