@@ -38,6 +38,8 @@ import { installCamera } from './shell/camera';
 import { installMatch } from './shell/match/match';
 import { installInput } from './shell/input';
 import { renderVsPreview } from './shell/vs';
+import { installEvents } from './shell/events';
+import { installRoundEnd } from './shell/round-end';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {
@@ -89,6 +91,9 @@ installCamera();
 // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
 installInput();
 setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+// The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
+installEvents();
+installRoundEnd();
 
 // Start-up tail, in order.
 // t1. (launcher models preload)

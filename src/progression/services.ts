@@ -150,6 +150,9 @@ export interface VyroCosmetics {
   trail?: number;
 }
 
+/** The X-Skill effect cosmetics; until the economy tables exist only row 0, which keeps the blade's colours. */
+export const EFEITOS_X: readonly { n: string; c?: readonly [string, string, string] }[] = [{ n: 'PADRÃO' }];
+
 /** Nothing is equipped on a starter profile. */
 export function eqDe(_side: 0 | 1): VyroCosmetics {
   return {};
@@ -195,9 +198,16 @@ export interface BotReport {
 const SENDING = 'Enviando resultado…';
 const NO_LINK = 'Sem conexão com o servidor: esta partida não deu recompensa.';
 let reportTimer: ReturnType<typeof setTimeout> | undefined;
+let botReports = 0;
+
+/** How many bot matches were reported in this page's life (read by the test hook). */
+export function botReportCount(): number {
+  return botReports;
+}
 
 /** Reports a finished bot match; the reward area tells the player when no answer comes. */
 export function reportBot(m: BotReport): void {
+  botReports++;
   const area = typeof document === 'undefined' ? null : document.getElementById('res-reward');
   if (area) area.textContent = SENDING;
   netConnect(() =>

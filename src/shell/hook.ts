@@ -165,6 +165,7 @@ function internals(): Record<string, unknown> {
     bpv: () => progressionPreview('bpv'),
     lpv: () => member(vs, 'lpv'),
     screen: () => flow.screen,
+    botReports: () => progression.botReportCount(),
   };
 }
 function progressionPreview(name: 'pv' | 'spv' | 'bpv'): unknown {

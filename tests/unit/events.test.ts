@@ -419,9 +419,9 @@ describe('parry ring', () => {
     expect(r!.visible).toBe(true);
     expect(r!.scale.x).toBeCloseTo(3 + 12 * 0.32);
     expect(r!.material).toMatchObject({ opacity: expect.closeTo(0.4 + 0.5 * (1 - 0.32 / 0.7), 5) });
-    expect((r!.material as { color: { getHex(): number } }).color.getHex()).toBe(0x1e6bff);
+    expect((r!.material as unknown as { color: { getHex(): number } }).color.getHex()).toBe(0x1e6bff);
     const g = closing({ gap: 6, speed: 10 }); // ttc 0.12
-    expect((g!.material as { color: { getHex(): number }; opacity: number }).color.getHex()).toBe(0x12c85a);
+    expect((g!.material as unknown as { color: { getHex(): number } }).color.getHex()).toBe(0x12c85a);
     expect(closing({ gap: 20, speed: 10 })!.visible).toBe(false);
   });
 
