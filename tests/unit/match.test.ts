@@ -121,6 +121,17 @@ vi.mock('../../src/progression/services', async (orig) => {
     tutEv: (e: string) => h.log.push('tut:' + e),
   };
 });
+vi.mock('../../src/online/services', async (orig) => {
+  const m = await orig<typeof import('../../src/online/services')>();
+  const { flow } = await import('../../src/shell/flow/state');
+  return {
+    ...m,
+    netSend: (msg: unknown) => (h.log.push('send:' + JSON.stringify(msg)), false),
+    // The online client's fight start moves the phase on, as its real one does.
+    beginFightNet: () => (h.log.push('beginFightNet'), (flow.B!.phase = 'fight')),
+    stepFightNet: () => h.log.push('stepFightNet'),
+  };
+});
 vi.mock('../../src/simulation/physics/battle', async (orig) => {
   const m = await orig<typeof import('../../src/simulation/physics/battle')>();
   return {
@@ -417,12 +428,26 @@ describe('the lock', () => {
     expect('lvCount' in B).toBe(false);
   });
 
-  it('an online perfect lock waits for the go-ahead and counts no perfect', async () => {
+  it('online, a perfect lock sends the set-up and bar, waits for the go-ahead and counts no perfect; the fight is the online client\'s', async () => {
     const B = await playBot(0, PRESETS[0]!, 1);
     B.online = true;
     confirm(B, 0.93);
     lockLaunch();
     expect([B.phase, B.grade, B.cnt.perfect]).toEqual(['wait', 2, 0]);
+    const sent = h.log.find((l) => l.startsWith('send:'))!;
+    expect(JSON.parse(sent.slice(5))).toEqual({
+      t: 'launch',
+      setup: { launcher: 'winder', pos: 'meio', bank: 15, height: 'baixa', h: 0.15, grip: false },
+      bar: expect.closeTo(0.93, 9),
+    });
+    // After the go-ahead the countdown and release run as offline; the fight start and step do not.
+    B.phase = 'count';
+    B.t = 0;
+    B.countStep = -1;
+    runWhile('count');
+    runWhile('release');
+    expect(h.log.filter((l) => l === 'beginFightNet' || l === 'stepFightNet')).toEqual(['beginFightNet', 'stepFightNet']);
+    expect(B.st).toBeNull();
   });
 
   it('a lock before the bar drew its first frame uses this round\'s bar, not the last one', async () => {
