@@ -101,6 +101,8 @@ VLI18n.add('en', {
   'PULAR ▶▶': 'SKIP ▶▶',
   'VAZIO': 'EMPTY',
   'VYRO': 'VYRO',
+  // After the splitting blade's name
+  'SE DIVIDIU! SÓ O VERDE CONTA': 'SPLIT APART! ONLY THE GREEN ONE COUNTS',
 
   // Story
   'história não encontrada': 'story not found',
