@@ -26,9 +26,8 @@ import { campaignOn, bt2dOn, bt2dHide } from '../../story/services';
 import { placeModels, syncModels, clearModels } from '../arena-models';
 import { renderSetup, updateAim } from '../setup';
 import { updateXg } from '../events';
-import * as roundEnd from '../round-end';
-import { afterRound, updateHud } from '../round-end';
-import * as vs from '../vs';
+import { afterRound, updateHud, showCallout, hideCallout, WIN_LINES } from '../round-end';
+import { CLS_BTN } from '../vs';
 import { go } from '../router';
 import { setFrameHooks } from '../frame';
 import { startDemo, arenaId, playerCombo } from '../menu';
@@ -507,8 +506,7 @@ function resetFightHud(): void {
 
 /** The class action's button label of the player's vyro. */
 function rushLabel(cls: string): string {
-  const table = (vs as Record<string, unknown>).CLS_BTN as Record<string, string> | undefined;
-  return (table && table[cls]) || 'INVESTIDA';
+  return (CLS_BTN as Readonly<Record<string, string>>)[cls] || 'INVESTIDA';
 }
 
 function fightHud(B: MatchState): void {
@@ -543,23 +541,10 @@ function fightHud(B: MatchState): void {
   }
 }
 
-/** The finish callout: shown by the round end's own writer when it has one. */
-function showCallout(): void {
-  const fn = (roundEnd as Record<string, unknown>).showCallout;
-  if (typeof fn === 'function') (fn as () => void)();
-  else show('callout', true);
-}
-
-function hideCallout(): void {
-  const fn = (roundEnd as Record<string, unknown>).hideCallout;
-  if (typeof fn === 'function') (fn as () => void)();
-  else show('callout', false);
-}
-
 /** A random victory line for the finish kind (the spin lines when the kind has none). */
 function winLine(finish: string): string {
-  const table = (roundEnd as Record<string, unknown>).WIN_LINES as Record<string, readonly string[]> | undefined;
-  const lines = table?.[finish] ?? table?.spin;
+  const table = WIN_LINES as Readonly<Record<string, readonly string[] | undefined>>;
+  const lines = table[finish] ?? table.spin;
   return lines && lines.length ? lines[Math.floor(Math.random() * lines.length)]! : '';
 }
 
