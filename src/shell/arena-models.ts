@@ -384,7 +384,9 @@ function fightFrame(B: MatchState, m: ArenaVyro, b: VyroState, i: number, dt: nu
       finishFrame(m, dt);
       break;
     case 'spin': {
-      const hf = d.hopFrom;
+      let hf = d.hopFrom;
+      // The hop starts from a copy: the model's own position moves during it.
+      if (hf === m.position) hf = d.hopFrom = hf.clone();
       if (hf) {
         const t = (d.hopT ?? 0) + dt;
         const u = Math.min(1, t / HOP_T);
@@ -410,6 +412,15 @@ function fightFrame(B: MatchState, m: ArenaVyro, b: VyroState, i: number, dt: nu
 function spinLook(m: VyroModel, s: number, dt: number): void {
   m.userData.blur.visible = true;
   VLRender.animateVyro(m, s, dt);
+}
+
+/** A vyro back from a pocket hops over the rim from where its model stands now. */
+export function startHop(i: number): void {
+  const m = modelOf(i);
+  if (!m) return;
+  const d = m.userData;
+  d.hopFrom = (d.hopFrom ?? new Vector3()).copy(m.position);
+  d.hopT = 0;
 }
 
 /** Starts side i's spin finish once: the clip when the clips are loaded, else a plain lean. */

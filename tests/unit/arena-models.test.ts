@@ -27,7 +27,7 @@ import { flow, type MatchState } from '../../src/shell/flow/state';
 import { scene } from '../../src/shell/core/render';
 import { setFrameHooks } from '../../src/shell/frame';
 import {
-  placeModels, syncModels, clearModels, burstModel, spawnSplit, extraEvent, startSpinFinish, debrisStep,
+  placeModels, syncModels, clearModels, burstModel, spawnSplit, extraEvent, startSpinFinish, startHop, debrisStep,
   yAt, modelOf, MODEL_ENV, RELEASE_AT, FIN_T, HOP_T, type ArenaVyro, type DebrisPiece,
 } from '../../src/shell/arena-models';
 import { setPartModels } from '../../src/models/vyro';
@@ -201,15 +201,21 @@ describe('in the fight', () => {
     expect(m0().userData.spin.visible).toBe(true);
   });
 
-  it('hops back over the rim out of a pocket in 0.35 s on a 2.5-unit arc, then follows again', () => {
+  it.each([
+    ['startHop', () => startHop(0)],
+    ['the model position itself as hopFrom', () => {
+      m0().userData.hopFrom = m0().position;
+      m0().userData.hopT = 0;
+    }],
+  ])('hops back over the rim out of a pocket in 0.35 s on a 2.5-unit arc, then follows again (%s)', (_n, hop) => {
     const B = start();
     const st = fight(B);
     const b = st.vyros[0];
     b.x = 0;
     b.z = 15;
     const from = new Vector3(0, bowlY(R) - 1.25, R + 2.2);
-    m0().userData.hopFrom = from.clone();
-    m0().userData.hopT = 0;
+    m0().position.copy(from);
+    hop();
     syncModels(HOP_T / 2);
     const mid = from.clone().lerp(new Vector3(0, yAt(b), 15), 0.5);
     expect(m0().position.x).toBeCloseTo(0, 9);
@@ -507,13 +513,7 @@ describe('drawing never changes the battle', () => {
         else if ('id' in e && e.id >= 2) extraEvent(e as never);
         else if (e.type === 'burst') burstModel(e.id);
         else if (e.type === 'stopped') startSpinFinish(e.id);
-        else if (e.type === 'pocketOut') {
-          const m = modelOf(e.id);
-          if (m) {
-            m.userData.hopFrom = m.position.clone();
-            m.userData.hopT = 0;
-          }
-        }
+        else if (e.type === 'pocketOut') startHop(e.id);
       }
       st.events.length = 0;
       if (draw) syncModels(1 / 30);
