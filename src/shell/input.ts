@@ -32,10 +32,12 @@ export const ptr = {
   joyId: null as number | null,
 };
 
-/** The screens built later hand in the pause menu's sound panel and bug report. */
+/**
+ * The options screen hands in its sound panel. The bug button needs no hook: the bug report
+ * opens from every element marked `data-bug`.
+ */
 export const pauseHooks = {
   sound(): void {},
-  bug(): void {},
 };
 
 export function setPauseHooks(h: Partial<typeof pauseHooks>): void {
@@ -259,7 +261,7 @@ export function togglePause(): void {
 }
 
 /** Overlays of the battle screen that a quit hides beside the match's own. */
-const QUIT_HIDE = ['xs2d', 'callout', 'reorder-ov'];
+const QUIT_HIDE = ['cutin', 'xs2d', 'callout', 'reorder-ov'];
 
 /** Leaves the match from the pause menu: everything of it goes, and the title screen shows. */
 export function quitMatch(): void {
@@ -298,10 +300,10 @@ function buildControls(host: HTMLElement): void {
     pm.id = 'pause-menu';
     pm.innerHTML =
       '<div class="pm-box"><h3>PAUSA</h3>' +
-      '<button type="button" class="main" data-pm="continue">CONTINUAR</button>' +
-      '<button type="button" data-pm="sound">♪ SOM / VOLUME</button>' +
-      '<button type="button" data-pm="bug">🐞 REPORTAR BUG</button>' +
-      '<button type="button" class="quit" data-pm="quit">SAIR DA PARTIDA</button></div>';
+      '<button type="button" class="main" id="pm-continue" data-pm="continue">CONTINUAR</button>' +
+      '<button type="button" id="pm-sound" data-pm="sound">♪ SOM / VOLUME</button>' +
+      '<button type="button" id="pm-bug" data-bug>🐞 REPORTAR BUG</button>' +
+      '<button type="button" class="quit" id="pm-quit" data-pm="quit">SAIR DA PARTIDA</button></div>';
     host.appendChild(pm);
   }
 }
@@ -363,7 +365,7 @@ export function installInput(): void {
   onPress('xbtn', requestSkill);
   onPress('power-ov', lockLaunch);
   onClick('su-go', confirmSetup);
-  onClick('su-posbtn', () => shiftPos(1, true));
+  onClick('su-pos-btn', () => shiftPos(1, true));
   onClick('skipbtn', skipEntrance);
   onClick('pausebtn', openPause);
   $('pause-menu')?.addEventListener('click', (e) => {
@@ -371,7 +373,6 @@ export function installInput(): void {
     const act = b?.getAttribute('data-pm');
     if (act === 'continue') closePause();
     else if (act === 'sound') pauseHooks.sound();
-    else if (act === 'bug') pauseHooks.bug();
     else if (act === 'quit') quitMatch();
   });
 }

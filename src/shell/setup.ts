@@ -215,7 +215,7 @@ export function setupPanel(): HTMLElement | null {
     '<div id="su-help" class="su-help"></div>' +
     '<div id="su-tip" class="su-tip"></div>' +
     '<div id="su-rival" class="su-rival"></div>' +
-    '<div class="su-btns"><button id="su-posbtn" type="button">POSIÇÃO ▸</button>' +
+    '<div class="su-btns"><button id="su-pos-btn" type="button">POSIÇÃO ▸</button>' +
     '<button id="su-go" type="button" class="main">PREPARAR</button></div>';
   host.appendChild(p);
   return p;

@@ -147,7 +147,7 @@ describe('aiming, keys and the pause menu in a bot match', () => {
     await expect.poll(pos).toBe('MEIO');
     await g.page.keyboard.press('KeyE');
     expect(await pos()).toBe('CENTRO');
-    await g.page.click('#su-posbtn');
+    await g.page.click('#su-pos-btn');
     expect(await pos()).toBe('BORDA');
   });
 
