@@ -364,6 +364,38 @@ describe('burst debris', () => {
 });
 
 describe('launcher fly-offs', () => {
+  it('a launcher that loads during the countdown hangs at once and still flies off at the release', async () => {
+    const { dropVyros } = await import('../../src/shell/match/launch-seq');
+    const B = start({ phase: 'count' });
+    syncModels(1 / 30);
+    expect(m0().userData.launcher ?? null).toBeNull();
+    hang.launcher = (i) => {
+      const la = new Group();
+      la.userData = { gap: 0.6, pull: vi.fn() };
+      const mi = B.models[i] as ArenaVyro;
+      mi.userData.launcher = la as never;
+      mi.add(la);
+    };
+    syncModels(1 / 30);
+    const la = m0().userData.launcher!;
+    expect(la.parent).toBe(m0());
+    B.phase = 'release';
+    B.relT = RELEASE_AT;
+    syncModels(1 / 30);
+    const at = la.getWorldPosition(new Vector3());
+    dropVyros();
+    expect(B.launchAnims).toHaveLength(2);
+    expect(la.parent).toBe(scene);
+    expect(la.position.distanceTo(at)).toBeLessThan(1e-9);
+    // Released: no launcher is asked for again, and the launchers rise and go.
+    hang.attach.length = 0;
+    for (let i = 0; i < 45; i++) syncModels(1 / 30);
+    expect(hang.attach).toEqual([]);
+    expect(B.launchAnims).toHaveLength(0);
+    expect(la.parent).toBeNull();
+  });
+
+
   it('keep pulling their cord, rise from 0.3 s and are gone after 1.4 s', () => {
     const B = start();
     fight(B);
