@@ -12,16 +12,14 @@ import { camera, scene, renderer, renderMain } from './core/render';
 import { GFX, AUTO, gfxRatio } from './core/gfx';
 import { frameHook, setFrameHooks } from './frame';
 import { VLRender } from '../models/render';
-import { LAUNCHERS } from '../simulation/launch';
-import type { Combo, LaunchSetup } from '../simulation/catalogue-types';
+import type { Combo } from '../simulation/catalogue-types';
 import { STAGE, arenaMesh, updateStudio } from '../effects/stage';
 import { VLAura, VLVfx, paintArena, updateArenaFx } from '../effects/services';
 import {
   chars, user, setChar, placeChar, updateChars, LV, lvLoad, lvPlay, lvStop,
   NPC_AV, VLChars, avReady, avatarParts, type AvatarChoice, type GameCharacter,
 } from '../characters/services';
-import { TUT, PROF, setCombo } from '../progression/services';
-import * as progression from '../progression/services';
+import { TUT, PROF, setCombo, pv, spv, bpv, botReportCount } from '../progression/services';
 import { NET, LB, lbMeuAlvo, lbFrame } from '../online/services';
 import * as story from '../story/services';
 import { go } from './router';
@@ -29,11 +27,9 @@ import { prepareMatch } from './menu';
 import { playMatch, skipEntrance, tick } from './match/match';
 import { lockLaunch } from './match/launch-seq';
 import { updateCamera } from './camera';
-import { confirmSetup, changed, setupFor } from './setup';
-import * as setupModule from './setup';
-import { renderVs } from './vs';
-import * as vs from './vs';
-import * as events from './events';
+import { confirmSetup, changed, launchSetup, maxTilt } from './setup';
+import { renderVs, lpv } from './vs';
+import { startCut } from './events';
 
 /** The step of `advance`: the game moves in thirtieths of a second. */
 export const STEP = 1 / 30;
@@ -51,23 +47,13 @@ function clamp01(v: number): number {
   return n > 1 ? 1 : n > 0 ? n : 0;
 }
 
-/** The player's launch set-up, which the set-up module keeps for the page's life. */
-function playerSetup(): LaunchSetup | null {
-  const own = member(setupModule, 'launchSetup') as LaunchSetup | null;
-  if (own && typeof own === 'object') return own;
-  const su = setupFor(0) as LaunchSetup | null;
-  return su && typeof su === 'object' ? su : null;
-}
-
 /**
  * Tilt to fx of the launcher's largest tilt (whole degrees) and hang height to fy (steps of
  * 1/50), both held in 0..1; then the set-up's own change step (panel, marks, delayed save).
  */
 export function aimTo(fx: number, fy: number): void {
-  const su = playerSetup();
-  if (!su) return;
-  const max = LAUNCHERS[su.launcher]?.tilt ?? 0;
-  su.bank = Math.round(clamp01(fx) * max);
+  const su = launchSetup;
+  su.bank = Math.round(clamp01(fx) * maxTilt(su.launcher));
   su.h = Math.round(clamp01(fy) * 50) / 50;
   changed();
 }
@@ -111,11 +97,6 @@ function makeAvatar(a: AvatarChoice): Promise<GameCharacter> {
   return avReady.then(() => create(avatarParts(a)));
 }
 
-/** A member of a module that may not have it yet (parts of the battle screen built later). */
-function member(mod: object, name: string): unknown {
-  return (mod as Record<string, unknown>)[name] ?? null;
-}
-
 /** A fresh record of internals on every read. */
 function internals(): Record<string, unknown> {
   return {
@@ -148,7 +129,7 @@ function internals(): Record<string, unknown> {
       if (m) flow.camMode = m;
       return flow.camMode;
     },
-    startCut: member(events, 'startCut'),
+    startCut,
     withChars: () => !!flow.B?.withChars,
     arena: arenaMesh,
     paintArena,
@@ -160,16 +141,14 @@ function internals(): Record<string, unknown> {
     lobby: () => LB,
     lobbyAlvo: (x: number, z: number, c?: boolean) => lbMeuAlvo(x, z, !!c),
     lobbyPasso: (dt?: number) => lbFrame(dt || 0.05),
-    pv: () => progressionPreview('pv'),
-    spv: () => progressionPreview('spv'),
-    bpv: () => progressionPreview('bpv'),
-    lpv: () => member(vs, 'lpv'),
+    pv: () => pv,
+    spv: () => spv,
+    bpv: () => bpv,
+    lpv: () => lpv,
     screen: () => flow.screen,
-    botReports: () => progression.botReportCount(),
+    /** Finished bot matches reported so far (a test checks that a match reports once). */
+    botReports: () => botReportCount(),
   };
-}
-function progressionPreview(name: 'pv' | 'spv' | 'bpv'): unknown {
-  return member(progression, name);
 }
 
 /** The governor's standing, a new record on every call. */

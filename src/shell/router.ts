@@ -27,7 +27,7 @@ import {
   deckEditOnline, setDeckEditOnline,
 } from '../online/services';
 import { CAMP, campaignOff, renderStory, vnHide, vnLimpa } from '../story/services';
-import * as vs from './vs';
+import { lpv } from './vs';
 import { startDemo, renderTitleLine } from './menu';
 
 export const SCREENS = [
@@ -76,11 +76,6 @@ export interface ScreenHooks {
   resizeLauncherPreview(): void;
 }
 
-/** An export that a module built later may not have yet. */
-function exportOf(mod: object, name: string): unknown {
-  return (mod as Record<string, unknown>)[name];
-}
-
 const screenHooks: ScreenHooks = {
   renderOpts() {},
   renderLangs() {},
@@ -89,8 +84,7 @@ const screenHooks: ScreenHooks = {
   noteDot() {},
   tryNews() {},
   resizeLauncherPreview() {
-    const p = exportOf(vs, 'lpv') as { resize?: () => void } | null | undefined;
-    p?.resize?.();
+    lpv?.resize();
   },
 };
 

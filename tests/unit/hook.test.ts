@@ -1,9 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 
-const { log, su } = vi.hoisted(() => ({
-  log: [] as string[],
-  su: { current: null as null | { launcher: string; pos: string; bank: number; height: string; h?: number; grip: boolean } },
-}));
+const { log } = vi.hoisted(() => ({ log: [] as string[] }));
 const note = (name: string) => (dt?: number) => void log.push(dt === undefined ? name : name + ':' + +dt.toFixed(4));
 
 vi.mock('../../src/shell/match/match', async () => {
@@ -19,12 +16,8 @@ vi.mock('../../src/shell/match/match', async () => {
   };
 });
 vi.mock('../../src/shell/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
-vi.mock('../../src/shell/setup', () => ({
-  get launchSetup() {
-    return su.current;
-  },
-  setupFor: () => su.current,
-  confirmSetup: () => {},
+vi.mock('../../src/shell/setup', async (orig) => ({
+  ...(await orig<typeof import('../../src/shell/setup')>()),
   changed: () => log.push('changed'),
 }));
 vi.mock('../../src/shell/core/render', async (orig) => ({
@@ -57,6 +50,8 @@ import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/hook';
 import { flow } from '../../src/shell/flow/state';
 import { frame, setFrameHooks } from '../../src/shell/frame';
 import { NPC_AV, defaultAvatar } from '../../src/characters/services';
+import { launchSetup } from '../../src/shell/setup';
+import { LAUNCHERS } from '../../src/simulation/launch';
 
 const H = +(1 / 30).toFixed(4);
 
@@ -66,7 +61,6 @@ beforeEach(() => {
   flow.timeScale = 1;
   flow.paused = false;
   VLM.hold = false;
-  su.current = null;
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -128,17 +122,12 @@ describe('aimTo', () => {
     [0.5, 0.333, 'winder', 13, 0.34],
     [0, 1, 'winder', 0, 1],
     [Number.NaN, 0.51, 'winder', 0, 0.52],
-    [1, 0.5, 'nada', 0, 0.5],
+    [1, 0.5, 'long', LAUNCHERS.long!.tilt, 0.5],
   ])('(%s, %s) with %s: tilt %i, height %s, then the change step', (fx, fy, launcher, bank, h) => {
-    su.current = { launcher, pos: 'centro', bank: 7, height: 'media', h: 0.7, grip: false };
+    Object.assign(launchSetup, { launcher, bank: 7, h: 0.7 });
     aimTo(fx, fy);
-    expect(su.current).toMatchObject({ bank, h });
+    expect(launchSetup).toMatchObject({ launcher, bank, h });
     expect(log).toEqual(['changed']);
-  });
-
-  it('does nothing without a set-up', () => {
-    aimTo(1, 1);
-    expect(log).toEqual([]);
   });
 });
 
