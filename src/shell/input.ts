@@ -53,9 +53,9 @@ const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'submit', 'res
 export function isTextTarget(t: unknown): boolean {
   const el = t as { tagName?: unknown; type?: unknown; isContentEditable?: unknown } | null;
   if (!el || typeof el.tagName !== 'string') return false;
-  const tag = el.tagName.toUpperCase();
-  if (tag === 'TEXTAREA' || tag === 'SELECT') return true;
-  if (tag === 'INPUT') return !NOT_TEXT.has(String(el.type ?? 'text').toLowerCase());
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'textarea' || tag === 'select') return true;
+  if (tag === 'input') return !NOT_TEXT.has(String(el.type ?? 'text').toLowerCase());
   return el.isContentEditable === true;
 }
 
