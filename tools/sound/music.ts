@@ -102,15 +102,15 @@ function voice(len: number, body: (i: number, t: number) => number): Float64Arra
 const hold = (t: number, a: number, d: number, rel: number) =>
   (t < a ? t / a : 1) * (t > d ? Math.max(0, 1 - (t - d) / rel) : 1);
 
-/** Bass: saw and sub-square through a low-pass that snaps shut. */
+/** Bass: a saw and a sine on the root through a low-pass that snaps shut. */
 const bass: Inst = (m, d, r) => {
   const a = new Osc('saw', r());
-  const b = new Osc('square', r());
+  const b = new Osc('sine', r());
   const lp = new Svf('lp', 2000, 1.1);
   const f = hz(m);
   return voice(d + 0.06, (i, t) => {
     if ((i & 15) === 0) lp.set(260 + 1800 * Math.exp(-t / 0.07), 1.1);
-    return lp.run(a.next(f) * 0.6 + b.next(f / 2) * 0.45) * hold(t, 0.003, d, 0.05);
+    return lp.run(a.next(f) * 0.7 + b.next(f) * 0.4) * hold(t, 0.003, d, 0.05);
   });
 };
 
@@ -357,16 +357,16 @@ export function menuTheme(r: Rand): Sound {
   const A = ['D', 'Bm', 'G', 'A', 'D', 'Bm', 'G', 'A'];
   const C = ['G', 'A', 'F#m', 'Bm', 'G', 'A', 'Em', 'A'];
   const all = [...A, ...A, ...C];
-  pads(s, 0, all, { gain: 0.34, pan: 0, send: 0.6, cut: 1400 }, r);
+  pads(s, 0, all, { gain: 0.24, pan: 0, send: 0.6, cut: 1400 }, r);
   arp(s, pluck, 0, all, '0120312001203120', { gain: 0.16, pan: 0.35, send: 0.3 }, r);
-  bassLine(s, 0, all, 'R-.RR-.RR-.RF-O-', { gain: 0.42 }, r);
-  drums(s, kick, 0, 4, 'x.......x.......', { gain: 0.55 }, r);
-  drums(s, kick, 4, 19, 'x.....x.x.......', { gain: 0.6 }, r);
-  drums(s, kick, 23, 1, 'x.....x.x.x.x...', { gain: 0.6 }, r);
+  bassLine(s, 0, all, 'R-.RR-.RR-.RF-O-', { gain: 0.25 }, r);
+  drums(s, kick, 0, 4, 'x.......x.......', { gain: 0.41 }, r);
+  drums(s, kick, 4, 19, 'x.....x.x.......', { gain: 0.45 }, r);
+  drums(s, kick, 23, 1, 'x.....x.x.x.x...', { gain: 0.45 }, r);
   drums(s, snare, 4, 19, '....x.......x...', { gain: 0.32, send: 0.15 }, r);
   drums(s, snare, 23, 1, '....x.......xoxx', { gain: 0.32, send: 0.15 }, r);
-  drums(s, hat, 0, 24, 'x.o.x.o.x.o.x.oo', { gain: 0.11, pan: -0.3 }, r);
-  drums(s, openHat, 8, 16, '......x.......x.', { gain: 0.08, pan: -0.3 }, r);
+  drums(s, hat, 0, 24, 'x.o.x.o.x.o.x.oo', { gain: 0.15, pan: -0.3 }, r);
+  drums(s, openHat, 8, 16, '......x.......x.', { gain: 0.11, pan: -0.3 }, r);
   drums(s, crash, 8, 1, 'x...............', { gain: 0.14, pan: 0.3, send: 0.2 }, r);
   drums(s, crash, 16, 1, 'x...............', { gain: 0.14, pan: 0.3, send: 0.2 }, r);
   drums(s, crash, 0, 1, 'x...............', { gain: 0.12, pan: 0.3, send: 0.2 }, r);
@@ -375,13 +375,13 @@ export function menuTheme(r: Rand): Sound {
     s, lead, 8,
     'A4 - F#4 A4 D5 - C#5 B4 | A4 - - F#4 B4 - A4 F#4 | G4 - B4 D5 G5 - F#5 E5 | E5 - - - C#5 - A4 - |' +
       'A4 - F#4 A4 D5 - E5 F#5 | F#5 - E5 D5 B4 - D5 - | E5 - D5 B4 G4 - A4 B4 | A4 - - - - - . .',
-    { gain: 0.2, pan: 0.1, send: 0.35 }, r,
+    { gain: 0.26, pan: 0.1, send: 0.35 }, r,
   );
   melody(
     s, lead, 16,
     'B4 - D5 - G5 - F#5 - | E5 - - C#5 A4 - - - | C#5 - F#5 - A5 - F#5 - | F#5 - - E5 D5 - B4 - |' +
       'D5 - G5 - B5 - A5 G5 | A5 - - - E5 - C#5 - | B4 - E5 - G5 - F#5 E5 | C#5 - - - A4 - - -',
-    { gain: 0.2, pan: 0.1, send: 0.35 }, r,
+    { gain: 0.26, pan: 0.1, send: 0.35 }, r,
   );
   return s.finish(0.88);
 }
@@ -393,19 +393,19 @@ export function battleTheme(r: Rand): Sound {
   const B = ['Am', 'Em', 'C', 'D', 'Am', 'Em', 'C', 'B'];
   const C = ['C', 'D', 'Em', 'Em', 'C', 'D', 'B', 'B'];
   const all = [...A, ...B, ...C];
-  pads(s, 8, [...B, ...C], { gain: 0.26, send: 0.5, cut: 1700 }, r);
-  bassLine(s, 0, [...A, ...B], 'RRORRROFRRORRROF', { gain: 0.4 }, r);
-  bassLine(s, 16, C, 'R-.RR-.RR-.RF-O-', { gain: 0.42 }, r);
-  drums(s, kick, 0, 16, 'x...x...x...x...', { gain: 0.62 }, r);
-  drums(s, kick, 16, 4, 'x.........x.....', { gain: 0.6 }, r);
-  drums(s, kick, 20, 4, 'x...x...x...x...', { gain: 0.62 }, r);
+  pads(s, 8, [...B, ...C], { gain: 0.2, send: 0.5, cut: 1700 }, r);
+  bassLine(s, 0, [...A, ...B], 'RRORRROFRRORRROF', { gain: 0.24 }, r);
+  bassLine(s, 16, C, 'R-.RR-.RR-.RF-O-', { gain: 0.25 }, r);
+  drums(s, kick, 0, 16, 'x...x...x...x...', { gain: 0.46 }, r);
+  drums(s, kick, 16, 4, 'x.........x.....', { gain: 0.45 }, r);
+  drums(s, kick, 20, 4, 'x...x...x...x...', { gain: 0.46 }, r);
   drums(s, snare, 0, 16, '....x.......x...', { gain: 0.34, send: 0.15 }, r);
   drums(s, snare, 16, 4, '........x.......', { gain: 0.34, send: 0.2 }, r);
   drums(s, snare, 20, 2, '....x.......x...', { gain: 0.34, send: 0.15 }, r);
   drums(s, snare, 22, 1, 'x.x.x.x.x.x.x.x.', { gain: 0.22, send: 0.15 }, r);
   drums(s, snare, 23, 1, 'xxxxxxxxxxxxxxxx', { gain: 0.2, send: 0.15 }, r);
-  drums(s, hat, 2, 22, 'xoxoxoxoxoxoxoxo', { gain: 0.1, pan: -0.3 }, r);
-  drums(s, openHat, 8, 8, '..x...x...x...x.', { gain: 0.07, pan: -0.3 }, r);
+  drums(s, hat, 2, 22, 'xoxoxoxoxoxoxoxo', { gain: 0.14, pan: -0.3 }, r);
+  drums(s, openHat, 8, 8, '..x...x...x...x.', { gain: 0.1, pan: -0.3 }, r);
   drums(s, crash, 0, 1, 'x...............', { gain: 0.15, pan: 0.3, send: 0.2 }, r);
   drums(s, crash, 8, 1, 'x...............', { gain: 0.15, pan: 0.3, send: 0.2 }, r);
   drums(s, crash, 16, 1, 'x...............', { gain: 0.15, pan: 0.3, send: 0.2 }, r);
@@ -414,13 +414,13 @@ export function battleTheme(r: Rand): Sound {
   const riff =
     'E5 . B4 E5 G5 . F#5 E5 | D5 . B4 D5 E5 - - . | E5 . C5 E5 G5 . F#5 E5 | F#5 . D5 F#5 A5 . G5 F#5 |' +
     'E5 . B4 E5 G5 . F#5 E5 | D5 . B4 D5 E5 . B5 . | C6 . G5 E5 G5 . E5 C5 | D5 . F#5 A5 D6 - - .';
-  melody(s, pluck, 0, riff, { gain: 0.22, pan: 0.25, send: 0.2 }, r);
+  melody(s, pluck, 0, riff, { gain: 0.28, pan: 0.25, send: 0.2 }, r);
   melody(s, pluck, 0, riff, { gain: 0.1, pan: -0.35, send: 0.2, shift: -12 }, r);
   melody(
     s, lead, 8,
     'A4 - C5 - E5 - D5 C5 | B4 - - G4 E4 - G4 A4 | G4 - E5 - D5 - C5 B4 | A4 - - - F#4 - A4 - |' +
       'A4 - C5 - E5 - A5 G5 | G5 - F#5 E5 B4 - E5 - | E5 - D5 C5 G4 - C5 - | B4 - - - D#5 - F#5 -',
-    { gain: 0.2, pan: 0.05, send: 0.3 }, r,
+    { gain: 0.26, pan: 0.05, send: 0.3 }, r,
   );
   arp(s, pluck, 16, C, '0120312001203120', { gain: 0.12, pan: 0.4, send: 0.3 }, r);
   melody(
@@ -436,12 +436,12 @@ export function battleTheme(r: Rand): Sound {
 export function storyDark(r: Rand): Sound {
   const s = new Song(84, 12, true);
   const ch = ['Dm', 'Bb', 'Gm', 'A', 'Dm', 'Bb', 'Gm', 'A', 'Dm', 'Bb', 'Gm', 'A'];
-  ch.forEach((c, b) => s.put(strings(chordOf(c, 3).root, s.dur(16), r), s.at(b), 0.2, -0.2, 0.6));
+  ch.forEach((c, b) => s.put(strings(chordOf(c, 3).root, s.dur(16), r), s.at(b), 0.13, -0.2, 0.6));
   ch.forEach((c, b) => chordOf(c, 4).notes.forEach((m) => s.put(strings(m, s.dur(16), r), s.at(b), 0.11, 0.2, 0.6)));
   arp(s, pluck, 0, ch, '0102010201020102', { gain: 0.13, oct: 3, pan: 0.3, send: 0.4 }, r);
-  bassLine(s, 0, ch, 'R-------R---F---', { gain: 0.34, send: 0.1 }, r);
+  bassLine(s, 0, ch, 'R-------R---F---', { gain: 0.2, send: 0.1 }, r);
   drums(s, tom(38), 4, 8, 'x.......x..x....', { gain: 0.3, send: 0.3 }, r);
-  drums(s, shaker, 4, 8, '..x...x...x...x.', { gain: 0.06, pan: -0.4 }, r);
+  drums(s, shaker, 4, 8, '..x...x...x...x.', { gain: 0.08, pan: -0.4 }, r);
   melody(
     s, strings, 4,
     'A4 - - - F4 - E4 D4 | D4 - F4 - Bb4 - - - | G4 - - - Bb4 - A4 G4 | E4 - - - C#4 - - - |' +
@@ -458,16 +458,16 @@ export function storyBright(r: Rand): Sound {
   const ch = [...base, ...base, ...base, 'Dm', 'Am', 'Bb', 'C'];
   arp(s, marimba, 0, ch, '0.2.1.30.2.1.3.2', { gain: 0.22, oct: 4, pan: 0.3, send: 0.25 }, r);
   pads(s, 0, ch, { gain: 0.16, send: 0.5, cut: 1800, oct: 3 }, r);
-  bassLine(s, 0, ch, 'R..F..R.O..F..R.', { gain: 0.4 }, r);
-  drums(s, kick, 0, 16, 'x..x..x...x.....', { gain: 0.5 }, r);
+  bassLine(s, 0, ch, 'R..F..R.O..F..R.', { gain: 0.24 }, r);
+  drums(s, kick, 0, 16, 'x..x..x...x.....', { gain: 0.38 }, r);
   drums(s, clap, 2, 14, '....x.......x...', { gain: 0.25, send: 0.2 }, r);
-  drums(s, shaker, 0, 16, 'xoxoxoxoxoxoxoxo', { gain: 0.09, pan: -0.35 }, r);
+  drums(s, shaker, 0, 16, 'xoxoxoxoxoxoxoxo', { gain: 0.13, pan: -0.35 }, r);
   melody(
     s, softLead, 4,
     'C5 - A4 C5 F5 - E5 C5 | D5 - - A4 F5 - D5 - | D5 - Bb4 D5 F5 - G5 F5 | E5 - - - G5 - - - |' +
       'A5 - G5 F5 C5 - F5 - | F5 - E5 D5 A4 - D5 - | D5 - C5 Bb4 F4 - Bb4 D5 | C5 - - - - - . . |' +
       'A4 - D5 - F5 - A5 - | G5 - E5 - C5 - E5 - | F5 - D5 - Bb4 - D5 - | E5 - G5 - C6 - - -',
-    { gain: 0.26, pan: -0.05, send: 0.3 }, r,
+    { gain: 0.32, pan: -0.05, send: 0.3 }, r,
   );
   return s.finish(0.85);
 }
@@ -478,8 +478,8 @@ export function storyCalm(r: Rand): Sound {
   const ch = ['Am', 'F', 'C', 'G', 'Am', 'F', 'G', 'Em', 'F', 'E'];
   pads(s, 0, ch, { gain: 0.26, send: 0.7, cut: 1100, oct: 3 }, r);
   arp(s, (m, d, rr) => softLead(m, d * 1.5, rr), 0, ch, '0.1.2.1.0.1.2.1.', { gain: 0.09, oct: 4, pan: -0.3, send: 0.5 }, r);
-  bassLine(s, 0, ch, 'R---------------', { gain: 0.3, send: 0.2 }, r);
-  drums(s, shaker, 2, 8, '....o.......o...', { gain: 0.06, pan: 0.4 }, r);
+  bassLine(s, 0, ch, 'R---------------', { gain: 0.18, send: 0.2 }, r);
+  drums(s, shaker, 2, 8, '....o.......o...', { gain: 0.08, pan: 0.4 }, r);
   melody(
     s, glass, 0,
     'E5 - - - A5 - - - | G5 - - - E5 - D5 - | C5 - - - D5 - E5 - | D5 - - - - - - - | E5 - G5 - A5 - C6 - |' +
