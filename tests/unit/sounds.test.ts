@@ -4,7 +4,7 @@ import { resolve, join } from 'node:path';
 import { PRE } from '../../src/characters/snd';
 import { SFX, setCuePlayer } from '../../src/shell/core/sfx';
 import { SOUNDS, render } from '../../tools/sound/catalogue';
-import { encode, encoders } from '../../tools/sound/encode';
+import { ENCODED_WITH, encode, encoders } from '../../tools/sound/encode';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const SOM = resolve(ROOT, 'assets/som');
@@ -113,6 +113,10 @@ describe('the synthesiser', () => {
   it('regenerates a short effect byte for byte as committed', (ctx) => {
     const enc = encoders();
     ctx.skip(!enc.ogg || !enc.mp3, 'oggenc or lame is not installed (apt-get install vorbis-tools lame): byte comparison skipped');
+    ctx.skip(
+      enc.ogg !== ENCODED_WITH.ogg || enc.mp3 !== ENCODED_WITH.mp3,
+      `the committed files come from ${ENCODED_WITH.ogg} and ${ENCODED_WITH.mp3}, not ${enc.ogg} and ${enc.mp3}: byte comparison skipped`,
+    );
     const name = 'SE_BATTLE_CLASH1';
     const out = encode(name, 'effect', render(name));
     expect(out.ogg.equals(readFileSync(join(SOM, name + '.ogg')))).toBe(true);

@@ -446,7 +446,8 @@ function gaugeLoop(r: Rand): Float64Array {
 
 /** Rail run: a grinding band of noise chopped by gear teeth, with a faint whine. */
 function railLoop(r: Rand): Float64Array {
-  const n = sec(1);
+  // Two seconds, so the repeating grit does not give the loop away.
+  const n = sec(2);
   const nz = whiteNoise(n, r);
   const teeth = fit(42, n);
   const wob = fit(3, n);

@@ -41,11 +41,17 @@ export function wavOf(s: Sound): Buffer {
 const OGG_Q: Record<SoundKind, string> = { effect: '3', loop: '3', music: '-1', jingle: '1' };
 const MP3_KBPS: Record<SoundKind, string> = { effect: '80', loop: '80', music: '64', jingle: '80' };
 
-const has = (cmd: string) => spawnSync(cmd, ['--version'], { stdio: 'ignore' }).status === 0;
+/** The encoder builds that wrote the committed files; other builds may round differently. */
+export const ENCODED_WITH = { ogg: 'oggenc from vorbis-tools 1.4.2', mp3: 'LAME 64bits version 3.100' };
 
-/** Which encoders this machine has. */
-export function encoders(): { ogg: boolean; mp3: boolean } {
-  return { ogg: has('oggenc'), mp3: has('lame') };
+function version(cmd: string): string | null {
+  const r = spawnSync(cmd, ['--version'], { encoding: 'utf8' });
+  return r.status === 0 ? (r.stdout.split('\n')[0].replace(/\s*\(http.*$/, '').trim() || null) : null;
+}
+
+/** The version line of each encoder on this machine, null where it is missing. */
+export function encoders(): { ogg: string | null; mp3: string | null } {
+  return { ogg: version('oggenc'), mp3: version('lame') };
 }
 
 function run(cmd: string, args: string[]): void {

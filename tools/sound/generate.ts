@@ -5,7 +5,7 @@
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { SOUNDS, render } from './catalogue';
-import { encode, encoders } from './encode';
+import { ENCODED_WITH, encode, encoders } from './encode';
 // @ts-expect-error plain script module without types
 import { soundFilesModule } from '../sound-files.mjs';
 
@@ -16,6 +16,9 @@ const enc = encoders();
 if (!enc.ogg || !enc.mp3) {
   console.error('oggenc and lame are needed: apt-get install -y vorbis-tools lame');
   process.exit(1);
+}
+if (enc.ogg !== ENCODED_WITH.ogg || enc.mp3 !== ENCODED_WITH.mp3) {
+  console.warn(`note: the committed files come from ${ENCODED_WITH.ogg} and ${ENCODED_WITH.mp3}; this machine has ${enc.ogg} and ${enc.mp3}, whose bytes may differ`);
 }
 const asked = process.argv.slice(3);
 const unknown = asked.filter((n) => !SOUNDS.some((s) => s.name === n));
