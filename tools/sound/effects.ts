@@ -171,7 +171,7 @@ function shoot(r: Rand): Float64Array {
     k++;
   }
   add(o, tone(0.4, 'saw', glide(180, 950, 0.36), (x) => Math.min(1, x / 0.3) * (x < 0.36 ? 1 : Math.exp(-(x - 0.36) / 0.02))), 0, 0.12);
-  add(o, whoosh(0.45, r, 900, 4200, 1.2, swell(0.08, 0.45)), 0.33, 0.9);
+  add(o, whoosh(0.45, r, 900, 4200, 1.2, swell(0.08, 0.45)), 0.33, 1.4);
   return filter(o, 'hp', 120);
 }
 
