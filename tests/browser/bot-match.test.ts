@@ -1,0 +1,130 @@
+// A whole seeded 1x1 bot match on the built page, driven through the test hook: from the mode
+// screen through every round's set-up, power bar, countdown, fight and end to the result screen.
+import { describe, it, expect, afterAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+
+/**
+ * Before the game's scripts: a seeded Math.random, so the bot's combo and character repeat, and
+ * the lightest drawing (software WebGL draws slowly, and every step of the hook draws once).
+ */
+const INIT = `
+  (() => {
+    let s = 424242;
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+  })();
+`;
+
+interface Played {
+  phase: string;
+  rounds: number;
+  score: [number, number];
+  log: { winner: number; finish: string; points: number }[];
+  sawEnd: string[];
+}
+
+/** Plays every round to the end: aim, confirm, lock the bar, then step until the next set-up or the result. */
+function playToResult(g: OpenedPage): Promise<Played> {
+  return g.page.evaluate(() => {
+    const V = (window as any).VLM;
+    const sawEnd: string[] = [];
+    for (let round = 0; round < 40; round++) {
+      const B = V.match;
+      if (B.phase === 'over') break;
+      if (B.phase !== 'setup') throw new Error('round ' + (round + 1) + ' starts in ' + B.phase);
+      V.aimTo(0.5, 0.3);
+      V.advance(0.4);
+      V.confirmSetup();
+      V.advance(0.5);
+      V.lockLaunch();
+      // Big steps: each advance draws once, and software WebGL falls behind on many draws.
+      let phase = V.advance(2);
+      for (let i = 0; i < 100 && phase !== 'end'; i++) phase = V.advance(2);
+      if (phase !== 'end') throw new Error('round ' + (round + 1) + ' never ended');
+      // The callout is written at the round's end (shown at once, or 1.5 s in for a calm finish).
+      sawEnd.push(document.getElementById('callout-t')?.textContent ?? '');
+      for (let i = 0; i < 10 && V.match.phase === 'end'; i++) V.advance(1);
+    }
+    const B = V.match;
+    return { phase: B.phase, rounds: B.round, score: [...B.score], log: B.log.map((r: any) => ({ winner: r.winner, finish: r.finish, points: r.points })), sawEnd };
+  });
+}
+
+describe('a seeded bot match from the mode screen to the result', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('scores every round, ends at 4 points on the result screen and reports once', async () => {
+    g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(() => ((window as any).VLM.hold = true));
+    await g.page.click('#scr-title [data-go="mode"]');
+    await g.page.click('#scr-mode [data-format="1x1"]');
+    await g.page.click('#scr-mode [data-diff="1"]');
+    expect(await g.page.evaluate(() => (window as any).VLM.T.screen())).toBe('vs');
+
+    await g.page.evaluate(async () => {
+      const V = (window as any).VLM;
+      V.playMatch();
+      let s = 99991;
+      V.match.seed = 2026;
+      V.match.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+      // No vyrists can be built yet: their load fails on the next turn and the first round starts.
+      for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
+    });
+
+    const m = await playToResult(g);
+    expect(m.phase).toBe('over');
+    expect(Math.max(...m.score)).toBeGreaterThanOrEqual(4);
+    expect(Math.min(...m.score)).toBeLessThan(4);
+    // Every point comes from a logged round.
+    const sum = (side: number) => m.log.filter((r) => r.winner === side).reduce((a, r) => a + r.points, 0);
+    expect([sum(0), sum(1)]).toEqual(m.score);
+    expect(m.log).toHaveLength(m.rounds);
+    expect(m.sawEnd).toHaveLength(m.rounds);
+    for (const t of m.sawEnd) expect(t).toMatch(/^(SPIN|OVER|BURST|VANTOR) FINISH$|^EMPATE$/);
+
+    const res = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      return {
+        screen: V.T.screen(),
+        title: document.getElementById('res-title')?.textContent,
+        score: document.getElementById('res-score')?.textContent,
+        lines: [...document.querySelectorAll('#res-rounds li')].map((li) => [li.textContent, li.className]),
+        reports: V.T.botReports(),
+        reward: document.getElementById('res-reward')?.textContent,
+        pips: [1, 2].map((s) => document.querySelectorAll(`#h-pips${s} i.on`).length),
+      };
+    });
+    expect(res.screen).toBe('result');
+    expect(res.title).toBe(m.score[0] > m.score[1] ? 'VITÓRIA' : 'DERROTA');
+    expect(res.score).toBe(m.score[0] + ' – ' + m.score[1]);
+    const names: Record<string, string> = { spin: 'SPIN FINISH', over: 'OVER FINISH', burst: 'BURST FINISH', vantor: 'VANTOR FINISH', draw: 'EMPATE' };
+    expect(res.lines).toEqual(
+      m.log.map((r, i) => [
+        'R' + (i + 1) + ' · ' + names[r.finish] + (r.winner === 0 ? ' · VOCÊ' : r.winner === 1 ? ' · BOT' : ''),
+        r.winner === 0 ? 'me' : r.winner === 1 ? 'opp' : 'draw',
+      ]),
+    );
+    expect(res.pips).toEqual(m.score.map((s) => Math.min(4, s)));
+    expect(res.reports).toBe(1);
+    expect(res.reward).toBe('Enviando resultado…');
+
+    // The finished match stays current on the result screen; stepping on reports nothing more.
+    const after = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      V.advance(3);
+      return { phase: V.match.phase, reports: V.T.botReports() };
+    });
+    expect(after).toEqual({ phase: 'over', reports: 1 });
+    expect(g.errors).toEqual([]);
+  });
+
+  it('the rematch keeps the difficulty and shows the VS screen with a new rival set-up', async () => {
+    const before = await g.page.evaluate(() => JSON.stringify((window as any).VLM.pending));
+    await g.page.click('#res-again');
+    const s = await g.page.evaluate(() => ({ screen: (window as any).VLM.T.screen(), pending: (window as any).VLM.pending }));
+    expect(s.screen).toBe('vs');
+    expect(s.pending.diff).toBe(JSON.parse(before).diff);
+    expect(g.errors).toEqual([]);
+  });
+});
