@@ -66,6 +66,8 @@ export class Osc {
   private tri = 0;
   constructor(readonly wave: Wave, phase = 0) {
     this.ph = phase - Math.floor(phase);
+    // Start the triangle on its own wave, or the integrator begins with an offset that thumps.
+    this.tri = this.ph < 0.5 ? -1 + 4 * this.ph : 3 - 4 * this.ph;
   }
   next(f: number): number {
     const dt = Math.min(0.49, Math.abs(f) / RATE);
