@@ -186,14 +186,24 @@ function runWhile(phase: string, limit = 200): number {
   return t;
 }
 
+type FakeEl = { textContent: string; style: { width?: string }; on: Set<string> };
+let pageEls = new Map<string, FakeEl>();
+
 /** A page of bare elements; returns the words written into the countdown. */
 function fakePage(): string[] {
   const words: string[] = [];
-  const els = new Map<string, object>();
-  const make = (id: string) => {
+  const els = (pageEls = new Map<string, FakeEl>());
+  const make = (id: string): FakeEl => {
     let text = '';
+    const on = new Set<string>();
     return {
-      classList: { add() {}, remove() {}, toggle() {}, contains: () => false },
+      on,
+      classList: {
+        add: (c: string) => on.add(c),
+        remove: (c: string) => on.delete(c),
+        toggle: (c: string, v: boolean) => (v ? on.add(c) : on.delete(c)),
+        contains: (c: string) => on.has(c),
+      },
       style: {},
       offsetWidth: 0,
       get textContent() {
@@ -203,7 +213,7 @@ function fakePage(): string[] {
         text = v;
         if (id === 'countdown' && v) words.push(v);
       },
-    };
+    } as FakeEl;
   };
   vi.stubGlobal('document', {
     body: { classList: { contains: () => false } },
@@ -535,6 +545,27 @@ describe('holds in the fight', () => {
     tick(0.05);
     expect([B.slowT, flow.timeScale]).toEqual([0, 1]);
     expect(B.st!.t - st0).toBeCloseTo(0.05, 9);
+  });
+
+  it('the HUD shows the clock, spin bars, rail run and the class action, and clears the countdown word', async () => {
+    fakePage();
+    const B = await inFight();
+    const el = (id: string) => pageEls.get(id)!;
+    expect(el('countdown').textContent).not.toBe('');
+    expect(el('scr-battle').on.has('pre-luta')).toBe(false);
+    const a = B.st!.vyros[0];
+    a.cls = 'Attack';
+    while (B.t <= 0.8) tick(DT);
+    tick(DT);
+    expect(el('h-clock').textContent).toBe(B.st!.t.toFixed(1));
+    expect(el('h-spin1').style.width).toBe((Math.round(a.spin) / 10).toFixed(1) + '%');
+    expect(el('rushbtn').textContent).toBe('INVESTIDA');
+    expect(el('h-hint').textContent).toBe('WASD / setas: guiar o vyro · ESPAÇO: investida · E: X Skill');
+    expect(el('countdown').textContent).toBe('');
+    a.boost = 1;
+    a.railMult = 1.46;
+    tick(DT);
+    expect([el('rail-ov').on.has('on'), el('rail-k').textContent]).toEqual([true, '×1.5']);
   });
 
   it('a finished cut-scene gives way to the queued one', async () => {

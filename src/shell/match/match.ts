@@ -494,13 +494,16 @@ export function startRound(): void {
 // ---- Frame -----------------------------------------------------------------------------
 
 /** The last values the fight HUD wrote, so that a still HUD touches nothing. */
-const hud = { rail: false, cd: false, btn: '' };
+const hud = { rail: false, cd: false, btn: '', clock: -1, spin0: -1, spin1: -1 };
 
 /** Forgets what the fight HUD wrote: others hide the rail overlay at a round's end. */
 function resetFightHud(): void {
   hud.rail = false;
   hud.cd = false;
   hud.btn = '';
+  hud.clock = -1;
+  hud.spin0 = -1;
+  hud.spin1 = -1;
   show('rail-ov', false);
 }
 
@@ -514,9 +517,22 @@ function fightHud(B: MatchState): void {
   if (B.demo || !st) return;
   const a = st.vyros[0];
   const b = st.vyros[1];
-  txt(el('h-clock'), st.t.toFixed(1));
-  larg(el('h-spin1'), (a.spin / 10).toFixed(1) + '%');
-  larg(el('h-spin2'), (b.spin / 10).toFixed(1) + '%');
+  // Compared in tenths first, so a frame whose shown values stand still makes no text.
+  const clock = Math.round(st.t * 10);
+  if (clock !== hud.clock) {
+    hud.clock = clock;
+    txt(el('h-clock'), (clock / 10).toFixed(1));
+  }
+  const s0 = Math.round(a.spin);
+  if (s0 !== hud.spin0) {
+    hud.spin0 = s0;
+    larg(el('h-spin1'), (s0 / 10).toFixed(1) + '%');
+  }
+  const s1 = Math.round(b.spin);
+  if (s1 !== hud.spin1) {
+    hud.spin1 = s1;
+    larg(el('h-spin2'), (s1 / 10).toFixed(1) + '%');
+  }
   const rail = a.state === 'spin' && (a.dash > 0 || a.boost > 0);
   if (rail !== hud.rail) {
     hud.rail = rail;
