@@ -261,7 +261,7 @@ export function togglePause(): void {
 }
 
 /** Overlays of the battle screen that a quit hides beside the match's own. */
-const QUIT_HIDE = ['cutin', 'xs2d', 'callout', 'reorder-ov'];
+const QUIT_HIDE = ['cutin', 'xs2d', 'callout', 'reorder-ov', 'net-wait'];
 
 /** Leaves the match from the pause menu: everything of it goes, and the title screen shows. */
 export function quitMatch(): void {
