@@ -278,8 +278,12 @@ export function renderLauncherPick(): void {
     const l = own(LAUNCHERS, launchSetup.launcher) ? LAUNCHERS[launchSetup.launcher]! : LAUNCHERS.winder!;
     txt($('vs-ldesc'), l.desc);
   }
-  lpv?.set(launchSetup, VLStats.compute(playerCombo()));
+  shownCombo = playerCombo();
+  lpv?.set(launchSetup, VLStats.compute(shownCombo));
 }
+
+/** The combo the pick was last drawn for; equipping another one while the screen shows redraws it. */
+let shownCombo: Combo | null = null;
 
 /** The name of a gear key in the shop's words. */
 function gearLabel(key: string): string {
@@ -429,5 +433,7 @@ export function makeLauncherPreview(canvas: HTMLCanvasElement | null = hasDom() 
 
 /** Draws the preview while the VS screen shows (one of the frame loop's previews). */
 export function renderVsPreview(dt: number): void {
-  if (flow.screen === 'vs' && lpv) lpv.render(dt);
+  if (flow.screen !== 'vs' || !lpv) return;
+  if (playerCombo() !== shownCombo) renderLauncherPick();
+  lpv.render(dt);
 }

@@ -100,6 +100,23 @@ describe('VS screen and launcher pick', () => {
     expect(await stored(g)).toMatchObject({ launcher: 'winder' });
     expect(g.errors).toEqual([]);
   });
+
+  it('equipping another combo while the screen shows rebuilds the preview in the next frames', async () => {
+    const before = await g.page.evaluate(() => (window as any).VLM.T.lpv().key);
+    const after = await g.page.evaluate(async () => {
+      const V = (window as any).VLM;
+      const shown = V.T.lpv().key as string;
+      const next = { ...V.match.combos[0] };
+      next.ratchet = shown.includes('|3-60|') ? '4-60' : '3-60';
+      V.setCombo(next);
+      V.hold = false;
+      await new Promise((r) => setTimeout(r, 400));
+      V.hold = true;
+      return V.T.lpv().key;
+    });
+    expect(after).not.toBe(before);
+    expect(after).toMatch(/^winder\|/);
+  });
 });
 
 describe('aiming, keys and the pause menu in a bot match', () => {
