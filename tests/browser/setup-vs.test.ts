@@ -117,6 +117,30 @@ describe('VS screen and launcher pick', () => {
     expect(after).not.toBe(before);
     expect(after).toMatch(/^winder\|/);
   });
+
+  it('in 3x3 the cards show the first deck combos with the deck lines, the preview the equipped combo', async () => {
+    const r = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
+      const [, , blade, ratchet, bit] = (V.T.lpv().key as string).split('|');
+      const mine = { blade, ratchet: ratchet === '3-60' ? '4-60' : '3-60', bit };
+      V.pending.deck = [mine, V.match.combos[0], V.match.combos[1]];
+      V.pending.botDeck = [V.match.combos[1], V.match.combos[0], mine];
+      V.T.renderVs();
+      return {
+        me: document.querySelector('#vs-me .vc-name')?.textContent,
+        rival: document.querySelector('#vs-rival .vc-name')?.textContent,
+        deck: document.getElementById('vs-me-deck')?.textContent ?? '',
+        rivalDeck: document.getElementById('vs-rival-deck')?.textContent ?? '',
+        arena: document.getElementById('vs-arena')?.textContent,
+        key: V.T.lpv().key as string,
+      };
+    });
+    expect(r.deck).toMatch(/^DECK · 1\. .+ · 2\. .+ · 3\. .+$/);
+    expect(r.deck.startsWith('DECK · 1. ' + r.me + ' · ')).toBe(true);
+    expect(r.rivalDeck.startsWith('DECK · 1. ' + r.rival + ' · ')).toBe(true);
+    expect(r.arena).toBe('ARENA: VANTOR STADIUM · FORMATO 3 x 3');
+    expect(r.key.split('|')[1]).not.toBe(r.me);
+  });
 });
 
 describe('aiming, keys and the pause menu in a bot match', () => {
