@@ -35,7 +35,7 @@ describe('the game page', () => {
     expect(g.errors).toEqual([]);
   });
 
-  it('stays silent without sound files after the first press, requesting none', async () => {
+  it('sounds after the first press, finding every file it requests', async () => {
     const failed: string[] = [];
     g.page.on('requestfailed', (r) => failed.push(r.url()));
     g.page.on('response', (r) => void (r.status() >= 400 && failed.push(r.url())));
@@ -43,14 +43,18 @@ describe('the game page', () => {
     await g.page.keyboard.press('Shift');
     const r = await g.page.evaluate(async () => {
       const s = (window as any).VLSnd;
-      const play = s.play('SE_SYSTEM_DECISION');
       s.loop('SE_BATTLE_RUN1', 1);
       s.music('M7_MainTheme_v1.0');
-      await new Promise((done) => setTimeout(done, 600));
-      return { play, music: s.bgmInfo() };
+      let play = null;
+      for (let k = 0; k < 200 && !(play && s.bgmInfo().tocando); k++) {
+        await new Promise((done) => setTimeout(done, 25));
+        play = s.play('SE_SYSTEM_DECISION', 0);
+      }
+      s.loop('SE_BATTLE_RUN1', 0);
+      return { play: !!play, music: s.bgmInfo() };
     });
-    expect(r.play).toBeNull();
-    expect(r.music.tocando).toBe(false);
+    expect(r.play).toBe(true);
+    expect(r.music.tocando).toBe(true);
     expect(failed).toEqual([]);
     expect(g.errors).toEqual([]);
   });
