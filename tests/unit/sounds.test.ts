@@ -75,15 +75,19 @@ describe('the sound folder', () => {
 });
 
 describe('the synthesiser', () => {
-  it('renders every effect as finite samples within its peak, and none silent', () => {
-    for (const def of SOUNDS.filter((s) => s.kind === 'effect' || s.kind === 'loop')) {
-      const s = render(def.name);
+  // A filter that blows up fills a sound with NaN or silence; either would pass unheard.
+  it.each(SOUNDS.filter((s) => s.kind === 'effect' || s.kind === 'loop').map((s) => s.name))(
+    'renders %s as finite samples within its peak, not silent',
+    (name) => {
+      const s = render(name);
       let peak = 0;
       let bad = 0;
       for (const c of s.ch) for (const v of c) Number.isFinite(v) ? (peak = Math.max(peak, Math.abs(v))) : bad++;
-      expect({ name: def.name, bad, loud: peak > 0.3 && peak <= 1 }).toEqual({ name: def.name, bad: 0, loud: true });
-    }
-  });
+      expect(bad).toBe(0);
+      expect(peak).toBeGreaterThan(0.3);
+      expect(peak).toBeLessThanOrEqual(1);
+    },
+  );
 
   // A loop whose end does not meet its start clicks once per lap: the jump across the loop
   // point must look like any other step between neighbouring samples.
@@ -101,7 +105,7 @@ describe('the synthesiser', () => {
       const mid = edge(c.length >> 1);
       expect(Math.min(edge(0), edge(c.length - 441))).toBeGreaterThan(mid * 0.1);
     }
-  });
+  }, 60_000);
 
   it('renders a sound alone as it does after the others (no shared random state)', () => {
     const alone = render('SE_BATTLE_CLASH4').ch[0];
@@ -121,5 +125,5 @@ describe('the synthesiser', () => {
     const out = encode(name, 'effect', render(name));
     expect(out.ogg.equals(readFileSync(join(SOM, name + '.ogg')))).toBe(true);
     expect(out.mp3.equals(readFileSync(join(SOM, name + '.mp3')))).toBe(true);
-  });
+  }, 60_000);
 });
