@@ -1,6 +1,7 @@
 // A seeded bot round on the built page: the vyros hang, fall, fight and finish in view of the
 // camera (screenshots at set-up, fight and finish), and the round ends the same whether the
-// game is stepped by the frame loop or by the test hook.
+// game is stepped by the frame loop or by the test hook (two matches on one page, each
+// started from the same seeds).
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { openGame, type OpenedPage } from '../support/page';
@@ -14,7 +15,9 @@ const SHOTS = 'test-results/arena-view';
  */
 const INIT = `
   (() => {
-    let s = 20261228 >>> 0;
+    let s = 0;
+    window.__seedRandom = (v) => (s = v >>> 0);
+    __seedRandom(20261228);
     Math.random = () => {
       s = (s + 0x6d2b79f5) >>> 0;
       let t = s;
@@ -36,6 +39,8 @@ async function startMatch(g: OpenedPage): Promise<string> {
   await g.page.evaluate(() => {
     const V = (window as any).VLM;
     V.hold = true;
+    // The same picks for every match the test starts, whatever ran before it.
+    (window as any).__seedRandom(20261228);
     V.prepareMatch(2);
     V.playMatch();
     let s = 77;
@@ -133,12 +138,19 @@ describe('a seeded round in the arena', () => {
     for (const p of pages) await p.close();
   });
 
-  /** One round through its phases; screenshots on the advance path. */
-  async function playRound(path: Path, viewport: { width: number; height: number }) {
-    // Waited for by timer: the page's own animation frames only run when pumped.
-    const g = await openGame({ init: INIT, viewport });
+  /** The one page both rounds play on (a second page load is slow on a busy machine). */
+  async function page(): Promise<OpenedPage> {
+    if (pages[0]) return pages[0];
+    const g = await openGame({ init: INIT });
     pages.push(g);
+    // Waited for by timer: the page's own animation frames only run when pumped.
     await g.page.waitForFunction(() => !!(window as any).VLM, undefined, { polling: 50, timeout: 60_000 });
+    return g;
+  }
+
+  /** One round through its phases; screenshots on the advance path. */
+  async function playRound(path: Path) {
+    const g = await page();
     const views: Record<string, Awaited<ReturnType<typeof inView>>> = {};
     expect(await startMatch(g)).toBe('setup');
     await run(g, path, 10);
@@ -166,7 +178,7 @@ describe('a seeded round in the arena', () => {
   let byHook: Awaited<ReturnType<typeof playRound>>;
 
   it('shows both vyros hanging, fighting and finishing in the stadium', async () => {
-    byHook = await playRound('advance', { width: 800, height: 600 });
+    byHook = await playRound('advance');
     const { views, g } = byHook;
     for (const v of views.setup) expect(v).toMatchObject({ shown: true, onScreen: true });
     // Hanging above the floor at their launch points inside the bowl.
@@ -183,7 +195,12 @@ describe('a seeded round in the arena', () => {
   });
 
   it('ends the round the same when the frame loop steps it', async () => {
-    const byFrame = await playRound('frame', { width: 400, height: 300 });
+    // The frame loop draws every step: a small window keeps that quick (the picture's size is
+    // nothing to the battle).
+    const g = await page();
+    await g.page.setViewportSize({ width: 320, height: 240 });
+    await g.page.waitForFunction(() => (window as any).VLM.renderer.domElement.width <= 320, undefined, { polling: 50 });
+    const byFrame = await playRound('frame');
     expect(byFrame.steps).toBe(byHook.steps);
     expect(byFrame.ended).toBe(byHook.ended);
     expect(JSON.parse(byFrame.ended).result).not.toBeNull();
