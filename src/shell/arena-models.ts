@@ -345,9 +345,12 @@ function fightFrame(B: MatchState, m: ArenaVyro, b: VyroState, i: number, dt: nu
   switch (b.state) {
     case 'out': {
       if (!d.outOn) {
+        // From where the picture stands: a vyro falling out of a pocket already sits beyond the rim.
+        const p = m.position;
+        const fromModel = Math.hypot(p.x, p.z) > Math.hypot(b.x, b.z);
         d.outOn = true;
-        d.outX = b.x;
-        d.outZ = b.z;
+        d.outX = fromModel ? p.x : b.x;
+        d.outZ = fromModel ? p.z : b.z;
       }
       let x = d.outX ?? b.x;
       let z = d.outZ ?? b.z;

@@ -153,7 +153,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       const u = 78 * Math.sin(a);
       const w = -78 * Math.cos(a);
       pos.set(u, 52, w);
-      // The arena turns on the right of the screen, beside the list: look to the camera's right.
+      // Looking 21 units beside the centre, along (−w, u), keeps the turning arena on the right
+      // of the screen, beside the shop's list.
       look.set((21 * -w) / 78, -4, (21 * u) / 78);
       shot.fov = 42;
       break;

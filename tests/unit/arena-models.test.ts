@@ -258,6 +258,22 @@ describe('in the fight', () => {
     expect(m.position.x).toBeCloseTo(0, 9);
     expect(m.position.y).toBeCloseTo(bowlY(R) - 1.4, 9);
   });
+
+  it('falls out of a pocket from where the pocket showed it, not from its record', () => {
+    const B = start();
+    const st = fight(B);
+    const b = st.vyros[1];
+    b.state = 'pocket';
+    b.pocket = { t: 0.3, a: Math.PI / 2, v: 10 };
+    b.x = 0;
+    b.z = 17;
+    syncModels(1 / 30);
+    const m = B.models[1] as ArenaVyro;
+    const r0 = Math.hypot(m.position.x, m.position.z);
+    b.state = 'out';
+    syncModels(1 / 60);
+    expect(Math.hypot(m.position.x, m.position.z)).toBeGreaterThanOrEqual(Math.min(r0, R + 2.2) - 1e-9);
+  });
 });
 
 describe('a stopped vyro', () => {
