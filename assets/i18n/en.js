@@ -380,6 +380,7 @@ VLI18n.add('en', {
   'Empunhadura: faixa perfeita maior e puxão mais preciso': 'Grip: a wider perfect zone and a steadier pull',
   ': COMPRE NA LOJA (ABA LANÇADORES)': ': GET IT IN THE SHOP (LAUNCHERS TAB)',
   // Battle events, round end and the result screen
+  'PADRÃO': 'DEFAULT',
   'ESCUDO!': 'SHIELD!',
   'PESO!': 'WEIGHT!',
   'TRANSFORMAÇÃO!': 'TRANSFORM!',
