@@ -145,20 +145,6 @@ export function filter(buf: Float64Array, mode: FilterMode, f: number | ((t: num
   return buf;
 }
 
-/** Attack-decay-sustain-release level at time t of a note held for hold seconds. */
-export function adsr(t: number, a: number, d: number, s: number, r: number, hold: number): number {
-  if (t < 0) return 0;
-  let v: number;
-  if (t < a) v = t / a;
-  else if (t < a + d) v = 1 - ((t - a) / d) * (1 - s);
-  else v = s;
-  if (t > hold) {
-    const held = hold < a ? hold / a : hold < a + d ? 1 - ((hold - a) / d) * (1 - s) : s;
-    v = Math.min(v, held) * Math.max(0, 1 - (t - hold) / r);
-  }
-  return v;
-}
-
 /** Adds src into dst at sample offset at, scaled by gain; with wrap, writes past the end fold to the start. */
 export function mixInto(dst: Float64Array, src: Float64Array, at: number, gain = 1, wrap = false): void {
   const n = dst.length;
