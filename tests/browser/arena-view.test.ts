@@ -10,8 +10,9 @@ const SHOTS = 'test-results/arena-view';
 
 /**
  * Before the game's scripts: a seeded Math.random (the bot's combo and character picks), a
- * fixed graphics set-up without a frame cap or governor, and animation frames that run only
- * when the test pumps them, at times it chooses.
+ * fixed graphics set-up without a frame cap or governor (and without shadow maps, which would
+ * load the one shared graphics process for the other tests' pages), and animation frames that
+ * run only when the test pumps them, at times it chooses.
  */
 const INIT = `
   (() => {
@@ -25,7 +26,7 @@ const INIT = `
       t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
       return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
     };
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 1, shadow: 1, arenaFx: 0, sparks: 1, aa: 0, showFps: 0 }));
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 1, shadow: 0, arenaFx: 0, sparks: 1, aa: 0, showFps: 0 }));
     const q = [];
     window.__rafQ = q;
     window.requestAnimationFrame = (cb) => (q.push(cb), q.length);
