@@ -1,7 +1,7 @@
 // The vyros in the arena: a fake match walked through every state, checked on the models'
 // transforms; the debris bounce; clean-up; and that drawing never changes the battle.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Group, Object3D, Vector3 } from 'three';
+import { BufferGeometry, Group, Material, Object3D, Vector3, type Mesh } from 'three';
 
 const hang = vi.hoisted(() => ({ attach: [] as number[], launcher: null as null | ((i: number) => void) }));
 vi.mock('../../src/shell/setup', () => {
@@ -534,6 +534,47 @@ describe('clearing', () => {
     clearModels();
     flow.B = null;
     expect(() => clearModels()).not.toThrow();
+  });
+});
+
+describe('freeing', () => {
+  it('frees every geometry and material a round made at most once, and none the part templates share', () => {
+    const counts = new Map<unknown, number>();
+    const count = function (this: unknown) {
+      counts.set(this, (counts.get(this) ?? 0) + 1);
+    };
+    const geo = vi.spyOn(BufferGeometry.prototype, 'dispose').mockImplementation(count);
+    const mat = vi.spyOn(Material.prototype, 'dispose').mockImplementation(count);
+    try {
+      const B = start();
+      const st = fight(B);
+      st.vyros[1].state = 'burst';
+      burstModel(1);
+      spawnSplit({ type: 'split', id: 0, eid: 2, x: 0, z: 0 });
+      const made = new Set<unknown>();
+      const walk = (o: Object3D) =>
+        o.traverse((n) => {
+          const mm = n as Mesh;
+          if (mm.geometry) made.add(mm.geometry);
+          for (const x of Array.isArray(mm.material) ? mm.material : mm.material ? [mm.material] : []) made.add(x);
+        });
+      [...B.models, ...B.xmodels.values()].forEach((o) => walk(o as Object3D));
+      (B.debris as DebrisPiece[]).forEach((d) => walk(d.o));
+      (B.trails as Trail[]).forEach((t) => walk(t.mesh));
+      clearModels();
+      for (const [res, n] of counts) expect(n, String((res as { type?: string }).type)).toBe(1);
+      expect(counts.size).toBeGreaterThan(0);
+      // What was kept is shared: the next round's vyros use the same shapes.
+      flow.B = match();
+      placeModels(true);
+      const again = new Set<unknown>();
+      (flow.B.models as Object3D[]).forEach((o) => o.traverse((n) => again.add((n as Mesh).geometry)));
+      const kept = [...made].filter((r) => (r as { isBufferGeometry?: boolean }).isBufferGeometry && !counts.has(r));
+      for (const g of kept) expect(again.has(g)).toBe(true);
+    } finally {
+      geo.mockRestore();
+      mat.mockRestore();
+    }
   });
 });
 
