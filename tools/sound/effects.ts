@@ -114,7 +114,8 @@ function clash1(r: Rand): Float64Array {
   add(o, tick(0.03, r, 5000, 0.0025), 0, 0.8);
   add(o, strike(0.3, 1650, 0.07, r, 5), 0, 0.5);
   add(o, thump(0.08, 300, 160, 0.015), 0, 0.25);
-  return o;
+  // The most frequent hit: saturate it so it is not lost under the louder ones.
+  return drive(o, 1.7);
 }
 
 function clash2(r: Rand): Float64Array {
@@ -154,7 +155,7 @@ function clash5(r: Rand): Float64Array {
   add(o, noise(0.1, r, 'lp', 1800, 0.8, hitEnv(0.0005, 0.012)), 0, 1);
   add(o, ring(sec(0.28), [{ f: 420, amp: 0.6, decay: 0.04 }, { f: 980, amp: 0.35, decay: 0.025 }, { f: 2150, amp: 0.2, decay: 0.012 }], r), 0, 0.6);
   add(o, thump(0.12, 140, 80, 0.025), 0, 0.5);
-  return o;
+  return drive(o, 2.4);
 }
 
 // ---- launch and landing ----
@@ -308,7 +309,7 @@ function railGear(r: Rand): Float64Array {
   }
   add(o, tone(0.5, 'saw', glide(600, 1500, 0.3), (t) => Math.min(1, t / 0.05) * Math.exp(-t / 0.15)), 0.05, 0.08);
   add(o, noise(0.5, r, 'bp', 4200, 4, (t) => Math.min(1, t / 0.03) * Math.exp(-t / 0.14)), 0.03, 0.5);
-  return o;
+  return drive(o, 1.8);
 }
 
 /** Thrown off the rail toward the centre: a zap that climbs and a punchy whoosh. */
@@ -509,7 +510,7 @@ export const EFFECTS: Record<string, EffectDef> = {
   SE_BATTLE_FINISHCUTIN1: { build: finish1, peak: 0.85 },
   SE_BATTLE_FINISHCUTIN2: { build: finish2, peak: 0.9 },
   SE_BATTLE_FINISHCUTIN3: { build: finish3, peak: 0.92 },
-  SE_BATTLE_SHOOT_COUNTDOWN: { build: countdown, peak: 0.7 },
+  SE_BATTLE_SHOOT_COUNTDOWN: { build: countdown, peak: 0.55 },
   SE_BATTLE_SHOOT_GOOD: { build: good, peak: 0.8 },
   SE_BATTLE_SHOOT_PERFECT: { build: perfect, peak: 0.85 },
   SE_BATTLE_SHOOT_OTHER: { build: other, peak: 0.75 },
