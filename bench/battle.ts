@@ -1,0 +1,143 @@
+// Whole bot matches on the built page in headless Chromium, stepped through the test hook with
+// the frame loop held: the JavaScript time of one game step (a match tick and its draw), the
+// draw calls and triangles of a battle frame, and the heap and the renderer's geometry and
+// texture counts after 1 and after 10 matches, so that a leak shows as growth.
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from '../tests/support/chromium';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const MATCHES = 10;
+/** Steps of 1/30 s timed one by one in the first match; the rest of the matches go in big steps. */
+const TIMED_STEPS = 900;
+
+if (!existsSync(resolve(ROOT, 'dist/web/vellomar3.html'))) {
+  console.error('battle: dist/web is missing; run `npm run build` first');
+  process.exit(1);
+}
+
+/** Before the game's scripts: seeded picks and a fixed mid-range drawing set-up without a frame cap. */
+const INIT = `
+  (() => {
+    let s = 31337;
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.75, shadow: 1, arenaFx: 1, sparks: 0.7, aa: 0, showFps: 0 }));
+  })();
+`;
+
+interface MatchRun {
+  rounds: number;
+  score: [number, number];
+  steps: number[];
+  calls: number[];
+  tris: number[];
+}
+
+/**
+ * Plays one seeded bot match to its result. With `timed` every step of 1/30 s is one advance
+ * (one tick and one draw) and is timed, up to `budget` steps; otherwise the match moves in big
+ * steps to keep the software renderer from falling behind.
+ */
+async function playOne(page: import('playwright-core').Page, k: number, timed: boolean, budget: number): Promise<MatchRun> {
+  return page.evaluate(
+    async ([k, timed, budget]) => {
+      const V = (window as any).VLM;
+      V.prepareMatch(k % 3);
+      V.playMatch();
+      let s = 1000 + k;
+      V.match.seed = 7000 + k;
+      V.match.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+      for (let i = 0; i < 100 && V.match.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 10));
+      const steps: number[] = [];
+      const calls: number[] = [];
+      const tris: number[] = [];
+      const info = V.renderer.info.render;
+      const gl = V.renderer.getContext();
+      const step = (sec: number): string => {
+        if (!timed || steps.length >= budget) return V.advance(sec);
+        let p = '';
+        for (let n = Math.round(sec * 30); n > 0 && steps.length < budget; n--) {
+          const t0 = performance.now();
+          p = V.advance(1 / 30);
+          steps.push(performance.now() - t0);
+          // Let the software renderer catch up outside the timed part every few frames, so a
+          // backlog of frames never stalls a later step and the figure stays the page's own time.
+          if (steps.length % 10 === 0) gl.finish();
+          if (p === 'fight') {
+            calls.push(info.calls);
+            tris.push(info.triangles);
+          }
+        }
+        return p;
+      };
+      for (let round = 0; round < 40 && V.match.phase === 'setup'; round++) {
+        V.aimTo(0.6, 0.3);
+        step(0.4);
+        V.confirmSetup();
+        step(0.5);
+        V.lockLaunch();
+        let phase = step(2);
+        for (let i = 0; i < 100 && phase !== 'end'; i++) phase = step(2);
+        for (let i = 0; i < 10 && V.match.phase === 'end'; i++) step(1);
+      }
+      const B = V.match;
+      return { rounds: B.round, score: [...B.score] as [number, number], steps, calls, tris, phase: B.phase };
+    },
+    [k, timed, budget] as const,
+  );
+}
+
+function pct(a: number[], p: number): number {
+  const s = [...a].sort((x, y) => x - y);
+  return s.length ? s[Math.min(s.length - 1, Math.floor(p * s.length))]! : 0;
+}
+const mean = (a: number[]): number => (a.length ? a.reduce((x, y) => x + y, 0) / a.length : 0);
+
+const server = await preview({ root: ROOT, logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', strictPort: false } });
+const addr = server.httpServer.address();
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+try {
+  if (!addr || typeof addr === 'string') throw new Error('preview server has no port');
+  const context = await browser.newContext({ viewport: { width: 800, height: 450 } });
+  const page = await context.newPage();
+  await page.addInitScript(INIT);
+  await page.goto(`http://127.0.0.1:${addr.port}/vellomar3.html`, { waitUntil: 'load' });
+  await page.waitForFunction('window.VLM && window.VLM.match', undefined, { timeout: 60_000 });
+  await page.evaluate(() => ((window as any).VLM.hold = true));
+  const cdp = await context.newCDPSession(page);
+
+  const memory = async (label: string) => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    const mem = await page.evaluate(() => ({ ...(window as any).VLM.renderer.info.memory, progs: (window as any).VLM.renderer.info.programs?.length ?? 0 }));
+    console.log(
+      `battle: after ${label}: JS heap ${(heap.usedSize / 1048576).toFixed(2)} MiB, geometries ${mem.geometries}, textures ${mem.textures}, programs ${mem.progs}`,
+    );
+  };
+
+  const first = await playOne(page, 0, true, TIMED_STEPS);
+  console.log(`battle: match 1: ${first.rounds} rounds, score ${first.score.join(' – ')}`);
+  const STALL_MS = 100;
+  const smooth = first.steps.filter((t) => t < STALL_MS);
+  console.log(
+    `battle: JS time per game step (tick + draw, ${first.steps.length} steps of 1/30 s): mean ${mean(first.steps).toFixed(2)} ms, p95 ${pct(first.steps, 0.95).toFixed(2)} ms, max ${Math.max(...first.steps).toFixed(2)} ms`,
+  );
+  console.log(
+    `battle: without the ${first.steps.length - smooth.length} steps over ${STALL_MS} ms (shader compiles, renderer catch-up): mean ${mean(smooth).toFixed(2)} ms, median ${pct(smooth, 0.5).toFixed(2)} ms, p95 ${pct(smooth, 0.95).toFixed(2)} ms`,
+  );
+  console.log(
+    `battle: per fight frame (${first.calls.length} frames): draw calls mean ${mean(first.calls).toFixed(1)} max ${Math.max(...first.calls)}, triangles mean ${Math.round(mean(first.tris))} max ${Math.max(...first.tris)}`,
+  );
+  await memory('1 match');
+  for (let k = 1; k < MATCHES; k++) {
+    const m = await playOne(page, k, false, 0);
+    console.log(`battle: match ${k + 1}: ${m.rounds} rounds, score ${m.score.join(' – ')}`);
+  }
+  await memory(`${MATCHES} matches`);
+  await context.close();
+} finally {
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
+}
