@@ -37,13 +37,13 @@ function playToResult(g: OpenedPage): Promise<Played> {
       V.confirmSetup();
       V.advance(0.5);
       V.lockLaunch();
-      // Big steps: each advance draws once, and software WebGL falls behind on many draws.
-      let phase = V.advance(2);
-      for (let i = 0; i < 100 && phase !== 'end'; i++) phase = V.advance(2);
-      if (phase !== 'end') throw new Error('round ' + (round + 1) + ' never ended');
-      // The callout is written at the round's end (shown at once, or 1.5 s in for a calm finish).
+      // Big steps: each advance draws once, and software WebGL falls behind on many draws. The
+      // round's end phase passes inside a step; the match then waits at the next set-up or the result.
+      const logged = V.match.log.length;
+      for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match.phase); i++) V.advance(5);
+      if (V.match.log.length !== logged + 1) throw new Error('round ' + (round + 1) + ' did not end once');
+      // The callout was written at the round's end (shown at once, or 1.5 s in for a calm finish).
       sawEnd.push(document.getElementById('callout-t')?.textContent ?? '');
-      for (let i = 0; i < 10 && V.match.phase === 'end'; i++) V.advance(1);
     }
     const B = V.match;
     return { phase: B.phase, rounds: B.round, score: [...B.score], log: B.log.map((r: any) => ({ winner: r.winner, finish: r.finish, points: r.points })), sawEnd };
