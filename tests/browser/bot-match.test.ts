@@ -46,7 +46,7 @@ function playToResult(g: OpenedPage): Promise<Played> {
       sawEnd.push(document.getElementById('callout-t')?.textContent ?? '');
     }
     const B = V.match;
-    return { phase: B.phase, rounds: B.round, score: [...B.score], log: B.log.map((r: any) => ({ winner: r.winner, finish: r.finish, points: r.points })), sawEnd };
+    return { phase: B.phase, rounds: B.round, score: [B.score[0], B.score[1]] as [number, number], log: B.log.map((r: any) => ({ winner: r.winner, finish: r.finish, points: r.points })), sawEnd };
   });
 }
 
