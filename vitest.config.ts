@@ -20,7 +20,7 @@ export default defineConfig({
           globalSetup: ['tests/support/browser-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // One shared Chromium serves every file; a few files at a time keep SwiftShader responsive.
+          // One Chromium per worker (tests/support/browser-setup.ts): a few files at a time keep SwiftShader responsive.
           maxWorkers: 3,
           sequence: { groupOrder: 1 },
         },

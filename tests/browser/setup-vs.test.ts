@@ -103,16 +103,20 @@ describe('VS screen and launcher pick', () => {
 
   it('equipping another combo while the screen shows rebuilds the preview in the next frames', async () => {
     const before = await g.page.evaluate(() => (window as any).VLM.T.lpv().key);
-    const after = await g.page.evaluate(async () => {
+    await g.page.evaluate(() => {
       const V = (window as any).VLM;
       const shown = V.T.lpv().key as string;
       const next = { ...V.match.combos[0] };
       next.ratchet = shown.includes('|3-60|') ? '4-60' : '3-60';
       V.setCombo(next);
       V.hold = false;
-      await new Promise((r) => setTimeout(r, 400));
+    });
+    // The preview rebuilds in a drawn frame: let the loop run until it has, however slow the machine.
+    await g.page.waitForFunction((b) => (window as any).VLM.T.lpv().key !== b, before, { timeout: 30_000 });
+    const after = await g.page.evaluate(() => {
+      const V = (window as any).VLM;
       V.hold = true;
-      return V.T.lpv().key;
+      return V.T.lpv().key as string;
     });
     expect(after).not.toBe(before);
     expect(after).toMatch(/^winder\|/);

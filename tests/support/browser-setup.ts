@@ -8,16 +8,19 @@ import { CHROMIUM_ARGS, findChromium } from './chromium';
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
-    wsEndpoint: string;
+    wsEndpoints: string[];
     devUrl: string;
   }
 }
 
 let server: PreviewServer | undefined;
-let browser: BrowserServer | undefined;
+let browsers: BrowserServer[] = [];
 let dev: ViteDevServer | undefined;
 
-// One built page and one Chromium for every browser test file.
+/** Browsers started for the run: one per test worker, so that each has its own software GPU process. */
+export const BROWSERS = 3;
+
+// One built page for every browser test file, and one Chromium per worker.
 export async function setup(project: TestProject) {
   const root = resolve(import.meta.dirname, '../..');
   if (!existsSync(resolve(root, 'dist/web/vellomar3.html'))) {
@@ -33,13 +36,16 @@ export async function setup(project: TestProject) {
   const devAddr = dev.httpServer?.address();
   if (!devAddr || typeof devAddr === 'string') throw new Error('dev server has no port');
   project.provide('devUrl', `http://127.0.0.1:${devAddr.port}/`);
-  browser = await chromium.launchServer({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+  const executablePath = findChromium();
+  browsers = await Promise.all(
+    Array.from({ length: BROWSERS }, () => chromium.launchServer({ executablePath, headless: true, args: CHROMIUM_ARGS })),
+  );
   project.provide('baseUrl', `http://127.0.0.1:${addr.port}/`);
-  project.provide('wsEndpoint', browser.wsEndpoint());
+  project.provide('wsEndpoints', browsers.map((b) => b.wsEndpoint()));
 }
 
 export async function teardown() {
-  await browser?.close();
+  await Promise.all(browsers.map((b) => b.close()));
   await dev?.close();
   await new Promise<void>((done) => (server ? server.httpServer.close(() => done()) : done()));
 }

@@ -12,7 +12,10 @@ export interface OpenedPage {
 let shared: Promise<Browser> | undefined;
 
 function browser(): Promise<Browser> {
-  shared ??= chromium.connect(inject('wsEndpoint'));
+  // Each worker keeps to its own browser (the pool id counts from 1).
+  const all = inject('wsEndpoints');
+  const id = Number(process.env.VITEST_POOL_ID ?? 1);
+  shared ??= chromium.connect(all[(Math.max(1, id) - 1) % all.length]!);
   return shared;
 }
 
