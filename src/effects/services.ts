@@ -63,7 +63,7 @@ const HEX = /^#[0-9a-fA-F]{6}$/;
 
 export const VLVfx = {
   /**
-   * The spec of a blade's effects. Without keyword tables every blade takes the neutral theme
+   * A blade's effect look (its EffectSpec). Without keyword tables every blade takes the neutral theme
    * `light` and the plain symbol `x`; colours from extra when valid, else the default blue and whites.
    */
   specOf(_visual: unknown, _blade: string, extra?: { c1?: string; c2?: string; c3?: string } | null): EffectSpec {
