@@ -27,20 +27,28 @@ interface Played {
 function playToResult(g: OpenedPage): Promise<Played> {
   return g.page.evaluate(() => {
     const V = (window as any).VLM;
+    const gl = V.renderer.getContext();
+    // Each step draws once; waiting for the shared software renderer after it keeps its queue
+    // short, so the other pages of the shared browser keep getting frames.
+    const advance = (sec: number): string => {
+      const p = V.advance(sec);
+      gl.finish();
+      return p;
+    };
     const sawEnd: string[] = [];
     for (let round = 0; round < 40; round++) {
       const B = V.match;
       if (B.phase === 'over') break;
       if (B.phase !== 'setup') throw new Error('round ' + (round + 1) + ' starts in ' + B.phase);
       V.aimTo(0.5, 0.3);
-      V.advance(0.4);
+      advance(0.4);
       V.confirmSetup();
-      V.advance(0.5);
+      advance(0.5);
       V.lockLaunch();
       // Big steps: each advance draws once, and software WebGL falls behind on many draws. The
       // round's end phase passes inside a step; the match then waits at the next set-up or the result.
       const logged = V.match.log.length;
-      for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match.phase); i++) V.advance(5);
+      for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match.phase); i++) advance(5);
       if (V.match.log.length !== logged + 1) throw new Error('round ' + (round + 1) + ' did not end once');
       // The callout was written at the round's end (shown at once, or 1.5 s in for a calm finish).
       sawEnd.push(document.getElementById('callout-t')?.textContent ?? '');
