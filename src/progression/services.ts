@@ -6,6 +6,7 @@
  */
 import type { Combo } from '../simulation/catalogue-types';
 import { store } from '../shell/core/store';
+import { toast } from '../shell/core/toast';
 import { esc, netConnect, netSend, netState } from '../online/services';
 
 // ---- Current combo ---------------------------------------------------------------------
@@ -109,8 +110,10 @@ export const VLRank = {
 
 export let TUT: { pausa?: unknown } | null = null;
 export function tutEv(_event: string, _value?: unknown): void {}
-/** The guided first duel is not there yet: nothing starts. */
-export function tutInicia(): void {}
+/** The guided first duel is not there yet: nothing starts, and the player is told so. */
+export function tutInicia(): void {
+  toast('TUTORIAL AINDA NÃO DISPONÍVEL');
+}
 export function tutFim(): void {
   TUT = null;
 }
