@@ -14,6 +14,7 @@ import { pathToFileURL } from 'node:url';
 import type { BattleState } from '../src/simulation/physics/types';
 import type { ComboInfo } from '../src/simulation/catalogue-types';
 import type * as Sim from '../src/simulation/index';
+import { mulberry32 } from '../src/simulation/physics/rng';
 
 const root = resolve(import.meta.dirname, '..');
 const out = mkdtempSync(join(tmpdir(), 'vellomar-bench-'));
@@ -28,17 +29,6 @@ const nativeImport = new Function('u', 'return import(u)') as (u: string) => Pro
 const { VLStats, VLLaunch, VLPhysics } = await nativeImport(pathToFileURL(join(out, 'index.js')).href);
 rmSync(out, { recursive: true, force: true });
 const { createBattle, step, aiControl } = VLPhysics;
-
-/** The bot's own seeded source (mulberry32). */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) | 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const ROUNDS = 600;
 const DT = 1 / 60;

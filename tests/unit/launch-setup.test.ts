@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Mesh, MeshBasicMaterial } from 'three';
 import type { MatchState } from '../../src/shell/flow/state';
+import { MemStorage } from '../support/mem-storage';
 
 /** The player's launch set-up, its stored copy, hang points, advice, aim marks and the confirm. */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
@@ -26,18 +27,6 @@ const { bowlY } = await import('../../src/effects/arena');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT, build } = await import('../../src/simulation/launch');
 
-class MemStorage {
-  data = new Map<string, string>();
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.data.set(k, v);
-  }
-  removeItem(k: string) {
-    this.data.delete(k);
-  }
-}
 
 const info = VLStats.compute(VLStats.PRESETS[0]!);
 let ls: MemStorage;

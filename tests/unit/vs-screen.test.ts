@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { MemStorage } from '../support/mem-storage';
 
 /** The VS screen's texts, the launcher cards and pick, and the preview's build key. */
 const h = vi.hoisted(() => ({ owned: new Set<string>(['winder']), toasts: [] as string[], clicks: 0 }));
@@ -18,15 +19,6 @@ const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 const { XS } = await import('../../src/simulation/physics/skills');
 
-class MemStorage {
-  data = new Map<string, string>();
-  getItem(k: string) {
-    return this.data.get(k) ?? null;
-  }
-  setItem(k: string, v: string) {
-    this.data.set(k, v);
-  }
-}
 let ls: MemStorage;
 
 beforeEach(() => {
