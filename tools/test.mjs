@@ -1,4 +1,4 @@
-// The one test command: installs what is missing, builds the page and the Node modules,
+// The one test command: installs what is missing, checks the types, builds the page and the Node modules,
 // runs the unit and browser tests, and ends with a plain summary line for CI.
 import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
+// Strict types are part of the suite: a type error fails the run before anything is built.
+execSync('npx tsc --noEmit -p .', { cwd: ROOT, stdio: 'inherit' });
 execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
 
 const out = resolve(ROOT, '.vitest-results.json');
