@@ -7,8 +7,15 @@ import { ROOT, ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
 // Strict types are part of the suite: a type error fails the run before anything is built.
-execSync('npx tsc --noEmit -p .', { cwd: ROOT, stdio: 'inherit' });
-execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+for (const cmd of ['npx tsc --noEmit -p .', 'npm run build']) {
+  try {
+    execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
+  } catch {
+    console.log(`${cmd} failed`);
+    console.log('Tests: 0 passed, 1 failed');
+    process.exit(1);
+  }
+}
 
 const out = resolve(ROOT, '.vitest-results.json');
 rmSync(out, { force: true });
