@@ -14,6 +14,7 @@ import { updateStudio } from '../effects/stage';
 import { VLAura, VLVfx, updateArenaFx } from '../effects/services';
 import { vnUpdate } from '../story/services';
 import { updateChars } from '../characters/services';
+import { flow } from './flow/state';
 
 /** The lobby's own scene and camera, drawn instead of the battle scene while it is on. */
 export interface LobbyFrame {
@@ -49,15 +50,12 @@ export interface FrameHooks {
   previews: ((dt: number) => void) | null;
 }
 
-function pauseMenuOpen(): boolean {
-  return typeof document !== 'undefined' && !!document.getElementById('pause-menu')?.classList.contains('on');
-}
-
 const hooks: FrameHooks = {
   hold: () => false,
   measuring: () => false,
   lobby: null,
-  paused: pauseMenuOpen,
+  // The pause menu keeps its state in the flow; no page lookup per frame.
+  paused: () => flow.paused,
   hasMatch: () => false,
   tick: null,
   sparks: null,
