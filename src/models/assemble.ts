@@ -1,5 +1,6 @@
 // Choosing a combo's model files and stacking their templates into one vyro.
 import { Box3, Group } from 'three';
+import { ownValue } from '../simulation/own';
 
 /** The custom-line choice of a combo, as the stats module resolves it. */
 export interface ModelKqChoice {
@@ -70,11 +71,6 @@ export interface ModelIndex {
   };
 }
 
-/** Own-property lookup: a part named like a built-in ("constructor") is simply absent. */
-export function own<T>(table: Record<string, T>, key: string): T | undefined {
-  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 export const INTEGRATED_MARK = 'integrado';
 
 export interface KqPieces {
@@ -137,34 +133,34 @@ export function createAssembly(
   function pick(info: ModelComboInfo): ModelPick {
     const { blade, ratchet, bit, kq } = info.parts;
     const bn = blade.n;
-    const kit = own(idx.kits, bn);
+    const kit = ownValue(idx.kits, bn);
     const boxR = kit?.r && kit.r[0] === ratchet.n ? kit.r[1] : null;
     const boxB = kit?.b && kit.b[0] === bit.a ? kit.b[1] : null;
-    const bitId = boxB ?? own(idx.bits, bit.a) ?? null;
-    if (own(idx.noRatchet, bn) !== undefined) {
+    const bitId = boxB ?? ownValue(idx.bits, bit.a) ?? null;
+    if (ownValue(idx.noRatchet, bn) !== undefined) {
       const p: ModelPick = {
         kq: null,
-        blade: own(idx.blades, bn) ?? null,
+        blade: ownValue(idx.blades, bn) ?? null,
         ratchet: INTEGRATED_MARK,
         ratchetSY: 1,
         ratchetTop: 0,
         bit: bitId,
       };
-      const split = own(idx.splits, bn);
+      const split = ownValue(idx.splits, bn);
       if (split) p.split = split;
       return p;
     }
     let pieces: KqPieces | null = null;
     if (kq) {
-      const main = own(idx.kq.main, bn);
-      const chip = own(idx.kq.chip, kq.chipProd);
-      const ab = own(idx.kq.ab, kq.assist);
-      const over = kq.over ? own(idx.kq.over, kq.over) : null;
+      const main = ownValue(idx.kq.main, bn);
+      const chip = ownValue(idx.kq.chip, kq.chipProd);
+      const ab = ownValue(idx.kq.ab, kq.assist);
+      const over = kq.over ? ownValue(idx.kq.over, kq.over) : null;
       if (main && chip && ab && over !== undefined) pieces = { main, chip, ab, over };
     }
     const p: ModelPick = {
       kq: pieces,
-      blade: pieces ? null : (own(idx.blades, bn) ?? null),
+      blade: pieces ? null : (ownValue(idx.blades, bn) ?? null),
       ratchet: null,
       ratchetSY: 1,
       ratchetTop: 0,
@@ -173,7 +169,7 @@ export function createAssembly(
     if (ratchet.integrated) {
       p.ratchet = INTEGRATED_MARK;
     } else {
-      const r = own(idx.ratchets, ratchet.n);
+      const r = ownValue(idx.ratchets, ratchet.n);
       if (r) {
         p.ratchet = boxR ?? r[0];
         p.ratchetSY = boxR ? 1 : r[1];
@@ -296,17 +292,17 @@ export function createAssembly(
   function single(kind: string, key: string): Promise<Group> {
     let id: string | undefined;
     let sy = 1;
-    if (kind === 'blade') id = own(idx.blades, key);
+    if (kind === 'blade') id = ownValue(idx.blades, key);
     else if (kind === 'ratchet') {
-      const r = own(idx.ratchets, key);
+      const r = ownValue(idx.ratchets, key);
       id = r?.[0];
       sy = r?.[1] ?? 1;
-    } else if (kind === 'assist') id = own(idx.kq.ab, key)?.[0];
-    else if (kind === 'over') id = own(idx.kq.over, key)?.[0];
+    } else if (kind === 'assist') id = ownValue(idx.kq.ab, key)?.[0];
+    else if (kind === 'over') id = ownValue(idx.kq.over, key)?.[0];
     else if (kind === 'chip') {
       const holder = activeBlades()?.find((b) => b.kq && b.lc === key);
-      id = holder ? own(idx.kq.chip, holder.n)?.[0] : undefined;
-    } else id = own(idx.bits, key);
+      id = holder ? ownValue(idx.kq.chip, holder.n)?.[0] : undefined;
+    } else id = ownValue(idx.bits, key);
     if (!id) return Promise.reject(new Error('peça sem modelo 3D'));
     const modelId = id;
     return models.load(modelId).then(() => {

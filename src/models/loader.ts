@@ -1,9 +1,10 @@
 // On-demand loading of part-model files: one fetch per id, templates kept for the page's life.
 import type { Group } from 'three';
 import { build, SCALE, type PartModelRecord } from './part-model';
-import { createAssembly, own, type Assembly, type ChipHolder, type ModelIndex } from './assemble';
+import { createAssembly, type Assembly, type ChipHolder, type ModelIndex } from './assemble';
 import { IDX } from './model-index';
 import { VLPath } from '../shell/core/path';
+import { ownValue } from '../simulation/own';
 
 /** `VLPath.script`: runs `onload` once the script ran, `onerror` when no base folder had it. */
 export type ScriptLoader = (rel: string, onload: () => void, onerror: () => void) => void;
@@ -101,7 +102,7 @@ export function createVLModels(
     put: cache.put,
     ensure: asm.ensure,
     assemble: asm.assemble,
-    hasBlade: (name) => own(idx.blades, name) !== undefined,
+    hasBlade: (name) => ownValue(idx.blades, name) !== undefined,
     single: asm.single,
     kits: idx.kits,
     splitParts: asm.splitParts,

@@ -9,7 +9,7 @@ import { $, rnd, shuffle } from './core/dom';
 import { SFX } from './core/sfx';
 import { store } from './core/store';
 import { VLStats } from '../simulation/stats';
-import { ARENAS } from '../simulation/arenas';
+import { arenaOf } from '../simulation/arenas';
 import type { Combo } from '../simulation/catalogue-types';
 import { showArena } from '../effects/stage';
 import { VLChars, playerCharId } from '../characters/services';
@@ -31,7 +31,7 @@ export function readFormat(v: unknown = store('vlm-format')): MatchFormat {
 
 /** A stored arena the rules know, else the official stadium. */
 export function readArena(v: unknown = store('vlm-arena')): string {
-  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(ARENAS, v) ? v : 'oficial';
+  return arenaOf(v).id;
 }
 
 export let format: MatchFormat = readFormat();

@@ -21,6 +21,7 @@ import type { VyroModel } from '../models/vyro';
 import { tutEv } from '../progression/services';
 import { NET } from '../online/services';
 import { showPower } from './match/launch-seq';
+import { isOwnKey } from '../simulation/own';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -34,9 +35,6 @@ export const HANG_FRAC = 0.15;
 /** Tilts from this on count as a banked launch for the advice line. */
 const BANKED = 20;
 const AIM_GREEN = 0x2bd96b;
-
-const own = (table: object, key: unknown): key is string =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
 
 // ---- The player's set-up ---------------------------------------------------------------
 
@@ -55,7 +53,7 @@ export function setupFrom(stored: unknown): LaunchSetup {
   if (typeof s.height === 'string') su.height = s.height;
   if (typeof s.h === 'number' && Number.isFinite(s.h)) su.h = s.h;
   if (typeof s.grip === 'boolean') su.grip = s.grip;
-  return own(LAUNCHERS, su.launcher) ? su : { ...DEFAULT };
+  return isOwnKey(LAUNCHERS, su.launcher) ? su : { ...DEFAULT };
 }
 
 /** The player's launch set-up, one for the page's life and every match. */
@@ -77,7 +75,7 @@ function saveSoon(): void {
 
 /** The largest tilt of a launcher key (the starter's for a key the game does not know). */
 export function maxTilt(launcher: unknown): number {
-  return (own(LAUNCHERS, launcher) ? LAUNCHERS[launcher] : LAUNCHERS.winder)!.tilt;
+  return (isOwnKey(LAUNCHERS, launcher) ? LAUNCHERS[launcher] : LAUNCHERS.winder)!.tilt;
 }
 
 /** Holds the tilt of a set-up to its launcher, in place. */
@@ -103,7 +101,7 @@ export function setupFor(i: number): LaunchSetup {
 }
 
 function positionOf(key: unknown): { name: string; x: number; z: number } {
-  return (own(POSITIONS, key) ? POSITIONS[key] : POSITIONS.meio)!;
+  return (isOwnKey(POSITIONS, key) ? POSITIONS[key] : POSITIONS.meio)!;
 }
 
 export interface HoverPoint {
@@ -192,7 +190,7 @@ export function rivalLine(online: boolean, oppReady: boolean, su: LaunchSetup | 
 
 /** The panel's title line: the launcher's name, plus the grip. */
 export function launcherLine(su: LaunchSetup): string {
-  return (own(LAUNCHERS, su.launcher) ? LAUNCHERS[su.launcher]! : LAUNCHERS.winder!).name + (su.grip ? ' + GRIP' : '');
+  return (isOwnKey(LAUNCHERS, su.launcher) ? LAUNCHERS[su.launcher]! : LAUNCHERS.winder!).name + (su.grip ? ' + GRIP' : '');
 }
 
 const hasDom = (): boolean => typeof document !== 'undefined';

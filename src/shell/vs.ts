@@ -15,7 +15,7 @@ import type { SkillDef } from '../simulation/physics/types';
 import { skillOf } from '../simulation/physics/skills';
 import { VLStats } from '../simulation/stats';
 import { LAUNCHERS } from '../simulation/launch';
-import { ARENAS } from '../simulation/arenas';
+import { arenaOf } from '../simulation/arenas';
 import { $, txt } from './core/dom';
 import { SFX } from './core/sfx';
 import { toast } from './core/toast';
@@ -33,6 +33,7 @@ import { solidLauncher } from './launcher-solid';
 import { playMatch } from './match/match';
 import { LAUNCH_CALL } from './match/launch-seq';
 import { arenaId, playerCombo } from './menu';
+import { isOwnKey } from '../simulation/own';
 
 // ---- Display tables --------------------------------------------------------------------
 
@@ -77,22 +78,19 @@ export const MINI_STATS: readonly (readonly [string, ComboStatKey])[] = [
 
 const DIFF_PT = ['FÁCIL', 'NORMAL', 'DIFÍCIL'] as const;
 
-const own = (table: object, key: unknown): key is string =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
-
 /** The class action's name of a type ("INVESTIDA" for a type without one). */
 export function clsBtn(type: unknown): string {
-  return own(CLS_BTN, type) ? CLS_BTN[type as ComboTypeName] : 'INVESTIDA';
+  return isOwnKey(CLS_BTN, type) ? CLS_BTN[type as ComboTypeName] : 'INVESTIDA';
 }
 
 export function clsDesc(type: unknown): string {
-  return own(CLS_DESC, type) ? CLS_DESC[type as ComboTypeName] : '';
+  return isOwnKey(CLS_DESC, type) ? CLS_DESC[type as ComboTypeName] : '';
 }
 
 /** The kinds of an X Skill: its step templates by name, or its plain kind without a plan. */
 export function skillKinds(sk: Pick<SkillDef, 'kind'> & { plan?: { tpl?: readonly string[] } | null }): string {
   const tpl = sk.plan?.tpl;
-  if (tpl && tpl.length) return tpl.map((t) => (own(TPL_PT, t) ? TPL_PT[t] : t)).join(' + ');
+  if (tpl && tpl.length) return tpl.map((t) => (isOwnKey(TPL_PT, t) ? TPL_PT[t] : t)).join(' + ');
   return sk.kind === 'dash' ? 'Dash' : 'Contra-ataque';
 }
 
@@ -118,7 +116,7 @@ export function miniStats(info: Pick<ComboInfo, 'stats'>): string {
 export function vsCard(who: string, info: ComboInfo): string {
   const sk = skillOf(info);
   const type = info.type as ComboTypeName;
-  const typeName = own(TYPE_PT, type) ? TYPE_PT[type] : String(type ?? '');
+  const typeName = isOwnKey(TYPE_PT, type) ? TYPE_PT[type] : String(type ?? '');
   return (
     '<div class="vc-who">' + esc(who) + '</div>' +
     '<div class="vc-name">' + esc(info.name) + '</div>' +
@@ -203,7 +201,7 @@ export function renderVs(): void {
   $('vs-rival')!.innerHTML = vsCard(rivalHeading(p.diff, VLChars.byId(p.botChar).n), VLStats.compute(theirs));
   txt($('vs-me-deck'), deck3 ? deckLine(p.deck!) : '');
   txt($('vs-rival-deck'), deck3 && p.botDeck?.length ? deckLine(p.botDeck) : '');
-  const arena = own(ARENAS, arenaId) ? ARENAS[arenaId]! : ARENAS.oficial!;
+  const arena = arenaOf(arenaId).def;
   txt($('vs-arena'), 'ARENA: ' + arena.name + (deck3 ? ' · FORMATO 3 x 3' : ''));
   const start = $<HTMLButtonElement>('vs-start');
   if (start) {
@@ -275,7 +273,7 @@ export function renderLauncherPick(): void {
   if (hasDom()) {
     const box = $('vs-launchers');
     if (box) box.innerHTML = gearCards(launchSetup).map(cardHtml).join('');
-    const l = own(LAUNCHERS, launchSetup.launcher) ? LAUNCHERS[launchSetup.launcher]! : LAUNCHERS.winder!;
+    const l = isOwnKey(LAUNCHERS, launchSetup.launcher) ? LAUNCHERS[launchSetup.launcher]! : LAUNCHERS.winder!;
     txt($('vs-ldesc'), l.desc);
   }
   shownCombo = playerCombo();
@@ -292,7 +290,7 @@ function gearLabel(key: string): string {
 
 /** A click on a launcher or the grip card. Gear the account lacks never changes the set-up. */
 export function pickLauncher(key: string): void {
-  if (key !== 'grip' && !own(LAUNCHERS, key)) return;
+  if (key !== 'grip' && !isOwnKey(LAUNCHERS, key)) return;
   if (key !== 'winder' && !ownsGear(key)) {
     toast(gearLabel(key) + ': COMPRE NA LOJA (ABA LANÇADORES)');
     return;

@@ -1,4 +1,5 @@
 /** The stadium geometry every rule and every drawing agrees on. Units: cm, radians. */
+import { isOwnKey } from './own';
 
 /** Inner (wall) radius of the stadium bowl. */
 export const R = 20;
@@ -57,6 +58,6 @@ export const ARENAS: Readonly<Record<string, ArenaDef>> = {
 
 /** The one resolver of arena ids: anything unknown is the official stadium. */
 export function arenaOf(id: unknown): { id: string; def: ArenaDef } {
-  const key = typeof id === 'string' && Object.prototype.hasOwnProperty.call(ARENAS, id) ? id : 'oficial';
+  const key = isOwnKey(ARENAS, id) ? id : 'oficial';
   return { id: key, def: ARENAS[key] };
 }

@@ -14,6 +14,7 @@ import type {
   LauncherDef,
   RandomSource,
 } from './catalogue-types';
+import { isOwnKey } from './own';
 
 export const LAUNCHERS: Readonly<Record<string, Readonly<LauncherDef>>> = Object.freeze({
   winder: {
@@ -73,14 +74,11 @@ export const DEFAULT: Readonly<LaunchSetup> = Object.freeze({
   grip: false,
 });
 
-const own = (table: object, key: unknown): key is string =>
-  typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key);
-
 const launcherOf = (setup: Partial<LaunchSetup> | null | undefined): Readonly<LauncherDef> =>
-  own(LAUNCHERS, setup?.launcher) ? LAUNCHERS[setup!.launcher as string] : LAUNCHERS.winder;
+  isOwnKey(LAUNCHERS, setup?.launcher) ? LAUNCHERS[setup!.launcher as string] : LAUNCHERS.winder;
 
 const positionOf = (setup: Partial<LaunchSetup> | null | undefined): Readonly<LaunchPositionDef> =>
-  own(POSITIONS, setup?.pos) ? POSITIONS[setup!.pos as string] : POSITIONS.meio;
+  isOwnKey(POSITIONS, setup?.pos) ? POSITIONS[setup!.pos as string] : POSITIONS.meio;
 
 const gripOf = (setup: Partial<LaunchSetup> | null | undefined): boolean => setup?.grip === true;
 

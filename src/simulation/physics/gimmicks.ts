@@ -11,6 +11,7 @@ import { stepVyro } from './motion';
 import { collide } from './contact';
 import { rush } from './abilities';
 import { VLStats } from '../stats';
+import { ownValue } from '../own';
 
 /** The eight multipliers of a GimmickFx, in the order the custom-line factors are applied. */
 export const FX_MULTS = ['dmgIn', 'pushOut', 'pushIn', 'decay', 'wob', 'dashCost', 'steal', 'drive'] as const;
@@ -120,10 +121,6 @@ export const GIM_FX: {
   },
 };
 
-function own<T>(table: Readonly<Record<string, T>> | undefined, key: unknown): T | undefined {
-  return table && typeof key === 'string' && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** The neutral record: every factor 1, no favoured spin, no behaviour. */
 export function neutralFx(): GimmickFx {
   return { dmgIn: 1, pushOut: 1, pushIn: 1, decay: 1, wob: 1, dashCost: 1, steal: 1, drive: 1, spiral: 0, beh: [] };
@@ -155,17 +152,17 @@ export function gimFx(info: SimComboInfo, kqfx: KqFx | null | undefined = VLStat
   const fx = neutralFx();
   const parts = info.parts;
   if (!parts) return fx;
-  applyRow(fx, own(GIM_FX.blade, parts.blade?.n));
-  applyRow(fx, own(GIM_FX.ratchet, parts.ratchet?.n));
-  applyRow(fx, own(GIM_FX.bit, parts.bit?.a));
+  applyRow(fx, ownValue(GIM_FX.blade, parts.blade?.n));
+  applyRow(fx, ownValue(GIM_FX.ratchet, parts.ratchet?.n));
+  applyRow(fx, ownValue(GIM_FX.bit, parts.bit?.a));
   const kq = parts.kq;
   if (kq && kqfx) {
     const box = kq.box;
     for (const kind of ['assist', 'chip', 'over'] as const) {
       const table = kqfx[kind];
       if (!table) continue;
-      const a = own(table, box ? box[kind] : undefined);
-      const n = own(table, kq[kind]);
+      const a = ownValue(table, box ? box[kind] : undefined);
+      const n = ownValue(table, kq[kind]);
       if (a === n) continue;
       for (const f of FX_MULTS) fx[f] *= factor(n, f) / factor(a, f);
     }

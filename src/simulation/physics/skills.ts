@@ -8,6 +8,7 @@ import { AIR_H, AIR_T, BR, MAX_SPIN, R, SKILL_DMG, T_EPS, UP_T, XG_MAX } from '.
 import { HIT_PH, PH, SKILLS, XS, typeMatch } from './skill-tables';
 import type { SkillRow } from './skill-tables';
 import { burstCheck, capSpeed } from './contact';
+import { ownValue } from '../own';
 
 export { SKILLS, XS, PH, HIT_PH, TYPE_MATCH } from './skill-tables';
 
@@ -18,16 +19,12 @@ const FALLBACK_COUNTER: SkillRow = ['Counter Guard', 'counter', 2, 230, 0.8, 2.5
 /** Radius of a rail run on the wall. */
 const RAIL_RUN_R = R - BR - 0.4;
 
-function own<T>(table: Readonly<Record<string, T>>, key: string | undefined): T | undefined {
-  return key !== undefined && Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined;
-}
-
 /** The plan of a template for a vyro of the given type. */
 export function planOf(tpl: readonly string[], type: string | undefined): SkillPlan {
   const steps: string[] = [];
   let first = -1;
   for (let i = 0; i < tpl.length; i++) {
-    if (own(PH, tpl[i])) {
+    if (ownValue(PH, tpl[i])) {
       if (first < 0) first = i;
       steps.push(tpl[i]);
     }
@@ -60,9 +57,9 @@ export function skillOf(info: SimComboInfo): SkillDef {
   const kq = info.parts?.kq;
   const key = kq && kq.chipProd ? kq.chipProd : info.parts?.blade?.n;
   const type = info.type;
-  const found = own(SKILLS, key);
+  const found = ownValue(SKILLS, key);
   const row = found ?? (type === 'Defense' || type === 'Stamina' ? FALLBACK_COUNTER : FALLBACK_DASH);
-  const xs = found ? own(XS, key) : undefined;
+  const xs = found ? ownValue(XS, key) : undefined;
   const tpl = xs ? xs.split('+') : [row[1] === 'dash' ? 'DASH' : 'CONTRA'];
   const plan = planOf(tpl, type);
   const s = plan.steps;
