@@ -19,7 +19,7 @@ import { VLChars, lvNarr } from './characters/services';
 import { VLModels } from './models/loader';
 import { setupPageCatalogue } from './models/catalogue-page';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
-import './shell/style.css';
+import './shell/core/style.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
@@ -29,17 +29,17 @@ import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core
 import { initStage, onArenaShown } from './effects/stage';
 import { makePageSparks } from './effects/sparks';
 import { paintArena, arenaSkinNow } from './effects/services';
-import { setFrameHooks, startFrames } from './shell/frame';
-import { buildGfxPanel } from './shell/gfx-options';
-import { go, installRouter } from './shell/router';
-import { installMenu } from './shell/menu';
-import { installHook } from './shell/hook';
-import { installCamera } from './shell/camera';
-import { installMatch } from './shell/match/match';
-import { installInput } from './shell/input';
-import { renderVsPreview } from './shell/vs';
-import { installEvents } from './shell/events';
-import { installRoundEnd } from './shell/round-end';
+import { setFrameHooks, startFrames } from './shell/flow/frame';
+import { buildGfxPanel } from './shell/screens/gfx-options';
+import { go, installRouter } from './shell/flow/router';
+import { installMenu } from './shell/screens/menu';
+import { installHook } from './shell/flow/hook';
+import { installCamera } from './shell/battle/camera';
+import { installMatch } from './shell/battle/match';
+import { installInput } from './shell/battle/input';
+import { renderVsPreview } from './shell/screens/vs';
+import { installEvents } from './shell/battle/events';
+import { installRoundEnd } from './shell/screens/round-end';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Record<string, unknown>): void {

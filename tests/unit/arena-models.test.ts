@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferGeometry, Group, Material, Object3D, Vector3, type Mesh } from 'three';
 
 const hang = vi.hoisted(() => ({ attach: [] as number[], launcher: null as null | ((i: number) => void) }));
-vi.mock('../../src/shell/setup', () => {
+vi.mock('../../src/shell/screens/setup', () => {
   const r = Math.hypot(9, -11);
   return {
     hoverPos: (i: number) => ({ x: i === 1 ? -9 : 9, z: -11 }),
@@ -23,13 +23,13 @@ vi.mock('../../src/shell/setup', () => {
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/shell/core/toast', () => ({ toast: (t: string) => toasts.push(t), setToastScreen: () => {} }));
 
-import { flow, type MatchState } from '../../src/shell/flow/state';
+import { flow, type MatchState } from '../../src/shell/state/flow';
 import { scene } from '../../src/shell/core/render';
-import { setFrameHooks } from '../../src/shell/frame';
+import { setFrameHooks } from '../../src/shell/flow/frame';
 import {
   placeModels, syncModels, clearModels, burstModel, spawnSplit, extraEvent, startSpinFinish, startHop, debrisStep,
   yAt, modelOf, MODEL_ENV, RELEASE_AT, FIN_T, HOP_T, type ArenaVyro, type DebrisPiece,
-} from '../../src/shell/arena-models';
+} from '../../src/shell/battle/arena-view';
 import { setPartModels } from '../../src/models/vyro';
 import { VLSnd } from '../../src/characters/snd';
 import { bowlY } from '../../src/effects/arena';
@@ -381,7 +381,7 @@ describe('burst debris', () => {
 
 describe('launcher fly-offs', () => {
   it('a launcher that loads during the countdown hangs at once and still flies off at the release', async () => {
-    const { dropVyros } = await import('../../src/shell/match/launch-seq');
+    const { dropVyros } = await import('../../src/shell/battle/launch-seq');
     const B = start({ phase: 'count' });
     syncModels(1 / 30);
     expect(m0().userData.launcher ?? null).toBeNull();

@@ -17,7 +17,7 @@ vi.mock('../../src/effects/services', () => ({
 vi.mock('../../src/story/services', () => ({ vnUpdate: (dt: number) => log.push(`vn:${dt}`) }));
 vi.mock('../../src/characters/services', () => ({ updateChars: (dt: number) => log.push(`chars:${dt}`) }));
 
-const { frame, capped, setFrameHooks } = await import('../../src/shell/frame');
+const { frame, capped, setFrameHooks } = await import('../../src/shell/flow/frame');
 const { GFX } = await import('../../src/shell/core/gfx');
 
 const requests: unknown[] = [];

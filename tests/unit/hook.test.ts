@@ -3,8 +3,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 const { log } = vi.hoisted(() => ({ log: [] as string[] }));
 const note = (name: string) => (dt?: number) => void log.push(dt === undefined ? name : name + ':' + +dt.toFixed(4));
 
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match', async () => {
+  const { flow } = await import('../../src/shell/state/flow');
   return {
     // The tick moves the match's clock, so the test sees how far the match went.
     tick: (dt: number) => {
@@ -15,9 +15,9 @@ vi.mock('../../src/shell/match/match', async () => {
     skipEntrance: () => {},
   };
 });
-vi.mock('../../src/shell/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
-vi.mock('../../src/shell/setup', async (orig) => ({
-  ...(await orig<typeof import('../../src/shell/setup')>()),
+vi.mock('../../src/shell/battle/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
+vi.mock('../../src/shell/screens/setup', async (orig) => ({
+  ...(await orig<typeof import('../../src/shell/screens/setup')>()),
   changed: () => log.push('changed'),
 }));
 vi.mock('../../src/shell/core/render', async (orig) => ({
@@ -46,11 +46,11 @@ vi.mock('../../src/story/services', async (orig) => ({
   vnUpdate: (dt: number) => log.push('vn:' + +dt.toFixed(4)),
 }));
 
-import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/hook';
-import { flow } from '../../src/shell/flow/state';
-import { frame, setFrameHooks } from '../../src/shell/frame';
+import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/flow/hook';
+import { flow } from '../../src/shell/state/flow';
+import { frame, setFrameHooks } from '../../src/shell/flow/frame';
 import { NPC_AV, defaultAvatar } from '../../src/characters/services';
-import { launchSetup } from '../../src/shell/setup';
+import { launchSetup } from '../../src/shell/screens/setup';
 import { LAUNCHERS } from '../../src/simulation/launch';
 
 const H = +(1 / 30).toFixed(4);

@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Mesh, MeshBasicMaterial } from 'three';
-import type { MatchState } from '../../src/shell/flow/state';
+import type { MatchState } from '../../src/shell/state/flow';
 import { MemStorage } from '../support/mem-storage';
 
 /** The player's launch set-up, its stored copy, hang points, advice, aim marks and the confirm. */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 
-vi.mock('../../src/shell/match/launch-seq', () => ({
+vi.mock('../../src/shell/battle/launch-seq', () => ({
   showPower: (lo: number, hi: number) => h.calls.push('showPower:' + lo.toFixed(2) + '-' + hi.toFixed(2)),
 }));
 vi.mock('../../src/progression/services', async (orig) => ({
@@ -19,8 +19,8 @@ vi.mock('../../src/shell/core/sfx', () => ({
 }));
 vi.mock('../../src/effects/services', () => ({ VLAura: { stop: () => h.calls.push('auraStop') } }));
 
-const { flow } = await import('../../src/shell/flow/state');
-const setup = await import('../../src/shell/setup');
+const { flow } = await import('../../src/shell/state/flow');
+const setup = await import('../../src/shell/screens/setup');
 const { scene } = await import('../../src/shell/core/render');
 const { VLGear } = await import('../../src/models/services');
 const { bowlY } = await import('../../src/effects/arena');

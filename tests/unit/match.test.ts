@@ -19,20 +19,20 @@ const h = vi.hoisted(() => ({
   said: [] as [number, string][],
 }));
 
-vi.mock('../../src/shell/arena-models', () => ({
+vi.mock('../../src/shell/battle/arena-view', () => ({
   placeModels: (pre: boolean) => h.log.push('placeModels:' + pre),
   syncModels: (dt: number) => h.sync.push(dt),
   clearModels: () => h.log.push('clearModels'),
 }));
-vi.mock('../../src/shell/setup', () => ({
+vi.mock('../../src/shell/screens/setup', () => ({
   setupFor: () => ({ launcher: 'winder', pos: 'meio', bank: 15, height: 'baixa', h: 0.15, grip: false }),
   fallTime: () => 0.12 + 0.3 * 0.15,
   clearAim: () => h.log.push('clearAim'),
   renderSetup: () => h.log.push('renderSetup'),
   updateAim: () => h.log.push('updateAim'),
 }));
-vi.mock('../../src/shell/events', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/events', async () => {
+  const { flow } = await import('../../src/shell/state/flow');
   return {
     handleEvents: () => {
       if (flow.B?.st) flow.B.st.events.length = 0;
@@ -40,8 +40,8 @@ vi.mock('../../src/shell/events', async () => {
     updateXg: () => {},
   };
 });
-vi.mock('../../src/shell/round-end', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/screens/round-end', async () => {
+  const { flow } = await import('../../src/shell/state/flow');
   return {
     endRound: () => {
       const B = flow.B!;
@@ -70,11 +70,11 @@ vi.mock('../../src/shell/round-end', async () => {
     hideCallout: () => {},
   };
 });
-vi.mock('../../src/shell/router', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/flow/router', async () => {
+  const { flow } = await import('../../src/shell/state/flow');
   return { go: (n: string) => ((flow.screen = n), h.log.push('go:' + n)) };
 });
-vi.mock('../../src/shell/vs', () => ({ renderVs: () => {}, CLS_BTN: { Attack: 'INVESTIDA' } }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {}, CLS_BTN: { Attack: 'INVESTIDA' } }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => h.log.push('showArena:' + id) }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: (n: string) => h.log.push('music:' + n) } }));
 vi.mock('../../src/characters/services', async (orig) => {
@@ -123,7 +123,7 @@ vi.mock('../../src/progression/services', async (orig) => {
 });
 vi.mock('../../src/online/services', async (orig) => {
   const m = await orig<typeof import('../../src/online/services')>();
-  const { flow } = await import('../../src/shell/flow/state');
+  const { flow } = await import('../../src/shell/state/flow');
   return {
     ...m,
     netSend: (msg: unknown) => (h.log.push('send:' + JSON.stringify(msg)), false),
@@ -148,13 +148,13 @@ vi.mock('../../src/simulation/physics/bot', () => ({
 }));
 const real = await vi.importActual<typeof import('../../src/simulation/physics/bot')>('../../src/simulation/physics/bot');
 
-import { flow, type MatchState } from '../../src/shell/flow/state';
+import { flow, type MatchState } from '../../src/shell/state/flow';
 import {
   newMatch, playMatch, startRound, tick, skipEntrance, dropMatch, endPhaseLength, celebration,
-} from '../../src/shell/match/match';
+} from '../../src/shell/battle/match';
 import {
   lockLaunch, stepFight, barAt, countStepAt, RELEASE_AT, LAUNCH_CALL, LAUNCH_CALL_VOICED,
-} from '../../src/shell/match/launch-seq';
+} from '../../src/shell/battle/launch-seq';
 import { mulberry32 } from '../../src/simulation/physics/rng';
 import { VLStats } from '../../src/simulation/stats';
 import { setCuePlayer } from '../../src/shell/core/sfx';

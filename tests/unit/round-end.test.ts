@@ -42,20 +42,20 @@ vi.mock('../../src/story/services', async (orig) => ({
   ...(await orig<typeof import('../../src/story/services')>()),
   storyReport: rec('storyReport'),
 }));
-vi.mock('../../src/shell/router', () => ({ go: rec('go') }));
-vi.mock('../../src/shell/menu', () => ({
+vi.mock('../../src/shell/flow/router', () => ({ go: rec('go') }));
+vi.mock('../../src/shell/screens/menu', () => ({
   botCombo: (d: number) => ({ blade: 'Novo' + d, ratchet: '4-60', bit: 'T' }),
   botChar: () => 'Chr009',
 }));
-vi.mock('../../src/shell/vs', () => ({ renderVs: rec('renderVs') }));
-vi.mock('../../src/shell/match/match', () => ({ startRound: rec('startRound'), celebration: { faceOut: rec('faceOut') } }));
-vi.mock('../../src/shell/events', () => ({ stopSkillFx: rec('stopSkillFx') }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs') }));
+vi.mock('../../src/shell/battle/match', () => ({ startRound: rec('startRound'), celebration: { faceOut: rec('faceOut') } }));
+vi.mock('../../src/shell/battle/events', () => ({ stopSkillFx: rec('stopSkillFx') }));
 
 import {
   endRound, afterRound, nextStep, openReorder, reorderClick, confirmReorder, orderIndices, updateHud, showResult,
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
-} from '../../src/shell/round-end';
-import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/flow/state';
+} from '../../src/shell/screens/round-end';
+import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state/flow';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';

@@ -100,8 +100,8 @@ vi.mock('../../src/effects/services', async (orig) => {
 });
 vi.mock('../../src/effects/stage', () => ({ setStudio: rec('setStudio'), showArena: rec('showArena') }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: rec('music') } }));
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match', async () => {
+  const { flow } = await import('../../src/shell/state/flow');
   return {
     newMatch: (o: { demo?: boolean; arena?: string }) => {
       S.log.push('newMatch(' + (o.demo ? 'demo' : 'match') + ',' + o.arena + ')');
@@ -110,10 +110,10 @@ vi.mock('../../src/shell/match/match', async () => {
     startRound: rec('startRound'),
   };
 });
-vi.mock('../../src/shell/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
 
-import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/router';
-import { flow } from '../../src/shell/flow/state';
+import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/flow/router';
+import { flow } from '../../src/shell/state/flow';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import { RPL, setDeckEditOnline, deckEditOnline } from '../../src/online/services';
 import { paintArena } from '../../src/effects/services';

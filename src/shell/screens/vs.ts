@@ -9,31 +9,31 @@ import {
   DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PointLight, Scene, SRGBColorSpace,
   WebGLRenderer, type Object3D,
 } from 'three';
-import { flow } from './flow/state';
-import type { Combo, ComboInfo, LaunchSetup, LauncherDef } from '../simulation/catalogue-types';
-import type { SkillDef } from '../simulation/physics/types';
-import { skillOf } from '../simulation/physics/skills';
-import { VLStats } from '../simulation/stats';
-import { LAUNCHERS } from '../simulation/launch';
-import { arenaOf } from '../simulation/arenas';
-import { $, txt } from './core/dom';
-import { SFX } from './core/sfx';
-import { toast } from './core/toast';
-import { GFX, gfxRatio } from './core/gfx';
-import { onResize } from './core/render';
-import { TYPE_PT, type ComboTypeName, type ComboStatKey } from './core/tables';
-import { buildVyro, dropVyro, type VyroModel } from '../models/vyro';
-import { VLGear } from '../models/services';
-import { VLChars, playerCharId, prefetchChar } from '../characters/services';
-import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../progression/services';
-import { NET, esc, netReady } from '../online/services';
-import { bt2dOn, heroName } from '../story/services';
+import { flow } from '../state/flow';
+import type { Combo, ComboInfo, LaunchSetup, LauncherDef } from '../../simulation/catalogue-types';
+import type { SkillDef } from '../../simulation/physics/types';
+import { skillOf } from '../../simulation/physics/skills';
+import { VLStats } from '../../simulation/stats';
+import { LAUNCHERS } from '../../simulation/launch';
+import { arenaOf } from '../../simulation/arenas';
+import { $, txt } from '../core/dom';
+import { SFX } from '../core/sfx';
+import { toast } from '../core/toast';
+import { GFX, gfxRatio } from '../core/gfx';
+import { onResize } from '../core/render';
+import { TYPE_PT, type ComboTypeName, type ComboStatKey } from '../core/tables';
+import { buildVyro, dropVyro, type VyroModel } from '../../models/vyro';
+import { VLGear } from '../../models/services';
+import { VLChars, playerCharId, prefetchChar } from '../../characters/services';
+import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progression/services';
+import { NET, esc, netReady } from '../../online/services';
+import { bt2dOn, heroName } from '../../story/services';
 import { launchSetup, limitTilt, saveLaunch } from './setup';
 import { solidLauncher } from './launcher-solid';
-import { playMatch } from './match/match';
-import { LAUNCH_CALL } from './match/launch-seq';
+import { playMatch } from '../battle/match';
+import { LAUNCH_CALL } from '../battle/launch-seq';
 import { arenaId, playerCombo } from './menu';
-import { isOwnKey } from '../simulation/own';
+import { isOwnKey } from '../../simulation/own';
 
 // ---- Display tables --------------------------------------------------------------------
 

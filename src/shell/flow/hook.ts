@@ -7,29 +7,29 @@
  * calls `flow.camHook`, which the property below reads and writes).
  */
 import type { Camera } from 'three';
-import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from './flow/state';
-import { camera, scene, renderer, renderMain } from './core/render';
-import { GFX, AUTO, gfxRatio } from './core/gfx';
+import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state/flow';
+import { camera, scene, renderer, renderMain } from '../core/render';
+import { GFX, AUTO, gfxRatio } from '../core/gfx';
 import { frameHook, setFrameHooks } from './frame';
-import { VLRender } from '../models/render';
-import type { Combo } from '../simulation/catalogue-types';
-import { STAGE, arenaMesh, updateStudio } from '../effects/stage';
-import { VLAura, VLVfx, paintArena, updateArenaFx } from '../effects/services';
+import { VLRender } from '../../models/render';
+import type { Combo } from '../../simulation/catalogue-types';
+import { STAGE, arenaMesh, updateStudio } from '../../effects/stage';
+import { VLAura, VLVfx, paintArena, updateArenaFx } from '../../effects/services';
 import {
   chars, user, setChar, placeChar, updateChars, LV, lvLoad, lvPlay, lvStop,
   NPC_AV, VLChars, avReady, avatarParts, type AvatarChoice, type GameCharacter,
-} from '../characters/services';
-import { TUT, PROF, setCombo, pv, spv, bpv, botReportCount } from '../progression/services';
-import { NET, LB, lbMeuAlvo, lbFrame } from '../online/services';
-import * as story from '../story/services';
+} from '../../characters/services';
+import { TUT, PROF, setCombo, pv, spv, bpv, botReportCount } from '../../progression/services';
+import { NET, LB, lbMeuAlvo, lbFrame } from '../../online/services';
+import * as story from '../../story/services';
 import { go } from './router';
-import { prepareMatch } from './menu';
-import { playMatch, skipEntrance, tick } from './match/match';
-import { lockLaunch } from './match/launch-seq';
-import { updateCamera } from './camera';
-import { confirmSetup, changed, launchSetup, maxTilt } from './setup';
-import { renderVs, lpv } from './vs';
-import { startCut } from './events';
+import { prepareMatch } from '../screens/menu';
+import { playMatch, skipEntrance, tick } from '../battle/match';
+import { lockLaunch } from '../battle/launch-seq';
+import { updateCamera } from '../battle/camera';
+import { confirmSetup, changed, launchSetup, maxTilt } from '../screens/setup';
+import { renderVs, lpv } from '../screens/vs';
+import { startCut } from '../battle/events';
 
 /** The step of `advance`: the game moves in thirtieths of a second. */
 export const STEP = 1 / 30;

@@ -3,17 +3,17 @@
  * the pause menu with its quit. Each handler reads the match as it stands when the event
  * arrives and calls the phase's own entry point; the guards live here, in one table.
  */
-import { flow } from './flow/state';
-import { $ } from './core/dom';
-import { isTouch } from './core/device';
-import { VLSnd } from '../characters/snd';
-import { calar } from '../characters/services';
-import { VLAura } from '../effects/services';
-import { bt2dHide, res2d } from '../story/services';
-import { aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel } from './setup';
-import { skipEntrance, dropMatch, setPreFight } from './match/match';
-import { lockLaunch, hidePower } from './match/launch-seq';
-import { go } from './router';
+import { flow } from '../state/flow';
+import { $ } from '../core/dom';
+import { isTouch } from '../core/device';
+import { VLSnd } from '../../characters/snd';
+import { calar } from '../../characters/services';
+import { VLAura } from '../../effects/services';
+import { bt2dHide, res2d } from '../../story/services';
+import { aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel } from '../screens/setup';
+import { skipEntrance, dropMatch, setPreFight } from './match';
+import { lockLaunch, hidePower } from './launch-seq';
+import { go } from '../flow/router';
 
 /** A mouse click on the arena confirms only once the set-up has stood this long. */
 export const CONFIRM_GUARD = 0.3;

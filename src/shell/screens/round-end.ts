@@ -5,27 +5,27 @@
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
 import './round-end.css';
-import { flow, type MatchState, type RoundLogEntry } from './flow/state';
-import { $, txt, rnd, shuffle } from './core/dom';
-import { FINISH, type FinishKind } from './core/tables';
-import { SFX, announce } from './core/sfx';
-import { toast } from './core/toast';
-import { VLAura } from '../effects/services';
-import { VLSnd } from '../characters/snd';
+import { flow, type MatchState, type RoundLogEntry } from '../state/flow';
+import { $, txt, rnd, shuffle } from '../core/dom';
+import { FINISH, type FinishKind } from '../core/tables';
+import { SFX, announce } from '../core/sfx';
+import { toast } from '../core/toast';
+import { VLAura } from '../../effects/services';
+import { VLSnd } from '../../characters/snd';
 import {
   chars, falar, LV, lvAt, lvChar, lvFim, lvWho, say, VIC_ANIMS, user, type GameCharacter,
-} from '../characters/services';
+} from '../../characters/services';
 import {
   adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
-} from '../progression/services';
-import { NET, RPL, netAfterRound, netResultUi, netSend, netWaitRound } from '../online/services';
-import { bt2dHide, bt2dOn, res2d, storyReport } from '../story/services';
-import type { Combo } from '../simulation/catalogue-types';
-import { stopSkillFx } from './events';
-import { go } from './router';
+} from '../../progression/services';
+import { NET, RPL, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
+import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
+import type { Combo } from '../../simulation/catalogue-types';
+import { stopSkillFx } from '../battle/events';
+import { go } from '../flow/router';
 import { botChar, botCombo } from './menu';
 import { renderVs } from './vs';
-import { celebration, startRound } from './match/match';
+import { celebration, startRound } from '../battle/match';
 
 // ---- Tables -----------------------------------------------------------------------------
 

@@ -4,20 +4,20 @@
  * screen, and the demo battle that plays behind the menus.
  */
 import './menu.css';
-import { flow } from './flow/state';
-import { $, rnd, shuffle } from './core/dom';
-import { SFX } from './core/sfx';
-import { store } from './core/store';
-import { VLStats } from '../simulation/stats';
-import { arenaOf } from '../simulation/arenas';
-import type { Combo } from '../simulation/catalogue-types';
-import { showArena } from '../effects/stage';
-import { VLChars, playerCharId } from '../characters/services';
-import { combo, loadCombo, renderDeck, tutInicia } from '../progression/services';
-import { esc } from '../online/services';
-import { newMatch, startRound } from './match/match';
+import { flow } from '../state/flow';
+import { $, rnd, shuffle } from '../core/dom';
+import { SFX } from '../core/sfx';
+import { store } from '../core/store';
+import { VLStats } from '../../simulation/stats';
+import { arenaOf } from '../../simulation/arenas';
+import type { Combo } from '../../simulation/catalogue-types';
+import { showArena } from '../../effects/stage';
+import { VLChars, playerCharId } from '../../characters/services';
+import { combo, loadCombo, renderDeck, tutInicia } from '../../progression/services';
+import { esc } from '../../online/services';
+import { newMatch, startRound } from '../battle/match';
 import { renderVs } from './vs';
-import { go } from './router';
+import { go } from '../flow/router';
 
 export { shuffle };
 

@@ -6,13 +6,13 @@
  * and last the test hook may take over.
  */
 import { Vector3, type PerspectiveCamera } from 'three';
-import { flow, type CamMode, type MatchState } from './flow/state';
-import { camera } from './core/render';
-import { setFrameHooks } from './frame';
-import { chars } from '../characters/services';
-import { FLOOR_Y } from '../effects/arena';
-import { VNZ } from '../story/services';
-import { hoverPos } from './setup';
+import { flow, type CamMode, type MatchState } from '../state/flow';
+import { camera } from '../core/render';
+import { setFrameHooks } from '../flow/frame';
+import { chars } from '../../characters/services';
+import { FLOOR_Y } from '../../effects/arena';
+import { VNZ } from '../../story/services';
+import { hoverPos } from '../screens/setup';
 
 /** The entrance walk's length, s (the match machine's walk). */
 const WALK_T = 1.75;

@@ -10,24 +10,24 @@
  * so a battle plays the same however often, or whether at all, it is drawn.
  */
 import { Vector3, type Mesh, type Object3D } from 'three';
-import { flow, type MatchState } from './flow/state';
-import { scene } from './core/render';
-import { toast } from './core/toast';
-import { SFX } from './core/sfx';
-import { frameHook } from './frame';
-import { VLRender } from '../models/render';
-import type { VyroData, VyroModel } from '../models/vyro';
-import { VLModels } from '../models/loader';
-import { VLGear, VLVyroAnim, type LauncherModel } from '../models/services';
-import type { Trail } from '../effects/trail';
-import { VLSnd } from '../characters/snd';
-import { eqDe, pintaVyro, despinta, rastroDe } from '../progression/services';
-import { R, MAX_SPIN } from '../simulation/arenas';
-import type { ComboInfo } from '../simulation/catalogue-types';
-import type { SplitEvent, VyroState } from '../simulation/physics/types';
-import { hangOf, hoverPos, fallTime, attachLauncher } from './setup';
+import { flow, type MatchState } from '../state/flow';
+import { scene } from '../core/render';
+import { toast } from '../core/toast';
+import { SFX } from '../core/sfx';
+import { frameHook } from '../flow/frame';
+import { VLRender } from '../../models/render';
+import type { VyroData, VyroModel } from '../../models/vyro';
+import { VLModels } from '../../models/loader';
+import { VLGear, VLVyroAnim, type LauncherModel } from '../../models/services';
+import type { Trail } from '../../effects/trail';
+import { VLSnd } from '../../characters/snd';
+import { eqDe, pintaVyro, despinta, rastroDe } from '../../progression/services';
+import { R, MAX_SPIN } from '../../simulation/arenas';
+import type { ComboInfo } from '../../simulation/catalogue-types';
+import type { SplitEvent, VyroState } from '../../simulation/physics/types';
+import { hangOf, hoverPos, fallTime, attachLauncher } from '../screens/setup';
 import * as events from './events';
-import * as roundEnd from './round-end';
+import * as roundEnd from '../screens/round-end';
 
 // ---- Records ---------------------------------------------------------------------------
 

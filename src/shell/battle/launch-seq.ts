@@ -4,7 +4,7 @@
  * and the bot control into the simulation once per frame.
  */
 import type { Object3D } from 'three';
-import { flow, type MatchState } from '../flow/state';
+import { flow, type MatchState } from '../state/flow';
 import type { LaunchSetup } from '../../simulation/catalogue-types';
 import { VLLaunch } from '../../simulation/launch';
 import { createBattle, step } from '../../simulation/physics/battle';
@@ -15,9 +15,9 @@ import { VLAura, type AuraHandle } from '../../effects/services';
 import { chars, lvCount } from '../../characters/services';
 import { tutEv } from '../../progression/services';
 import { netSend, beginFightNet, stepFightNet } from '../../online/services';
-import { clearAim, fallTime, setupFor } from '../setup';
-import { handleEvents } from '../events';
-import { endRound } from '../round-end';
+import { clearAim, fallTime, setupFor } from '../screens/setup';
+import { handleEvents } from './events';
+import { endRound } from '../screens/round-end';
 import { setPreFight } from './match';
 
 /** The vyros are let go this long after the launch call. */

@@ -11,27 +11,27 @@
  */
 import './events.css';
 import { Mesh, MeshBasicMaterial, RingGeometry, Vector3, type Object3D } from 'three';
-import { flow, type MatchState } from './flow/state';
-import { $, larg, flash, replayClass, txt } from './core/dom';
-import { toast } from './core/toast';
-import { SFX, announce } from './core/sfx';
-import { camera, scene } from './core/render';
-import { frameHook, setFrameHooks } from './frame';
-import { VLRender } from '../models/render';
-import { VLVyroAnim } from '../models/services';
-import { VLAura, VLVfx, VFX_COLS, type EffectSpec } from '../effects/services';
-import { VLSnd } from '../characters/snd';
-import { say } from '../characters/services';
-import { EFEITOS_X, eqDe, tutEv } from '../progression/services';
-import { bt2dOn, xs2dStart } from '../story/services';
-import { R } from '../simulation/arenas';
-import { BR } from '../simulation/physics/types';
-import { canSkill } from '../simulation/physics/skills';
+import { flow, type MatchState } from '../state/flow';
+import { $, larg, flash, replayClass, txt } from '../core/dom';
+import { toast } from '../core/toast';
+import { SFX, announce } from '../core/sfx';
+import { camera, scene } from '../core/render';
+import { frameHook, setFrameHooks } from '../flow/frame';
+import { VLRender } from '../../models/render';
+import { VLVyroAnim } from '../../models/services';
+import { VLAura, VLVfx, VFX_COLS, type EffectSpec } from '../../effects/services';
+import { VLSnd } from '../../characters/snd';
+import { say } from '../../characters/services';
+import { EFEITOS_X, eqDe, tutEv } from '../../progression/services';
+import { bt2dOn, xs2dStart } from '../../story/services';
+import { R } from '../../simulation/arenas';
+import { BR } from '../../simulation/physics/types';
+import { canSkill } from '../../simulation/physics/skills';
 import type {
   BattleEvent, BattleState, SkillDef, SkillEvent, SkillGoEvent, SkillHitEvent, SkillStepEvent, VyroState,
-} from '../simulation/physics/types';
-import { burstModel, extraEvent, modelOf, spawnSplit, startSpinFinish } from './arena-models';
-import * as vs from './vs';
+} from '../../simulation/physics/types';
+import { burstModel, extraEvent, modelOf, spawnSplit, startSpinFinish } from './arena-view';
+import * as vs from '../screens/vs';
 
 // ---- Colours and words ------------------------------------------------------------------
 

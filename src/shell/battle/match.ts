@@ -4,7 +4,7 @@
  * phase entered by an earlier block runs its own block in the same frame.
  */
 import './match.css';
-import { flow, type MatchState, type MatchSetup, type Phase } from '../flow/state';
+import { flow, type MatchState, type MatchSetup, type Phase } from '../state/flow';
 import type { Combo, ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
 import type { BattleResult } from '../../simulation/physics/types';
 import { VLStats } from '../../simulation/stats';
@@ -23,14 +23,14 @@ import {
 import { TUT, tutEv } from '../../progression/services';
 import { NET, RPL, rplMira } from '../../online/services';
 import { campaignOn, bt2dOn, bt2dHide } from '../../story/services';
-import { placeModels, syncModels, clearModels } from '../arena-models';
-import { renderSetup, updateAim } from '../setup';
-import { updateXg } from '../events';
-import { afterRound, updateHud, showCallout, hideCallout, WIN_LINES } from '../round-end';
-import { CLS_BTN } from '../vs';
-import { go } from '../router';
-import { setFrameHooks } from '../frame';
-import { startDemo, arenaId, playerCombo } from '../menu';
+import { placeModels, syncModels, clearModels } from './arena-view';
+import { renderSetup, updateAim } from '../screens/setup';
+import { updateXg } from './events';
+import { afterRound, updateHud, showCallout, hideCallout, WIN_LINES } from '../screens/round-end';
+import { CLS_BTN } from '../screens/vs';
+import { go } from '../flow/router';
+import { setFrameHooks } from '../flow/frame';
+import { startDemo, arenaId, playerCombo } from '../screens/menu';
 import { stepPower, stepCount, stepRelease, beginFight, stepFight, hidePower } from './launch-seq';
 
 // ---- Timings ---------------------------------------------------------------------------

@@ -6,29 +6,29 @@
  * the menu music, the camera mode, the wallet strip). The order of the steps matters: the
  * redirect to the online screen happens after the switch, and the title line is written last.
  */
-import { flow, type CamMode } from './flow/state';
-import { $ } from './core/dom';
-import { SFX } from './core/sfx';
-import { store } from './core/store';
-import { setToastScreen } from './core/toast';
+import { flow, type CamMode } from '../state/flow';
+import { $ } from '../core/dom';
+import { SFX } from '../core/sfx';
+import { store } from '../core/store';
+import { setToastScreen } from '../core/toast';
 import { setFrameHooks } from './frame';
-import { setStudio } from '../effects/stage';
-import { paintArena, arenaSkinNow } from '../effects/services';
-import { VLSnd } from '../characters/snd';
+import { setStudio } from '../../effects/stage';
+import { paintArena, arenaSkinNow } from '../../effects/services';
+import { VLSnd } from '../../characters/snd';
 import {
   chars, menuChars, playerCharId, renderChars, setCtab, setTryAv,
-} from '../characters/services';
+} from '../../characters/services';
 import {
   TUT, tutFim, fixLoadout, renderPass, renderShop, openWorkshop, flushNotes, diarioAuto,
   adsIdade, ownsCos, profKnown,
-} from '../progression/services';
+} from '../../progression/services';
 import {
   netConnect, netLeave, netState, openOnline, lbEntrar, lbSair, RPL, rplPara,
   deckEditOnline, setDeckEditOnline,
-} from '../online/services';
-import { CAMP, campaignOff, renderStory, vnHide, vnLimpa } from '../story/services';
-import { lpv } from './vs';
-import { startDemo, renderTitleLine } from './menu';
+} from '../../online/services';
+import { CAMP, campaignOff, renderStory, vnHide, vnLimpa } from '../../story/services';
+import { lpv } from '../screens/vs';
+import { startDemo, renderTitleLine } from '../screens/menu';
 
 export const SCREENS = [
   'title', 'workshop', 'lang', 'story', 'vn', 'opts', 'lobby', 'chars', 'mode',

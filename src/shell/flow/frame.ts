@@ -7,14 +7,14 @@
  * hook is set its step is skipped.
  */
 import type { Camera, Object3D } from 'three';
-import { GFX } from './core/gfx';
-import { autoGov, renderer, renderMain, fpsMeter } from './core/render';
-import { txt } from './core/dom';
-import { updateStudio } from '../effects/stage';
-import { VLAura, VLVfx, updateArenaFx } from '../effects/services';
-import { vnUpdate } from '../story/services';
-import { updateChars } from '../characters/services';
-import { flow } from './flow/state';
+import { GFX } from '../core/gfx';
+import { autoGov, renderer, renderMain, fpsMeter } from '../core/render';
+import { txt } from '../core/dom';
+import { updateStudio } from '../../effects/stage';
+import { VLAura, VLVfx, updateArenaFx } from '../../effects/services';
+import { vnUpdate } from '../../story/services';
+import { updateChars } from '../../characters/services';
+import { flow } from '../state/flow';
 
 /** The lobby's own scene and camera, drawn instead of the battle scene while it is on. */
 export interface LobbyFrame {

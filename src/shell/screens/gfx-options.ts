@@ -2,11 +2,11 @@
  * The graphics tab of the options screen: one row of segmented buttons per setting, each row
  * keyed by a field of the settings (`data-g`) and each button by a value (`data-v`).
  */
-import { GFX, AUTO, DEVICE, DEVICE_CLASS, pickGfx, autoLabel, type GfxSettings } from './core/gfx';
-import { applyGfx, autoNivel } from './core/render';
-import { SFX } from './core/sfx';
-import { toast } from './core/toast';
-import { VLI18n } from './core/i18n';
+import { GFX, AUTO, DEVICE, DEVICE_CLASS, pickGfx, autoLabel, type GfxSettings } from '../core/gfx';
+import { applyGfx, autoNivel } from '../core/render';
+import { SFX } from '../core/sfx';
+import { toast } from '../core/toast';
+import { VLI18n } from '../core/i18n';
 
 type Row = { field: keyof GfxSettings; label: string; buttons: [string | number, string][] };
 

@@ -7,21 +7,21 @@ import './setup.css';
 import {
   CylinderGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, RingGeometry, DoubleSide,
 } from 'three';
-import { flow } from './flow/state';
-import type { ComboInfo, LaunchSetup } from '../simulation/catalogue-types';
-import { LAUNCHERS, POSITIONS, DEFAULT, build, power } from '../simulation/launch';
-import { $, txt } from './core/dom';
-import { SFX, announce } from './core/sfx';
-import { store } from './core/store';
-import { scene } from './core/render';
-import { bowlY } from '../effects/arena';
-import { VLAura, type AuraHandle } from '../effects/services';
-import { VLGear } from '../models/services';
-import type { VyroModel } from '../models/vyro';
-import { tutEv } from '../progression/services';
-import { NET } from '../online/services';
-import { showPower } from './match/launch-seq';
-import { isOwnKey } from '../simulation/own';
+import { flow } from '../state/flow';
+import type { ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
+import { LAUNCHERS, POSITIONS, DEFAULT, build, power } from '../../simulation/launch';
+import { $, txt } from '../core/dom';
+import { SFX, announce } from '../core/sfx';
+import { store } from '../core/store';
+import { scene } from '../core/render';
+import { bowlY } from '../../effects/arena';
+import { VLAura, type AuraHandle } from '../../effects/services';
+import { VLGear } from '../../models/services';
+import type { VyroModel } from '../../models/vyro';
+import { tutEv } from '../../progression/services';
+import { NET } from '../../online/services';
+import { showPower } from '../battle/launch-seq';
+import { isOwnKey } from '../../simulation/own';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
