@@ -5,7 +5,7 @@
 // collection runs meanwhile), what stays after a collection (a leak), and the cost of building
 // and clearing a round's models. Run through `npm run bench:arena-view`, which gives Node the
 // collector switches.
-import { flow, type MatchState } from '../src/shell/state/flow';
+import { flow, type MatchState } from '../src/shell/state';
 import { placeModels, syncModels, clearModels, burstModel } from '../src/shell/battle/arena-view';
 import { updateCamera } from '../src/shell/battle/camera';
 import { setPartModels } from '../src/models/vyro';

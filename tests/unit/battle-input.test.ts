@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import type { MatchState, Phase } from '../../src/shell/state/flow';
+import type { MatchState, Phase } from '../../src/shell/state';
 import type { KeyLike } from '../../src/shell/battle/input';
 
 /**
@@ -9,31 +9,29 @@ import type { KeyLike } from '../../src/shell/battle/input';
  */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 
-vi.mock('../../src/shell/battle/match', async () => {
-  const { flow } = await import('../../src/shell/state/flow');
+vi.mock('../../src/shell/battle/match/entrance', () => ({ skipEntrance: () => h.calls.push('skipEntrance') }));
+vi.mock('../../src/shell/battle/match/machine', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
-    skipEntrance: () => h.calls.push('skipEntrance'),
-    setPreFight: (on: boolean) => h.calls.push('preFight:' + on),
     dropMatch: () => {
       h.calls.push('dropMatch');
       flow.B = null;
     },
-    playMatch: () => h.calls.push('playMatch'),
   };
 });
-vi.mock('../../src/shell/battle/launch-seq', () => ({
-  lockLaunch: () => h.calls.push('lockLaunch'),
+vi.mock('../../src/shell/battle/match/hud', () => ({
+  setPreFight: (on: boolean) => h.calls.push('preFight:' + on),
   hidePower: () => h.calls.push('hidePower'),
   showPower: (lo: number, hi: number) => h.calls.push('showPower:' + lo.toFixed(2) + '-' + hi.toFixed(2)),
-  LAUNCH_CALL: 'LANÇAR!',
 }));
+vi.mock('../../src/shell/battle/launch-seq', () => ({ lockLaunch: () => h.calls.push('lockLaunch') }));
 vi.mock('../../src/shell/flow/router', () => ({ go: (name: string) => h.calls.push('go:' + name) }));
 vi.mock('../../src/progression/services', async (orig) => ({
   ...(await orig<typeof import('../../src/progression/services')>()),
   tutEv: (ev: string) => h.calls.push('tut:' + ev),
 }));
 
-const { flow } = await import('../../src/shell/state/flow');
+const { flow } = await import('../../src/shell/state');
 const input = await import('../../src/shell/battle/input');
 const setup = await import('../../src/shell/screens/setup');
 const { VLStats } = await import('../../src/simulation/stats');

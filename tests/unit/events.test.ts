@@ -61,7 +61,7 @@ import {
   handleEvents, updParryRing, parryRingMesh, updateXg, updateLoops, loopVolumes, barWidth, cutinWho, startCut,
   timeToContact, bowlAt,
 } from '../../src/shell/battle/events';
-import { flow, type MatchState } from '../../src/shell/state/flow';
+import { flow, type MatchState } from '../../src/shell/state';
 import { setFrameHooks } from '../../src/shell/flow/frame';
 import { createBattle } from '../../src/simulation/physics/battle';
 import type { BattleEvent, BattleState } from '../../src/simulation/physics/types';

@@ -8,8 +8,8 @@ vi.mock('../../src/shell/core/render', () => ({
   renderer: { render: () => log.push('render:lobby') },
   fpsMeter: () => ({}),
 }));
-vi.mock('../../src/effects/stage', () => ({ updateStudio: (dt: number) => log.push(`studio:${dt}`) }));
 vi.mock('../../src/effects/services', () => ({
+  updateStudio: (dt: number) => log.push(`studio:${dt}`),
   VLAura: { update: (dt: number) => log.push(`aura:${dt}`) },
   VLVfx: { update: (dt: number) => log.push(`vfx:${dt}`) },
   updateArenaFx: (dt: number) => log.push(`arenaFx:${dt}`),

@@ -5,17 +5,17 @@ const { log, last } = vi.hoisted(() => ({ log: [] as string[], last: { opts: nul
 vi.mock('../../src/shell/flow/router', () => ({ go: (n: string) => log.push('go:' + n) }));
 vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => log.push('renderVs') }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => log.push('showArena:' + id) }));
-vi.mock('../../src/shell/battle/match', async () => {
-  const { flow } = await import('../../src/shell/state/flow');
+vi.mock('../../src/shell/battle/match/start', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
     newMatch: (o: { demo?: boolean; c1: unknown; c2: unknown; arena?: string }) => {
       log.push('newMatch:' + JSON.stringify(o));
       last.opts = o as never;
       flow.B = { demo: !!o.demo, phase: 'idle' } as never;
     },
-    startRound: () => log.push('startRound'),
   };
 });
+vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: () => log.push('startRound') }));
 vi.mock('../../src/progression/services', async (orig) => {
   const m = await orig<typeof import('../../src/progression/services')>();
   return {
@@ -32,7 +32,7 @@ import {
   renderTitleLine, playerCombo,
 } from '../../src/shell/screens/menu';
 import * as menu from '../../src/shell/screens/menu';
-import { flow } from '../../src/shell/state/flow';
+import { flow } from '../../src/shell/state';
 import { VLStats } from '../../src/simulation/stats';
 import { loadCombo } from '../../src/progression/services';
 import { VLChars, setPlayerCharId, user } from '../../src/characters/services';

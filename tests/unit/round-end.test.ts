@@ -43,19 +43,20 @@ vi.mock('../../src/story/services', async (orig) => ({
   storyReport: rec('storyReport'),
 }));
 vi.mock('../../src/shell/flow/router', () => ({ go: rec('go') }));
-vi.mock('../../src/shell/screens/menu', () => ({
+vi.mock('../../src/shell/screens/choices', () => ({
   botCombo: (d: number) => ({ blade: 'Novo' + d, ratchet: '4-60', bit: 'T' }),
   botChar: () => 'Chr009',
 }));
 vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs') }));
-vi.mock('../../src/shell/battle/match', () => ({ startRound: rec('startRound'), celebration: { faceOut: rec('faceOut') } }));
+vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: rec('startRound') }));
+vi.mock('../../src/shell/battle/match/celebration', () => ({ celebration: { faceOut: rec('faceOut') } }));
 vi.mock('../../src/shell/battle/events', () => ({ stopSkillFx: rec('stopSkillFx') }));
 
 import {
   endRound, afterRound, nextStep, openReorder, reorderClick, confirmReorder, orderIndices, updateHud, showResult,
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
 } from '../../src/shell/screens/round-end';
-import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state/flow';
+import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';
@@ -331,7 +332,7 @@ describe('result screen', () => {
   });
 
   it.each<[string, Partial<MatchState>, () => void, string]>([
-    ['a story battle reports to the story, with no narrator', { story: { bg: 'x' } }, () => {}, 'storyReport(false)'],
+    ['a story battle reports to the story, with no narrator', { story: { bg: 'x' } as never }, () => {}, 'storyReport(false)'],
     ['an online match reports through its result panel', { online: true }, () => void (net.value = { match: {} }), 'netResultUi'],
   ])('%s', (_n, o, setup, who) => {
     setup();

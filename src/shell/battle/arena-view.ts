@@ -10,24 +10,24 @@
  * so a battle plays the same however often, or whether at all, it is drawn.
  */
 import { Vector3, type Mesh, type Object3D } from 'three';
-import { flow, type MatchState } from '../state/flow';
+import { flow, type MatchModel, type MatchModelData, type MatchState, type SpinFinishState } from '../state';
 import { scene } from '../core/render';
 import { toast } from '../core/toast';
 import { SFX } from '../core/sfx';
 import { frameHook } from '../flow/frame';
-import { VLRender } from '../../models/render';
-import type { VyroData, VyroModel } from '../../models/vyro';
-import { VLModels } from '../../models/loader';
-import { VLGear, VLVyroAnim, type LauncherModel } from '../../models/services';
-import type { Trail } from '../../effects/trail';
-import { VLSnd } from '../../characters/snd';
+import {
+  VLRender, type VyroData, type VyroModel, VLModels, VLGear, VLVyroAnim, type LauncherModel,
+} from '../../models/services';
+import type { Trail } from '../../effects/services';
+import { VLSnd } from '../../characters/services';
 import { eqDe, pintaVyro, despinta, rastroDe } from '../../progression/services';
-import { R, MAX_SPIN } from '../../simulation/arenas';
-import type { ComboInfo } from '../../simulation/catalogue-types';
-import type { SplitEvent, VyroState } from '../../simulation/physics/types';
+import { R, MAX_SPIN, type BattleEvent, type ComboInfo, type VyroState } from '../../simulation';
+
+type SplitEvent = Extract<BattleEvent, { type: 'split' }>;
 import { hangOf, hoverPos, fallTime, attachLauncher } from '../screens/setup';
-import * as events from './events';
-import * as roundEnd from '../screens/round-end';
+import { updParryRing } from './parry-ring';
+import { RELEASE_AT } from './timings';
+import { GREEN } from '../core/tables';
 
 // ---- Records ---------------------------------------------------------------------------
 
@@ -44,16 +44,6 @@ export interface HangPoint {
   nz: number;
   /** Tilt, radians. */
   bank: number;
-}
-
-/** A stopped vyro's last turns. */
-export interface SpinFinishState {
-  /** Seconds since the stop. */
-  t: number;
-  /** Residual spin rate, rad/s. */
-  w0: number;
-  /** The spin-finish clip started (it carries the wobble and fall). */
-  anim: boolean;
 }
 
 /** A part of a burst vyro, flying loose in the scene. */
@@ -74,30 +64,29 @@ export interface LauncherFlyOff {
   t: number;
 }
 
-/** The battle screen's own fields in a vyro model's record. */
-export interface ArenaVyroData extends VyroData {
-  fin?: SpinFinishState | null;
-  hopFrom?: Vector3 | null;
-  hopT?: number;
-  xout?: number;
-  xstop?: number;
-  toHand?: unknown;
-  launcher?: LauncherModel | null;
-  released?: boolean;
-  /** The picture's own position of a vyro sliding out of the stadium (set on its first out frame). */
-  outOn?: boolean;
-  outX?: number;
-  outZ?: number;
-}
+export type { SpinFinishState };
+export type ArenaVyroData = MatchModelData;
+export type ArenaVyro = MatchModel;
 
-export interface ArenaVyro extends VyroModel {
-  userData: ArenaVyroData;
+/**
+ * The pieces that exist only in the picture of the current match, owned here: the parts of a
+ * burst vyro, the launchers flying off and the loose pieces of split blades (by piece id).
+ * Cleared with the match's models.
+ */
+export const arenaView = {
+  debris: [] as DebrisPiece[],
+  flyOffs: [] as LauncherFlyOff[],
+  extras: new Map<number, ArenaVyro>(),
+};
+
+/** A launcher let go at the release flies off on its own, t seconds into the release. */
+export function flyOff(o: Object3D, t: number): void {
+  arenaView.flyOffs.push({ o, t });
 }
 
 // ---- Numbers of the look ---------------------------------------------------------------
 
-/** Seconds after the release begins at which the launchers let go. */
-export const RELEASE_AT = 0.18;
+export { RELEASE_AT };
 /** Fall time used when the set-up gives none. */
 const FALL_T = 0.165;
 /** Points of a spin trail. */
@@ -138,7 +127,6 @@ const XOUT_T = 1.2;
 const XSTOP_LEAN = 0.45;
 const SPLIT_SCALE = 0.6;
 const RED = 0xff4040;
-const GREEN = 0x2bd96b;
 
 /** Page clock and random source of the picture (never the battle's own generator); tests replace them. */
 export const MODEL_ENV = {
@@ -156,19 +144,19 @@ export function yAt(b: { x: number; z: number }): number {
 }
 
 function modelsOf(B: MatchState): ArenaVyro[] {
-  return B.models as ArenaVyro[];
+  return B.models;
 }
 function trailsOf(B: MatchState): Trail[] {
-  return B.trails as Trail[];
+  return B.trails;
 }
-function debrisOf(B: MatchState): DebrisPiece[] {
-  return B.debris as DebrisPiece[];
+function debrisOf(_B: MatchState): DebrisPiece[] {
+  return arenaView.debris;
 }
-function flyOffsOf(B: MatchState): LauncherFlyOff[] {
-  return B.launchAnims as LauncherFlyOff[];
+function flyOffsOf(_B: MatchState): LauncherFlyOff[] {
+  return arenaView.flyOffs;
 }
-function extrasOf(B: MatchState): Map<number, ArenaVyro> {
-  return B.xmodels as Map<number, ArenaVyro>;
+function extrasOf(_B: MatchState): Map<number, ArenaVyro> {
+  return arenaView.extras;
 }
 
 /** Side i's model of the current match, if any. */
@@ -185,12 +173,6 @@ interface SparkPool {
 function sparks(): SparkPool | null {
   const s = frameHook('sparks') as Partial<SparkPool> | null;
   return s && typeof s.emit === 'function' ? (s as SparkPool) : null;
-}
-
-/** A member of a flow module that may not have been written yet. */
-function member<T>(mod: object, name: string): T | null {
-  const f = (mod as Record<string, unknown>)[name];
-  return typeof f === 'function' ? (f as T) : null;
 }
 
 function hangAt(i: number): HangPoint | null {
@@ -246,9 +228,9 @@ export function clearModels(): void {
   for (const x of extrasOf(B).values()) VLRender.dropVyro(x);
   B.models.length = 0;
   B.trails.length = 0;
-  B.debris.length = 0;
-  B.launchAnims.length = 0;
-  B.xmodels.clear();
+  arenaView.debris.length = 0;
+  arenaView.flyOffs.length = 0;
+  arenaView.extras.clear();
 }
 
 // ---- Per frame -------------------------------------------------------------------------
@@ -272,16 +254,14 @@ export function syncModels(dt: number): void {
     }
     const d = m.userData;
     if (d.toHand) {
-      const fly = hooks().fly;
-      if (fly) fly(m, dt);
+      if (handFlight) handFlight(m, dt);
       continue;
     }
     const b = st.vyros[i];
     if (b) fightFrame(B, m, b, i, dt, now);
   }
   syncExtras(dt);
-  const parry = hooks().parry;
-  if (parry) parry();
+  updParryRing();
   const debris = debrisOf(B);
   for (let i = 0; i < debris.length; i++) debrisStep(debris[i], dt);
   const flyOffs = flyOffsOf(B);
@@ -293,21 +273,11 @@ export function syncModels(dt: number): void {
   }
 }
 
-interface FlowHooks {
-  /** The winner's flight to its owner's hand, from the celebration. */
-  fly: ((m: VyroModel, dt: number) => void) | null;
-  /** The parry ring of the event presentation. */
-  parry: (() => void) | null;
-}
-let flowHooks: FlowHooks | null = null;
+/** The winner's flight to its owner's hand, which the celebration's cut-scene module hands in; none until then. */
+let handFlight: ((m: VyroModel, dt: number) => void) | null = null;
 
-/** What the event and celebration modules offer, looked up once (every module is loaded by the first frame). */
-function hooks(): FlowHooks {
-  flowHooks ??= {
-    fly: member(roundEnd, 'flyToHand') ?? member(events, 'flyToHand'),
-    parry: member(events, 'updParryRing'),
-  };
-  return flowHooks;
+export function setHandFlight(fn: ((m: VyroModel, dt: number) => void) | null): void {
+  handFlight = fn;
 }
 
 /** Before the fight: hanging on the launcher, bobbing; at the release, falling and straightening. */

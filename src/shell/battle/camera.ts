@@ -6,11 +6,11 @@
  * and last the test hook may take over.
  */
 import { Vector3, type PerspectiveCamera } from 'three';
-import { flow, type CamMode, type MatchState } from '../state/flow';
+import { flow, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { setFrameHooks } from '../flow/frame';
 import { chars } from '../../characters/services';
-import { FLOOR_Y } from '../../effects/arena';
+import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
 import { hoverPos } from '../screens/setup';
 

@@ -11,40 +11,45 @@
  */
 import './events.css';
 import { Mesh, MeshBasicMaterial, RingGeometry, Vector3, type Object3D } from 'three';
-import { flow, type MatchState } from '../state/flow';
-import { $, larg, flash, replayClass, txt } from '../core/dom';
+import { flow, type MatchState } from '../state';
+import { el, hasDom, larg, flash, replayClass, txt } from '../core/dom';
+import { BLUE as RING_BLUE, GREEN, RED, skillKinds } from '../core/tables';
 import { toast } from '../core/toast';
 import { SFX, announce } from '../core/sfx';
 import { camera, scene } from '../core/render';
 import { frameHook, setFrameHooks } from '../flow/frame';
-import { VLRender } from '../../models/render';
-import { VLVyroAnim } from '../../models/services';
+import { VLRender, VLVyroAnim } from '../../models/services';
 import { VLAura, VLVfx, VFX_COLS, type EffectSpec } from '../../effects/services';
-import { VLSnd } from '../../characters/snd';
-import { say } from '../../characters/services';
+import { VLSnd, say } from '../../characters/services';
 import { EFEITOS_X, eqDe, tutEv } from '../../progression/services';
 import { bt2dOn, xs2dStart } from '../../story/services';
-import { R } from '../../simulation/arenas';
-import { BR } from '../../simulation/physics/types';
-import { canSkill } from '../../simulation/physics/skills';
-import type {
-  BattleEvent, BattleState, SkillDef, SkillEvent, SkillGoEvent, SkillHitEvent, SkillStepEvent, VyroState,
-} from '../../simulation/physics/types';
+import {
+  R, BR, canSkill, type BattleEvent, type BattleState, type SkillDef, type VyroState,
+} from '../../simulation';
 import { burstModel, extraEvent, modelOf, spawnSplit, startSpinFinish } from './arena-view';
-import * as vs from '../screens/vs';
+import { parryRingMesh, timeToContact, updParryRing } from './parry-ring';
 
-// ---- Colours and words ------------------------------------------------------------------
+export { parryRingMesh, timeToContact, updParryRing };
+
+type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
+
+type SkillGoEvent = Extract<BattleEvent, { type: 'skillGo' }>;
+
+type SkillStepEvent = Extract<BattleEvent, { type: 'skillStep' }>;
+
+type SkillHitEvent = Extract<BattleEvent, { type: 'skillHit' }>;
 
 const WHITE = 0xffffff;
+
 const PALE = 0xfff2a8;
-const GREEN = 0x2bd96b;
+
 const PALE_BLUE = 0xdfe8ff;
+
 const GOLD = 0xf2c200;
-const RED = 0xe50012;
+
 const ORANGE = 0xffb347;
+
 const CLASH_LIGHT = 0xffb000;
-const RING_GREEN = 0x12c85a;
-const RING_BLUE = 0x1e6bff;
 
 /** Pop-up word of each buff kind. */
 export const BUFF_TXT: Readonly<Record<string, string>> = {
@@ -57,17 +62,14 @@ export const BUFF_TXT: Readonly<Record<string, string>> = {
 
 /** The banner stays up this long, plus a running cut-scene's length. */
 export const CUTIN_MS = 1900;
+
 /** A pop-up word leaves the page after this long (its own animation fades it sooner). */
 export const POP_MS = 1000;
+
 /** Slow motion after an offline X Skill activation: factor and seconds. */
 export const SKILL_SLOW = 0.45;
 
-// ---- Small helpers ------------------------------------------------------------------------
-
 type Model = Object3D & { userData: { hopFrom?: Vector3 | null; hopT?: number; dir?: number } };
-
-const hasDom = (): boolean => typeof document !== 'undefined';
-const el = (id: string): HTMLElement | null => (hasDom() ? $(id) : null);
 
 function model(id: number): Model | null {
   return modelOf(id) as Model | null;
@@ -98,9 +100,8 @@ function surface(x: number, z: number): Vector3 {
 }
 
 const sideName = (id: number): string => (id === 0 ? 'SEU VYRO' : 'RIVAL');
-const sideNameO = (id: number): string => (id === 0 ? 'SEU VYRO' : 'O RIVAL');
 
-// ---- Effect look and stopping -------------------------------------------------------------------
+const sideNameO = (id: number): string => (id === 0 ? 'SEU VYRO' : 'O RIVAL');
 
 /** The colours of the X-Skill effect cosmetic row idx (row 0 when none), when that row has them. */
 function xfxColours(idx: number | undefined): readonly string[] | null {
@@ -124,9 +125,8 @@ export function stopSkillFx(id: number): void {
   if (m) VLVfx.stop(m);
 }
 
-// ---- Command cut-scenes -------------------------------------------------------------------
-
 type CutStarter = (side: 0 | 1, name: string) => void;
+
 /** The 3D command cut-scene of the vyrists; none until the cut-scene module registers one. */
 let cut3d: CutStarter = () => {};
 
@@ -153,15 +153,12 @@ export function startCut(side: 0 | 1, name: string): void {
   cut3d(side, name);
 }
 
-// ---- Banner and pop-up words ----------------------------------------------------------------
-
 let cutinTimer: ReturnType<typeof setTimeout> | undefined;
 
 /** The kinds part of the banner: the skill's template labels, else its plain kind. */
 function kindsText(sk: SkillDef | null | undefined): string {
-  const fn = (vs as Record<string, unknown>).skillKinds;
-  if (sk && typeof fn === 'function') {
-    const s = String((fn as (d: SkillDef) => string)(sk) ?? '');
+  if (sk) {
+    const s = skillKinds(sk);
     if (s) return s.toUpperCase();
   }
   const kind = sk?.kind;
@@ -213,8 +210,6 @@ export function popTxt(id: number, text: string, colorOf?: number): void {
   document.body.appendChild(d);
   setTimeout(() => d.remove(), POP_MS);
 }
-
-// ---- X Skill presentations ----------------------------------------------------------------------
 
 /** An X Skill starts: camera close-up, cut-scene, charge effects, cue, banner, slow motion. */
 export function onSkill(e: SkillEvent): void {
@@ -331,8 +326,6 @@ export function onAbility(e: AbilityEvent): void {
       break;
   }
 }
-
-// ---- The event table ------------------------------------------------------------------------
 
 const EXTRA_TYPES: readonly string[] = ['burst', 'out', 'stopped', 'pocket', 'pocketOut'];
 
@@ -493,73 +486,15 @@ export function handleEvents(st: BattleState | null | undefined = flow.B?.st): v
   list.length = 0;
 }
 
-// ---- Parry ring ---------------------------------------------------------------------------
-
-let ring: Mesh<RingGeometry, MeshBasicMaterial> | null = null;
-
-/** Seconds until the two vyros touch, 9 when the rival is not closing in (closing speed ≤ 4). */
-export function timeToContact(a: VyroState, b: VyroState): number {
-  const dx = a.x - b.x;
-  const dz = a.z - b.z;
-  const d = Math.hypot(dx, dz) || 1;
-  const v = ((b.vx - a.vx) * dx + (b.vz - a.vz) * dz) / d;
-  return v > 4 ? (d - 2 * BR) / v : 9;
-}
-
-function parryRing(): Mesh<RingGeometry, MeshBasicMaterial> {
-  if (ring) return ring;
-  const mat = new MeshBasicMaterial({ color: RING_BLUE, transparent: true, depthTest: false, depthWrite: false });
-  ring = new Mesh(new RingGeometry(0.84, 1, 48), mat);
-  ring.rotation.x = -Math.PI / 2;
-  ring.renderOrder = 58;
-  ring.visible = false;
-  scene.add(ring);
-  return ring;
-}
-
-/** The Defense player's cue to parry: a ring that closes in as the rival comes. */
-export function updParryRing(): void {
-  const B = flow.B;
-  const st = B?.st;
-  let ttc = 9;
-  let a: VyroState | null = null;
-  if (B && st && B.phase === 'fight' && !B.demo) {
-    a = st.vyros[0];
-    const b = st.vyros[1];
-    if (a.cls === 'Defense' && a.state === 'spin' && b.state === 'spin' && !(a.rushCd > 0)) ttc = timeToContact(a, b);
-  }
-  if (!a || ttc >= 0.7) {
-    if (ring) ring.visible = false;
-    return;
-  }
-  const m = parryRing();
-  m.visible = true;
-  m.position.set(a.x, bowlAt(a.x, a.z) + 0.25, a.z);
-  const s = 3 + 12 * Math.max(0, ttc);
-  m.scale.set(s, s, s);
-  if (ttc <= 0.2) {
-    m.material.color.setHex(RING_GREEN);
-    m.material.opacity = 1;
-  } else {
-    m.material.color.setHex(RING_BLUE);
-    m.material.opacity = 0.4 + 0.5 * (1 - ttc / 0.7);
-  }
-}
-
-/** The ring, for checks: null until first needed. */
-export function parryRingMesh(): Mesh | null {
-  return ring;
-}
-
-// ---- X gauges and button ------------------------------------------------------------------------
-
 interface GaugeEls {
   box: HTMLElement;
   bars: HTMLElement[];
   w: number[];
   ready: boolean | null;
 }
+
 let hudX: [GaugeEls, GaugeEls] | null = null;
+
 const btn = { el: null as HTMLElement | null, ready: null as boolean | null, active: null as boolean | null };
 
 function gauges(): [GaugeEls, GaugeEls] | null {
@@ -612,11 +547,12 @@ export function updateXg(): void {
   }
 }
 
-// ---- Sound loops ------------------------------------------------------------------------------
-
 export const LOOP_RUN = 'SE_BATTLE_RUN1';
+
 export const LOOP_RAIL = 'SE_BATTLE_RAILRUN';
+
 export const LOOP_CHARGE = 'SE_battle_attack_buff_ac_loop_OLD';
+
 export const LOOP_GAGE = 'SE_BATTLE_SHOOT_GAGE';
 
 /** The four loops' volumes now: [run, rail, charge, power bar]. */

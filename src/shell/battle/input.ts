@@ -3,16 +3,19 @@
  * the pause menu with its quit. Each handler reads the match as it stands when the event
  * arrives and calls the phase's own entry point; the guards live here, in one table.
  */
-import { flow } from '../state/flow';
+import { flow } from '../state';
 import { $ } from '../core/dom';
 import { isTouch } from '../core/device';
-import { VLSnd } from '../../characters/snd';
-import { calar } from '../../characters/services';
+import { VLSnd, calar } from '../../characters/services';
 import { VLAura } from '../../effects/services';
 import { bt2dHide, res2d } from '../../story/services';
-import { aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel } from '../screens/setup';
-import { skipEntrance, dropMatch, setPreFight } from './match';
-import { lockLaunch, hidePower } from './launch-seq';
+import {
+  aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel,
+} from '../screens/setup';
+import { skipEntrance } from './match/entrance';
+import { dropMatch } from './match/machine';
+import { hidePower, setPreFight } from './match/hud';
+import { lockLaunch } from './launch-seq';
 import { go } from '../flow/router';
 
 /** A mouse click on the arena confirms only once the set-up has stood this long. */

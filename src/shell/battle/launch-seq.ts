@@ -4,12 +4,9 @@
  * and the bot control into the simulation once per frame.
  */
 import type { Object3D } from 'three';
-import { flow, type MatchState } from '../state/flow';
-import type { LaunchSetup } from '../../simulation/catalogue-types';
-import { VLLaunch } from '../../simulation/launch';
-import { createBattle, step } from '../../simulation/physics/battle';
-import { aiControl } from '../../simulation/physics/bot';
-import { $, txt, larg, replayClass } from '../core/dom';
+import { flow, type MatchState } from '../state';
+import { type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
+import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
 import { VLAura, type AuraHandle } from '../../effects/services';
 import { chars, lvCount } from '../../characters/services';
@@ -17,37 +14,41 @@ import { tutEv } from '../../progression/services';
 import { netSend, beginFightNet, stepFightNet } from '../../online/services';
 import { clearAim, fallTime, setupFor } from '../screens/setup';
 import { handleEvents } from './events';
-import { endRound } from '../screens/round-end';
-import { setPreFight } from './match';
+import { endRound } from './round-score';
+import { flyOff } from './arena-view';
+import { hidePower, setPreFight } from './match/hud';
+import { RELEASE_AT } from './timings';
+import { COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED } from '../core/tables';
 
-/** The vyros are let go this long after the launch call. */
-export const RELEASE_AT = 0.18;
+export { RELEASE_AT, COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED };
+
 /** Without voiced word times the countdown steps every 0.55 s: 3, 2, 1 and the launch call at 1.65 s. */
 export const COUNT_STEP = 0.55;
-/** The countdown's words; the launch call has a plain form and one shown with the voiced count. */
-export const COUNT_WORDS = ['3', '2', '1'] as const;
-export const LAUNCH_CALL = 'LANÇAR!';
-export const LAUNCH_CALL_VOICED = 'VAI, LANÇA!';
+
 /** Bar positions the bot stops at, by difficulty. */
 export const BOT_BAR: readonly (readonly [number, number])[] = [
   [0.45, 0.85],
   [0.7, 0.96],
   [0.88, 0.97],
 ];
+
 /** Bot control skill by difficulty, and in the demo. */
 export const AI_SKILL: readonly number[] = [0, 0.55, 0.95];
+
 export const DEMO_SKILL = 0.7;
+
 /** The tutorial's bar runs slower. */
 const TUT_BAR = 0.6;
+
 /** A bar above this that misses the perfect window still grades good. */
 const GOOD_BAR = 0.75;
+
 /** The big number at the top of the bar. */
 const BAR_MAX_SHOWN = 12000;
-const DARK_CHIP = 'CHIP NEGRO';
-const DARK_AURA = { color: 0x4a0f8c, strength: 0.85 };
 
-const hasDom = (): boolean => typeof document !== 'undefined';
-const el = (id: string): HTMLElement | null => (hasDom() ? $(id) : null);
+const DARK_CHIP = 'CHIP NEGRO';
+
+const DARK_AURA = { color: 0x4a0f8c, strength: 0.85 };
 
 function rngOf(B: MatchState | null): () => number {
   return B?.rng ?? Math.random;
@@ -58,8 +59,6 @@ function playerSetup(): LaunchSetup {
   const su = setupFor(0) as LaunchSetup | null;
   return su && typeof su === 'object' ? su : { ...VLLaunch.DEFAULT };
 }
-
-// ---- Power bar -------------------------------------------------------------------------
 
 /** The bar position for a phase: a sweep from 0 to 1 and back. */
 export function barAt(powerT: number): number {
@@ -82,20 +81,6 @@ export function stepPower(B: MatchState, dt: number): void {
   B.power = barAt(B.powerT);
   larg(el('pw-fill'), (B.power * 100).toFixed(1) + '%');
   txt(el('pw-num'), groupBR(B.power * BAR_MAX_SHOWN));
-}
-
-/** Shows the power overlay with its sweet zone (bar fractions). */
-export function showPower(sweetLo: number, sweetHi: number): void {
-  const z = el('pw-sweet');
-  if (z) {
-    z.style.left = (sweetLo * 100).toFixed(1) + '%';
-    z.style.width = ((sweetHi - sweetLo) * 100).toFixed(1) + '%';
-  }
-  el('power-ov')?.classList.add('on');
-}
-
-export function hidePower(): void {
-  el('power-ov')?.classList.remove('on');
 }
 
 /** 2 perfect, 1 a strong miss of the window, else 0. */
@@ -133,8 +118,6 @@ export function lockLaunch(): void {
   tutEv('lancou', res.perfect);
 }
 
-// ---- Countdown -------------------------------------------------------------------------
-
 /** Shows one countdown word with its pop and the count beep. */
 export function flashCount(text: string): void {
   const c = el('countdown');
@@ -164,8 +147,6 @@ export function stepCount(B: MatchState): void {
   flashCount(k < 3 ? COUNT_WORDS[k]! : B.lvCount ? LAUNCH_CALL_VOICED : LAUNCH_CALL);
   if (k === 3) startRelease();
 }
-
-// ---- Release ---------------------------------------------------------------------------
 
 type CharSeq = { seq?: (list: [string, boolean][]) => void; play(c: string, o?: object): void };
 
@@ -213,11 +194,9 @@ export function dropVyros(): void {
     if (m.parent) m.parent.attach(l);
     else l.removeFromParent();
     m.userData.launcher = null;
-    B.launchAnims.push({ o: l, t: RELEASE_AT });
+    flyOff(l, RELEASE_AT);
   }
 }
-
-// ---- Fight start -----------------------------------------------------------------------
 
 /** A bar position of the bot for a difficulty. */
 export function botBar(diff: number = flow.B?.diff ?? 0): number {
@@ -258,7 +237,7 @@ export function beginFight(): void {
   clearAim();
   if (!B.dropped) dropVyros();
   for (const m of B.models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
-  B.st = createBattle(
+  B.st = VLPhysics.createBattle(
     B.infos[0],
     B.infos[1],
     VLLaunch.build(0, su0, p0, B.infos[0], rng),
@@ -286,8 +265,6 @@ export function beginFight(): void {
   tutEv('luta');
 }
 
-// ---- Fight step ------------------------------------------------------------------------
-
 export function stepFight(dt: number): void {
   const B = flow.B;
   if (!B) return;
@@ -301,7 +278,7 @@ export function stepFight(dt: number): void {
   const skill = aiSkill();
   const [a, b] = st.vyros;
   if (B.demo) {
-    const c = aiControl(st, a, b, skill, rng);
+    const c = VLPhysics.aiControl(st, a, b, skill, rng);
     a.ctrlX = c.x;
     a.ctrlZ = c.z;
     if (c.rush) a.rush = true;
@@ -319,12 +296,12 @@ export function stepFight(dt: number): void {
       input.skill = false;
     }
   }
-  const c = aiControl(st, b, a, skill, rng);
+  const c = VLPhysics.aiControl(st, b, a, skill, rng);
   b.ctrlX = c.x;
   b.ctrlZ = c.z;
   if (c.rush && (B.demo || B.diff === 2 || b.cls !== 'Attack')) b.rush = true;
   if (c.skill && (B.demo || B.diff >= 1)) b.skillReq = true;
-  step(st, dt);
+  VLPhysics.step(st, dt);
   handleEvents();
   if (st.result) endRound();
 }

@@ -10,11 +10,10 @@ import type { Camera, Object3D } from 'three';
 import { GFX } from '../core/gfx';
 import { autoGov, renderer, renderMain, fpsMeter } from '../core/render';
 import { txt } from '../core/dom';
-import { updateStudio } from '../../effects/stage';
-import { VLAura, VLVfx, updateArenaFx } from '../../effects/services';
+import { updateStudio, VLAura, VLVfx, updateArenaFx } from '../../effects/services';
 import { vnUpdate } from '../../story/services';
 import { updateChars } from '../../characters/services';
-import { flow } from '../state/flow';
+import { flow } from '../state';
 
 /** The lobby's own scene and camera, drawn instead of the battle scene while it is on. */
 export interface LobbyFrame {
@@ -56,10 +55,10 @@ const hooks: FrameHooks = {
   lobby: null,
   // The pause menu keeps its state in the flow; no page lookup per frame.
   paused: () => flow.paused,
-  hasMatch: () => false,
+  hasMatch: () => flow.B !== null,
   tick: null,
   sparks: null,
-  timeScale: () => 1,
+  timeScale: () => flow.timeScale,
   camera: null,
   loops: null,
   previews: null,
@@ -133,21 +132,31 @@ export function frame(now: number): void {
     return;
   }
 
-  const paused = hooks.paused();
+  stepFrame(dt, now, hooks.paused(), true);
+  renderMain();
+  hooks.previews?.(dt);
+}
+
+/**
+ * One step of the game's per-frame work, in the one order both the animation frame and the
+ * test hook's stepping use: the match tick, the characters, sparks (scaled by the slow
+ * motion), the camera, the sound loops, auras and X-Skill effects, then the stage, the floor
+ * effects and the story scene on real time. While paused the match, the characters and the
+ * effects stand still; the camera and the stage go on.
+ */
+export function stepFrame(dt: number, now: number, paused: boolean, loops: boolean): void {
   if (hooks.hasMatch() && !paused) hooks.tick?.(dt);
   if (!paused) updateChars(dt);
   const fxDt = paused ? 0 : dt * hooks.timeScale();
   hooks.sparks?.update(fxDt);
   hooks.camera?.(dt, now);
-  hooks.loops?.(paused);
+  if (loops) hooks.loops?.(paused);
   VLAura.update(fxDt);
   VLVfx.update(fxDt);
   // The stage, the floor effects and the story scene run on real time, paused or not.
   updateStudio(dt);
   updateArenaFx(dt);
   vnUpdate(dt);
-  renderMain();
-  hooks.previews?.(dt);
 }
 
 /** Starts the loop (the last step of start-up). */

@@ -7,26 +7,25 @@
  * calls `flow.camHook`, which the property below reads and writes).
  */
 import type { Camera } from 'three';
-import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state/flow';
+import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state';
 import { camera, scene, renderer, renderMain } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
-import { frameHook, setFrameHooks } from './frame';
-import { VLRender } from '../../models/render';
-import type { Combo } from '../../simulation/catalogue-types';
-import { STAGE, arenaMesh, updateStudio } from '../../effects/stage';
-import { VLAura, VLVfx, paintArena, updateArenaFx } from '../../effects/services';
+import { setFrameHooks, stepFrame } from './frame';
+import { VLRender } from '../../models/services';
+import type { Combo } from '../../simulation';
+import { STAGE, arenaMesh, paintArena } from '../../effects/services';
 import {
-  chars, user, setChar, placeChar, updateChars, LV, lvLoad, lvPlay, lvStop,
-  NPC_AV, VLChars, avReady, avatarParts, type AvatarChoice, type GameCharacter,
+  chars, user, setChar, placeChar, LV, lvLoad, lvPlay, lvStop, NPC_AV, VLChars, avReady, avatarParts,
+  type AvatarChoice, type GameCharacter,
 } from '../../characters/services';
 import { TUT, PROF, setCombo, pv, spv, bpv, botReportCount } from '../../progression/services';
 import { NET, LB, lbMeuAlvo, lbFrame } from '../../online/services';
 import * as story from '../../story/services';
 import { go } from './router';
 import { prepareMatch } from '../screens/menu';
-import { playMatch, skipEntrance, tick } from '../battle/match';
+import { playMatch } from '../battle/match/start';
+import { skipEntrance } from '../battle/match/entrance';
 import { lockLaunch } from '../battle/launch-seq';
-import { updateCamera } from '../battle/camera';
 import { confirmSetup, changed, launchSetup, maxTilt } from '../screens/setup';
 import { renderVs, lpv } from '../screens/vs';
 import { startCut } from '../battle/events';
@@ -65,22 +64,7 @@ export function aimTo(fx: number, fy: number): void {
  */
 export function advance(sec: number): Phase | 'menu' {
   const n = stepsFor(sec);
-  const h = STEP;
-  const matchTick = frameHook('tick') ?? tick;
-  const cam = frameHook('camera') ?? ((dt: number) => updateCamera(dt));
-  const sparks = frameHook('sparks');
-  for (let i = 0; i < n; i++) {
-    if (flow.B) matchTick(h);
-    updateChars(h);
-    const fx = h * flow.timeScale;
-    sparks?.update(fx);
-    cam(h, performance.now());
-    VLAura.update(fx);
-    VLVfx.update(fx);
-    updateStudio(h);
-    updateArenaFx(h);
-    story.vnUpdate(h);
-  }
+  for (let i = 0; i < n; i++) stepFrame(STEP, performance.now(), false, false);
   renderMain();
   return flow.B ? flow.B.phase : 'menu';
 }
@@ -93,8 +77,7 @@ function npcSpec(k: string, a?: AvatarChoice | null): AvatarChoice | null {
 
 /** A new character from an avatar choice, once the avatar index has loaded. */
 function makeAvatar(a: AvatarChoice): Promise<GameCharacter> {
-  const create = VLChars.createAvatar as (parts: unknown) => Promise<GameCharacter>;
-  return avReady.then(() => create(avatarParts(a)));
+  return avReady.then(() => VLChars.createAvatar(avatarParts(a)));
 }
 
 /** A fresh record of internals on every read. */

@@ -6,29 +6,22 @@
  * the menu music, the camera mode, the wallet strip). The order of the steps matters: the
  * redirect to the online screen happens after the switch, and the title line is written last.
  */
-import { flow, type CamMode } from '../state/flow';
+import { flow } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { setToastScreen } from '../core/toast';
 import { setFrameHooks } from './frame';
-import { setStudio } from '../../effects/stage';
-import { paintArena, arenaSkinNow } from '../../effects/services';
-import { VLSnd } from '../../characters/snd';
+import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
+import { VLSnd, chars, menuChars, playerCharId, renderChars, setCtab, setTryAv } from '../../characters/services';
 import {
-  chars, menuChars, playerCharId, renderChars, setCtab, setTryAv,
-} from '../../characters/services';
-import {
-  TUT, tutFim, fixLoadout, renderPass, renderShop, openWorkshop, flushNotes, diarioAuto,
-  adsIdade, ownsCos, profKnown,
+  TUT, tutFim, fixLoadout, renderPass, renderShop, openWorkshop, flushNotes, diarioAuto, adsIdade, ownsCos,
+  profKnown,
 } from '../../progression/services';
 import {
-  netConnect, netLeave, netState, openOnline, lbEntrar, lbSair, RPL, rplPara,
-  deckEditOnline, setDeckEditOnline,
+  netConnect, netLeave, netState, openOnline, lbEntrar, lbSair, RPL, rplPara, deckEditOnline, setDeckEditOnline,
 } from '../../online/services';
 import { CAMP, campaignOff, renderStory, vnHide, vnLimpa } from '../../story/services';
-import { lpv } from '../screens/vs';
-import { startDemo, renderTitleLine } from '../screens/menu';
 
 export const SCREENS = [
   'title', 'workshop', 'lang', 'story', 'vn', 'opts', 'lobby', 'chars', 'mode',
@@ -60,11 +53,15 @@ export function isScreen(name: unknown): name is ScreenName {
 }
 
 /**
- * Screens of the shell that are drawn by modules built later (options and language list,
- * release notes and news, the VS screen's launcher preview). Until they register, each step
- * finds nothing to draw.
+ * The steps of `go` that screens and the battle flow own: they hand them in at start-up, so the
+ * router imports no screen. Each keeps its place in the order of `go`; until a module registers,
+ * its step does nothing.
  */
 export interface ScreenHooks {
+  /** A new demo match behind the menus (the battle flow). */
+  startDemo(): void;
+  /** The title's line with the player's vyrist and combo (the title screen). */
+  renderTitleLine(): void;
   renderOpts(): void;
   renderLangs(): void;
   renderNotes(): void;
@@ -77,15 +74,15 @@ export interface ScreenHooks {
 }
 
 const screenHooks: ScreenHooks = {
+  startDemo() {},
+  renderTitleLine() {},
   renderOpts() {},
   renderLangs() {},
   renderNotes() {},
   newestNote: () => null,
   noteDot() {},
   tryNews() {},
-  resizeLauncherPreview() {
-    lpv?.resize();
-  },
+  resizeLauncherPreview() {},
 };
 
 export function setScreenHooks(h: Partial<ScreenHooks>): void {
@@ -128,8 +125,8 @@ function markNotesSeen(): void {
 
 /** Switches off the player's idle variety; only a character that has it. */
 function stopIdleVariety(): void {
-  const c = chars[0] as { idle?: (pose?: unknown) => void } | null;
-  if (c && typeof c.idle === 'function') c.idle();
+  const c = chars[0];
+  if (c && typeof c.idle === 'function') c.idle(null);
 }
 
 function body(): HTMLElement {
@@ -201,9 +198,9 @@ export function go(name: string): void {
   }
   if (name === 'workshop' || name === 'chars' || name === 'mode') fixLoadout();
   if (MENU_SCREENS.includes(name)) {
-    flow.camMode = (name === 'chars' || name === 'shop' ? 'select' : 'orbit') as CamMode;
+    flow.camMode = name === 'chars' || name === 'shop' ? 'select' : 'orbit';
     // A finished or abandoned match gives way to a fresh demo; a running demo goes on.
-    if (!flow.B || !flow.B.demo) startDemo();
+    if (!flow.B || !flow.B.demo) screenHooks.startDemo();
     menuChars();
   } else {
     stopIdleVariety();
@@ -215,7 +212,7 @@ export function go(name: string): void {
     setCtab(playerCharId === 'user' ? 'criar' : 'prontos');
     renderChars();
   }
-  if (name === 'title') renderTitleLine();
+  if (name === 'title') screenHooks.renderTitleLine();
 }
 
 /** A click on or inside any element with `data-go` opens the screen it names. */

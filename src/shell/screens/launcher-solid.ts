@@ -6,7 +6,7 @@
 import {
   BoxGeometry, CylinderGeometry, Group, Mesh, MeshStandardMaterial, TorusGeometry, type BufferGeometry,
 } from 'three';
-import type { LaunchSetup } from '../../simulation/catalogue-types';
+import type { LaunchSetup } from '../../simulation';
 
 /** Launcher colours by part: body, bay, cord, grip (sRGB). */
 export const SOLID_PAL: Readonly<Record<string, readonly [number, number, number, number]>> = {

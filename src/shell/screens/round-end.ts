@@ -5,62 +5,50 @@
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
 import './round-end.css';
-import { flow, type MatchState, type RoundLogEntry } from '../state/flow';
-import { $, txt, rnd, shuffle } from '../core/dom';
-import { FINISH, type FinishKind } from '../core/tables';
+import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
+import { FINISH, WIN_LINES } from '../core/tables';
 import { SFX, announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
-import { VLSnd } from '../../characters/snd';
 import {
-  chars, falar, LV, lvAt, lvChar, lvFim, lvWho, say, VIC_ANIMS, user, type GameCharacter,
+  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, say, VIC_ANIMS, user, type GameCharacter,
 } from '../../characters/services';
 import {
   adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
 } from '../../progression/services';
 import { NET, RPL, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
 import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
-import type { Combo } from '../../simulation/catalogue-types';
+import type { Combo } from '../../simulation';
 import { stopSkillFx } from '../battle/events';
 import { go } from '../flow/router';
-import { botChar, botCombo } from './menu';
+import { botChar, botCombo } from './choices';
 import { renderVs } from './vs';
-import { celebration, startRound } from '../battle/match';
+import { celebration } from '../battle/match/celebration';
+import { playThen } from '../battle/match/vyrists';
+import { startRound } from '../battle/match/round-start';
+import { hideCallout, show, updateHud } from '../battle/match/hud';
+import { finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT } from '../battle/round-score';
 
-// ---- Tables -----------------------------------------------------------------------------
-
-/** Victory lines for the speech bubble, by finish kind; `match` for the result screen. */
-export const WIN_LINES: Readonly<Record<'spin' | 'over' | 'burst' | 'vantor' | 'match', readonly string[]>> = {
-  spin: ['Girou até o fim! Isso é resistência!', 'Ainda tenho giro de sobra!', 'Quem gira por último gira melhor!'],
-  over: ['Pra fora! Direto pro bolso!', 'Over Finish! Ninguém segura esse ataque!', 'Esse aí não volta mais!'],
-  burst: ['Burst Finish! Pode juntar as peças!', 'Despedaçado! Esse foi forte demais!', 'Meu vyro não perdoa!'],
-  vantor: ['Vantor Finish! Direto da Vantor Line!', 'Sentiu a força do Vantor Dash?', 'Três pontos de uma vez só!'],
-  match: ['Vitória! Eu e meu vyro somos imbatíveis!', 'Pode treinar mais e voltar. Eu te espero!'],
-};
+export { WIN_LINES, finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT, updateHud };
 
 /** A match is won by the first side to reach this many points. */
 export const WIN_AT = 4;
-/** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
-export const CALM_CALLOUT_AT = 1.5;
+
 /** In 3x3 the decks are reordered after every this many rounds. */
 export const DECK_SIZE = 3;
 
 export const REORDER_TITLE = 'REORGANIZE O DECK';
+
 export const REORDER_TEXT =
   'Os três vyros já lutaram e ninguém fez 4 pontos. Escolha a nova ordem; o rival também reorganiza, em segredo.';
+
 const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
+
 const JINGLE_LOSE = 'JINGLE_BATTLE_LOSE';
+
 /** A replay newer than this can be watched from the result screen. */
 const REPLAY_FRESH_MS = 3600 * 1000;
-
-// ---- Page pieces ------------------------------------------------------------------------
-
-const hasDom = (): boolean => typeof document !== 'undefined';
-const el = (id: string): HTMLElement | null => (hasDom() ? $(id) : null);
-
-function show(id: string, on: boolean): void {
-  el(id)?.classList.toggle('on', on);
-}
 
 function hide(id: string, hidden: boolean): void {
   const e = el(id);
@@ -74,118 +62,8 @@ type Net = {
   overMsg?: { sets?: number[] } | null;
   myDeck?: Combo[];
 };
+
 const net = (): Net | null => NET as Net | null;
-
-// ---- Callout ----------------------------------------------------------------------------
-
-/** A finish kind the display table knows; anything else shows as a spin finish. */
-export function finishKind(f: string): FinishKind {
-  return Object.prototype.hasOwnProperty.call(FINISH, f) ? (f as FinishKind) : 'spin';
-}
-
-/** spin and draw end with a vyro stopping on the floor: no slow motion, a delayed callout. */
-export function isCalm(f: string): boolean {
-  return f === 'spin' || f === 'draw';
-}
-
-/** Who scored and how much: "VOCÊ +2 PONTOS", or "NINGUÉM PONTUA". */
-export function scorerLine(winner: number, points: number, online: boolean): string {
-  if (winner < 0 || points <= 0) return 'NINGUÉM PONTUA';
-  const who = winner === 0 ? 'VOCÊ' : online ? 'RIVAL' : 'BOT';
-  return who + ' +' + points + (points === 1 ? ' PONTO' : ' PONTOS');
-}
-
-function fillCallout(finish: string, line: string): void {
-  const box = el('callout');
-  if (!box) return;
-  const [text, cls] = FINISH[finishKind(finish)];
-  box.className = 'callout' + (cls ? ' ' + cls : '');
-  txt(el('callout-t'), text);
-  txt(el('callout-s'), line);
-}
-
-export function showCallout(): void {
-  show('callout', true);
-}
-
-export function hideCallout(): void {
-  show('callout', false);
-}
-
-// ---- Round end --------------------------------------------------------------------------
-
-/** The log entry of a finished round: the result with the fighters' names, type and blade. */
-export function logEntry(B: Pick<MatchState, 'infos'>, r: { winner: number; finish: RoundLogEntry['finish']; points: number }): RoundLogEntry {
-  const a = B.infos[0];
-  return {
-    winner: r.winner,
-    finish: r.finish,
-    points: r.points,
-    names: [a.name, B.infos[1].name],
-    ty: a.type,
-    bl: a.parts?.blade?.n ?? '',
-  };
-}
-
-type Char = GameCharacter & { seq?: (list: [string, boolean][]) => void };
-
-function playThen(c: Char, once: string, loop: string): void {
-  if (typeof c.seq === 'function') c.seq([[once, true], [loop, false]]);
-  else c.play(loop);
-}
-
-function sadOrDown(c: Char): void {
-  if (c.has('RV_Sad')) playThen(c, 'RV_Sad', 'FeelDown00_loop');
-  else playThen(c, 'FeelDown00_in', 'FeelDown00_loop');
-}
-
-function roundReactions(winner: number): void {
-  const cs = chars as [Char | null, Char | null];
-  if (!cs[0] || !cs[1]) return;
-  if (winner < 0) {
-    for (const c of cs) playThen(c!, 'Think00_in', 'Think00_loop');
-    return;
-  }
-  cs[winner as 0 | 1]!.play('Battle00_loop');
-  sadOrDown(cs[1 - winner]!);
-}
-
-/** Scores the state's result and starts the finish presentation (phase `end`). */
-export function endRound(): void {
-  const B = flow.B;
-  const r = B?.st?.result;
-  if (!B || !r) return;
-  B.phase = 'end';
-  B.endT = 0;
-  show('rail-ov', false);
-  if (B.demo) return;
-  if (r.winner === 0 || r.winner === 1) B.score[r.winner] += r.points;
-  if (B.lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) B.lvMP = 1;
-  const entry = logEntry(B, r);
-  B.log.push(entry);
-  tutEv('fim', entry);
-
-  const calm = isCalm(r.finish);
-  fillCallout(r.finish, scorerLine(r.winner, r.points, B.online));
-  if (calm) B.calloutAt = CALM_CALLOUT_AT;
-  else showCallout();
-  txt(el('countdown'), '');
-
-  flow.timeScale = calm ? 1 : 0.35;
-  const sh = calm ? 0.25 : 0.8;
-  if (flow.shake < sh) flow.shake = sh;
-  if (calm) B.finSnd = r.finish;
-  else SFX.finish(r.finish);
-  announce(r.finish, calm ? 1.6 : 0.5);
-  if (r.winner === 0 || r.winner === 1) say(r.winner, 'fin:' + r.finish);
-
-  stopSkillFx(0);
-  stopSkillFx(1);
-  updateHud();
-  if (B.withChars) roundReactions(r.winner);
-}
-
-// ---- After the end phase ------------------------------------------------------------------
 
 export type NextStep = 'online' | 'result' | 'reorder' | 'round';
 
@@ -216,8 +94,6 @@ export function afterRound(): void {
       startRound();
   }
 }
-
-// ---- 3x3 reorder --------------------------------------------------------------------------
 
 /** Opens the secret reorder: the bot shuffles its deck, the player orders the own. */
 export function openReorder(title: string = REORDER_TITLE, text: string = REORDER_TEXT): void {
@@ -270,23 +146,6 @@ export function confirmReorder(): void {
   }
   startRound();
 }
-
-// ---- Score pips -----------------------------------------------------------------------------
-
-/** Lights the first `score` of each side's four pips. */
-export function updateHud(): void {
-  const B = flow.B;
-  if (!B || B.demo || !hasDom()) return;
-  for (let s = 0; s < 2; s++) {
-    const box = el(s === 0 ? 'h-pips1' : 'h-pips2');
-    if (!box) continue;
-    const pips = box.children;
-    const lit = B.score[s]!;
-    for (let k = 0; k < pips.length; k++) pips[k]!.classList.toggle('on', k < lit);
-  }
-}
-
-// ---- Result screen ----------------------------------------------------------------------------
 
 /** Whether the player won: online by sets when the server's outcome has them, else by points. */
 export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: Net | null = net()): boolean {
@@ -367,7 +226,7 @@ function vicClip(side: 0 | 1, B: MatchState): string {
 }
 
 function victoryPresentation(B: MatchState, win: boolean): void {
-  const cs = chars as [Char | null, Char | null];
+  const cs = chars as [GameCharacter | null, GameCharacter | null];
   if (!B.withChars || !cs[0] || !cs[1]) return;
   const w: 0 | 1 = win ? 0 : 1;
   const c = cs[w]!;
@@ -444,8 +303,6 @@ export function showResult(): void {
   tutEv('resultado');
   victoryPresentation(B, win);
 }
-
-// ---- Rematch ------------------------------------------------------------------------------
 
 /** "REVANCHE": online asks the rival; otherwise a fresh rival at the same difficulty and arena. */
 export function rematch(): void {

@@ -7,20 +7,19 @@ import './setup.css';
 import {
   CylinderGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, RingGeometry, DoubleSide,
 } from 'three';
-import { flow } from '../state/flow';
-import type { ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
-import { LAUNCHERS, POSITIONS, DEFAULT, build, power } from '../../simulation/launch';
+import { flow } from '../state';
+import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
+
+const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
 import { $, txt } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
 import { store } from '../core/store';
 import { scene } from '../core/render';
-import { bowlY } from '../../effects/arena';
-import { VLAura, type AuraHandle } from '../../effects/services';
-import { VLGear } from '../../models/services';
-import type { VyroModel } from '../../models/vyro';
+import { bowlY, VLAura, type AuraHandle } from '../../effects/services';
+import { VLGear, type VyroModel } from '../../models/services';
 import { tutEv } from '../../progression/services';
 import { NET } from '../../online/services';
-import { showPower } from '../battle/launch-seq';
+import { showPower } from '../battle/match/hud';
 import { isOwnKey } from '../../simulation/own';
 
 export const STORE_KEY = 'vlm-launch';

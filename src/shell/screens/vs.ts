@@ -9,66 +9,30 @@ import {
   DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PointLight, Scene, SRGBColorSpace,
   WebGLRenderer, type Object3D,
 } from 'three';
-import { flow } from '../state/flow';
-import type { Combo, ComboInfo, LaunchSetup, LauncherDef } from '../../simulation/catalogue-types';
-import type { SkillDef } from '../../simulation/physics/types';
-import { skillOf } from '../../simulation/physics/skills';
-import { VLStats } from '../../simulation/stats';
-import { LAUNCHERS } from '../../simulation/launch';
-import { arenaOf } from '../../simulation/arenas';
+import { flow } from '../state';
+import {
+  type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, type SkillDef, skillOf, VLStats, VLLaunch,
+  arenaOf,
+} from '../../simulation';
 import { $, txt } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { GFX, gfxRatio } from '../core/gfx';
 import { onResize } from '../core/render';
 import { TYPE_PT, type ComboTypeName, type ComboStatKey } from '../core/tables';
-import { buildVyro, dropVyro, type VyroModel } from '../../models/vyro';
-import { VLGear } from '../../models/services';
+import { buildVyro, dropVyro, type VyroModel, VLGear } from '../../models/services';
 import { VLChars, playerCharId, prefetchChar } from '../../characters/services';
 import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progression/services';
 import { NET, esc, netReady } from '../../online/services';
 import { bt2dOn, heroName } from '../../story/services';
 import { launchSetup, limitTilt, saveLaunch } from './setup';
 import { solidLauncher } from './launcher-solid';
-import { playMatch } from '../battle/match';
-import { LAUNCH_CALL } from '../battle/launch-seq';
-import { arenaId, playerCombo } from './menu';
+import { arenaId, playerCombo } from './choices';
 import { isOwnKey } from '../../simulation/own';
 
+const { LAUNCHERS } = VLLaunch;
+
 // ---- Display tables --------------------------------------------------------------------
-
-/** The class action of each type (Space and the rush button). */
-export const CLS_BTN: Readonly<Record<ComboTypeName, string>> = {
-  Attack: 'INVESTIDA',
-  Defense: 'PARRY',
-  Stamina: 'ESQUIVA',
-  Balance: 'REVIDE',
-};
-
-export const CLS_DESC: Readonly<Record<ComboTypeName, string>> = {
-  Attack: 'arrancada no rival',
-  Defense: 'aperte na hora da batida',
-  Stamina: 'passo para o lado quando o rival vem',
-  Balance: 'logo depois de levar um golpe',
-};
-
-/** Display names of the X Skill step templates. */
-export const TPL_PT: Readonly<Record<string, string>> = {
-  DASH: 'Investida',
-  CONTRA: 'Contra-ataque',
-  SALTO: 'Salto',
-  UPPER: 'Upper',
-  TRILHO: 'Super Vantor Line',
-  MULTI: 'Combo',
-  VORTICE: 'Redemoinho',
-  BARREIRA: 'Escudo',
-  FOLEGO: 'Fôlego',
-  ROUBO: 'Roubo de giro',
-  ILUSAO: 'Ilusão',
-  ONDA: 'Onda de choque',
-  PESO: 'Peso',
-  MODO: 'Transformação',
-};
 
 /** The mini stats strip: label and stat, in display order. */
 export const MINI_STATS: readonly (readonly [string, ComboStatKey])[] = [
@@ -78,31 +42,9 @@ export const MINI_STATS: readonly (readonly [string, ComboStatKey])[] = [
 
 const DIFF_PT = ['FÁCIL', 'NORMAL', 'DIFÍCIL'] as const;
 
-/** The class action's name of a type ("INVESTIDA" for a type without one). */
-export function clsBtn(type: unknown): string {
-  return isOwnKey(CLS_BTN, type) ? CLS_BTN[type as ComboTypeName] : 'INVESTIDA';
-}
+import { CLS_BTN, CLS_DESC, TPL_PT, LAUNCH_CALL, clsBtn, clsDesc, costText, skillKinds, skillText } from '../core/tables';
 
-export function clsDesc(type: unknown): string {
-  return isOwnKey(CLS_DESC, type) ? CLS_DESC[type as ComboTypeName] : '';
-}
-
-/** The kinds of an X Skill: its step templates by name, or its plain kind without a plan. */
-export function skillKinds(sk: Pick<SkillDef, 'kind'> & { plan?: { tpl?: readonly string[] } | null }): string {
-  const tpl = sk.plan?.tpl;
-  if (tpl && tpl.length) return tpl.map((t) => (isOwnKey(TPL_PT, t) ? TPL_PT[t] : t)).join(' + ');
-  return sk.kind === 'dash' ? 'Dash' : 'Contra-ataque';
-}
-
-function costText(cost: number): string {
-  return cost + (cost === 1 ? ' barra' : ' barras');
-}
-
-/** The X Skill line of a combo: name · kinds · cost. */
-export function skillText(info: ComboInfo): string {
-  const sk = skillOf(info);
-  return sk.n + ' · ' + skillKinds(sk) + ' · ' + costText(sk.cost);
-}
+export { CLS_BTN, CLS_DESC, TPL_PT, clsBtn, clsDesc, skillKinds, skillText };
 
 // ---- Cards -----------------------------------------------------------------------------
 
@@ -186,8 +128,15 @@ function startPressed(): void {
     SFX.click();
     netReady();
   } else {
-    playMatch();
+    startMatch();
   }
+}
+
+/** The match start behind the VS button; the match machine binds it at start-up. */
+let startMatch: () => void = () => {};
+
+export function setStartMatch(fn: () => void): void {
+  startMatch = fn;
 }
 
 /** Fills the VS screen from the prepared match. */

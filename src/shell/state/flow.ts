@@ -1,128 +1,18 @@
 /**
- * The game flow's shared state: the current match, the hand-over set-up, the screen, the
- * presentation factors and the player's input. Every flow module (router, match machine,
- * set-up and input, models in the arena, camera, events, round end) reads and writes these
- * fields here, so that one match is in one place and nothing is copied between modules.
+ * The game flow's shared record: one match in one place, nothing copied between modules. Each
+ * group of fields has one writer; everyone else reads.
+ *
+ * - `B`, `pending`: the match machine makes and drops `B`; the preparing screens (bot menu, deck,
+ *   story, tutorial, online client) write `pending`.
+ * - `screen`: the router.
+ * - `timeScale`, `shake`, `hitStop`: the battle presentation (events, round end, match tick);
+ *   read by the frame loop and the camera.
+ * - `camMode`: screens and the match flow set it; the camera director reads it.
+ * - `input`: battle input writes it; the fight step (or the online input) consumes the one-shots.
+ * - `paused`: the pause menu. `camHook`: the test hook.
  */
 import type { Camera } from 'three';
-import type { Combo, ComboInfo, LaunchSetup } from '../../simulation/catalogue-types';
-import type { BattleResult, BattleState } from '../../simulation/physics/types';
-
-export type Phase =
-  | 'idle' | 'intro' | 'entrance' | 'setup' | 'launch' | 'wait' | 'count'
-  | 'release' | 'fight' | 'end' | 'reorder' | 'waitround' | 'over';
-
-export type CamMode = 'orbit' | 'vn' | 'shoparena' | 'select' | 'entrance' | 'skillcut' | 'finish' | 'result' | 'battle';
-
-/** Mission counters of an offline match, sent with the bot and story results. */
-export interface MatchCounters {
-  perfect: number;
-  skill: number;
-  dash: number;
-  pocket: number;
-}
-
-/**
- * One finished round: the simulation's result with the round's two fighter names (the
- * player's first), the player's fighter's type and blade name.
- */
-export interface RoundLogEntry extends BattleResult {
-  names: [string, string];
-  ty: string;
-  bl: string;
-}
-
-/** The story part of a match set-up (owned by the story mode). */
-export interface StoryMatchInfo {
-  [k: string]: unknown;
-}
-
-/** What the preparing screens hand to the match start; kept for a rematch. */
-export interface MatchSetup {
-  diff: 0 | 1 | 2;
-  c2: Combo;
-  botChar: string;
-  deck?: Combo[];
-  botDeck?: Combo[];
-  tut?: boolean;
-  story?: StoryMatchInfo;
-  storyDeck?: Combo[] | null;
-}
-
-export interface CutScene {
-  side: 0 | 1;
-  t: number;
-  dur: number;
-  snap?: boolean;
-  d2?: unknown;
-}
-
-/** The current match; made only by newMatch. */
-export interface MatchState {
-  demo: boolean;
-  diff: 0 | 1 | 2;
-  combos: [Combo, Combo];
-  infos: [ComboInfo, ComboInfo];
-  score: [number, number];
-  round: number;
-  log: RoundLogEntry[];
-  phase: Phase;
-  /** Drawn vyros, trails, burst debris, launcher fly-offs, loose split pieces (owned by the model placement). */
-  models: unknown[];
-  trails: unknown[];
-  debris: unknown[];
-  launchAnims: unknown[];
-  xmodels: Map<number, unknown>;
-  t: number;
-  arena: string;
-  withChars: boolean;
-  cnt: MatchCounters;
-  tut: boolean;
-  story?: StoryMatchInfo;
-  botChar?: string;
-  deck?: Combo[];
-  botDeck?: Combo[];
-  online: boolean;
-  set?: number;
-  slot?: number;
-  st: BattleState | null;
-  botSetups: [LaunchSetup, LaunchSetup] | [];
-  powerT: number;
-  power: number;
-  playerPower: number;
-  grade: 0 | 1 | 2;
-  countStep: number;
-  /** Word times of the voiced countdown; null when there is none, undefined until the first count frame. */
-  lvCount?: number[] | null;
-  relT: number;
-  dropped: boolean;
-  endT: number;
-  calloutAt: number;
-  finSnd: string;
-  cheer: boolean;
-  focus: 0 | 1;
-  skillCam: { id: number; t: number } | null;
-  slowT: number;
-  cut: CutScene | null;
-  cutQ: CutScene[];
-  camSnap: boolean;
-  introT: number;
-  lvIntro: boolean;
-  lvMP?: 1 | 2;
-  chipAura?: unknown;
-  /** Set only from outside through the test hook, to make a battle repeatable. */
-  seed?: number;
-  rng?: () => number;
-}
-
-/** The player's battle input, one for the page. */
-export interface InputState {
-  x: number;
-  z: number;
-  rush: boolean;
-  skill: boolean;
-  keys: Record<string, boolean>;
-}
+import type { CamMode, InputState, MatchSetup, MatchState } from './match';
 
 export const flow = {
   /** The current match, null when none exists. */
