@@ -6,8 +6,9 @@ import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
 
 ensureDeps();
-// Strict types are part of the suite: a type error fails the run before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'npm run build']) {
+// Strict types, lint and the layers' import rules are part of the suite: a fault fails the run
+// before anything is built.
+for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'npm run build']) {
   try {
     execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
   } catch {

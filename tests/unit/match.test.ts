@@ -42,6 +42,7 @@ vi.mock('../../src/shell/battle/events', async () => {
     stopSkillFx: () => {},
   };
 });
+vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {} }));
 vi.mock('../../src/shell/battle/round-score', async () => {
   const { flow } = await import('../../src/shell/state');
   return {

@@ -4,7 +4,7 @@
  */
 import type { NetMessage, NetSession } from '../types';
 
-export let NET: NetSession | null = null;
+export const NET: NetSession | null = null;
 
 /** The link's ready state; 1 is open. No session gives 0. */
 export function netState(): number {

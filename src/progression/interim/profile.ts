@@ -8,7 +8,7 @@ import type { GearItem, Profile, RankStanding } from '../types';
 export function fixLoadout(): void {}
 
 /** The local copy of the account's profile; none until the server sends one. */
-export let PROF: Profile | null = null;
+export const PROF: Profile | null = null;
 
 /**
  * Whether the account's profile has come from the server in this page's life. Ownership

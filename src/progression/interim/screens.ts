@@ -8,7 +8,7 @@ export function shopPreview(): void {}
 export const pv: PreviewView | null = null;
 export const spv: PreviewView | null = null;
 export const bpv: PreviewView | null = null;
-export let stab = 'parts';
+export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */
 export const bopen: HTMLElement | null = null;
 

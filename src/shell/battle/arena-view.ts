@@ -16,7 +16,7 @@ import { toast } from '../core/toast';
 import { SFX } from '../core/sfx';
 import { frameHook } from '../flow/frame';
 import {
-  VLRender, type VyroData, type VyroModel, VLModels, VLGear, VLVyroAnim, type LauncherModel,
+  VLRender, type VyroModel, VLModels, VLGear, VLVyroAnim, type LauncherModel,
 } from '../../models/services';
 import type { Trail } from '../../effects/services';
 import { VLSnd } from '../../characters/services';

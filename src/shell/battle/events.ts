@@ -10,13 +10,13 @@
  * no slow motion and no mission counters.
  */
 import './events.css';
-import { Mesh, MeshBasicMaterial, RingGeometry, Vector3, type Object3D } from 'three';
+import { Vector3, type Object3D } from 'three';
 import { flow, type MatchState } from '../state';
-import { el, hasDom, larg, flash, replayClass, txt } from '../core/dom';
-import { BLUE as RING_BLUE, GREEN, RED, skillKinds } from '../core/tables';
+import { el, hasDom, flash, replayClass, txt } from '../core/dom';
+import { GREEN, RED, skillKinds } from '../core/tables';
 import { toast } from '../core/toast';
 import { SFX, announce } from '../core/sfx';
-import { camera, scene } from '../core/render';
+import { camera } from '../core/render';
 import { frameHook, setFrameHooks } from '../flow/frame';
 import { VLRender, VLVyroAnim } from '../../models/services';
 import { VLAura, VLVfx, VFX_COLS, type EffectSpec } from '../../effects/services';
@@ -24,10 +24,13 @@ import { VLSnd, say } from '../../characters/services';
 import { EFEITOS_X, eqDe, tutEv } from '../../progression/services';
 import { bt2dOn, xs2dStart } from '../../story/services';
 import {
-  R, BR, canSkill, type BattleEvent, type BattleState, type SkillDef, type VyroState,
+  R, type BattleEvent, type BattleState, type SkillDef,
 } from '../../simulation';
 import { burstModel, extraEvent, modelOf, spawnSplit, startSpinFinish } from './arena-view';
 import { parryRingMesh, timeToContact, updParryRing } from './parry-ring';
+import { barWidth, updateXg } from './events/gauges';
+
+export { barWidth, updateXg };
 
 export { parryRingMesh, timeToContact, updParryRing };
 
@@ -484,67 +487,6 @@ export function handleEvents(st: BattleState | null | undefined = flow.B?.st): v
     }
   }
   list.length = 0;
-}
-
-interface GaugeEls {
-  box: HTMLElement;
-  bars: HTMLElement[];
-  w: number[];
-  ready: boolean | null;
-}
-
-let hudX: [GaugeEls, GaugeEls] | null = null;
-
-const btn = { el: null as HTMLElement | null, ready: null as boolean | null, active: null as boolean | null };
-
-function gauges(): [GaugeEls, GaugeEls] | null {
-  if (hudX || !hasDom()) return hudX;
-  const a = el('h-x1');
-  const b = el('h-x2');
-  if (!a || !b) return null;
-  const of = (box: HTMLElement): GaugeEls => ({ box, bars: Array.from(box.querySelectorAll('i')), w: [-1, -1, -1], ready: null });
-  hudX = [of(a), of(b)];
-  btn.el = el('xbtn');
-  return hudX;
-}
-
-/** Width in percent of bar k (0..2) for a gauge value 0..300. */
-export function barWidth(xg: number, k: number): number {
-  return Math.round(Math.min(100, Math.max(0, xg - 100 * k)));
-}
-
-/** Redraws both X gauges and the X Skill button; unchanged values touch nothing. */
-export function updateXg(): void {
-  const st = flow.B?.st;
-  const g = gauges();
-  if (!st || !g) return;
-  for (let s = 0; s < 2; s++) {
-    const v = st.vyros[s as 0 | 1];
-    const G = g[s]!;
-    for (let k = 0; k < 3; k++) {
-      const w = barWidth(v.xg, k);
-      if (w !== G.w[k]) {
-        G.w[k] = w;
-        larg(G.bars[k], w + '%');
-      }
-    }
-    const ready = v.xg >= 100 * v.skill.cost;
-    if (ready !== G.ready) {
-      G.ready = ready;
-      G.box.classList.toggle('ready', ready);
-    }
-  }
-  const a = st.vyros[0];
-  const ready = canSkill(a);
-  const active = !!a.sk;
-  if (btn.el && ready !== btn.ready) {
-    btn.ready = ready;
-    btn.el.classList.toggle('ready', ready);
-  }
-  if (btn.el && active !== btn.active) {
-    btn.active = active;
-    btn.el.classList.toggle('active', active);
-  }
 }
 
 export const LOOP_RUN = 'SE_BATTLE_RUN1';

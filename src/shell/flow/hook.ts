@@ -18,8 +18,10 @@ import {
   chars, user, setChar, placeChar, LV, lvLoad, lvPlay, lvStop, NPC_AV, VLChars, avReady, avatarParts,
   type AvatarChoice, type GameCharacter,
 } from '../../characters/services';
-import { TUT, PROF, setCombo, pv, spv, bpv, botReportCount } from '../../progression/services';
-import { NET, LB, lbMeuAlvo, lbFrame } from '../../online/services';
+import {
+  TUT, PROF, setCombo, pv, spv, bpv, botReportCount, type Profile, type TutorialState,
+} from '../../progression/services';
+import { NET, LB, lbMeuAlvo, lbFrame, type NetSession } from '../../online/services';
 import * as story from '../../story/services';
 import { go } from './router';
 import { prepareMatch } from '../screens/menu';
@@ -155,7 +157,7 @@ export interface VLMHook {
   readonly renderer: typeof renderer;
   readonly RN: typeof VLRender;
   readonly input: typeof flow.input;
-  net(): unknown;
+  net(): NetSession | null;
   auto(): Record<string, unknown>;
   readonly pending: MatchSetup | null;
   readonly T: Record<string, unknown>;
@@ -163,8 +165,8 @@ export interface VLMHook {
   readonly scene: typeof scene;
   confirmSetup(): void;
   readonly match: MatchState | null;
-  readonly tut: unknown;
-  readonly prof: unknown;
+  readonly tut: TutorialState | null;
+  readonly prof: Profile | null;
   go(name: string): void;
   prepareMatch(diff: number): void;
   playMatch(): void;
@@ -232,6 +234,13 @@ export const VLM: VLMHook = {
   makeAvatar,
   advance,
 };
+
+declare global {
+  interface Window {
+    /** The test and automation hook, published at start-up. */
+    VLM: VLMHook;
+  }
+}
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */
 export function installHook(): VLMHook {

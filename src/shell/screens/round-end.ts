@@ -12,7 +12,7 @@ import { SFX, announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
 import {
-  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, say, VIC_ANIMS, user, type GameCharacter,
+  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, user, type GameCharacter,
 } from '../../characters/services';
 import {
   adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
@@ -20,7 +20,6 @@ import {
 import { NET, RPL, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
 import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
 import type { Combo } from '../../simulation';
-import { stopSkillFx } from '../battle/events';
 import { go } from '../flow/router';
 import { botChar, botCombo } from './choices';
 import { renderVs } from './vs';

@@ -11,7 +11,7 @@ import {
 } from 'three';
 import { flow } from '../state';
 import {
-  type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, type SkillDef, skillOf, VLStats, VLLaunch,
+  type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, skillOf, VLStats, VLLaunch,
   arenaOf,
 } from '../../simulation';
 import { $, txt } from '../core/dom';

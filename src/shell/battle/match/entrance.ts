@@ -3,7 +3,6 @@
  * opening lines play without them), then the first round starts.
  */
 import { flow, type MatchState, type Phase } from '../../state';
-import { el } from '../../core/dom';
 import { announce } from '../../core/sfx';
 import { playerCharId, setChar, STAND, ORIGIN, LV, lvLoad, lvIntro, lvPreCount, lvStop, type GameCharacter } from '../../../characters/services';
 import { bt2dOn, bt2dHide } from '../../../story/services';

@@ -8,7 +8,7 @@ import { el, hasDom, txt, larg } from '../../core/dom';
 import { clsBtn } from '../../core/tables';
 import { skillOf, type ComboInfo } from '../../../simulation';
 import { NET } from '../../../online/services';
-import { updateXg } from '../events';
+import { updateXg } from '../events/gauges';
 
 export function show(id: string, on: boolean): void {
   el(id)?.classList.toggle('on', on);
