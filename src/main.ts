@@ -40,7 +40,8 @@ import { updateHud } from './shell/battle/match/hud';
 import { clearAim, hoverPos, attachLauncher, renderSetup } from './shell/screens/setup';
 import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
 import { placeModels } from './shell/battle/arena-view';
-import { handleEvents, stopSkillFx, vfxSpec, startCut } from './shell/battle/events';
+import { handleEvents } from './shell/battle/events/table';
+import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
 import { endRound } from './shell/battle/round-score';
 import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
 import { botChar, botCombo } from './shell/screens/choices';
@@ -51,7 +52,7 @@ import { installCamera } from './shell/battle/camera';
 import { installMatch } from './shell/battle/match/machine';
 import { installInput } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
-import { installEvents } from './shell/battle/events';
+import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */

@@ -6,6 +6,7 @@
  */
 import { VLPath } from '../shell/core/path';
 import { SOUND_FILES } from './sound-files';
+import { isOwnKey } from '../simulation/own';
 
 export type SoundKind = 'sfx' | 'voz' | 'bgm';
 
@@ -500,7 +501,7 @@ export function createSnd(env: SndEnv): SndModule {
       } else startMusic();
     },
     setVolume(kind, v) {
-      if (!(kind in USER) || !Number.isFinite(v)) return;
+      if (!isOwnKey(USER, kind) || !Number.isFinite(v)) return;
       USER[kind] = clamp01(v);
       if (kind === 'bgm') musicLevel();
     },

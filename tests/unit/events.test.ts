@@ -57,10 +57,12 @@ vi.mock('../../src/models/services', async (orig) => {
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { loop: rec('loop') } }));
 
 import { Object3D } from 'three';
-import {
-  handleEvents, updParryRing, parryRingMesh, updateXg, updateLoops, loopVolumes, barWidth, cutinWho, startCut,
-  timeToContact, bowlAt,
-} from '../../src/shell/battle/events';
+import { handleEvents } from '../../src/shell/battle/events/table';
+import { cutinWho, startCut } from '../../src/shell/battle/events/xskill';
+import { updateXg, barWidth } from '../../src/shell/battle/events/gauges';
+import { updateLoops, loopVolumes } from '../../src/shell/battle/events/loops';
+import { bowlAt } from '../../src/shell/battle/events/common';
+import { updParryRing, parryRingMesh, timeToContact } from '../../src/shell/battle/parry-ring';
 import { flow, type MatchState } from '../../src/shell/state';
 import { setFrameHooks } from '../../src/shell/flow/frame';
 import { createBattle } from '../../src/simulation/physics/battle';

@@ -32,14 +32,12 @@ vi.mock('../../src/shell/screens/setup', () => ({
   renderSetup: () => h.log.push('renderSetup'),
   updateAim: () => h.log.push('updateAim'),
 }));
-vi.mock('../../src/shell/battle/events', async () => {
+vi.mock('../../src/shell/battle/events/table', async () => {
   const { flow } = await import('../../src/shell/state');
   return {
     handleEvents: () => {
       if (flow.B?.st) flow.B.st.events.length = 0;
     },
-    updateXg: () => {},
-    stopSkillFx: () => {},
   };
 });
 vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {} }));

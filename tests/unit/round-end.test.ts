@@ -1,3 +1,4 @@
+import type { NetSession } from '../../src/online/services';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 
 const { log, rec, net } = vi.hoisted(() => {
@@ -50,7 +51,7 @@ vi.mock('../../src/shell/screens/choices', () => ({
 vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs') }));
 vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: rec('startRound') }));
 vi.mock('../../src/shell/battle/match/celebration', () => ({ celebration: { faceOut: rec('faceOut') } }));
-vi.mock('../../src/shell/battle/events', () => ({ stopSkillFx: rec('stopSkillFx') }));
+vi.mock('../../src/shell/battle/events/xskill', () => ({ stopSkillFx: rec('stopSkillFx') }));
 
 import {
   endRound, afterRound, nextStep, openReorder, reorderClick, confirmReorder, orderIndices, updateHud, showResult,
@@ -360,7 +361,7 @@ describe('result screen', () => {
   });
 
   it('online the outcome goes by sets when the server sent them', () => {
-    const n = { match: {}, side: 1, sets: 3, overMsg: { sets: [1, 2] } };
+    const n = { match: {}, side: 1, sets: 3, overMsg: { sets: [1, 2] } } as unknown as NetSession;
     const B = match({ online: true, score: [0, 4] });
     expect([playerWon(B, n), scoreLine(B, n)]).toEqual([true, '2 – 1 SETS']);
     expect(playerWon(B, null)).toBe(false);

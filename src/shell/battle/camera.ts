@@ -9,7 +9,7 @@ import { Vector3, type PerspectiveCamera } from 'three';
 import { flow, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { setFrameHooks } from '../flow/frame';
-import { chars } from '../../characters/services';
+import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
 import { hoverPos } from '../screens/setup';
@@ -44,12 +44,10 @@ export interface CamShot {
 }
 
 /** A character as the camera reads it: its root's position (at its feet) and yaw. */
-interface Standing {
-  root: { position: { x: number; y: number; z: number }; rotation: { y: number } };
-}
+type Standing = Pick<GameCharacter, 'root'>;
 
 function charOf(side: number): Standing | null {
-  const c = chars[side === 1 ? 1 : 0] as unknown as Standing | null;
+  const c = chars[side === 1 ? 1 : 0];
   return c && c.root ? c : null;
 }
 

@@ -13,7 +13,7 @@ import { chars, lvCount } from '../../characters/services';
 import { tutEv } from '../../progression/services';
 import { netSend, beginFightNet, stepFightNet } from '../../online/services';
 import { clearAim, fallTime, setupFor } from '../screens/setup';
-import { handleEvents } from './events';
+import { handleEvents } from './events/table';
 import { endRound } from './round-score';
 import { flyOff } from './arena-view';
 import { hidePower, setPreFight } from './match/hud';
@@ -148,8 +148,6 @@ export function stepCount(B: MatchState): void {
   if (k === 3) startRelease();
 }
 
-type CharSeq = { seq?: (list: [string, boolean][]) => void; play(c: string, o?: object): void };
-
 export function startRelease(): void {
   const B = flow.B;
   if (!B) return;
@@ -160,7 +158,7 @@ export function startRelease(): void {
   if (!B.demo) SFX.launch();
   if (B.withChars) {
     for (const c of chars) {
-      const ch = c as unknown as CharSeq | null;
+      const ch = c;
       if (!ch) continue;
       if (typeof ch.seq === 'function') ch.seq([['Shoot00_out', true], ['Battle00_in', true], ['Battle00_loop', false]]);
       else ch.play('Battle00_loop');

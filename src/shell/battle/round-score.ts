@@ -5,10 +5,11 @@
 import { flow, type MatchState, type RoundLogEntry } from '../state';
 import { el, txt } from '../core/dom';
 import { FINISH, type FinishKind } from '../core/tables';
+import { isOwnKey } from '../../simulation/own';
 import { SFX, announce } from '../core/sfx';
 import { chars, say, type GameCharacter } from '../../characters/services';
 import { tutEv } from '../../progression/services';
-import { stopSkillFx } from './events';
+import { stopSkillFx } from './events/xskill';
 import { show, showCallout, updateHud } from './match/hud';
 
 /** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
@@ -16,7 +17,7 @@ export const CALM_CALLOUT_AT = 1.5;
 
 /** A finish kind the display table knows; anything else shows as a spin finish. */
 export function finishKind(f: string): FinishKind {
-  return Object.prototype.hasOwnProperty.call(FINISH, f) ? (f as FinishKind) : 'spin';
+  return isOwnKey(FINISH, f) ? (f as FinishKind) : 'spin';
 }
 
 /** spin and draw end with a vyro stopping on the floor: no slow motion, a delayed callout. */

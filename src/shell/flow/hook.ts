@@ -30,7 +30,7 @@ import { skipEntrance } from '../battle/match/entrance';
 import { lockLaunch } from '../battle/launch-seq';
 import { confirmSetup, changed, launchSetup, maxTilt } from '../screens/setup';
 import { renderVs, lpv } from '../screens/vs';
-import { startCut } from '../battle/events';
+import { startCut } from '../battle/events/xskill';
 
 /** The step of `advance`: the game moves in thirtieths of a second. */
 export const STEP = 1 / 30;

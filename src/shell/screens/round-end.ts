@@ -17,7 +17,7 @@ import {
 import {
   adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
 } from '../../progression/services';
-import { NET, RPL, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
+import { NET, RPL, type NetSession, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
 import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
 import type { Combo } from '../../simulation';
 import { go } from '../flow/router';
@@ -54,15 +54,7 @@ function hide(id: string, hidden: boolean): void {
   if (e) e.hidden = hidden;
 }
 
-type Net = {
-  match?: unknown;
-  side?: number;
-  sets?: number;
-  overMsg?: { sets?: number[] } | null;
-  myDeck?: Combo[];
-};
-
-const net = (): Net | null => NET as Net | null;
+const net = (): NetSession | null => NET;
 
 export type NextStep = 'online' | 'result' | 'reorder' | 'round';
 
@@ -147,7 +139,7 @@ export function confirmReorder(): void {
 }
 
 /** Whether the player won: online by sets when the server's outcome has them, else by points. */
-export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: Net | null = net()): boolean {
+export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): boolean {
   const sets = B.online ? n?.overMsg?.sets : undefined;
   if (Array.isArray(sets) && sets.length >= 2) {
     const me = n?.side === 1 ? 1 : 0;
@@ -157,7 +149,7 @@ export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: Net | null
 }
 
 /** "3 – 1", or online over several sets "2 – 1 SETS". */
-export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: Net | null = net()): string {
+export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): string {
   const sets = B.online ? n?.overMsg?.sets : undefined;
   const many = Number(n?.sets ?? 0) > 1 || (Array.isArray(sets) && Number(sets[0]) + Number(sets[1]) > 1);
   if (Array.isArray(sets) && sets.length >= 2 && many) {
@@ -186,7 +178,7 @@ export function roundLines(log: readonly RoundLogEntry[], online: boolean, three
 export type Reporter = 'online' | 'story' | 'bot';
 
 /** Who reports a finished match: the online panel, the story, or the bot report. */
-export function reporterOf(B: Pick<MatchState, 'story'>, n: Net | null = net()): Reporter {
+export function reporterOf(B: Pick<MatchState, 'story'>, n: NetSession | null = net()): Reporter {
   if (n && n.match) return 'online';
   if (B.story) return 'story';
   return 'bot';

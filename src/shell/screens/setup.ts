@@ -233,8 +233,7 @@ export function renderSetup(): void {
   txt($('su-bank'), su.bank + '°');
   txt($('su-pos'), positionOf(su.pos).name);
   txt($('su-tip'), setupTip(su, B?.infos[0]));
-  const net = NET as { oppReady?: unknown } | null;
-  txt($('su-rival'), rivalLine(!!B?.online, !!net?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
+  txt($('su-rival'), rivalLine(!!B?.online, !!NET?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
   p.classList.toggle('on', aiming());
 }
 

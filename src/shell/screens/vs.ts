@@ -123,7 +123,7 @@ function screenEl(): HTMLElement | null {
 
 /** Online the start button reports the player ready; otherwise it starts the match. */
 function startPressed(): void {
-  const online = !!(NET as { match?: unknown } | null)?.match && !!$('scr-vs')?.classList.contains('vs-online');
+  const online = !!NET?.match && !!$('scr-vs')?.classList.contains('vs-online');
   if (online) {
     SFX.click();
     netReady();

@@ -38,9 +38,9 @@ export function skillCaption(info: ComboInfo): string {
 /** "ROUND n", or online in a match of several sets "SET s · Rn". */
 export function roundLabel(B: MatchState): string {
   if (B.online) {
-    const sets = Number((NET as { sets?: unknown } | null)?.sets ?? 1);
+    const sets = Number(NET?.sets ?? 1);
     if (sets > 1) {
-      const ri = (NET as { round?: { inSet?: number } } | null)?.round;
+      const ri = NET?.round;
       return 'SET ' + (B.set ?? 1) + ' · R' + (ri?.inSet ?? B.round);
     }
   }

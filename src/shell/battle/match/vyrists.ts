@@ -17,6 +17,6 @@ export function playThen(c: GameCharacter, once: string, loop: string): void {
 }
 
 export function faceTowards(c: GameCharacter, x: number, z: number): void {
-  const p = c.root.position as unknown as { x: number; z: number };
+  const p = c.root.position;
   c.root.rotation.y = Math.atan2(x - p.x, z - p.z);
 }
