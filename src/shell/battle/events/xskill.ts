@@ -5,7 +5,7 @@
  */
 import { Vector3 } from 'three';
 import { flow } from '../../state';
-import { el, hasDom, flash, replayClass, txt } from '../../core/dom';
+import { el, hasDom, replayClass, txt } from '../../core/dom';
 import { skillKinds } from '../../core/tables';
 import { SFX, announce } from '../../core/sfx';
 import { camera } from '../../core/render';
