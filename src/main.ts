@@ -17,7 +17,14 @@ import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
 import { VLModels, setupPageCatalogue } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
+// The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
+import './shell/screens/vs.css';
+import './shell/screens/setup.css';
+import './shell/battle/events/events.css';
+import './shell/screens/round-end.css';
+import './shell/screens/menu.css';
+import './shell/battle/match/match.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
@@ -47,7 +54,7 @@ import { afterRound, openReorder, renderReorder, showResult } from './shell/scre
 import { botChar, botCombo } from './shell/screens/choices';
 import { lpv, renderVs, vsCard } from './shell/screens/vs';
 import { skillText } from './shell/core/tables';
-import { installHook } from './shell/flow/hook';
+import { installHook, type VLMHook } from './shell/flow/hook';
 import { installCamera } from './shell/battle/camera';
 import { installMatch } from './shell/battle/match/machine';
 import { installInput } from './shell/battle/input';
@@ -56,8 +63,23 @@ import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
-function publish(names: Record<string, unknown>): void {
+function publish(names: Partial<Window>): void {
   Object.assign(window, names);
+}
+
+declare global {
+  // The page-wide names, typed for the tests and tools that reach them.
+  interface Window {
+    VLI18n: typeof VLI18n;
+    VLPath: typeof VLPath;
+    VLSnd: typeof VLSnd;
+    VLChars: typeof VLChars;
+    VLModels: typeof VLModels;
+    /** The test and automation hook. */
+    VLM: VLMHook;
+    VL_BOOT: { webgl2: boolean };
+    VL_TEST_RENDER: typeof renderProbe;
+  }
 }
 
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.

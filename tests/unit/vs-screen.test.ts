@@ -4,7 +4,7 @@ import { MemStorage } from '../support/mem-storage';
 /** The VS screen's texts, the launcher cards and pick, and the preview's build key. */
 const h = vi.hoisted(() => ({ owned: new Set<string>(['winder']), toasts: [] as string[], clicks: 0 }));
 
-vi.mock('../../src/shell/battle/match', () => ({ playMatch: () => {} }));
+vi.mock('../../src/shell/battle/match/match', () => ({ playMatch: () => {} }));
 vi.mock('../../src/shell/battle/launch-seq', () => ({ LAUNCH_CALL: 'LANÇAR!', showPower: () => {} }));
 vi.mock('../../src/shell/core/toast', () => ({ toast: (t: string) => void h.toasts.push(t), setToastScreen: () => {} }));
 vi.mock('../../src/shell/core/sfx', () => ({ SFX: { click: () => void h.clicks++ }, announce: () => {} }));

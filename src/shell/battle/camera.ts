@@ -8,6 +8,7 @@
 import { Vector3, type PerspectiveCamera } from 'three';
 import { flow, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
+import { el } from '../core/dom';
 import { setFrameHooks } from '../flow/frame';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
@@ -220,10 +221,9 @@ interface Box {
 
 /** The element's box when it is shown, else null. */
 function shownBox(id: string): Box | null {
-  if (typeof document === 'undefined') return null;
-  const el = document.getElementById(id);
-  if (!el || el.getClientRects().length === 0) return null;
-  const r = el.getBoundingClientRect();
+  const e = el(id);
+  if (!e || e.getClientRects().length === 0) return null;
+  const r = e.getBoundingClientRect();
   return r.width > 0 || r.height > 0 ? r : null;
 }
 

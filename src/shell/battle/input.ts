@@ -4,7 +4,7 @@
  * arrives and calls the phase's own entry point; the guards live here, in one table.
  */
 import { flow } from '../state';
-import { $ } from '../core/dom';
+import { $, hasDom } from '../core/dom';
 import { isTouch } from '../core/device';
 import { VLSnd, calar } from '../../characters/services';
 import { VLAura } from '../../effects/services';
@@ -47,7 +47,6 @@ export function setPauseHooks(h: Partial<typeof pauseHooks>): void {
   Object.assign(pauseHooks, h);
 }
 
-const hasDom = (): boolean => typeof document !== 'undefined';
 
 // Input types that take typed text; buttons and boxes do not.
 const NOT_TEXT = new Set(['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image']);

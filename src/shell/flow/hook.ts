@@ -83,7 +83,7 @@ function makeAvatar(a: AvatarChoice): Promise<GameCharacter> {
 }
 
 /** A fresh record of internals on every read. */
-function internals(): Record<string, unknown> {
+function internals() {
   return {
     storyStart: story.storyStart,
     storyContinua: story.storyContinua,
@@ -137,7 +137,7 @@ function internals(): Record<string, unknown> {
 }
 
 /** The governor's standing, a new record on every call. */
-function auto(): Record<string, unknown> {
+function auto() {
   return {
     preset: GFX.preset,
     lv: AUTO.lv,
@@ -158,9 +158,9 @@ export interface VLMHook {
   readonly RN: typeof VLRender;
   readonly input: typeof flow.input;
   net(): NetSession | null;
-  auto(): Record<string, unknown>;
+  auto(): ReturnType<typeof auto>;
   readonly pending: MatchSetup | null;
-  readonly T: Record<string, unknown>;
+  readonly T: ReturnType<typeof internals>;
   aimTo(fx: number, fy: number): void;
   readonly scene: typeof scene;
   confirmSetup(): void;
@@ -234,13 +234,6 @@ export const VLM: VLMHook = {
   makeAvatar,
   advance,
 };
-
-declare global {
-  interface Window {
-    /** The test and automation hook, published at start-up. */
-    VLM: VLMHook;
-  }
-}
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */
 export function installHook(): VLMHook {

@@ -5,7 +5,7 @@
  */
 import { store } from '../core/store';
 import { SFX } from '../core/sfx';
-import { rnd } from '../core/dom';
+import { hasDom, rnd } from '../core/dom';
 import { VLStats, arenaOf, type Combo } from '../../simulation';
 import { VLChars, playerCharId } from '../../characters/services';
 import { combo, loadCombo } from '../../progression/services';
@@ -62,7 +62,7 @@ export function botChar(random: Random = Math.random): string {
 }
 
 function mark(attr: string, value: string): void {
-  if (typeof document === 'undefined') return;
+  if (!hasDom()) return;
   document.querySelectorAll<HTMLElement>('[' + attr + ']').forEach((el) => {
     el.classList.toggle('on', el.getAttribute(attr) === value);
   });

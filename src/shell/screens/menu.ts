@@ -3,7 +3,6 @@
  * tutorial), the set-up of the next bot match and its hand-over to the VS or deck screen, and
  * the title's line with the player's vyrist and combo.
  */
-import './menu.css';
 import { flow } from '../state';
 import { $, shuffle } from '../core/dom';
 import { SFX } from '../core/sfx';

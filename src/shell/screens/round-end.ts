@@ -4,7 +4,6 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import './round-end.css';
 import { flow, type MatchState, type RoundLogEntry } from '../state';
 import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
 import { FINISH, WIN_LINES } from '../core/tables';

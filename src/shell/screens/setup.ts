@@ -3,7 +3,6 @@
  * the set-up panel, the aim arrow and landing marks in the arena, and where each vyro hangs on
  * its launcher until the release.
  */
-import './setup.css';
 import {
   CylinderGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, RingGeometry, DoubleSide,
 } from 'three';
@@ -11,7 +10,7 @@ import { flow } from '../state';
 import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
 
 const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
-import { $, txt } from '../core/dom';
+import { $, hasDom, txt } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
 import { store } from '../core/store';
 import { scene } from '../core/render';
@@ -192,7 +191,6 @@ export function launcherLine(su: LaunchSetup): string {
   return (isOwnKey(LAUNCHERS, su.launcher) ? LAUNCHERS[su.launcher]! : LAUNCHERS.winder!).name + (su.grip ? ' + GRIP' : '');
 }
 
-const hasDom = (): boolean => typeof document !== 'undefined';
 
 /** The set-up panel in the battle screen, built on first use. */
 export function setupPanel(): HTMLElement | null {

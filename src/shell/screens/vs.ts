@@ -4,7 +4,6 @@
  * over a turning 3D preview of the player's vyro on that launcher. Everything shown is drawn
  * from the prepared match, the player's set-up, the current combo and the owned gear.
  */
-import './vs.css';
 import {
   DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PointLight, Scene, SRGBColorSpace,
   WebGLRenderer, type Object3D,
@@ -14,7 +13,7 @@ import {
   type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, skillOf, VLStats, VLLaunch,
   arenaOf,
 } from '../../simulation';
-import { $, txt } from '../core/dom';
+import { $, hasDom, txt } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { GFX, gfxRatio } from '../core/gfx';
@@ -87,7 +86,6 @@ function playerName(): string {
 
 // ---- Screen ----------------------------------------------------------------------------
 
-const hasDom = (): boolean => typeof document !== 'undefined';
 
 function buildScreen(host: HTMLElement): void {
   host.innerHTML =
