@@ -91,7 +91,7 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   const look = shot.look;
   const st = B?.st ?? null;
   const res = st?.result ?? null;
-  const hp = B && !B.demo && AIMING.includes(B.phase) ? (hoverPos(0) as { x: number; z: number } | null) : null;
+  const hp = B && !B.demo && AIMING.includes(B.phase) ? hoverPos(0) : null;
   if (hp) {
     look.set(0.45 * hp.x, 2, 2 + 0.45 * (hp.z - 2));
     d *= 0.8;

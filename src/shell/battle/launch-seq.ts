@@ -212,7 +212,7 @@ export function aiSkill(): number {
 /** The dark-chip aura follows a story rival whose fighter is the one named with the dark chip. */
 export function darkChip(B: Pick<MatchState, 'story' | 'demo' | 'infos'>): boolean {
   if (!B.story || B.demo) return false;
-  const deck = (B.story as { l?: { deck?: unknown } }).l?.deck;
+  const deck = B.story.l?.deck;
   if (!Array.isArray(deck)) return false;
   const entry = deck.find((d): d is string => typeof d === 'string' && d.includes(DARK_CHIP));
   if (!entry) return false;

@@ -198,7 +198,7 @@ function report(B: MatchState, win: boolean): void {
 }
 
 function recentReplay(): boolean {
-  const newest = RPL.lista[0] as { id?: number } | undefined;
+  const newest = RPL.lista[0];
   return !!newest && typeof newest.id === 'number' && Date.now() - newest.id < REPLAY_FRESH_MS;
 }
 

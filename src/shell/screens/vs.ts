@@ -345,7 +345,7 @@ export function makeLauncherPreview(canvas: HTMLCanvasElement | null = hasDom() 
       p.clock += dt;
       table.rotation.y = 0.5 * p.clock;
       const la = p.launcher;
-      if (la && p.vyro) la.position.y = (p.vyro.userData.height ?? DEFAULT_TOP) + Number((la.userData as { gap?: number }).gap ?? 0);
+      if (la && p.vyro) la.position.y = (p.vyro.userData.height ?? DEFAULT_TOP) + Number(la.userData.gap ?? 0);
       renderer.render(scene, camera);
     },
   };

@@ -30,7 +30,7 @@ export function placeModels(hanging: boolean): void {
     const col = rastroDe(i, m.userData);
     const trailColor = typeof col === 'number' || typeof col === 'string' ? col : m.userData.color;
     trailsOf(B).push(new VLRender.Trail(scene, trailColor, TRAIL_POINTS));
-    const p = hoverPos(i) as { x: number; z: number } | null;
+    const p = hoverPos(i);
     m.position.set(p ? p.x : 0, PLACE_Y, p ? p.z : 0);
     if (!hanging) m.userData.released = true;
     else if (!B.demo) attachLauncher(i);

@@ -103,7 +103,7 @@ export function burstModel(id: number): void {
 }
 
 function bladeName(info: ComboInfo): string {
-  const n = (info.parts?.blade as { n?: unknown } | undefined)?.n;
+  const n = info.parts?.blade?.n;
   return typeof n === 'string' ? n : info.name;
 }
 

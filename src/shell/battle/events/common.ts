@@ -1,6 +1,6 @@
 /** What the event presentation's modules share: the drawn models, sparks on the bowl, shake, the side names. */
-import { Vector3, type Object3D } from 'three';
-import { flow } from '../../state';
+import { Vector3 } from 'three';
+import { flow, type MatchModel } from '../../state';
 import { frameHook } from '../../flow/frame';
 import { R } from '../../../simulation';
 import { VLRender } from '../../../models/services';
@@ -18,10 +18,9 @@ export const ORANGE = 0xffb347;
 
 export const CLASH_LIGHT = 0xffb000;
 
-export type Model = Object3D & { userData: { hopFrom?: Vector3 | null; hopT?: number; dir?: number } };
 
-export function model(id: number): Model | null {
-  return modelOf(id) as Model | null;
+export function model(id: number): MatchModel | null {
+  return modelOf(id);
 }
 
 export interface SparkPool {

@@ -180,7 +180,7 @@ export function onSkillGo(e: SkillGoEvent): void {
   VLVfx.go(m, vfxSpec(e.id), k);
   if (COUNTER_KINDS.includes(k)) SFX.skillCounter();
   else SFX.skillDash();
-  if (k === 'dash' || k === 'rail') VLVyroAnim.play(m as never, (m.userData.dir ?? 1) < 0 ? 'VYRO_Skill10_L' : 'VYRO_Skill10');
+  if (k === 'dash' || k === 'rail') VLVyroAnim.play(m, (m.userData.dir ?? 1) < 0 ? 'VYRO_Skill10_L' : 'VYRO_Skill10');
 }
 
 /** The next step of a combo skill. */
