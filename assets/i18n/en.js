@@ -454,4 +454,13 @@ VLI18n.add('en', {
   'lançadores indisponíveis': 'launchers unavailable',
   'clipes indisponíveis': 'clips unavailable',
   'TUTORIAL AINDA NÃO DISPONÍVEL': 'TUTORIAL NOT AVAILABLE YET',
+  // The fight's controls hint, one per class action, and its start for any other
+  'WASD / setas: guiar o vyro · ESPAÇO: investida · E: X Skill': 'WASD / arrows: steer the vyro · SPACE: rush · E: X Skill',
+  'WASD / setas: guiar o vyro · ESPAÇO: parry · E: X Skill': 'WASD / arrows: steer the vyro · SPACE: parry · E: X Skill',
+  'WASD / setas: guiar o vyro · ESPAÇO: esquiva · E: X Skill': 'WASD / arrows: steer the vyro · SPACE: dodge · E: X Skill',
+  'WASD / setas: guiar o vyro · ESPAÇO: revide · E: X Skill': 'WASD / arrows: steer the vyro · SPACE: riposte · E: X Skill',
+  'WASD / setas: guiar o vyro': 'WASD / arrows: steer the vyro',
+  // An X Skill's cost after its number: "2 barras"
+  ' barras': ' bars',
+  ' barra': ' bar',
 });

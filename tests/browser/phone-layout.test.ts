@@ -17,10 +17,18 @@ describe('the phone screens keep inside the window', () => {
 
   const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
 
-  it('title and mode screens', async () => {
+  // The message strip, once its fade-in is over.
+  const withToast = async (screen: string) => {
+    await g.page.waitForTimeout(300);
+    return layoutFaults(g.page, ['#scr-' + screen, '#toast']);
+  };
+
+  it('title and mode screens, and a toast on the mode screen', async () => {
     expect(await faults('title')).toEqual([]);
     await g.page.evaluate(() => window.VLM.go('mode'));
     expect(await faults('mode')).toEqual([]);
+    await g.page.click('#scr-mode [data-act="tutorial"]');
+    expect(await withToast('mode')).toEqual([]);
   });
 
   it('the VS screen at 390, 360 and 430 px', async () => {
@@ -30,6 +38,8 @@ describe('the phone screens keep inside the window', () => {
       expect({ width, faults: await faults('vs') }).toEqual({ width, faults: [] });
     }
     await g.page.setViewportSize({ width: 390, height: 844 });
+    await g.page.click('#vs-launchers [data-lau="long"]');
+    expect(await withToast('vs')).toEqual([]);
   });
 
   it('set-up and fight', async () => {
