@@ -402,21 +402,31 @@ export function kill(fx: FxInstance): void {
 }
 
 /** Takes an object out of the scene and frees its own geometry and materials (shared ones stay). */
-export function release(o: THREE.Object3D): void {
+export function release(o: THREE.Object3D, seen: Set<object> = new Set()): void {
   o.removeFromParent();
   o.traverse((x) => {
     const m = x as THREE.Mesh;
     const g = m.geometry as THREE.BufferGeometry | undefined;
-    if (g && !g.userData?.shared) g.dispose();
+    if (g && !g.userData?.shared && !seen.has(g)) {
+      seen.add(g);
+      g.dispose();
+    }
     const mat = m.material as THREE.Material | THREE.Material[] | undefined;
-    if (Array.isArray(mat)) mat.forEach((y) => y.dispose());
-    else mat?.dispose();
+    for (const y of Array.isArray(mat) ? mat : mat ? [mat] : []) {
+      if (seen.has(y)) continue;
+      seen.add(y);
+      y.dispose();
+    }
   });
 }
 
 function end(fx: FxInstance): void {
   fx.cleanup?.(fx);
-  if (fx.meshes) for (const m of fx.meshes) release(m);
+  if (fx.meshes) {
+    // Pieces made of several meshes may share one geometry or material: each is freed once.
+    const seen = new Set<object>();
+    for (const m of fx.meshes) release(m, seen);
+  }
 }
 
 // ---- The pass --------------------------------------------------------------------------
@@ -475,4 +485,23 @@ export function update(step: number): void {
       if (at >= 0) A.splice(at, 1);
     }
   }
+}
+
+/** A transparent additive shader material that writes colour times alpha, with no depth writes. */
+export function shaderMat(
+  vertexShader: string,
+  fragmentShader: string,
+  uniforms: Record<string, THREE.IUniform>,
+  side: THREE.Side = THREE.DoubleSide,
+): THREE.ShaderMaterial {
+  return new THREE.ShaderMaterial({
+    uniforms,
+    vertexShader,
+    fragmentShader,
+    transparent: true,
+    depthWrite: false,
+    blending: THREE.AdditiveBlending,
+    premultipliedAlpha: true,
+    side,
+  });
 }

@@ -5,12 +5,17 @@
  */
 import type * as THREE from 'three';
 import { VS, init, kill, later, ownedBy, update, type FxInstance } from './vfx-core';
+import { ghost, shield } from './vfx-motion';
+import { dim, dimPass, filter, impactFrame, impactGuard, speedLines } from './vfx-screen';
 import { OVR, THEMES, specOf, type EffectSpec } from './vfx-spec';
+
+VS.dimPass = dimPass;
+VS.guard = impactGuard;
 
 type Model = THREE.Object3D;
 type Point = THREE.Vector3Like;
 
-// Stand-ins until the charge, motion, screen and choreography pieces are in: they draw nothing.
+// Stand-ins until the choreography that strings the pieces together is in: they draw nothing.
 function charge(_model: Model, _spec: EffectSpec): void {}
 function go(_model: Model, _spec: EffectSpec, _kind?: string): void {}
 function step(_model: Model, _spec: EffectSpec, _kind?: string): void {}
@@ -20,19 +25,6 @@ function buff(_model: Model, _spec: EffectSpec, _kind?: string, _seconds?: numbe
   return null;
 }
 function flashAt(_pos: Point, _spec: EffectSpec, _big?: boolean): void {}
-function ghost(_model: Model, _spec: EffectSpec): FxInstance | null {
-  return null;
-}
-function shield(_model: Model, _spec: EffectSpec, _life?: number): FxInstance | null {
-  return null;
-}
-function dim(_on: boolean): void {}
-function impactFrame(_el?: { style: { filter: string } } | null): void {}
-function speedLines(_on: boolean, _colour?: string): void {}
-function filter(): string {
-  return '';
-}
-
 /** Every effect registered under the model fades out within 0.45 s; the list is emptied. */
 function stop(model: Model | null | undefined): void {
   if (!model) return;
@@ -42,8 +34,8 @@ function stop(model: Model | null | undefined): void {
     fx.life = Math.min(fx.life, fx.t + 0.45);
   }
   list.length = 0;
-  VLVfx.speedLines(false);
-  VLVfx.dim(false);
+  speedLines(false);
+  dim(false);
 }
 
 function stopAfter(model: Model | null | undefined, seconds: number): void {
