@@ -221,7 +221,8 @@ function free(e: AuraEffect): void {
   e.g.removeFromParent();
   e.g.traverse((o) => {
     const m = o as THREE.Mesh;
-    m.geometry?.dispose();
+    // Sprites all share the engine's one square: it is not ours to free.
+    if (!(o as THREE.Sprite).isSprite) m.geometry?.dispose();
     const mat = m.material as THREE.Material | THREE.Material[] | undefined;
     if (Array.isArray(mat)) mat.forEach((x) => x.dispose());
     else mat?.dispose();
