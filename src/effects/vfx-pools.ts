@@ -118,6 +118,9 @@ export class System {
     const p = this.p;
     if (p.length === 0) this.limpo = true;
     const { pos, col, size, alpha, rot } = this;
+    // Most particles of a pool share their drag: its damping is worked out once per value.
+    let lastDrag = NaN;
+    let damp = 1;
     for (let k = p.length - 1; k >= 0; k--) {
       const q = p[k];
       q.t += dt;
@@ -131,7 +134,10 @@ export class System {
         if (k < p.length) p[k] = last;
         continue;
       }
-      const damp = Math.exp(-q.drag * dt);
+      if (q.drag !== lastDrag) {
+        lastDrag = q.drag;
+        damp = Math.exp(-q.drag * dt);
+      }
       q.vx *= damp;
       q.vy *= damp;
       q.vz *= damp;
@@ -146,7 +152,9 @@ export class System {
       col[i * 3] = q.r;
       col[i * 3 + 1] = q.g;
       col[i * 3 + 2] = q.b;
-      const fin = u < 0.12 ? u / 0.12 : 1 - ((u - 0.12) / 0.88) ** q.fade;
+      // x^fade as exp(fade ln x): the engine's general power is several times slower.
+      const w = (u - 0.12) / 0.88;
+      const fin = u < 0.12 ? u / 0.12 : w > 0 ? 1 - Math.exp(q.fade * Math.log(w)) : 1;
       alpha[i] = q.a0 * fin;
       size[i] = q.size + (q.size1 - q.size) * u;
       rot[i] = q.rot;
@@ -264,6 +272,8 @@ export class Streaks {
     const p = this.p;
     if (p.length === 0) this.limpo = true;
     const { pos, col, alpha } = this;
+    let lastDrag = NaN;
+    let damp = 1;
     for (let k = p.length - 1; k >= 0; k--) {
       const q = p[k];
       q.t += dt;
@@ -278,7 +288,7 @@ export class Streaks {
         const dx = mp.x - q.x;
         const dy = mp.y + q.ty - q.y;
         const dz = mp.z - q.z;
-        const d = Math.hypot(dx, dy, dz);
+        const d = Math.sqrt(dx * dx + dy * dy + dz * dz);
         if (d < 0.7 || !m.parent) {
           this.kill(k, q);
           continue;
@@ -288,7 +298,10 @@ export class Streaks {
         q.vy += dy * f;
         q.vz += dz * f;
       }
-      const damp = Math.exp(-q.drag * dt);
+      if (q.drag !== lastDrag) {
+        lastDrag = q.drag;
+        damp = Math.exp(-q.drag * dt);
+      }
       q.vx *= damp;
       q.vy *= damp;
       q.vz *= damp;
@@ -296,7 +309,7 @@ export class Streaks {
       q.x += q.vx * dt;
       q.y += q.vy * dt;
       q.z += q.vz * dt;
-      const v = Math.hypot(q.vx, q.vy, q.vz);
+      const v = Math.sqrt(q.vx * q.vx + q.vy * q.vy + q.vz * q.vz);
       const L = Math.max(0.05, Math.min(q.max, v * q.len));
       // Unit velocity (any direction for a streak at rest).
       let ux = 0;

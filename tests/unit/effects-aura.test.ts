@@ -26,7 +26,8 @@ function owned(e: AuraEffect): { geos: THREE.BufferGeometry[]; mats: THREE.Mater
   const mats: THREE.Material[] = [];
   e.g.traverse((o) => {
     const m = o as THREE.Mesh;
-    if (m.geometry) geos.push(m.geometry);
+    // Sprites share the engine's one square; it is not the effect's.
+    if (m.geometry && !(o as THREE.Sprite).isSprite) geos.push(m.geometry);
     if (m.material) mats.push(m.material as THREE.Material);
   });
   return { geos, mats };
