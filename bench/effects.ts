@@ -24,11 +24,16 @@ function frame(k: number): void {
   trails[1].push(-12 * Math.cos(a), -12 * Math.sin(a), 0);
 }
 
+/** Collects garbage when the run allows it, so that heap figures show what a run keeps. */
+const gc = (): void => (globalThis as { gc?: () => void }).gc?.();
+
 for (let k = 0; k < 2000; k++) frame(k); // warm-up
+gc();
 const heap0 = process.memoryUsage().heapUsed;
 const t0 = performance.now();
 for (let k = 0; k < FRAMES; k++) frame(k);
 const ms = performance.now() - t0;
+gc();
 const heap1 = process.memoryUsage().heapUsed;
 
 console.log(`effects: ${FRAMES} frames, ${((ms * 1000) / FRAMES).toFixed(2)} µs per frame (400 sparks, 2 trails)`);
@@ -66,6 +71,7 @@ console.log(`effects: heap growth over the run ${((heap1 - heap0) / 1024).toFixe
   }
   let passMs = 0;
   let full = 0;
+  gc();
   const h0 = process.memoryUsage().heapUsed;
   for (let k = 0; k < PASSES; k++) {
     refill();
@@ -74,7 +80,8 @@ console.log(`effects: heap growth over the run ${((heap1 - heap0) / 1024).toFixe
     update(DT);
     passMs += performance.now() - t0;
   }
+  gc();
   const h1 = process.memoryUsage().heapUsed;
   console.log(`vfx: ${PASSES} passes over full pools (${(full / PASSES).toFixed(0)} live of ${3 * 900 + 1600}, ${VS.sys.size} particle pools + streaks): ${((passMs * 1000) / PASSES).toFixed(1)} µs per pass`);
-  console.log(`vfx: heap growth over the run ${((h1 - h0) / 1024).toFixed(1)} KiB`);
+  console.log(`vfx: heap kept over the run ${((h1 - h0) / 1024).toFixed(1)} KiB`);
 }
