@@ -33,6 +33,12 @@ describe('X-Skill effects in real WebGL', () => {
     expect(s.gap).toBeLessThan(s.ring);
   });
 
+  it('flame auras draw around their vyros', async () => {
+    await g.page.evaluate(() => (window as any).FIXTURE.flames());
+    await g.page.screenshot({ path: resolve(SHOTS, 'vfx-flames.png') });
+    expect(g.errors).toEqual([]);
+  });
+
   it('a magic circle lies on the floor', async () => {
     await g.page.evaluate(() => (window as any).FIXTURE.showCircle());
     await g.page.screenshot({ path: resolve(SHOTS, 'vfx-circle.png') });
