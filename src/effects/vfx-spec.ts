@@ -4,23 +4,11 @@
  * words when a blade has no row of its own.
  */
 import { ownValue } from '../simulation/own';
+import type { EffectSpec } from './types';
 import { OVR, VFX_COLS } from './vfx-tables';
 
 export { OVR, VFX_COLS };
-
-/** How an X-Skill effect looks. */
-export interface EffectSpec {
-  /** A `THEMES` key; anything else is drawn as `light`. */
-  theme: string;
-  /** Creature or concept; `sword`, `crescent` and `claw` add slashes to a hit. */
-  symbol: string;
-  c1: string;
-  c2: string;
-  /** Only the flame aura's inner layer. */
-  c3: string;
-  /** Seconds the flame aura lasts (a transformation buff). */
-  life?: number;
-}
+export type { EffectSpec };
 
 export interface ThemeRow {
   /** Texture keys of the particle stream around a charging vyro. */
