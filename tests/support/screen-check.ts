@@ -95,6 +95,11 @@ export function layoutFaults(page: Page, roots: readonly string[]): Promise<stri
       return { box: b, scrollsY };
     };
     const texts: { box: Box; who: string; node: Text }[] = [];
+    // Boxes that paint (a background or a border) and could hide text under them; a backdrop
+    // as large as the window is the screen's own and hides nothing.
+    const boxes: { box: Box; who: string; el: Element }[] = [];
+    const paints = (s: CSSStyleDeclaration) =>
+      s.backgroundImage !== 'none' || !/rgba\(.*, 0\)$|transparent/.test(s.backgroundColor) || parseFloat(s.borderTopWidth) > 0;
     for (const sel of roots) {
       const root = document.querySelector(sel);
       if (!root || !root.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
@@ -106,6 +111,7 @@ export function layoutFaults(page: Page, roots: readonly string[]): Promise<stri
         if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1) faults.push(name(e) + ' scrolls sideways');
         const c = clip(e, { l: r.left, t: r.top, r: r.right, b: r.bottom });
         if (c.box.r - c.box.l < 1 || c.box.b - c.box.t < 1) continue;
+        if (paints(s) && (c.box.r - c.box.l) * (c.box.b - c.box.t) < 0.8 * W * H) boxes.push({ box: c.box, who: name(e), el: e });
         if (c.box.l < -1 || c.box.r > W + 1) faults.push(name(e) + ' reaches past the side (' + Math.round(c.box.l) + '..' + Math.round(c.box.r) + ')');
         else if (!c.scrollsY && (c.box.t < -1 || c.box.b > H + 1)) faults.push(name(e) + ' reaches past the top or bottom (' + Math.round(c.box.t) + '..' + Math.round(c.box.b) + ')');
         for (const n of e.childNodes) {
@@ -131,6 +137,15 @@ export function layoutFaults(page: Page, roots: readonly string[]): Promise<stri
         const w = Math.min(a.box.r, b.box.r) - Math.max(a.box.l, b.box.l);
         const h = Math.min(a.box.b, b.box.b) - Math.max(a.box.t, b.box.t);
         if (w > 2 && h > 2) faults.push('text of ' + a.who + ' overlaps text of ' + b.who);
+      }
+    }
+    for (const bx of boxes) {
+      for (const t of texts) {
+        const owner = t.node.parentElement as Element;
+        if (bx.el.contains(owner) || owner.contains(bx.el)) continue;
+        const w = Math.min(bx.box.r, t.box.r) - Math.max(bx.box.l, t.box.l);
+        const h = Math.min(bx.box.b, t.box.b) - Math.max(bx.box.t, t.box.t);
+        if (w > 2 && h > 2) faults.push(bx.who + ' covers text of ' + t.who);
       }
     }
     return [...new Set(faults)];

@@ -142,9 +142,10 @@ const CONTROLS = 'button:not([disabled]), [href], input:not([disabled]), select:
  * the focus only leaves the screen that was left.
  */
 export function focusScreen(name: ScreenName): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return;
   const host = $('scr-' + name);
-  if (!host || flow.screen !== name) return;
+  // Only a real page: headless runs hand the router a bare stand-in of the document.
+  if (!host || typeof host.querySelectorAll !== 'function' || flow.screen !== name) return;
   const active = document.activeElement as HTMLElement | null;
   if (active && host.contains(active) && active !== document.body) return;
   if (name !== 'battle') {
