@@ -33,8 +33,10 @@ export interface PrimitiveSpec {
   material: number;
   /** Per-vertex sRGB colour, 0..1 (one colour for every vertex). */
   vertexColor?: readonly [number, number, number];
-  /** Skinning: four joint indices and weights per vertex. */
-  joints?: Uint16Array;
+  /** Per-vertex sRGB colours, 0..1, three per vertex (in place of `vertexColor`). */
+  colors?: Float32Array;
+  /** Skinning: four joint indices and four weights (0..1) per vertex. */
+  joints?: Uint8Array | Uint16Array;
   weights?: Float32Array;
   /** Morph targets: position offsets per vertex, one array per target. */
   targets?: Float32Array[];
@@ -76,6 +78,9 @@ export class GlbWriter {
   private parts: Uint8Array[] = [];
   private length = 0;
   private roots: number[] = [];
+  private pool: Uint8Array[] = [];
+  private poolLength = 0;
+  private pooled: Json[] = [];
   private sceneExtras: Json | undefined;
 
   private view(bytes: Uint8Array, target?: number): number {
@@ -92,11 +97,23 @@ export class GlbWriter {
     return this.views.length - 1;
   }
 
-  /** Adds typed data as one accessor (its own buffer view). */
-  accessor(data: Typed, type: AccessorType, opts: { target?: number; minMax?: boolean; normalized?: boolean } = {}): number {
+  /**
+   * Adds typed data as one accessor: in its own buffer view, or (`pooled`) at an offset in the
+   * one view that all pooled data shares, which keeps files of many small clips short.
+   */
+  accessor(data: Typed, type: AccessorType, opts: { target?: number; minMax?: boolean; normalized?: boolean; pooled?: boolean } = {}): number {
     const n = COMPONENTS[type];
     const bytes = new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
-    const acc: Json = { bufferView: this.view(bytes, opts.target), componentType: componentType(data), count: data.length / n, type };
+    const acc: Json = { bufferView: 0, componentType: componentType(data), count: data.length / n, type };
+    if (opts.pooled) {
+      const pad = (4 - (this.poolLength % 4)) % 4;
+      if (pad) this.pool.push(new Uint8Array(pad));
+      this.poolLength += pad;
+      if (this.poolLength) acc.byteOffset = this.poolLength;
+      this.pool.push(bytes);
+      this.poolLength += bytes.byteLength;
+      this.pooled.push(acc);
+    } else acc.bufferView = this.view(bytes, opts.target);
     if (opts.normalized) acc.normalized = true;
     if (opts.minMax) {
       const min = new Array<number>(n).fill(Infinity);
@@ -151,15 +168,28 @@ export class GlbWriter {
       POSITION: this.accessor(new Float32Array(pos.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER, minMax: true }),
     };
     if (nor) attributes.NORMAL = this.accessor(new Float32Array(nor.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER });
-    if (p.vertexColor) {
-      const col = new Float32Array(count * 3);
-      const lin = p.vertexColor.map(linear);
-      for (let i = 0; i < count; i++) col.set(lin, i * 3);
-      attributes.COLOR_0 = this.accessor(col, 'VEC3', { target: ARRAY_BUFFER });
+    if (p.vertexColor || p.colors) {
+      // Linear RGBA bytes: a quarter of the floats' size, and still 4-byte aligned per vertex.
+      const col = new Uint8Array(count * 4);
+      for (let i = 0; i < count; i++) {
+        for (let k = 0; k < 3; k++) {
+          const c = p.vertexColor ? (p.vertexColor[k] as number) : (p.colors![i * 3 + k] as number);
+          col[i * 4 + k] = Math.round(linear(c) * 255);
+        }
+        col[i * 4 + 3] = 255;
+      }
+      attributes.COLOR_0 = this.accessor(col, 'VEC4', { target: ARRAY_BUFFER, normalized: true });
     }
     if (p.joints && p.weights) {
       attributes.JOINTS_0 = this.accessor(p.joints, 'VEC4', { target: ARRAY_BUFFER });
-      attributes.WEIGHTS_0 = this.accessor(p.weights, 'VEC4', { target: ARRAY_BUFFER });
+      // Weights as normalised bytes, each vertex's four summing to 255.
+      const wb = new Uint8Array(p.weights.length);
+      for (let i = 0; i < p.weights.length; i += 4) {
+        let sum = 0;
+        for (let k = 1; k < 4; k++) sum += wb[i + k] = Math.round((p.weights[i + k] as number) * 255);
+        wb[i] = 255 - sum;
+      }
+      attributes.WEIGHTS_0 = this.accessor(wb, 'VEC4', { target: ARRAY_BUFFER, normalized: true });
     }
     const prim: Json = { attributes, material: p.material, mode: 4 };
     const index = g.getIndex();
@@ -216,12 +246,12 @@ export class GlbWriter {
       const key = c.times.join(',');
       let input = inputs.get(key);
       if (input === undefined) {
-        input = this.accessor(new Float32Array(c.times), 'SCALAR', { minMax: true });
+        input = this.accessor(new Float32Array(c.times), 'SCALAR', { minMax: true, pooled: true });
         inputs.set(key, input);
       }
       const type: AccessorType = c.path === 'rotation' ? 'VEC4' : c.path === 'weights' ? 'SCALAR' : 'VEC3';
-      const output = this.accessor(new Float32Array(c.values), type);
-      samplers.push({ input, output, interpolation: c.interpolation ?? 'LINEAR' });
+      const output = this.accessor(new Float32Array(c.values), type, { pooled: true });
+      samplers.push(c.interpolation && c.interpolation !== 'LINEAR' ? { input, output, interpolation: c.interpolation } : { input, output });
       chans.push({ sampler: samplers.length - 1, target: { node: c.node, path: c.path } });
     }
     this.animations.push({ name, samplers, channels: chans });
@@ -230,6 +260,18 @@ export class GlbWriter {
 
   /** The whole file: 12-byte header, JSON chunk, binary chunk. */
   toGlb(): Uint8Array {
+    if (this.pooled.length) {
+      const all = new Uint8Array(this.poolLength);
+      let o = 0;
+      for (const p of this.pool) {
+        all.set(p, o);
+        o += p.byteLength;
+      }
+      const v = this.view(all);
+      for (const a of this.pooled) a.bufferView = v;
+      this.pool = [];
+      this.pooled = [];
+    }
     const bin = new Uint8Array(Math.ceil(this.length / 4) * 4);
     let at = 0;
     for (const p of this.parts) {
