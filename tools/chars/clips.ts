@@ -1,5 +1,6 @@
 // The character clips, keyframed in code: a few key poses each, quaternion tracks on the bones
-// and a position track of Hips00_jnt where the body travels. Angles are Euler XYZ radians in
+// and a position track of Hips00_jnt where the body travels. Angles are Euler radians (the turn
+// about y applied last, so a bent forearm swings across) in
 // the bone's rest axes (see skeleton.ts): for an arm, rx < 0 lifts it forwards and rz > 0 lifts
 // the left arm out (rz < 0 the right); for a leg rx < 0 swings the thigh forwards and rx > 0
 // bends the knee; for the spine and head rx > 0 bends forwards; finger curls are rz > 0 on the
@@ -58,11 +59,11 @@ const stand = (breath = 0): Pose =>
 /** Holding the launcher in front of the chest with the left hand, the right hand on its cord. */
 const aim = (sway = 0): Pose =>
   merge(curl('L', 0.9, 0.7), curl('R', 0.75, 0.8), {
-    [j('UpArm00', 'L')]: [-1.05, 0.25, 0.25],
-    [j('ForeArm00', 'L')]: [-1.25, 0.45, 0],
+    [j('UpArm00', 'L')]: [-1.05, -0.25, 0.25],
+    [j('ForeArm00', 'L')]: [-1.25, -0.45, 0],
     [j('Hand00', 'L')]: [0, 0, -0.2],
-    [j('UpArm00', 'R')]: [-0.8, -0.3, -0.35],
-    [j('ForeArm00', 'R')]: [-1.5, -0.5, 0],
+    [j('UpArm00', 'R')]: [-0.8, 0.3, -0.35],
+    [j('ForeArm00', 'R')]: [-1.5, 0.5, 0],
     [j('Spine01')]: [0.12, 0.2 + sway, 0],
     [j('Spine02')]: [0.06, 0.1, 0],
     [j('Head00')]: [0.15, -0.25, 0],
@@ -102,10 +103,10 @@ const guard = (bob = 0): Pose =>
 /** Arms crossed over the chest. */
 const crossed = (): Pose =>
   merge(relaxed(0.4), {
-    [j('UpArm00', 'L')]: [-0.55, 0.5, 0.2],
-    [j('ForeArm00', 'L')]: [-1.7, 1.1, 0],
-    [j('UpArm00', 'R')]: [-0.5, -0.5, -0.2],
-    [j('ForeArm00', 'R')]: [-1.75, -1.15, 0],
+    [j('UpArm00', 'L')]: [-0.55, -0.5, 0.2],
+    [j('ForeArm00', 'L')]: [-1.7, -1.1, 0],
+    [j('UpArm00', 'R')]: [-0.5, 0.5, -0.2],
+    [j('ForeArm00', 'R')]: [-1.75, 1.15, 0],
     [j('Head00')]: [-0.08, 0.15, 0],
     [j('Spine02')]: [-0.06, 0, 0],
   });
@@ -154,8 +155,8 @@ const think = (tilt = 0): Pose =>
     [j('UpArm00', 'R')]: [-0.55, -0.2, -0.15],
     [j('ForeArm00', 'R')]: [-2.2, 0.2, 0],
     [j('Hand00', 'R')]: [0.3, 0, 0.2],
-    [j('UpArm00', 'L')]: [-0.45, 0.6, 0.15],
-    [j('ForeArm00', 'L')]: [-1.5, 0.9, 0],
+    [j('UpArm00', 'L')]: [-0.45, -0.6, 0.15],
+    [j('ForeArm00', 'L')]: [-1.5, -0.9, 0],
     [j('Head00')]: [0.12, 0.15, 0.12 + tilt],
   });
 
@@ -323,7 +324,7 @@ export function tracks(c: ClipDef): { bone: string; path: 'rotation' | 'translat
     let prev: Quaternion | null = null;
     for (const [, p] of c.keys) {
       const e = p[bone] ?? [0, 0, 0];
-      const q = new Quaternion().setFromEuler(new Euler(e[0], e[1], e[2]));
+      const q = new Quaternion().setFromEuler(new Euler(e[0], e[1], e[2], 'YXZ'));
       // Keep neighbouring keys on the same side, so a turn goes the short way.
       if (prev && prev.dot(q) < 0) q.set(-q.x, -q.y, -q.z, -q.w);
       prev = q;
