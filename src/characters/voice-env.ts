@@ -57,12 +57,7 @@ export function createVoiceEnvUrl(env: () => VoiceEnvEnv = pageEnv): (path: stri
     const { fetch, decoder } = env();
     if (!fetch || !decoder) return Promise.resolve(null);
     const p = fetch(path)
-      .then((r) => {
-        if (!r.ok) throw new Error('voz indisponível: ' + path);
-        return r.arrayBuffer();
-      })
-      .then((data) => decoder().decodeAudioData(data))
-      .then(voiceEnv)
+      .then((r) => (r.ok ? r.arrayBuffer().then((data) => decoder().decodeAudioData(data).then(voiceEnv)) : null))
       .catch(() => null);
     kept.set(path, p);
     return p;
