@@ -88,9 +88,9 @@ function along(a: V3, b: V3): V3 {
   return [e.x, e.y, e.z];
 }
 
-/** A limb segment: a tapered cylinder from joint a to joint b, following bone. */
+/** A limb segment: a tapered tube from joint a to joint b, following bone (its ends sit inside the joints). */
 function limb(mb: MeshBuilder, bone: string, a: V3, b: V3, r0: number, r1: number, color: RGB, seg = 7): void {
-  mb.add(cyl(r1, r0, dist(a, b), seg), bone, color, mid(a, b), along(a, b));
+  mb.add(new CylinderGeometry(r1, r0, dist(a, b), seg, 1, true), bone, color, mid(a, b), along(a, b));
 }
 
 export interface Look {
@@ -113,6 +113,7 @@ export function skinMesh(): MeshData {
     const fore = jointAt(`ForeArm00_${s}_jnt`);
     const hand = jointAt(`Hand00_${s}_jnt`);
     limb(mb, `ForeArm00_${s}_jnt`, fore, hand, 0.17, 0.13, SKIN);
+    mb.add(ball(0.17, 7, 5), `ForeArm00_${s}_jnt`, SKIN, fore);
     // The palm, from the wrist to the knuckles, thin across (the palm faces the body).
     mb.add(box(0.14, 0.42, 0.3), `Hand00_${s}_jnt`, SKIN, add3(hand, [0, -0.26, 0.01]));
     for (const f of FINGERS) {
@@ -123,7 +124,9 @@ export function skinMesh(): MeshData {
         const prev = jointAt(`${f}0${k - 1}_${s}_jnt`);
         // The tip segment runs on in the direction of the one before it.
         const b: V3 = next ?? add3(a, [(a[0] - prev[0]) * 0.8, (a[1] - prev[1]) * 0.8, (a[2] - prev[2]) * 0.8]);
-        mb.add(box(r * 2, dist(a, b), r * 2), `${f}0${k}_${s}_jnt`, SKIN, mid(a, b), along(a, b));
+        // Square tubes for the inner joints, a closed box for the tip.
+        const g = next ? new CylinderGeometry(r * 1.3, r * 1.3, dist(a, b), 4, 1, true).rotateY(Math.PI / 4) : box(r * 2, dist(a, b), r * 2);
+        mb.add(g, `${f}0${k}_${s}_jnt`, SKIN, mid(a, b), along(a, b));
       }
       if (f === 'Thumb') {
         // The thumb's base joins the palm's front edge.
@@ -166,6 +169,8 @@ export function clothMesh(look: Look): MeshData {
     const toe = jointAt(`Toe00_${s}_jnt`);
     limb(mb, `UpLeg00_${s}_jnt`, add3(ul, [0, 0.15, 0]), leg, 0.3, 0.24, trousers);
     limb(mb, `Leg00_${s}_jnt`, leg, add3(foot, [0, 0.1, 0]), 0.23, 0.21, trousers);
+    // The knee fills the joint between the two tubes when the leg bends.
+    mb.add(ball(0.235, 7, 5), `Leg00_${s}_jnt`, trousers, leg);
     mb.add(box(0.4, 0.3, 0.5), `Foot00_${s}_jnt`, rgb(look.shoes), add3(foot, [0, -0.08, 0.06]));
     mb.add(box(0.42, 0.08, 0.8), `Foot00_${s}_jnt`, rgb(look.soles), add3(foot, [0, -0.22, 0.2]));
     mb.add(box(0.38, 0.22, 0.3), `Toe00_${s}_jnt`, rgb(look.shoes), add3(toe, [0, 0.0, -0.02]));
