@@ -54,8 +54,9 @@ export function character(id: string, look: Look): Uint8Array {
     const mesh = w.mesh(name, [{ geometry: geometry(d), material: mat, colors: d.colors, joints: d.joints, weights: d.weights, targets }], names);
     return w.node({ name, mesh, skin });
   });
-  const root = w.node({ name: id, children: [bones[0]!, ...meshNodes] });
-  w.scene([root], { mouthMax: MOUTH_MAX });
+  // Skinned meshes stand at the scene's root: their parents' transforms would not move them.
+  const root = w.node({ name: id, children: [bones[0]!] });
+  w.scene([root, ...meshNodes], { mouthMax: MOUTH_MAX });
   return w.toGlb();
 }
 
