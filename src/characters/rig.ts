@@ -43,9 +43,9 @@ export interface PlayOptions {
 /** A point in the world (three's vector or anything with x, y, z). */
 export type Point = { x: number; y: number; z: number };
 
-export interface GameCharacter {
+export interface GameCharacter<I = CharInfo> {
   id: string;
-  info: CharInfo;
+  info: I;
   root: Group;
   hand: Object3D | null;
   handL: Object3D | null;
@@ -208,14 +208,14 @@ function gripPose(model: Object3D, clip: AnimationClip | undefined, side: Side):
  * Wraps a character model: `clips` is the character's clip map (late packs add to it), `expr`
  * its resting expression, `rand` the source of the blink and idle draws.
  */
-export function wrap(
+export function wrap<I = CharInfo>(
   id: string,
-  info: CharInfo,
+  info: I,
   model: Object3D,
   clips: ClipMap,
   expr?: Expression | null,
   rand: () => number = Math.random,
-): GameCharacter {
+): GameCharacter<I> {
   const root = new Group();
   root.add(model);
   root.scale.setScalar(SCALE);
@@ -328,7 +328,7 @@ export function wrap(
     run(0);
   }
 
-  const ch: GameCharacter = {
+  const ch: GameCharacter<I> = {
     id,
     info,
     root,
@@ -530,6 +530,6 @@ export function wrap(
 }
 
 /** The bone of a character model by name (for its owners' checks). */
-export function boneOf(ch: GameCharacter, name: string): Bone | null {
+export function boneOf(ch: GameCharacter<unknown>, name: string): Bone | null {
   return (ch.root.getObjectByName(name) as Bone | undefined) ?? null;
 }
