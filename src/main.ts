@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue } from './models/services';
+import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -75,6 +75,9 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VLAssets: typeof VLAssets;
+    VLGear: typeof VLGear;
+    VLVyroAnim: typeof VLVyroAnim;
     /** The test and automation hook. */
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
@@ -86,6 +89,9 @@ declare global {
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
 publish({ VLModels });
+// glTF asset scripts (launchers, clip packs, characters) call VLAssets.put; the launcher and
+// vyro-clip modules stand on the registry.
+publish({ VLAssets, VLGear, VLVyroAnim });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
 const stats = setupPageCatalogue();
@@ -144,8 +150,13 @@ installEvents();
 installRoundEnd();
 
 // Start-up tail, in order.
-// t1. (launcher models preload)
-// t2. (vyro clips preload)
+// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
+VLGear.preload().then(
+  () => lpv?.refresh(),
+  (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+);
+// t2. The vyro clips. Both loads finish later; nothing waits for them.
+VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
 // t3. Drawing buffer and camera to the window.
 resize();
 // t4. First run, or the title screen.

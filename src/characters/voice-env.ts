@@ -1,12 +1,7 @@
 // The loudness of a voice, 60 values a second, that the mouth of a talking character follows.
+import type { VoiceEnvelope } from './types';
 
-export interface VoiceEnvelope {
-  fps: 60;
-  /** Loudness 0..1, one value per 1/60 s. */
-  v: number[];
-  /** The voice's length in seconds. */
-  dur: number;
-}
+export type { VoiceEnvelope };
 
 /** What the envelope reads of a decoded voice. */
 export interface VoiceBuffer {
