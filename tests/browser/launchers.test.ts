@@ -93,10 +93,16 @@ describe('launcher models and vyro clips in a bot round', () => {
       else expect(la!.cord!.z).toBeLessThan(-0.5);
     }
 
-    // The fight, to the round's end; a stopped vyro plays the spin finish and holds it.
+    // The fight, to the round's end; a stopped vyro plays the spin finish and holds it. A second
+    // in, the rival's spin (or the player's, if the rival is already out) is drained, so the
+    // round ends in a spin finish whatever the bot did.
     const end = await g.page.evaluate(() => {
       const V = (window as any).VLM;
       let phase = V.match.phase;
+      for (let i = 0; i < 100 && phase !== 'fight'; i++) phase = V.advance(1 / 30);
+      V.advance(1);
+      const spinning = (V.match.st.vyros as any[]).find((v, i) => v.state === 'spin' && i === 1) ?? V.match.st.vyros.find((v: any) => v.state === 'spin');
+      if (spinning) spinning.spin = 1e-3;
       for (let i = 0; i < 400 && phase !== 'end'; i++) phase = V.advance(0.5);
       V.advance(2);
       const models = V.match.models as any[];
