@@ -456,6 +456,9 @@ VLI18n.add('en', {
   'SET': 'SET',
   'lançadores indisponíveis': 'launchers unavailable',
   'clipes indisponíveis': 'clips unavailable',
+  'asset não encontrado:': 'asset not found:',
+  'asset vazio:': 'empty asset:',
+  'carregador glTF indisponível': 'glTF loader unavailable',
   'TUTORIAL AINDA NÃO DISPONÍVEL': 'TUTORIAL NOT AVAILABLE YET',
   // The fight's controls hint, one per class action, and its start for any other
   'WASD / setas: guiar o vyro · ESPAÇO: investida · E: X Skill': 'WASD / arrows: steer the vyro · SPACE: rush · E: X Skill',
