@@ -2,7 +2,7 @@
 import type { BattleState, VyroState } from './types';
 import { MAX_SPIN, PARRY_WIN, REV_WIN, T_EPS, UP_H, UP_T, XG_MAX } from './types';
 import { atkOf } from './gimmicks';
-import { capSpeed, softPush } from './contact';
+import { capSpeed, softPush } from './blow';
 
 /** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
 const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);

@@ -1,97 +1,21 @@
-/** The battle record, its vyros and the driver that steps them. */
+/** The battle record and the driver that steps it. */
 import type { BattleState, SimComboInfo, SimLaunch, VyroState } from './types';
-import { FAM, MAX_SPIN, XG_MAX, XG_RATE, T_EPS } from './types';
-import type { Family } from './types';
+import { XG_MAX, XG_RATE, T_EPS } from './types';
 import { arenaOf } from '../arenas';
 import { battleSeed, mulberry32 } from './rng';
-import { gimFx, stepExtras } from './gimmicks';
-import { canSkill, skillOf, startSkill, stepSkill } from './skills';
+import { makeVyro } from './vyro';
+import { stepExtras } from './pieces';
+import { canSkill } from './skill-def';
+import { startSkill, stepSkill } from './skill-run';
 import { classAct } from './abilities';
 import { collide } from './contact';
 import { stepPocket, stepVyro } from './motion';
 import { decide } from './decision';
 
+export { makeVyro } from './vyro';
+
 /** Sub-steps per second: a sub-step is never longer than 1/120 s. */
 const RATE = 120;
-
-function opt(v: number | undefined, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
-/** A fresh vyro record; draws no random numbers. */
-export function makeVyro(id: number, info: SimComboInfo, launch: SimLaunch): VyroState {
-  const p = launch.power;
-  const fx = gimFx(info);
-  const fam = typeof info.family === 'string' && Object.prototype.hasOwnProperty.call(FAM, info.family) ? FAM[info.family as Family] : FAM.taper;
-  const spinMult = opt(launch.spinMult, 0) || 1;
-  const speed = 0.6 + 0.6 * p;
-  return {
-    id,
-    info,
-    s: info.stats,
-    mass: info.weight,
-    dir: info.spin === 'L' ? -1 : 1,
-    fam,
-    erratic: !!info.mods && info.mods.includes('erratic'),
-    gim: info.parts?.blade?.gim ?? null,
-    splitDmg: 0,
-    fx,
-    high: !info.startLow,
-    turboAtk: false,
-    xform: false,
-    x: launch.x,
-    z: launch.z,
-    vx: launch.vx * speed,
-    vz: launch.vz * speed,
-    spin: Math.min(MAX_SPIN, MAX_SPIN * (0.5 + 0.45 * p) * spinMult),
-    wob: opt(launch.wob, 0) * fx.wob,
-    railBoost: opt(launch.railBoost, 0),
-    ctrlX: 0,
-    ctrlZ: 0,
-    dash: 0,
-    dashT: 0,
-    dashCd: 0.6,
-    kick: 0,
-    boost: 0,
-    railMult: 1,
-    rushCd: 1.5,
-    rush: false,
-    xg: 0,
-    sk: null,
-    skill: skillOf(info),
-    skillReq: false,
-    cls: info.type || 'Balance',
-    parryT: 0,
-    guardT: 0,
-    ghostT: 0,
-    stunT: 0,
-    hitT: -9,
-    hitF: 0,
-    revT: 0,
-    revK: 1,
-    air: 0,
-    upT: 0,
-    shieldT: 0,
-    heavyT: 0,
-    modeT: 0,
-    stealT: 0,
-    healT: 0,
-    healR: 0,
-    xHitT: -9,
-    pocket: null,
-    state: 'spin',
-    exit: null,
-    // Declared up front so that every vyro record has one shape.
-    splitDone: false,
-    extra: false,
-    owner: undefined,
-    freeT: undefined,
-    aiT: 0,
-    aiMode: undefined,
-    aiRollT: undefined,
-    aiPlan: 0,
-  };
-}
 
 /** A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. */
 export function createBattle(

@@ -5,7 +5,7 @@
  */
 import type { BattleState, BotControl, VyroState } from './types';
 import { BR, EXITS, FAM, P_R, R, T_EPS } from './types';
-import { canSkill } from './skills';
+import { canSkill } from './skill-def';
 
 /** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
 const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);

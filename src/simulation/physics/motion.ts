@@ -3,8 +3,9 @@ import type { BattleState, ExitDef, VyroState } from './types';
 import { BR, CURVE, G, MAX_SPIN, POCKET_MAX, POCKET_R, POCKET_RATE, R, T_EPS, XZ_EXTRA } from './types';
 import { angDiff, exitAt } from '../arenas';
 import { tickAbil } from './abilities';
-import { skillMove } from './skills';
-import { doSplit, gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
+import { skillMove } from './skill-run';
+import { gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
+import { doSplit } from './split';
 import { finishOf } from './decision';
 
 /** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
