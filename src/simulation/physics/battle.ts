@@ -3,7 +3,7 @@ import type { BattleState, SimComboInfo, SimLaunch, VyroState } from './types';
 import { XG_MAX, XG_RATE, T_EPS } from './types';
 import { arenaOf } from '../arenas';
 import { battleSeed, mulberry32 } from './rng';
-import { makeVyro } from './vyro';
+import { makeVyro, saneLaunch } from './vyro';
 import { stepExtras } from './pieces';
 import { canSkill } from './skill-def';
 import { startSkill, stepSkill } from './skill-run';
@@ -17,7 +17,10 @@ export { makeVyro } from './vyro';
 /** Sub-steps per second: a sub-step is never longer than 1/120 s. */
 const RATE = 120;
 
-/** A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. */
+/**
+ * A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. The launch records
+ * are held to sane bounds first (saneLaunch): they may come from other players.
+ */
 export function createBattle(
   infoA: SimComboInfo,
   infoB: SimComboInfo,
@@ -27,7 +30,7 @@ export function createBattle(
   arenaId?: string,
 ): BattleState {
   return {
-    vyros: [makeVyro(0, infoA, launchA), makeVyro(1, infoB, launchB)],
+    vyros: [makeVyro(0, infoA, saneLaunch(launchA)), makeVyro(1, infoB, saneLaunch(launchB))],
     t: 0,
     hitCd: 0,
     events: [],
@@ -92,14 +95,16 @@ function subStep(st: BattleState, h: number): void {
 /** Advances the battle by dt seconds in equal sub-steps of at most 1/120 s. */
 export function step(st: BattleState, dt: number): void {
   if (st.result) return;
-  if (!(dt >= 0) || dt === Infinity) return;
+  if (!(dt >= 0)) return;
+  // The tolerance keeps float noise from adding a sub-step (0.1 − 0.075 is 3, not 4). A dt so
+  // large that the count overflows (or an infinite one) steps nothing, as a negative one.
+  const n = Math.max(1, Math.ceil(dt * RATE - 1e-9));
+  if (n === Infinity) return;
   for (let i = 0; i < 2; i++) {
     const b = st.vyros[i];
     b.ctrlX = steer(b.ctrlX);
     b.ctrlZ = steer(b.ctrlZ);
   }
-  // The tolerance keeps float noise from adding a sub-step (0.1 − 0.075 is 3, not 4).
-  const n = Math.max(1, Math.ceil(dt * RATE - 1e-9));
   const h = dt / n;
   for (let i = 0; i < n && !st.result; i++) subStep(st, h);
 }
