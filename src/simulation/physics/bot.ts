@@ -17,6 +17,19 @@ const MODE_TICK = 1 / 60;
 const ROLL_GAP = 0.8;
 const EDGE_R = R - BR - 4;
 
+/** The exits' centres on the wall, worked out once: the bot looks for the nearest every frame. */
+const EXIT_X = EXITS.map((e) => R * Math.cos(e.a));
+const EXIT_Z = EXITS.map((e) => R * Math.sin(e.a));
+
+/** Fills out with the bot's answer and returns it. */
+function answer(out: BotControl, x: number, z: number, rush: boolean, skill: boolean): BotControl {
+  out.x = x;
+  out.z = z;
+  out.rush = rush;
+  out.skill = skill;
+  return out;
+}
+
 /** Closing speed of opp towards me: relative velocity along the line from opp to me. */
 function closing(me: VyroState, opp: VyroState, d: number): number {
   if (d < 1e-6) return 0;
@@ -62,9 +75,21 @@ export function classAI(st: BattleState, me: VyroState, opp: VyroState, skill: n
   return rng() < chance;
 }
 
-/** The bot's steering and wishes for vyro me against opp this frame. */
-export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill: number, rng: () => number = Math.random): BotControl {
-  if (me.state !== 'spin' || !(skill > 0)) return { x: 0, z: 0, rush: false, skill: false };
+/**
+ * The bot's steering and wishes for vyro me against opp this frame. A caller that asks every
+ * frame (a game server) passes a record of its own as out, which is filled and returned, so the
+ * bot makes no new record per call.
+ */
+export function aiControl(
+  st: BattleState,
+  me: VyroState,
+  opp: VyroState,
+  skill: number,
+  rng: () => number = Math.random,
+  out?: BotControl,
+): BotControl {
+  const o = out ?? { x: 0, z: 0, rush: false, skill: false };
+  if (me.state !== 'spin' || !(skill > 0)) return answer(o, 0, 0, false, false);
   const s = me.s;
   const aggressive = s.atk >= Math.max(s.def, s.sta) || me.fam === FAM.flat;
   const oppIn = opp.state === 'spin';
@@ -80,13 +105,13 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       me.aiMode = len(opp.x, opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
     }
     // Let it ride the rail or the deflector's throw.
-    if (me.dash > T_EPS || me.kick > T_EPS) return { x: 0, z: 0, rush: false, skill: false };
+    if (me.dash > T_EPS || me.kick > T_EPS) return answer(o, 0, 0, false, false);
     if (me.aiMode === 'rail') {
       const a = Math.atan2(me.z, me.x) + 0.6 * me.dir;
       const tx = (P_R - 2) * Math.cos(a) - me.x;
       const tz = (P_R - 2) * Math.sin(a) - me.z;
       const l = len(tx, tz);
-      return l > 0 ? { x: (tx / l) * skill, z: (tz / l) * skill, rush: false, skill: false } : { x: 0, z: 0, rush: false, skill: false };
+      return l > 0 ? answer(o, (tx / l) * skill, (tz / l) * skill, false, false) : answer(o, 0, 0, false, false);
     }
   }
 
@@ -95,19 +120,18 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     let pz = opp.z + 0.25 * opp.vz;
     if (skill > 0.5) {
       // Come in from the far side of the exit nearest the rival, to throw it out.
-      let best = -1;
-      let bd = Infinity;
-      for (let i = 0; i < EXITS.length; i++) {
-        const e = EXITS[i];
-        const dd = len(R * Math.cos(e.a) - px, R * Math.sin(e.a) - pz);
+      // The first exit wins ties (and a position that is not a number).
+      let best = 0;
+      let bd = len(EXIT_X[0] - px, EXIT_Z[0] - pz);
+      for (let i = 1; i < EXIT_X.length; i++) {
+        const dd = len(EXIT_X[i] - px, EXIT_Z[i] - pz);
         if (dd < bd) {
           bd = dd;
           best = i;
         }
       }
-      const e = EXITS[best];
-      const ux = bd > 0 ? (R * Math.cos(e.a) - px) / bd : 0;
-      const uz = bd > 0 ? (R * Math.sin(e.a) - pz) / bd : 0;
+      const ux = bd > 0 ? (EXIT_X[best] - px) / bd : 0;
+      const uz = bd > 0 ? (EXIT_Z[best] - pz) / bd : 0;
       const mx = px - me.x;
       const mz = pz - me.z;
       const ml = len(mx, mz);
@@ -164,5 +188,5 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       }
     }
   }
-  return { x, z, rush, skill: want };
+  return answer(o, x, z, rush, want);
 }

@@ -199,6 +199,8 @@ export function gimDrive(b: VyroState, sf: number): number {
   let k = b.fx.drive;
   const sp = b.fx.spiral;
   if (sp !== 0) k *= sp === b.dir ? 1.2 : 0.9;
+  // Most combos have no behaviour: every sub-step asks, so answer those at once.
+  if (b.fx.beh.length === 0) return k;
   if (has(b, 'level')) k *= sf > 0.66 ? 0.9 : sf > 0.33 ? 1.05 : 1.2;
   if (has(b, 'turbo')) k *= b.turboAtk ? 1.4 : 0.9;
   return k;
@@ -207,6 +209,7 @@ export function gimDrive(b: VyroState, sf: number): number {
 /** Factor on the running spin loss. */
 export function gimDecay(b: VyroState, _sf: number): number {
   let k = b.fx.decay;
+  if (b.fx.beh.length === 0) return k;
   if (has(b, 'trans') && b.high) k *= 0.92;
   if (has(b, 'turbo') && !b.turboAtk) k *= 0.88;
   return k;
@@ -229,7 +232,7 @@ export function gimDash(st: BattleState, b: VyroState): void {
 
 /** Spin-driven changes, after the running spin loss of an ordinary motion step. */
 export function gimTick(st: BattleState, b: VyroState): void {
-  if (!b.turboAtk && b.spin < 0.65 * MAX_SPIN && has(b, 'turbo')) {
+  if (!b.turboAtk && b.fx.beh.length !== 0 && b.spin < 0.65 * MAX_SPIN && has(b, 'turbo')) {
     b.turboAtk = true;
     st.events.push({ type: 'gimmick', id: b.id, txt: 'TURBO: MODO ATAQUE', x: b.x, z: b.z });
   }
