@@ -155,7 +155,7 @@ describe('behaviours, each through a part that has it', () => {
     const { b } = one(combo('NoRow', '3-60', bit));
     b.dir = dir;
     expect(gimDrive(b, sf)).toBeCloseTo(fdrive, 12);
-    expect(gimDecay(b, sf)).toBeCloseTo(fdecay, 12);
+    expect(gimDecay(b)).toBeCloseTo(fdecay, 12);
   });
 
   it('turbo drops into attack mode once, the first time spin falls below 65%', () => {
@@ -169,7 +169,7 @@ describe('behaviours, each through a part that has it', () => {
     expect(st.events).toEqual([{ type: 'gimmick', id: 0, txt: 'TURBO: MODO ATAQUE', x: b.x, z: b.z }]);
     expect(atkOf(st, b)).toBeCloseTo(50, 12);
     expect(gimDrive(b, 0.6)).toBeCloseTo(1.4, 12);
-    expect(gimDecay(b, 0.6)).toBe(1);
+    expect(gimDecay(b)).toBe(1);
   });
 
   it('a turbo tip launched below 65% spin switches in its very first sub-step', () => {

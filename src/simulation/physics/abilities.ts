@@ -3,9 +3,7 @@ import type { BattleState, VyroState } from './types';
 import { MAX_SPIN, PARRY_WIN, REV_WIN, T_EPS, UP_H, UP_T, XG_MAX } from './types';
 import { atkOf } from './gimmicks';
 import { capSpeed, softPush } from './blow';
-
-/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
-const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+import { len } from './vec';
 
 /** Unit vector from b towards o and the distance; (0, 0) when they coincide. */
 function toward(b: VyroState, o: VyroState): [number, number, number] {
@@ -116,6 +114,16 @@ function down(v: number, dt: number): number {
 
 /** Runs down b's ability and buff timers by dt; applies the spin recovery and the lift. */
 export function tickAbil(_st: BattleState, b: VyroState, dt: number): void {
+  // Most sub-steps run no such timer: one quick look first keeps the motion's sub-step small.
+  if (
+    b.parryT > 0 || b.guardT > 0 || b.ghostT > 0 || b.stunT > 0 || b.revT > 0 || b.shieldT > 0 ||
+    b.heavyT > 0 || b.modeT > 0 || b.stealT > 0 || b.healT > 0 || b.upT > 0
+  ) {
+    runTimers(b, dt);
+  }
+}
+
+function runTimers(b: VyroState, dt: number): void {
   if (b.parryT > 0) b.parryT = down(b.parryT, dt);
   if (b.guardT > 0) b.guardT = down(b.guardT, dt);
   if (b.ghostT > 0) b.ghostT = down(b.ghostT, dt);

@@ -64,7 +64,15 @@ function skillPart(st: BattleState, b: VyroState, o: VyroState, h: number): void
   }
 }
 
-function subStep(st: BattleState, h: number): void {
+/**
+ * The length of the sub-steps of the step in progress. Kept here rather than passed along, so
+ * the number is boxed once per step where the rules it is handed to are not inlined, instead of
+ * once per call in every sub-step.
+ */
+let subH = 0;
+
+function subStep(st: BattleState): void {
+  const h = subH;
   st.t += h;
   st.hitCd -= h;
   const A = st.vyros[0];
@@ -105,6 +113,6 @@ export function step(st: BattleState, dt: number): void {
     b.ctrlX = steer(b.ctrlX);
     b.ctrlZ = steer(b.ctrlZ);
   }
-  const h = dt / n;
-  for (let i = 0; i < n && !st.result; i++) subStep(st, h);
+  subH = dt / n;
+  for (let i = 0; i < n && !st.result; i++) subStep(st);
 }

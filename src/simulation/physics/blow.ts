@@ -4,6 +4,7 @@
  */
 import type { BattleState, VyroState } from './types';
 import { KCAP, KSOFT, MAX_SPIN, PUSH_CAP, PUSH_SOFT, VCAP, VSOFT } from './types';
+import { len } from './vec';
 
 /** Hit factor of a blade's number of contact points: few points bite harder. */
 export function contactFactor(c: number): number {
@@ -19,7 +20,7 @@ export function softPush(v: number): number {
 export function capSpeed(b: VyroState, xline: boolean): void {
   const cap = xline ? KCAP : VCAP;
   const slope = xline ? KSOFT : VSOFT;
-  const sp = Math.hypot(b.vx, b.vz);
+  const sp = len(b.vx, b.vz);
   if (sp > cap) {
     const k = (cap + (sp - cap) * slope) / sp;
     b.vx *= k;

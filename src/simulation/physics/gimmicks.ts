@@ -207,7 +207,7 @@ export function gimDrive(b: VyroState, sf: number): number {
 }
 
 /** Factor on the running spin loss. */
-export function gimDecay(b: VyroState, _sf: number): number {
+export function gimDecay(b: VyroState): number {
   let k = b.fx.decay;
   if (b.fx.beh.length === 0) return k;
   if (has(b, 'trans') && b.high) k *= 0.92;

@@ -7,9 +7,8 @@ import { skillMove } from './skill-run';
 import { gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
 import { doSplit } from './split';
 import { finishOf } from './decision';
-
-/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
-const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+import { len } from './vec';
+import { drivePow } from './drive-pow';
 
 /** Where a vyro's centre is held: the wall and the rail. */
 export const RAIL_R = R - BR;
@@ -46,18 +45,11 @@ function fall(st: BattleState, b: VyroState, ex: ExitDef, vr: number): void {
 }
 
 /**
- * The tip's drive factor of a spin share: x^0.7, as exp(0.7 ln x), which is the same to within
- * a few parts in 10^16 and runs twice as fast as Math.pow with a fractional exponent.
- */
-export function drivePow(x: number): number {
-  return Math.pow(Math.max(x, 0), 0.7);
-}
-
-/**
  * One sub-step of length dt for a spinning vyro. The free motion, which nearly every sub-step
- * runs, is written out here; the rail, the ramp, the wall and the exits are rarer and live in
- * their own functions, which take only the records and dt so that no number is boxed to reach
- * them.
+ * runs, is written out here, lengths and the plain combo's factors included, so the compiler
+ * has room to inline the random draws; the rail, the ramp, the wall and the exits are rarer and
+ * live in their own functions, which take only the records and dt so that no number is boxed to
+ * reach them.
  */
 export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   if (b.state !== 'spin') return;
@@ -65,39 +57,65 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   const s = b.s;
   const sf = b.spin / MAX_SPIN;
   const onRail = b.dash > T_EPS;
-  timers(st, b, dt);
+  b.dashCd -= dt;
+  b.rushCd -= dt;
+  b.kick -= dt;
+  b.boost -= dt;
+  if (b.wob > 0) b.wob = Math.max(0, b.wob - dt * (0.15 + s.stab / 300));
+  if (b.railBoost > 0 && st.t > 3 + T_EPS) b.railBoost = 0;
+  tickAbil(st, b, dt);
   if (b.sk !== null && skillMove(st, b, dt)) return;
 
   let r: number;
   if (onRail) {
-    r = railRun(st, b, dt) ? RAIL_R : len(b.x, b.z);
+    r = railRun(st, b, dt) ? RAIL_R : Math.sqrt(b.x * b.x + b.z * b.z);
   } else {
-    let rr = len(b.x, b.z);
+    let rr = Math.sqrt(b.x * b.x + b.z * b.z);
     if (rr === 0) rr = 1e-6;
     const tx = (-b.z / rr) * b.dir;
     const tz = (b.x / rr) * b.dir;
     let ax = -G * b.x;
     let az = -G * b.z;
-    const sp = len(b.vx, b.vz);
+    const sp = Math.sqrt(b.vx * b.vx + b.vz * b.vz);
 
     // The tip drives along the heading, bent in the spin's sense.
     let hx = sp > 1 ? b.vx / sp : tx;
     let hz = sp > 1 ? b.vz / sp : tz;
     hx += CURVE * tx;
     hz += CURVE * tz;
-    const hl = len(hx, hz);
+    const hl = Math.sqrt(hx * hx + hz * hz);
     if (hl > 0) {
       hx /= hl;
       hz /= hl;
     }
-    const drive = b.fam.drive * s.spd * drivePow(sf) * gimDrive(b, sf) * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
+    const fx = b.fx;
+    const plain = fx.beh.length === 0;
+    const gd = plain && fx.spiral === 0 ? fx.drive : gimDrive(b, sf);
+    const drive = b.fam.drive * s.spd * drivePow(sf) * gd * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
     ax += drive * hx;
     az += drive * hz;
 
-    ax += (st.rng() - 0.5) * 6;
-    az += (st.rng() - 0.5) * 6;
+    // The noise's two draws, then the jitter's two when the vyro staggers, all from one call of
+    // the generator in a loop: the compiler inlines a call site, and one leaves room for the rest.
+    let j = b.erratic ? 30 : 0;
+    if (sf < 0.25) j += (0.25 - sf) * 80;
+    j += 30 * b.wob;
+    const draws = j !== 0 ? 4 : 2;
+    let n0 = 0;
+    let n1 = 0;
+    let n2 = 0;
+    let n3 = 0;
+    for (let k = 0; k < draws; k++) {
+      const d = st.rng() - 0.5;
+      if (k === 0) n0 = d;
+      else if (k === 1) n1 = d;
+      else if (k === 2) n2 = d;
+      else n3 = d;
+    }
+    ax += n0 * 6;
+    az += n1 * 6;
 
-    const c = b.stunT > 0 || b.upT > 0 ? 0 : len(b.ctrlX, b.ctrlZ);
+    const c = b.stunT > 0 || b.upT > 0 ? 0 : Math.sqrt(b.ctrlX * b.ctrlX + b.ctrlZ * b.ctrlZ);
     if (c > 0.05) {
       const vmax = 18 + 0.3 * s.spd;
       const k = (0.8 + s.spd / 40) * c * (0.35 + 0.65 * sf);
@@ -106,12 +124,9 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
       az += (b.ctrlZ * m - b.vz) * k;
     }
 
-    let j = b.erratic ? 30 : 0;
-    if (sf < 0.25) j += (0.25 - sf) * 80;
-    j += 30 * b.wob;
     if (j !== 0) {
-      ax += (st.rng() - 0.5) * j;
-      az += (st.rng() - 0.5) * j;
+      ax += n2 * j;
+      az += n3 * j;
     }
 
     if (sp > 1e-6) {
@@ -125,7 +140,7 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     b.vz += az * dt;
     b.x += b.vx * dt;
     b.z += b.vz * dt;
-    r = len(b.x, b.z);
+    r = Math.sqrt(b.x * b.x + b.z * b.z);
   }
 
   // The closed arena's ramp up to the rail.
@@ -135,25 +150,15 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   if (r > RAIL_R && edge(st, b)) return;
 
   // Running spin loss.
-  const spd = len(b.vx, b.vz);
-  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * gimDecay(b, sf);
-  gimTick(st, b);
+  const spd = Math.sqrt(b.vx * b.vx + b.vz * b.vz);
+  const plainNow = b.fx.beh.length === 0;
+  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * (plainNow ? b.fx.decay : gimDecay(b));
+  if (!plainNow) gimTick(st, b);
   if (b.spin <= 0) {
     b.spin = 0;
     b.state = 'stopped';
     st.events.push({ type: 'stopped', id: b.id });
   }
-}
-
-/** The timers a sub-step runs down, the wobble's decay, the early rail boost's end and the ability timers. */
-function timers(st: BattleState, b: VyroState, dt: number): void {
-  b.dashCd -= dt;
-  b.rushCd -= dt;
-  b.kick -= dt;
-  b.boost -= dt;
-  if (b.wob > 0) b.wob = Math.max(0, b.wob - dt * (0.15 + b.s.stab / 300));
-  if (b.railBoost > 0 && st.t > 3 + T_EPS) b.railBoost = 0;
-  tickAbil(st, b, dt);
 }
 
 /**

@@ -9,6 +9,7 @@ import { stepVyro } from './motion';
 import { collide } from './contact';
 import { rush } from './abilities';
 import { bounce, separate } from './overlap';
+import { len } from './vec';
 
 /** Record i of the battle's list: vyros 0 and 1, then the pieces in order. */
 function rec(st: BattleState, i: number): VyroState {
@@ -45,7 +46,7 @@ export function stepExtras(st: BattleState, h: number): void {
       if (o === p || o.state !== 'spin') continue;
       const mate = ally(p, o);
       if (mate && early) continue;
-      const dd = Math.hypot(o.x - p.x, o.z - p.z) * (mate ? 3 : 1);
+      const dd = len(o.x - p.x, o.z - p.z) * (mate ? 3 : 1);
       if (dd < bestD) {
         bestD = dd;
         best = o;
@@ -54,7 +55,7 @@ export function stepExtras(st: BattleState, h: number): void {
     if (best) {
       const dx = best.x - p.x;
       const dz = best.z - p.z;
-      const d = Math.hypot(dx, dz);
+      const d = len(dx, dz);
       p.ctrlX = d > 1e-6 ? dx / d : 0;
       p.ctrlZ = d > 1e-6 ? dz / d : 0;
       if (p.rushCd <= 0 && d < 16 && p.spin > 60) {
@@ -111,7 +112,7 @@ function slide(st: BattleState, p: VyroState, h: number, nL: number): void {
   p.z += p.vz * h;
 
   const wallR = R - BR;
-  const r = Math.hypot(p.x, p.z);
+  const r = len(p.x, p.z);
   if (r > wallR) {
     const nx = p.x / r;
     const nz = p.z / r;
@@ -137,7 +138,7 @@ function slide(st: BattleState, p: VyroState, h: number, nL: number): void {
     if (o.extra && o.state === 'stopped' && o.id < p.id) continue;
     let ux = o.x - p.x;
     let uz = o.z - p.z;
-    const d = Math.hypot(ux, uz);
+    const d = len(ux, uz);
     if (d >= 2 * BR || d < 1e-6) continue;
     ux /= d;
     uz /= d;

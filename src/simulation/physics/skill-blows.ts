@@ -8,6 +8,7 @@ import { HIT_PH, typeMatch } from './skill-tables';
 import { charging } from './skill-def';
 import { endSkill, nextStep } from './skill-steps';
 import { burstCheck, capSpeed } from './blow';
+import { len } from './vec';
 
 function inBlow(b: VyroState): boolean {
   return b.sk !== null && HIT_PH.includes(b.sk.phase);
@@ -145,7 +146,7 @@ export function wave(st: BattleState, W: VyroState, L: VyroState, mul: number): 
   st.events.push({ type: 'wave', id: W.id, x: W.x, z: W.z, r: RW });
   let ux = L.x - W.x;
   let uz = L.z - W.z;
-  const dist = Math.hypot(ux, uz);
+  const dist = len(ux, uz);
   if (L.state !== 'spin' || dist > RW || L.air > 2 || L.ghostT > 0 || charging(L)) return;
   ux = dist > 1e-6 ? ux / dist : 0;
   uz = dist > 1e-6 ? uz / dist : 0;
@@ -171,7 +172,7 @@ export function parrySkill(st: BattleState, D: VyroState, W: VyroState): void {
   D.xg = Math.min(XG_MAX, D.xg + 40);
   let ux = W.x - D.x;
   let uz = W.z - D.z;
-  const dist = Math.hypot(ux, uz);
+  const dist = len(ux, uz);
   ux = dist > 1e-6 ? ux / dist : 0;
   uz = dist > 1e-6 ? uz / dist : 0;
   W.vx = 22 * ux;
@@ -187,7 +188,7 @@ export function land(st: BattleState, b: VyroState, o: VyroState): void {
   st.events.push({ type: 'land', id: b.id, x: b.x, z: b.z });
   let ux = o.x - b.x;
   let uz = o.z - b.z;
-  const dist = Math.hypot(ux, uz);
+  const dist = len(ux, uz);
   if (o.state === 'spin' && dist < 2 * BR + 3 && o.air <= 2 && !(o.ghostT > 0) && !charging(o)) {
     if (o.parryT > 0) {
       parrySkill(st, o, b);

@@ -2,6 +2,7 @@
 import type { BattleState, SkillRun, VyroState } from './types';
 import { PH } from './skill-tables';
 import { dashSpeed } from './skill-def';
+import { len } from './vec';
 
 /** Speed of a dash step: faster after a ghost run or from the rail. */
 export function dashV(sk: SkillRun): number {
@@ -34,7 +35,7 @@ export function nextStep(st: BattleState, b: VyroState, o: VyroState): void {
     const V = dashV(sk);
     const dx = o.x - b.x;
     const dz = o.z - b.z;
-    const dist = Math.hypot(dx, dz);
+    const dist = len(dx, dz);
     b.vx = dist > 1e-6 ? (dx / dist) * V : 0;
     b.vz = dist > 1e-6 ? (dz / dist) * V : 0;
   } else if (sk.phase === 'ghost') {
