@@ -99,16 +99,22 @@ export function speed(rounds: number): { simulated: number; ms: number; finishes
 }
 
 /**
- * Bytes allocated per sub-step in steady state: the rounds are set up first, the heap is
- * collected, and the young generation is large enough (the caller starts node with a large
- * semi-space) that no collection runs in the window, so the heap's growth is what the window
- * allocated. Also counts the collections that did run, which would make the figure too low.
+ * Bytes allocated in steady state, at a server's tick of dt: the rounds are set up first, the
+ * heap is collected, and the young generation is large enough (the caller starts node with a
+ * large semi-space) that no collection runs in the window, so the heap's growth is what the
+ * window allocated. Also counts the collections that did run, which would make the figure too
+ * low, and the ticks, so that what a tick costs once (the bot's calls, the step's own sub-step
+ * length) can be told from what each sub-step costs.
  */
-export function allocation(rounds: number, warm = 600): { bytes: number; steps: number; events: number; gcs: number } {
+export function allocation(
+  rounds: number,
+  dt = 1 / 20,
+  warm = 600,
+): { bytes: number; steps: number; ticks: number; events: number; gcs: number } {
   const gc = (globalThis as { gc?: () => void }).gc;
   if (!gc) throw new Error('run with --expose-gc');
   // A long warm-up: every rare rule has been reached and compiled before the window opens.
-  for (let k = 0; k < warm; k++) play(setUp(200_000 + k), 1 / 60);
+  for (let k = 0; k < warm; k++) play(setUp(200_000 + k), dt);
   const list = Array.from({ length: rounds }, (_, k) => setUp(300_000 + k));
   let gcs = 0;
   const obs = new PerformanceObserver((l) => (gcs += l.getEntries().length));
@@ -117,12 +123,16 @@ export function allocation(rounds: number, warm = 600): { bytes: number; steps: 
   const h0 = process.memoryUsage().heapUsed;
   obs.observe({ entryTypes: ['gc'] });
   let events = 0;
-  for (const r of list) events += play(r, 1 / 60);
+  for (const r of list) events += play(r, dt);
   const h1 = process.memoryUsage().heapUsed;
   obs.disconnect();
   let steps = 0;
-  for (const r of list) steps += subSteps(r.st.t, 1 / 60);
-  return { bytes: h1 - h0, steps, events, gcs };
+  let ticks = 0;
+  for (const r of list) {
+    steps += subSteps(r.st.t, dt);
+    ticks += Math.round(r.st.t / dt);
+  }
+  return { bytes: h1 - h0, steps, ticks, events, gcs };
 }
 
 /** A worker's share: ready after a warm-up, then matches at a 20 Hz tick for `ms` once told to go. */

@@ -52,16 +52,21 @@ try {
   console.log(`real-time factor: ${Math.round(simulated / (ms / 1000))}x`);
   console.log(`mean sub-step (bot and step included): ${((ms * 1000) / subSteps).toFixed(3)} µs`);
 
-  const script = `import(${JSON.stringify(url)}).then((m) => console.log(JSON.stringify(m.allocation(${ALLOC_ROUNDS}))))`;
-  const alloc = JSON.parse(
-    execFileSync(process.execPath, ['--expose-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', '--input-type=module', '-e', script], {
-      encoding: 'utf8',
-    }),
-  ) as { bytes: number; steps: number; events: number; gcs: number };
-  console.log(
-    `allocation: ${(alloc.bytes / alloc.steps).toFixed(1)} bytes per sub-step over ${alloc.steps} sub-steps ` +
-      `(${(alloc.events / alloc.steps).toFixed(4)} events per sub-step; ${alloc.gcs} collections in the window${alloc.gcs ? ': figure too low' : ''})`,
-  );
+  // At the server's tick and at the page's frame rate: per tick the bot is called twice and the
+  // step boxes its sub-step length once; everything else counts against the sub-steps.
+  for (const [label, dt] of [['20 Hz tick', 1 / 20], ['60 Hz frames', 1 / 60]] as const) {
+    const script = `import(${JSON.stringify(url)}).then((m) => console.log(JSON.stringify(m.allocation(${ALLOC_ROUNDS}, ${dt}))))`;
+    const a = JSON.parse(
+      execFileSync(process.execPath, ['--expose-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', '--input-type=module', '-e', script], {
+        encoding: 'utf8',
+      }),
+    ) as { bytes: number; steps: number; ticks: number; events: number; gcs: number };
+    console.log(
+      `allocation at a ${label}: ${(a.bytes / a.steps).toFixed(1)} bytes per sub-step, ${(a.bytes / a.ticks).toFixed(0)} per tick of ` +
+        `${a.steps / a.ticks} sub-steps and two bot calls (${a.steps} sub-steps; ${(a.events / a.steps).toFixed(4)} events per sub-step; ` +
+        `${a.gcs} collections in the window${a.gcs ? ': figure too low' : ''})`,
+    );
+  }
 
   /** Matches per second of n workers playing at once, and their sub-steps per second. */
   const trial = async (n: number): Promise<[number, number]> => {

@@ -8,7 +8,6 @@ import { skillContact } from './skill-blows';
 import { abilAtk, abilDef, abilDmg, parryHit } from './abilities';
 import { burstCheck, capSpeed, contactFactor, softPush } from './blow';
 import { bounce, separate } from './overlap';
-import { len } from './vec';
 
 /** Minimum time between two counted hits of the same pair, s. */
 const HIT_CD = 0.2;
@@ -35,7 +34,8 @@ export function collide(st: BattleState, A: VyroState, B: VyroState): void {
   if (A.ghostT > 0 || B.ghostT > 0 || A.air > 2 || B.air > 2) return;
   let nx = B.x - A.x;
   let nz = B.z - A.z;
-  const d = len(nx, nz);
+  // Written out: every sub-step asks, and a call that is not inlined boxes its result.
+  const d = Math.sqrt(nx * nx + nz * nz);
   if (d >= 2 * BR || d < 1e-6) return;
   nx /= d;
   nz /= d;

@@ -196,23 +196,52 @@ export function defOf(b: VyroState): number {
 
 /** Factor on the tip's drive; sf = spin / MAX_SPIN. */
 export function gimDrive(b: VyroState, sf: number): number {
-  let k = b.fx.drive;
-  const sp = b.fx.spiral;
-  if (sp !== 0) k *= sp === b.dir ? 1.2 : 0.9;
-  // Most combos have no behaviour: every sub-step asks, so answer those at once.
-  if (b.fx.beh.length === 0) return k;
-  if (has(b, 'level')) k *= sf > 0.66 ? 0.9 : sf > 0.33 ? 1.05 : 1.2;
-  if (has(b, 'turbo')) k *= b.turboAtk ? 1.4 : 0.9;
-  return k;
+  gimDriveTo(b, spinBand(sf));
+  return GIM_K[0];
 }
 
 /** Factor on the running spin loss. */
 export function gimDecay(b: VyroState): number {
+  gimDecayTo(b);
+  return GIM_K[0];
+}
+
+/**
+ * Where gimDriveTo and gimDecayTo leave their factor. The motion's sub-step asks for them on
+ * every step of a combo with a behaviour, and a number returned from a call that is not inlined
+ * is boxed: written here, it is not.
+ */
+export const GIM_K = new Float64Array(1);
+
+/** The spin shares at which a levelling tip changes its drive. */
+export const LEVEL_HI = 0.66;
+export const LEVEL_LO = 0.33;
+
+/** The spin band a levelling tip reads: 0 above LEVEL_HI, 1 above LEVEL_LO, else 2. */
+export function spinBand(sf: number): number {
+  return sf > LEVEL_HI ? 0 : sf > LEVEL_LO ? 1 : 2;
+}
+
+/** gimDrive's factor into GIM_K, from the spin band (a small whole number, passed unboxed). */
+export function gimDriveTo(b: VyroState, band: number): void {
+  let k = b.fx.drive;
+  const sp = b.fx.spiral;
+  if (sp !== 0) k *= sp === b.dir ? 1.2 : 0.9;
+  if (b.fx.beh.length !== 0) {
+    if (has(b, 'level')) k *= band === 0 ? 0.9 : band === 1 ? 1.05 : 1.2;
+    if (has(b, 'turbo')) k *= b.turboAtk ? 1.4 : 0.9;
+  }
+  GIM_K[0] = k;
+}
+
+/** gimDecay's factor into GIM_K. */
+export function gimDecayTo(b: VyroState): void {
   let k = b.fx.decay;
-  if (b.fx.beh.length === 0) return k;
-  if (has(b, 'trans') && b.high) k *= 0.92;
-  if (has(b, 'turbo') && !b.turboAtk) k *= 0.88;
-  return k;
+  if (b.fx.beh.length !== 0) {
+    if (has(b, 'trans') && b.high) k *= 0.92;
+    if (has(b, 'turbo') && !b.turboAtk) k *= 0.88;
+  }
+  GIM_K[0] = k;
 }
 
 /** Reacts to the vyro catching the rail (called right after the dashStart event). */

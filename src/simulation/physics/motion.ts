@@ -4,7 +4,7 @@ import { BR, CURVE, G, MAX_SPIN, POCKET_MAX, POCKET_R, POCKET_RATE, R, T_EPS, XZ
 import { angDiff, exitAt } from '../arenas';
 import { tickAbil } from './abilities';
 import { skillMove } from './skill-run';
-import { gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
+import { GIM_K, LEVEL_HI, LEVEL_LO, gimDash, gimDecayTo, gimDriveTo, gimTick } from './gimmicks';
 import { doSplit } from './split';
 import { finishOf } from './decision';
 import { len } from './vec';
@@ -66,9 +66,15 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   tickAbil(st, b, dt);
   if (b.sk !== null && skillMove(st, b, dt)) return;
 
+  // r, the distance from the centre after the move, stays a plain number in this function: it
+  // is handed to no call, which would box it, and the rail's radius it may take is read once as
+  // a number (unary plus) so the compiler does not keep r boxed. onCircle says r is that radius.
+  const railR = +RAIL_R;
   let r: number;
+  let onCircle = false;
   if (onRail) {
-    r = railRun(st, b, dt) ? RAIL_R : Math.sqrt(b.x * b.x + b.z * b.z);
+    onCircle = railRun(st, b, dt);
+    r = onCircle ? railR : Math.sqrt(b.x * b.x + b.z * b.z);
   } else {
     let rr = Math.sqrt(b.x * b.x + b.z * b.z);
     if (rr === 0) rr = 1e-6;
@@ -90,7 +96,13 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     }
     const fx = b.fx;
     const plain = fx.beh.length === 0;
-    const gd = plain && fx.spiral === 0 ? fx.drive : gimDrive(b, sf);
+    // A plain combo's factor is its own; otherwise the gimmick rule writes it to GIM_K, given the
+    // spin band worked out here, so that no number is boxed on the way there or back.
+    let gd = fx.drive;
+    if (!plain || fx.spiral !== 0) {
+      gimDriveTo(b, sf > LEVEL_HI ? 0 : sf > LEVEL_LO ? 1 : 2);
+      gd = GIM_K[0];
+    }
     const drive = b.fam.drive * s.spd * drivePow(sf) * gd * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
     ax += drive * hx;
     az += drive * hz;
@@ -144,15 +156,20 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   }
 
   // The closed arena's ramp up to the rail.
-  if (st.arena.closed && b.sk === null && b.dash <= T_EPS && b.dashCd <= T_EPS && r > RAMP_R && r <= RAIL_R && rampCatch(st, b, r)) {
-    r = RAIL_R;
+  if (st.arena.closed && b.sk === null && b.dash <= T_EPS && b.dashCd <= T_EPS && r > RAMP_R && r <= RAIL_R && rampCatch(st, b, onCircle)) {
+    r = railR;
   }
   if (r > RAIL_R && edge(st, b)) return;
 
   // Running spin loss.
   const spd = Math.sqrt(b.vx * b.vx + b.vz * b.vz);
   const plainNow = b.fx.beh.length === 0;
-  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * (plainNow ? b.fx.decay : gimDecay(b));
+  let dk = b.fx.decay;
+  if (!plainNow) {
+    gimDecayTo(b);
+    dk = GIM_K[0];
+  }
+  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * dk;
   if (!plainNow) gimTick(st, b);
   if (b.spin <= 0) {
     b.spin = 0;
@@ -215,7 +232,8 @@ function railRun(st: BattleState, b: VyroState, dt: number): boolean {
 }
 
 /** The ramp's chance to catch the rail, at most twice a second; true on a catch, which puts the vyro on the rail's circle. */
-function rampCatch(st: BattleState, b: VyroState, r: number): boolean {
+function rampCatch(st: BattleState, b: VyroState, onCircle: boolean): boolean {
+  const r = onCircle ? RAIL_R : len(b.x, b.z);
   b.dashCd = 0.5;
   const vt = ((b.vx * -b.z) / r + (b.vz * b.x) / r) * b.dir;
   if (st.rng() < (b.s.xd / 100) * (vt > 5 ? 1.1 : 0.35) * (1 + 1.5 * b.railBoost)) {

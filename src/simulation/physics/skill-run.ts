@@ -1,5 +1,6 @@
 /**
- * A running X Skill: paying for it and its charge, the release with its buffs, and each phase
+ * A running X Skill (lengths written out as square roots: these run every sub-step of a skill,
+ * and a helper that is not inlined would box each result): paying for it and its charge, the release with its buffs, and each phase
  * of its steps (dashes, rail runs, jumps, ghost runs, counters and whirls) sub-step by sub-step.
  */
 import type { BattleState, VyroState } from './types';
@@ -8,7 +9,6 @@ import { PH } from './skill-tables';
 import { charging, dashSpeed } from './skill-def';
 import { dashV, nextStep } from './skill-steps';
 import { land, wave } from './skill-blows';
-import { len } from './vec';
 
 /** Radius of a rail run on the wall. */
 const RAIL_RUN_R = R - BR - 0.4;
@@ -48,7 +48,7 @@ export function stepSkill(st: BattleState, b: VyroState, o: VyroState, dt: numbe
         const w = Math.min(1, dt * (2 + 1.5 * d.cost));
         let ux = o.x - b.x;
         let uz = o.z - b.z;
-        const dist = len(ux, uz);
+        const dist = Math.sqrt(ux * ux + uz * uz);
         ux = dist > 1e-6 ? ux / dist : 0;
         uz = dist > 1e-6 ? uz / dist : 0;
         b.vx += (V * ux - b.vx) * w;
@@ -70,7 +70,7 @@ export function stepSkill(st: BattleState, b: VyroState, o: VyroState, dt: numbe
       b.vz *= k;
       const dx = b.x - o.x;
       const dz = b.z - o.z;
-      const dist = len(dx, dz);
+      const dist = Math.sqrt(dx * dx + dz * dz);
       if (o.state === 'spin' && dist <= 32 && o.air <= 2 && !charging(o) && dist > 1e-6) {
         const ux = dx / dist;
         const uz = dz / dist;
@@ -94,7 +94,7 @@ export function stepSkill(st: BattleState, b: VyroState, o: VyroState, dt: numbe
         const rem = Math.max(0.08, AIR_T - sk.t);
         const tx = o.x + o.vx * rem * 0.4 - b.x;
         const tz = o.z + o.vz * rem * 0.4 - b.z;
-        const dist = len(tx, tz);
+        const dist = Math.sqrt(tx * tx + tz * tz);
         const sp = Math.min(60, dist / rem);
         b.vx = dist > 1e-6 ? (tx / dist) * sp : 0;
         b.vz = dist > 1e-6 ? (tz / dist) * sp : 0;
@@ -105,12 +105,12 @@ export function stepSkill(st: BattleState, b: VyroState, o: VyroState, dt: numbe
     case 'ghost': {
       let ux = o.x - b.x;
       let uz = o.z - b.z;
-      const dist = len(ux, uz);
+      const dist = Math.sqrt(ux * ux + uz * uz);
       ux = dist > 1e-6 ? ux / dist : 0;
       uz = dist > 1e-6 ? uz / dist : 0;
       const px = o.x + 8 * sk.side * -uz - b.x;
       const pz = o.z + 8 * sk.side * ux - b.z;
-      const pd = len(px, pz);
+      const pd = Math.sqrt(px * px + pz * pz);
       const sp = Math.min(38, 5 * pd);
       b.vx = pd > 1e-6 ? (px / pd) * sp : 0;
       b.vz = pd > 1e-6 ? (pz / pd) * sp : 0;
@@ -154,7 +154,7 @@ export function skillGo(st: BattleState, b: VyroState, o: VyroState): void {
 export function skillMove(st: BattleState, b: VyroState, dt: number): boolean {
   const sk = b.sk;
   if (!sk || (sk.phase !== 'rail' && sk.phase !== 'air' && sk.phase !== 'ghost')) return false;
-  let r = len(b.x, b.z);
+  let r = Math.sqrt(b.x * b.x + b.z * b.z);
   if (r === 0) r = 1e-6;
   const nx = b.x / r;
   const nz = b.z / r;
@@ -176,7 +176,7 @@ export function skillMove(st: BattleState, b: VyroState, dt: number): boolean {
   }
   b.x += b.vx * dt;
   b.z += b.vz * dt;
-  const r2 = len(b.x, b.z);
+  const r2 = Math.sqrt(b.x * b.x + b.z * b.z);
   if (sk.phase === 'rail' && sk.onRail) {
     if (r2 > 1e-6) {
       b.x *= RAIL_RUN_R / r2;
