@@ -40,6 +40,15 @@ describe('aiControl', () => {
     expect(aiControl(st, me, opp, 0.95, () => 0, out)).toEqual({ x: 0, z: 0, rush: false, skill: false });
   });
 
+  it('a rival at a position that is not a number does not stop the bot: it steers nowhere', () => {
+    const { st, me, opp } = duel();
+    st.arena = { ...st.arena, closed: false };
+    place(me, 6, 1);
+    opp.x = NaN;
+    const c = aiControl(st, me, opp, 0.95, () => 0.99);
+    expect([c.x, c.z]).toEqual([0, 0]);
+  });
+
   it('does nothing for a vyro out of play', () => {
     const { st, me, opp } = duel();
     me.state = 'pocket';
