@@ -54,7 +54,7 @@ try {
 
   // At the server's tick and at the page's frame rate: per tick the bot is called twice and the
   // step boxes its sub-step length once; everything else counts against the sub-steps.
-  for (const [label, dt] of [['20 Hz tick', 1 / 20], ['60 Hz frames', 1 / 60]] as const) {
+  for (const [label, dt] of [['20 Hz tick', 1 / 20], ['60 Hz frame rate', 1 / 60]] as const) {
     const script = `import(${JSON.stringify(url)}).then((m) => console.log(JSON.stringify(m.allocation(${ALLOC_ROUNDS}, ${dt}))))`;
     const a = JSON.parse(
       execFileSync(process.execPath, ['--expose-gc', '--min-semi-space-size=256', '--max-semi-space-size=256', '--input-type=module', '-e', script], {
