@@ -19,6 +19,7 @@ import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './mo
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
+import './models/thumbs.css';
 import './shell/screens/vs.css';
 import './shell/screens/setup.css';
 import './shell/battle/events/events.css';
