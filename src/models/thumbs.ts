@@ -9,6 +9,7 @@ import { VLStats, type Combo } from '../simulation';
 import { comboKey } from '../shell/core/combo-key';
 import { esc } from '../shell/core/esc';
 import { GFX } from '../shell/core/gfx';
+import { hasGL } from '../shell/core/render';
 import { VLModels } from './loader';
 import type { AssembledVyro, ModelComboInfo } from './assemble';
 import { THUMB_W, THUMB_H, alphaBox, cropWindow, type PixelBox, type ViewWindow } from './thumb-crop';
@@ -35,7 +36,7 @@ export interface ThumbJob {
 /** What drawing needs of a renderer (`WebGLRenderer` is one; tests hand in their own). */
 export interface ThumbGL {
   render(scene: Scene, camera: PerspectiveCamera): void;
-  getContext(): Pick<WebGLRenderingContext, 'readPixels' | 'RGBA' | 'UNSIGNED_BYTE'>;
+  getContext(): Pick<WebGLRenderingContext, 'readPixels' | 'RGBA' | 'UNSIGNED_BYTE' | 'isContextLost'>;
   readonly domElement: { toDataURL(type: string): string };
   dispose(): void;
   forceContextLoss(): void;
@@ -178,6 +179,8 @@ function ownMaterials(R: ThumbRig, g: Object3D): void {
 
 /** The page's off-screen renderer: 216 × 162 at pixel ratio 1, clear, read back after drawing. */
 export function makeThumbRig(): ThumbRig {
+  // A page that cannot draw 3D shows no pictures; it need not try a context per combo.
+  if (!hasGL()) throw new Error('sem WebGL');
   const r = new WebGLRenderer({ antialias: GFX.aa === 1, alpha: true, preserveDrawingBuffer: true });
   r.setPixelRatio(1);
   r.setSize(THUMB_W, THUMB_H, false);
@@ -329,8 +332,14 @@ export function createThumbs(deps: ThumbDeps): Thumbs {
       ownMaterials(R, g);
       await gap();
       live(t);
-      R.r.render(R.sc, cam);
       const gl = R.r.getContext();
+      if (gl.isContextLost()) {
+        // Nothing would be drawn; the next combo gets a fresh renderer.
+        if (rig === R) rig = null;
+        releaseRig(R);
+        throw new Error('contexto perdido');
+      }
+      R.r.render(R.sc, cam);
       gl.readPixels(0, 0, THUMB_W, THUMB_H, gl.RGBA, gl.UNSIGNED_BYTE, R.px);
       if (alphaBox(R.px, THUMB_W, THUMB_H, pbox)) {
         cropWindow(pbox, THUMB_W, THUMB_H, win);

@@ -9,7 +9,7 @@ import {
 } from '../../src/models/thumbs';
 import { alphaBox, cropWindow, THUMB_W, THUMB_H, type PixelBox } from '../../src/models/thumb-crop';
 import { comboKey as coreKey } from '../../src/shell/core/combo-key';
-import { comboKey } from '../../src/progression/services';
+import { comboKey, slotHtml } from '../../src/progression/services';
 import { esc as coreEsc } from '../../src/shell/core/esc';
 import { esc } from '../../src/online/services';
 import type { AssembledVyro, ModelComboInfo } from '../../src/models/assemble';
@@ -82,6 +82,11 @@ describe('the key and the markup', () => {
     expect(comboKey(A)).toBe('EmberVane|3-60|Flat');
     expect(comboKey({ ...A, chip: 'Q', assist: 'W' })).toBe('EmberVane|3-60|Flat|Q|W|');
     expect(comboKey({ ...A, modo: { Flat: 'ataque' } })).toBe(comboKey(A));
+  });
+
+  it('a deck slot shows the thumbnail right after its number; an empty slot none', () => {
+    expect(slotHtml(A, 1)).toMatch(/^<div class="slot" data-slot="1"><b>2<\/b><img class="bthumb" data-thumb="EmberVane\|3-60\|Flat" alt=""(?: src="[^"]*")?><span class="slot-name"/);
+    expect(slotHtml(null, 0)).not.toContain('bthumb');
   });
 
   // Keys come from other players' decks: whatever they hold, the markup keeps its shape and the
@@ -248,7 +253,7 @@ describe('the crop', () => {
 });
 
 /** A stand-in renderer: each render paints a box of alpha into the read-back and notes the view window. */
-function fakeRig(paint: PixelBox | null, log: { views: (object | null)[]; disposed: number; lost: number; throws?: boolean }): ThumbRig {
+function fakeRig(paint: PixelBox | null, log: { views: (object | null)[]; disposed: number; lost: number; throws?: boolean; gone?: boolean }): ThumbRig {
   const px = new Uint8Array(THUMB_W * THUMB_H * 4);
   const cam = new PerspectiveCamera(30, 4 / 3, 0.1, 100);
   return {
@@ -257,6 +262,7 @@ function fakeRig(paint: PixelBox | null, log: { views: (object | null)[]; dispos
       getContext: () => ({
         RGBA: 0x1908,
         UNSIGNED_BYTE: 0x1401,
+        isContextLost: () => !!log.gone,
         readPixels: (_x: number, _y: number, w: number, h: number, _f: number, _t: number, out: ArrayBufferView | null) => {
           const a = out as Uint8Array;
           a.fill(0);
@@ -290,7 +296,7 @@ describe('drawing one combo', () => {
   });
 
   function drawing(paint: PixelBox | null, assemble: () => AssembledVyro | null = parts, ensure = () => Promise.resolve()) {
-    const log = { views: [] as (object | null)[], disposed: 0, lost: 0, throws: false, rigs: 0 };
+    const log = { views: [] as (object | null)[], disposed: 0, lost: 0, throws: false, gone: false, rigs: 0 };
     const T = createThumbs({
       compute: () => ({}) as ModelComboInfo,
       models: { ensure, assemble },
@@ -333,6 +339,16 @@ describe('drawing one combo', () => {
     const refused = drawing(null, parts, () => Promise.reject(new Error('combo sem modelo')));
     await expect(refused.T.drawThumb(A)).rejects.toThrow('combo sem modelo');
     expect(refused.log.rigs).toBe(0);
+  });
+
+  it('fails on a lost context and gives that renderer up, so the next combo gets a fresh one', async () => {
+    const { T, log } = drawing({ x0: 1, x1: 2, y0: 1, y1: 2 });
+    log.gone = true;
+    await expect(T.drawThumb(A)).rejects.toThrow('contexto perdido');
+    expect([T.thumbR, log.disposed, log.views.length]).toEqual([null, 1, 0]);
+    log.gone = false;
+    await expect(T.drawThumb(B)).resolves.toMatch(/^data:/);
+    expect(log.rigs).toBe(2);
   });
 
   it('waits for texture images, and draws without them after 4 s', async () => {
