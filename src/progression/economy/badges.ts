@@ -1,0 +1,1 @@
+export const BADGES: Readonly<Record<string, string>> = {};
