@@ -22,7 +22,7 @@ describe('built economy module in a fresh Node process', () => {
       console.log(JSON.stringify({
         keys: Object.keys(VL_ECON), headless, hosted: hosted.length,
         sum: hosted.reduce((s, c) => s + c.p, 0), shop: VL_ECON.SHOP_COS.length,
-        rank: VLRank.of(1450).name, badge: VLRank.badge('ouro', 30).slice(0, 60),
+        rank: VLRank.of(1450).name, badge: VLRank.badge('ouro', 30).slice(0, 100),
         pass: VL_ECON.PASS.free[100].t, mission: VL_ECON.missionDef('d_vantor1').kind,
       }));
     `;
