@@ -117,7 +117,7 @@ describe('cosmetic ids', () => {
     ['paint:9', 'so' as const, 'inicial'],
     ['frame:1', 'so' as const, 'convite'],
     ['trail:6', 'c' as const, 'arco'],
-  ])('cosInfo(%s) has %s %s', (id, key, v) => expect((E.cosInfo(id) as Record<string, unknown>)[key]).toBe(v));
+  ])('cosInfo(%s) has %s %s', (id, key, v) => expect((E.cosInfo(id) as unknown as Record<string, unknown>)[key]).toBe(v));
 
   it('reads category and index from any value', () => {
     expect([E.cosCat('paint:9'), E.cosIdx('paint:9'), E.cosCat(12), E.cosIdx('a:b:c')]).toEqual(['paint', 9, '12', NaN]);
