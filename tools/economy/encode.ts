@@ -23,7 +23,7 @@ export function encoderVersions(s: SharpModule): string {
 }
 
 /** An SVG picture as WebP with its transparency kept. */
-export async function webpOf(s: SharpModule, svgText: string, quality: number): Promise<Uint8Array> {
-  const out = await s(Buffer.from(svgText)).webp({ quality, alphaQuality: 90, effort: 6, smartSubsample: true }).toBuffer();
+export async function webpOf(s: SharpModule, svgText: string, quality: number, alphaQuality = 90): Promise<Uint8Array> {
+  const out = await s(Buffer.from(svgText)).webp({ quality, alphaQuality, effort: 6, smartSubsample: true }).toBuffer();
   return new Uint8Array(out);
 }

@@ -6,7 +6,8 @@ import { ICON_KEYS, iconSvg } from './icon-art';
 import { SCENE_KEYS, sceneSvg } from './scene-art';
 
 /** Encoder quality: badges and icons are small and sharp-edged, scenes are wide and soft. */
-const Q_BADGE = 80;
+const Q_BADGE = 72;
+const Q_BADGE_ALPHA = 80;
 const Q_ICON = 78;
 const Q_SCENE = 72;
 
@@ -22,7 +23,7 @@ export async function makePictures(): Promise<Pictures | null> {
   const s = encoder();
   if (!s) return null;
   const badges = new Map<string, Uint8Array>();
-  for (const id of BADGE_IDS) badges.set(id, await webpOf(s, badgeSvg(id), Q_BADGE));
+  for (const id of BADGE_IDS) badges.set(id, await webpOf(s, badgeSvg(id), Q_BADGE, Q_BADGE_ALPHA));
   const files = new Map<string, Uint8Array>();
   for (const k of ICON_KEYS) files.set(`i_${k}.webp`, await webpOf(s, iconSvg(k), Q_ICON));
   for (const k of SCENE_KEYS) files.set(`f_${k}.webp`, await webpOf(s, sceneSvg(k), Q_SCENE));
