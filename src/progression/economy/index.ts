@@ -76,4 +76,6 @@ export type Econ = typeof VL_ECON;
 
 export { VLRank } from './rank';
 export { pfFile } from './profile-items';
+/** The X-Skill colour rows on their own, for the battle's effect colours. */
+export { EFEITOS_X } from './cosmetics';
 export type * from './types';
