@@ -167,9 +167,9 @@ function tsFiles(dir: string): string[] {
   return out;
 }
 
-// The parts catalogue holds part names, which every language shows as they are; the effect
-// picker holds word stems it looks for in descriptions, which are never shown.
-const NOT_SHOWN = new Set(['src/simulation/data.ts', 'src/effects/vfx-spec.ts']);
+// The parts catalogue and the generated tier lists hold part names, which every language shows
+// as they are; the effect picker holds word stems it looks for in descriptions, never shown.
+const NOT_SHOWN = new Set(['src/simulation/data.ts', 'src/progression/economy/tier-lists.ts', 'src/effects/vfx-spec.ts']);
 
 /** Every shown text of the game under root, first place of each, in page order. */
 export function gameTexts(root: string): ShownText[] {
