@@ -457,6 +457,13 @@ export function srvRender(): StatusView {
   return v;
 }
 
+/** The browser is back online: try at once, unless the server stopped this session. */
+export function netBackOnline(): void {
+  if (netState() === 1 || NET?.parado) return;
+  SRV.wait = BACKOFF_FIRST_S;
+  netConnect();
+}
+
 let installed = false;
 
 /** Starts the status refresh and listens for the browser's back-online event; once per page. */
@@ -464,13 +471,7 @@ export function installLink(): void {
   if (installed) return;
   installed = true;
   setInterval(srvRender, STATUS_MS);
-  if (typeof addEventListener === 'function') {
-    addEventListener('online', () => {
-      if (netState() === 1 || NET?.parado) return;
-      SRV.wait = BACKOFF_FIRST_S;
-      netConnect();
-    });
-  }
+  if (typeof addEventListener === 'function') addEventListener('online', netBackOnline);
   srvRender();
 }
 
