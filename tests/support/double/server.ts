@@ -47,6 +47,8 @@ export interface Account {
 
 export interface Received {
   t: string;
+  /** The account key of the link, once it has one. */
+  key: string | null;
   msg: Rec;
   /** Arrival time, ms since the double started. */
   at: number;
@@ -82,6 +84,8 @@ export class GameDouble {
   /** Handler faults: the double must have none, whatever a client sent. */
   readonly faults: string[] = [];
   readonly gchat: ChatLine[] = [];
+  /** Every counted frame of every link, in arrival order (links that closed included). */
+  readonly log: Received[] = [];
   oldServer: boolean;
   port = 0;
 
@@ -151,10 +155,9 @@ export class GameDouble {
     return all[all.length - 1];
   }
 
-  /** Everything the links of a key (or every link) sent, in arrival order. */
+  /** Everything the links of a key (or every link) sent, in arrival order, closed links included. */
   received(key?: string): Received[] {
-    const all = key ? this.linksOf(key) : [...this.clients];
-    return all.flatMap((c) => c.received).sort((a, b) => a.at - b.at);
+    return key ? this.log.filter((r) => r.key === key) : [...this.log];
   }
 
   /** Sends a message to one link, or to every link with an account. */
@@ -171,6 +174,8 @@ export class GameDouble {
   /** Throws a link off: `err` kicked, then the close. */
   kick(c: DoubleClient, msg = 'Sua conta entrou em outro lugar.'): void {
     this.send(c, { t: 'err', code: 'kicked', msg });
+    // Gone for its account at once, even while the close handshake runs.
+    this.clients.delete(c);
     c.ws.close(4000, 'kicked');
   }
 
@@ -218,7 +223,7 @@ export class GameDouble {
   }
 
   private onFrame(c: DoubleClient, data: RawData, binary: boolean): void {
-    if (binary) return;
+    if (binary || !this.clients.has(c)) return; // a link thrown off says nothing more
     let m: Rec | null;
     try {
       m = rec(JSON.parse(data.toString()));
@@ -226,7 +231,9 @@ export class GameDouble {
       return;
     }
     if (!m || typeof m.t !== 'string' || !KNOWN.has(m.t)) return;
-    c.received.push({ t: m.t, msg: m, at: Date.now() - this.t0 });
+    const r: Received = { t: m.t, key: null, msg: m, at: Date.now() - this.t0 };
+    c.received.push(r);
+    this.log.push(r);
     // Before `hello` a link has no account: only the greeting and the keep-alive count.
     if (!c.account && m.t !== 'hello' && m.t !== 'ping') return;
     try {
@@ -234,6 +241,7 @@ export class GameDouble {
     } catch (e) {
       this.faults.push(m.t + ': ' + String(e));
     }
+    r.key = c.account?.key ?? null;
   }
 
   private send(c: DoubleClient, msg: ServerMessage): void {
