@@ -367,3 +367,45 @@ describe('status view', () => {
     expect(srvView(srv, off, T, sc)).toMatchObject(want);
   });
 });
+
+describe('online screen: opening and the manual address', () => {
+  it('a refused address changes nothing; an accepted one is stored as typed and connects there', async () => {
+    const { applyServerUrl, openOnline } = await import('../../src/online/screen');
+    openOnline();
+    FakeSocket.last().open();
+    expect(FakeSocket.last().types()).toEqual(['hello', 'list']);
+    expect(applyServerUrl('evil.com')).toBe(false);
+    expect(toasts).toEqual(['SÓ DÁ PARA USAR O SERVIDOR OFICIAL OU UM PC DA SUA REDE. NUNCA DIGITE SERVIDOR QUE ALGUÉM TE PASSOU.']);
+    expect(ls.getItem('vlm-online')).toBeNull();
+    expect(FakeSocket.all).toHaveLength(1);
+    const old = FakeSocket.last();
+    expect(applyServerUrl(' 192.168.0.9:8790 ')).toBe(true);
+    expect(JSON.parse(ls.getItem('vlm-online')!)).toEqual({ url: ' 192.168.0.9:8790 ' });
+    expect(old.closed).toBe(true);
+    expect(FakeSocket.last().url).toBe('ws://192.168.0.9:8790');
+    expect(SRV.up).toBe(true); // the old link's close handling did not run
+    applyServerUrl('');
+    expect(ls.getItem('vlm-online')).toBe('null');
+    expect(FakeSocket.last().url).toBe('ws://localhost:8790');
+  });
+
+  it('a gone match walking back after a kick does not reconnect; the player opening the screen does', async () => {
+    const { openOnline } = await import('../../src/online/screen');
+    setLinkPage({ go: (s) => {
+      screen = s;
+      if (s === 'online') openOnline();
+    } });
+    netConnect();
+    const s = FakeSocket.last();
+    s.open();
+    NET!.match = {};
+    screen = 'result';
+    s.receive({ t: 'err', code: 'kicked' });
+    s.drop();
+    vi.advanceTimersByTime(1600);
+    expect(screen).toBe('online');
+    expect(FakeSocket.all).toHaveLength(1);
+    openOnline();
+    expect(FakeSocket.all).toHaveLength(2);
+  });
+});
