@@ -9,7 +9,7 @@
 import type { Combo } from '../simulation/catalogue-types';
 import type { ChatLine, ClientMessage, NetMessage, WireProfile } from './protocol';
 import { PROTOCOL_VERSION, parseFrame } from './protocol';
-import { accKey } from './account';
+import { accKey } from './account-key';
 import { netCandidates } from './address';
 import { store } from '../shell/core/store';
 import { LINK_PAGE as P, byId, type SocketLike } from './page';

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { hostPrivado, netCandidates, netNorm, urlPermitida, urlServidorOk, type PageAddress } from '../../src/online/address';
-import { accKey, acctSlot } from '../../src/online/account';
+import { accKey, acctSlot } from '../../src/online/account-key';
 import { MESH_DOMAIN, OFFICIAL_DOMAIN } from '../../src/online/settings';
 import { MemStorage } from '../support/mem-storage';
 
