@@ -90,9 +90,9 @@ export function setDispatcher(fn: (m: NetMessage) => void): void {
 }
 // ---- Sending ---------------------------------------------------------------------------
 
-/** The ready state of the session's socket (1 is open); undefined without a session or socket. */
-export function netState(): number | undefined {
-  return NET?.ws?.readyState;
+/** The ready state of the session's socket (1 is open); 0 without a session or socket. Callers compare with 1. */
+export function netState(): number {
+  return NET?.ws?.readyState ?? 0;
 }
 
 /**

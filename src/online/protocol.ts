@@ -145,7 +145,7 @@ export interface ReadyMsg { t: 'ready'; order: number[] | null }
 export interface LaunchMsg { t: 'launch'; setup: LaunchSetup; bar: number }
 export interface InputMsg { t: 'in'; x: number; z: number; r: 0 | 1; k: 0 | 1 }
 export interface OrderMsg { t: 'order'; order: number[] }
-export interface AgainMsg { t: 'again'; combo: Combo }
+export interface AgainMsg { t: 'again'; combo: Combo | null }
 export interface SetDeckMsg { t: 'set_deck'; deck: Combo[] }
 export interface QuickMsg { t: 'quick'; arena: string; mode: string }
 export interface CreateMsg { t: 'create'; arena: string; mode: string }
