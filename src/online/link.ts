@@ -448,7 +448,7 @@ export function srvRender(): StatusView {
   const banner = byId('srv-down');
   if (banner) {
     // One banner, moved into the place its screen keeps for it, so it sits in that screen's flow.
-    const slot = v.banner && typeof document !== 'undefined' ? document.querySelector('#scr-' + P.screen() + ' .srv-slot') : null;
+    const slot = v.banner && typeof document !== 'undefined' && typeof document.querySelector === 'function' ? document.querySelector('#scr-' + P.screen() + ' .srv-slot') : null;
     if (slot && banner.parentElement !== slot) slot.append(banner);
     banner.classList.toggle('on', v.banner);
     banner.classList.toggle('maint', v.banner && v.bannerMaint);
