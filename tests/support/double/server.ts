@@ -331,6 +331,12 @@ export class GameDouble {
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'ad_reward': {
+        // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
+        const a = c.account as Account;
+        if (a.adsShown <= 0) return this.refuse(c, t, 'Nenhum anúncio premiado foi assistido.');
+        return;
+      }
       default:
         // Known and tolerated: the answers of the other screens come with those screens.
         return;
