@@ -171,8 +171,7 @@ function onDmHist(m: Rec): void {
   const id = m.id;
   if (!NET || (typeof id !== 'string' && typeof id !== 'number')) return;
   const key = String(id);
-  // The map is keyed by ids from the server: a define, so no id can reach the prototype.
-  Object.defineProperty(NET.dms, key, { value: list(m.list).filter((l) => rec(l)), writable: true, enumerable: true, configurable: true });
+  NET.dms.set(key, list(m.list).filter((l) => rec(l)) as never);
   if (NET.ch === 'dm:' + key) O.renderDm(key);
 }
 

@@ -38,8 +38,8 @@ export interface NetSession {
   after: (() => void)[];
   me: WireProfile | null;
   chat: { room: ChatLine[] };
-  dms: Record<string, ChatLine[]>;
-  unread: { room: number; dm: Record<string, number> };
+  dms: Map<string, ChatLine[]>;
+  unread: { room: number; dm: Map<string, number> };
   ch: string | null;
   friends?: Record<string, unknown>;
   /** The key sent in the last `hello`. Never shown, logged or reported. */
@@ -148,8 +148,8 @@ function newSession(prev: NetSession | null, then: (() => void) | null): NetSess
     match: null, opp: null, connecting: true, after: then ? [then] : [],
     me: prev ? prev.me : null,
     chat: { room: [] },
-    dms: prev ? prev.dms : {},
-    unread: { room: 0, dm: {} },
+    dms: prev ? prev.dms : new Map(),
+    unread: { room: 0, dm: new Map() },
     ch: null,
     ...(prev && prev.friends ? { friends: prev.friends } : {}),
     gchat: [], round: null, deadline: 0, setOver: null, reorderMsg: null, over: null, overMsg: null,

@@ -336,8 +336,8 @@ describe('the other branches', () => {
     netMsg({ t: 'dm_hist', id: 'f1', list: [{ txt: 'a', n: 1 }] });
     netMsg({ t: 'dm_hist', id: 'f2', list: [] });
     netMsg({ t: 'dm_hist', id: '__proto__', list: [{ txt: 'x' }] });
-    expect(NET?.dms.f1).toEqual([{ txt: 'a', n: 1 }]);
-    expect(Object.getPrototypeOf(NET!.dms)).toBe(Object.prototype);
+    expect(NET?.dms.get('f1')).toEqual([{ txt: 'a', n: 1 }]);
+    expect(NET?.dms.get('__proto__')).toEqual([{ txt: 'x' }]);
     expect(argsOf('renderDm')).toEqual([['f1']]);
   });
 

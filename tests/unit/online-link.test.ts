@@ -160,10 +160,12 @@ describe('connecting and the callback queue', () => {
     netConnect();
     FakeSocket.last().open();
     const me = { id: 'x', name: 'EU' } as never;
-    Object.assign(NET!, { me, dms: { f1: [] }, friends: { list: [] }, gchat: [{ n: 1 }], ping: 40 });
+    const dms = new Map([['f1', []]]);
+    Object.assign(NET!, { me, dms, friends: { list: [] }, gchat: [{ n: 1 }], ping: 40 });
     FakeSocket.last().drop();
     vi.advanceTimersByTime(5000);
-    expect(NET).toMatchObject({ me, dms: { f1: [] }, friends: { list: [] }, gchat: [], ping: 0 });
+    expect(NET).toMatchObject({ me, friends: { list: [] }, gchat: [], ping: 0 });
+    expect(NET?.dms).toBe(dms);
   });
 });
 
