@@ -5,9 +5,9 @@
 // collection runs meanwhile), what stays after a collection (a leak), and the cost of building
 // and clearing a round's models. Run through `npm run bench:arena-view`, which gives Node the
 // collector switches.
-import { flow, type MatchState } from '../src/shell/flow/state';
-import { placeModels, syncModels, clearModels, burstModel } from '../src/shell/arena-models';
-import { updateCamera } from '../src/shell/camera';
+import { flow, type MatchState } from '../src/shell/state';
+import { placeModels, syncModels, clearModels, burstModel } from '../src/shell/battle/arena-view';
+import { updateCamera } from '../src/shell/battle/camera';
 import { setPartModels } from '../src/models/vyro';
 import { createBattle, step } from '../src/simulation/physics/battle';
 import { VLStats } from '../src/simulation/stats';

@@ -1,7 +1,8 @@
 // Whole bot matches on the built page in headless Chromium, stepped through the test hook with
 // the frame loop held: the JavaScript time of one game step (a match tick and its draw), the
 // draw calls and triangles of a battle frame, and the heap and the renderer's geometry and
-// texture counts after 1 and after 10 matches, so that a leak shows as growth.
+// texture counts after 1, 10, 20 and 30 matches, so that a leak shows as growth; and the
+// longest step and the count of steps over 100 ms once the title is up.
 import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
@@ -9,7 +10,9 @@ import { resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../tests/support/chromium';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const MATCHES = 10;
+const MATCHES = Number(process.env.MATCHES ?? 30);
+/** Match counts after which the heap and the renderer's counts are printed. */
+const CHECKPOINTS = new Set([10, 20, 30]);
 /** Steps of 1/30 s timed one by one in the first match; the rest of the matches go in big steps. */
 const TIMED_STEPS = 900;
 
@@ -125,6 +128,9 @@ try {
     `battle: JS time per game step (tick + draw, ${first.steps.length} steps of 1/30 s): mean ${mean(first.steps).toFixed(2)} ms, p95 ${pct(first.steps, 0.95).toFixed(2)} ms, max ${Math.max(...first.steps).toFixed(2)} ms`,
   );
   console.log(
+    `battle: longest step ${Math.max(...first.steps).toFixed(1)} ms; steps over ${STALL_MS} ms after the title: ${first.steps.length - smooth.length}`,
+  );
+  console.log(
     `battle: without the ${first.steps.length - smooth.length} steps over ${STALL_MS} ms (shader compiles, renderer catch-up): mean ${mean(smooth).toFixed(2)} ms, median ${pct(smooth, 0.5).toFixed(2)} ms, p95 ${pct(smooth, 0.95).toFixed(2)} ms`,
   );
   console.log(
@@ -134,8 +140,8 @@ try {
   for (let k = 1; k < MATCHES; k++) {
     const m = await playOne(page, k, false, 0);
     console.log(`battle: match ${k + 1}: ${m.rounds} rounds, score ${m.score.join(' – ')}`);
+    if (CHECKPOINTS.has(k + 1)) await memory(`${k + 1} matches`);
   }
-  await memory(`${MATCHES} matches`);
   await context.close();
 } finally {
   await browser.close();

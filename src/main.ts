@@ -7,43 +7,79 @@
 // 1. Stored keys that the web view lost come back from the Android app's copy, before any
 //    module reads storage.
 import './shell/core/restore';
-import type { Combo } from './simulation/catalogue-types';
+import type { Combo } from './simulation';
 // 2. (first-run peek: opens the language screen at once on a first visit)
 // 3. (early error list: collects errors until the error capture takes over)
 // 4. The 3D engine comes in with the modules that use it.
 // 5. Modules: translation, the script loader, the sound module, the characters' services.
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
-import { VLSnd } from './characters/snd';
-import { VLChars, lvNarr } from './characters/services';
-import { VLModels } from './models/loader';
-import { setupPageCatalogue } from './models/catalogue-page';
+import { VLSnd, VLChars, lvNarr } from './characters/services';
+import { VLModels, setupPageCatalogue } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
-import './shell/style.css';
+// The page's style sheets, in cascade order (later sheets win ties).
+import './shell/core/style.css';
+import './shell/screens/vs.css';
+import './shell/screens/setup.css';
+import './shell/battle/events/events.css';
+import './shell/screens/round-end.css';
+import './shell/screens/menu.css';
+import './shell/battle/match/match.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
 import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core/render';
-import { initStage, onArenaShown } from './effects/stage';
-import { makePageSparks } from './effects/sparks';
-import { paintArena, arenaSkinNow } from './effects/services';
-import { setFrameHooks, startFrames } from './shell/frame';
-import { buildGfxPanel } from './shell/gfx-options';
-import { go, installRouter } from './shell/router';
-import { installMenu } from './shell/menu';
-import { installHook } from './shell/hook';
-import { installCamera } from './shell/camera';
-import { installMatch } from './shell/match/match';
-import { installInput } from './shell/input';
-import { renderVsPreview } from './shell/vs';
-import { installEvents } from './shell/events';
-import { installRoundEnd } from './shell/round-end';
+import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow } from './effects/services';
+import { setFrameHooks, startFrames } from './shell/flow/frame';
+import { buildGfxPanel } from './shell/screens/gfx-options';
+import { go, installRouter, setScreenHooks } from './shell/flow/router';
+import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
+import { flow, setShellCalls } from './shell/state';
+import { newMatch, playMatch } from './shell/battle/match/start';
+import { startDemo } from './shell/battle/match/demo';
+import { startIntro } from './shell/battle/match/entrance';
+import { startRound } from './shell/battle/match/round-start';
+import { dropMatch } from './shell/battle/match/machine';
+import { celebration } from './shell/battle/match/celebration';
+import { updateHud } from './shell/battle/match/hud';
+import { clearAim, hoverPos, attachLauncher, renderSetup } from './shell/screens/setup';
+import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
+import { placeModels } from './shell/battle/arena-view';
+import { handleEvents } from './shell/battle/events/table';
+import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
+import { endRound } from './shell/battle/round-score';
+import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
+import { botChar, botCombo } from './shell/screens/choices';
+import { lpv, renderVs, vsCard } from './shell/screens/vs';
+import { skillText } from './shell/core/tables';
+import { installHook, type VLMHook } from './shell/flow/hook';
+import { installCamera } from './shell/battle/camera';
+import { installMatch } from './shell/battle/match/machine';
+import { installInput } from './shell/battle/input';
+import { renderVsPreview } from './shell/screens/vs';
+import { installEvents } from './shell/battle/events/loops';
+import { installRoundEnd } from './shell/screens/round-end';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
-function publish(names: Record<string, unknown>): void {
+function publish(names: Partial<Window>): void {
   Object.assign(window, names);
+}
+
+declare global {
+  // The page-wide names, typed for the tests and tools that reach them.
+  interface Window {
+    VLI18n: typeof VLI18n;
+    VLPath: typeof VLPath;
+    VLSnd: typeof VLSnd;
+    VLChars: typeof VLChars;
+    VLModels: typeof VLModels;
+    /** The test and automation hook. */
+    VLM: VLMHook;
+    VL_BOOT: { webgl2: boolean };
+    VL_TEST_RENDER: typeof renderProbe;
+  }
 }
 
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
@@ -84,6 +120,18 @@ buildGfxPanel();
 // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
 installRouter();
 installMenu();
+// The router's steps that the battle flow and the screens own (the router imports no screen).
+setScreenHooks({ startDemo: () => startDemo(), renderTitleLine, resizeLauncherPreview: () => lpv?.resize() });
+// The flow's calls that the subsystems below it make (online client, story battles, tutorial).
+setShellCalls({
+  go, newMatch, prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
+  clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
+  updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
+  skillText, vsCard,
+  endCut: () => {
+    if (flow.B) celebration.endCut(flow.B);
+  },
+});
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 installMatch();
 // The camera director, run by the frame loop after the match tick and the sparks.

@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function ensureDeps() {
-  const need = ['vite', 'vitest', 'three', 'playwright-core', 'typescript'].some(
+  const need = ['vite', 'vitest', 'three', 'playwright-core', 'typescript', 'typescript-js', 'eslint', 'typescript-eslint', 'dependency-cruiser'].some(
     (p) => !existsSync(resolve(ROOT, 'node_modules', p, 'package.json')),
   );
   if (!need) return;

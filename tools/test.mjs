@@ -4,10 +4,16 @@ import { execSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
+import { ensureChromium } from './ensure-chromium.mjs';
 
 ensureDeps();
-// Strict types are part of the suite: a type error fails the run before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'npm run build']) {
+if (!ensureChromium()) {
+  console.log('Tests: 0 passed, 1 failed');
+  process.exit(1);
+}
+// Strict types, lint and the layers' import rules are part of the suite: a fault fails the run
+// before anything is built.
+for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'npm run build']) {
   try {
     execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
   } catch {

@@ -6,6 +6,7 @@
  */
 import { VLPath } from '../shell/core/path';
 import { SOUND_FILES } from './sound-files';
+import { isOwnKey } from '../simulation/own';
 
 export type SoundKind = 'sfx' | 'voz' | 'bgm';
 
@@ -107,7 +108,7 @@ export function createSnd(env: SndEnv): SndModule {
   const FALAS: string[] = [];
   const bufLoops = new Map<string, BufferVoice>();
   const elLoops = new Map<string, HTMLAudioElement>();
-  const mus = { el: null as HTMLAudioElement | null, name: '', gain: null as GainNode | null, back: false };
+  const mus = { el: null as HTMLAudioElement | null, name: '', src: '', gain: null as GainNode | null, back: false };
 
   // Loops ask for their file every frame: keep the path text instead of rebuilding it.
   const paths = new Map<string, string>();
@@ -313,7 +314,14 @@ export function createSnd(env: SndEnv): SndModule {
   const playable = () => !!mus.name && !absent(mus.name);
 
   function startMusic(): void {
-    if (mus.el && playable() && ready && !muted) quietly(mus.el.play());
+    if (!mus.el || !playable() || !ready || muted) return;
+    // The track's file is fetched only now: before the first press it could not play anyway.
+    const src = fileOf(mus.name);
+    if (mus.src !== src) {
+      mus.src = src;
+      mus.el.src = src;
+    }
+    quietly(mus.el.play());
   }
 
   function music(name?: string): void {
@@ -335,8 +343,9 @@ export function createSnd(env: SndEnv): SndModule {
     }
     mus.el.pause();
     mus.back = false;
+    // A new pick starts its track from the top, as a fresh source does.
+    mus.src = '';
     if (!playable()) return;
-    mus.el.src = fileOf(n);
     musicLevel();
     startMusic();
   }
@@ -492,7 +501,7 @@ export function createSnd(env: SndEnv): SndModule {
       } else startMusic();
     },
     setVolume(kind, v) {
-      if (!(kind in USER) || !Number.isFinite(v)) return;
+      if (!isOwnKey(USER, kind) || !Number.isFinite(v)) return;
       USER[kind] = clamp01(v);
       if (kind === 'bgm') musicLevel();
     },

@@ -6,7 +6,7 @@
  * Frame: y up, the floor plane is XZ, angles are atan2(z, x), units are centimetres.
  */
 import * as THREE from 'three';
-import { R, EXITS, exitAt, type ArenaDef } from '../simulation/arenas';
+import { R, EXITS, exitAt, type ArenaDef } from '../simulation';
 
 /** Bowl curvature: the floor rises as BOWL_K · r². */
 export const BOWL_K = 0.008;

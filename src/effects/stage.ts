@@ -4,7 +4,7 @@
  * Made once at start-up and kept for the page's life; only the stadium model is ever replaced.
  */
 import * as THREE from 'three';
-import { arenaOf } from '../simulation/arenas';
+import { arenaOf } from '../simulation';
 import { buildArena, disposeArena, FLOOR_Y, BODY_BOTTOM } from './arena';
 
 /** The show spot in front of the table, where the player's character stands in the studio. */

@@ -1,7 +1,5 @@
 // The page's catalogue load steps: the extra rows, then the blade list narrowed to blades with a model.
-import { EXTRA_ROWS, VL_DATA } from '../simulation/data';
-import { createStats, type StatsModule } from '../simulation/stats';
-import type { CatalogueData } from '../simulation/catalogue-types';
+import { EXTRA_ROWS, VL_DATA, createStats, type StatsModule, type CatalogueData } from '../simulation';
 import { useActiveBlades } from './loader';
 import { hasBlade } from './model-index';
 

@@ -1,5 +1,6 @@
 // Top-view outlines and photos of blades, keyed by blade name. Both tables may be sparse:
 // a blade without a row is drawn from the lobed outline instead (see procedural.ts).
+import { ownValue } from '../simulation/own';
 
 /** A blade's edge traced from above. */
 export interface OutlineRow {
@@ -34,8 +35,7 @@ export const VL_TEXTURES: Record<string, string> = {};
  * anything are treated as missing, so a bad row costs a blade its outline, not the vyro.
  */
 export function outlineOf(name: string): OutlineRow | null {
-  if (!Object.hasOwn(VL_SILHOUETTES, name)) return null;
-  const row = VL_SILHOUETTES[name];
+  const row = ownValue(VL_SILHOUETTES, name);
   if (!row || !Array.isArray(row.r) || row.r.length < 3) return null;
   for (const v of row.r) if (!(typeof v === 'number' && v > 0 && Number.isFinite(v))) return null;
   return row;
@@ -43,5 +43,5 @@ export function outlineOf(name: string): OutlineRow | null {
 
 /** The photo of a blade, or null. */
 export function photoOf(name: string): string | null {
-  return Object.hasOwn(VL_TEXTURES, name) ? VL_TEXTURES[name] : null;
+  return ownValue(VL_TEXTURES, name) ?? null;
 }

@@ -2,9 +2,7 @@
 // of the arena beside them.
 import { vyroColor } from './colors';
 import { animateVyro, buildVyro, dropVyro, fromParts, STYLE, swapBlade } from './vyro';
-import { buildArena, bowlY } from '../effects/arena';
-import { Sparks } from '../effects/sparks';
-import { Trail } from '../effects/trail';
+import { buildArena, bowlY, Sparks, Trail } from '../effects/services';
 
 export const VLRender = {
   fromParts,

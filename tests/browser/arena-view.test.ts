@@ -38,22 +38,22 @@ type Path = 'frame' | 'advance';
 /** Starts a hard bot match with a fixed battle seed and random source, up to its first set-up. */
 async function startMatch(g: OpenedPage): Promise<string> {
   await g.page.evaluate(() => {
-    const V = (window as any).VLM;
+    const V = window.VLM;
     V.hold = true;
     // The same picks for every match the test starts, whatever ran before it.
     (window as any).__seedRandom(20261228);
     V.prepareMatch(2);
     V.playMatch();
     let s = 77;
-    V.match.seed = 4242;
-    V.match.rng = () => {
+    V.match!.seed = 4242;
+    V.match!.rng = () => {
       s = (s * 16807) % 2147483647;
       return s / 2147483647;
     };
   });
   // The vyrists cannot load, so the first round starts once their load has failed.
-  await g.page.waitForFunction(() => (window as any).VLM.match?.phase === 'setup', undefined, { polling: 50 });
-  return g.page.evaluate(() => (window as any).VLM.match.phase);
+  await g.page.waitForFunction(() => window.VLM.match?.phase === 'setup', undefined, { polling: 50 });
+  return g.page.evaluate(() => window.VLM.match!.phase);
 }
 
 /**
@@ -63,7 +63,7 @@ async function startMatch(g: OpenedPage): Promise<string> {
 function run(g: OpenedPage, path: Path, n: number): Promise<string> {
   return g.page.evaluate(
     ([how, count]) => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       if (how === 'advance') return V.advance(count / 30);
       const q = (window as any).__rafQ as ((t: number) => void)[];
       const pump = (t: number) => {
@@ -76,7 +76,7 @@ function run(g: OpenedPage, path: Path, n: number): Promise<string> {
         pump(1000 / 30);
       }
       V.hold = true;
-      return V.match ? V.match.phase : 'menu';
+      return V.match ? V.match!.phase : 'menu';
     },
     [path, n] as const,
   );
@@ -96,8 +96,8 @@ async function runTo(g: OpenedPage, path: Path, phase: string, chunk: number, ma
 /** The battle's state as a comparable record. */
 function battleState(g: OpenedPage): Promise<string> {
   return g.page.evaluate(() => {
-    const B = (window as any).VLM.match;
-    const st = B.st;
+    const B = window.VLM.match!;
+    const st = B.st!;
     return JSON.stringify({
       phase: B.phase,
       t: st.t,
@@ -111,10 +111,10 @@ function battleState(g: OpenedPage): Promise<string> {
 /** Where the two models stand and whether the camera sees them. */
 function inView(g: OpenedPage) {
   return g.page.evaluate(() => {
-    const V = (window as any).VLM;
+    const V = window.VLM;
     const cam = V.camera;
     cam.updateMatrixWorld();
-    return (V.match.models as any[]).map((m) => {
+    return (V.match!.models as any[]).map((m) => {
       const p = m.getWorldPosition(m.position.clone());
       const r = Math.hypot(p.x, p.z);
       const ndc = p.clone().project(cam);
@@ -145,7 +145,7 @@ describe('a seeded round in the arena', () => {
     const g = await openGame({ init: INIT });
     pages.push(g);
     // Waited for by timer: the page's own animation frames only run when pumped.
-    await g.page.waitForFunction(() => !!(window as any).VLM, undefined, { polling: 50, timeout: 60_000 });
+    await g.page.waitForFunction(() => !!window.VLM, undefined, { polling: 50, timeout: 60_000 });
     return g;
   }
 
@@ -158,12 +158,12 @@ describe('a seeded round in the arena', () => {
     views.setup = await inView(g);
     if (path === 'advance') await shot(g, 'setup');
     await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.confirmSetup();
-      V.match.powerT = 0.6;
+      V.match!.powerT = 0.6;
     });
     await run(g, path, 12);
-    await g.page.evaluate(() => (window as any).VLM.lockLaunch());
+    await g.page.evaluate(() => window.VLM.lockLaunch());
     await runTo(g, path, 'fight', 1, 150);
     await run(g, path, 45);
     views.fight = await inView(g);
@@ -200,7 +200,7 @@ describe('a seeded round in the arena', () => {
     // nothing to the battle).
     const g = await page();
     await g.page.setViewportSize({ width: 320, height: 240 });
-    await g.page.waitForFunction(() => (window as any).VLM.renderer.domElement.width <= 320, undefined, { polling: 50 });
+    await g.page.waitForFunction(() => window.VLM.renderer!.domElement.width <= 320, undefined, { polling: 50 });
     const byFrame = await playRound('frame');
     expect(byFrame.steps).toBe(byHook.steps);
     expect(byFrame.ended).toBe(byHook.ended);

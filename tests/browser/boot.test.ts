@@ -7,7 +7,7 @@ describe('the built page', () => {
 
   it('opens with a WebGL2 context and no console error', async () => {
     g = await openGame({ waitFor: 'window.VL_BOOT' });
-    const boot = await g.page.evaluate(() => (window as any).VL_BOOT);
+    const boot = await g.page.evaluate(() => window.VL_BOOT);
     expect(boot.webgl2).toBe(true);
     expect(g.errors).toEqual([]);
   });

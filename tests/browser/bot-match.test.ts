@@ -26,8 +26,8 @@ interface Played {
 /** Plays every round to the end: aim, confirm, lock the bar, then step until the next set-up or the result. */
 function playToResult(g: OpenedPage): Promise<Played> {
   return g.page.evaluate(() => {
-    const V = (window as any).VLM;
-    const gl = V.renderer.getContext();
+    const V = window.VLM;
+    const gl = V.renderer!.getContext();
     // Each step draws once; waiting for the shared software renderer after it keeps its queue
     // short, so the other pages of the shared browser keep getting frames.
     const advance = (sec: number): string => {
@@ -37,7 +37,7 @@ function playToResult(g: OpenedPage): Promise<Played> {
     };
     const sawEnd: string[] = [];
     for (let round = 0; round < 40; round++) {
-      const B = V.match;
+      const B = V.match!;
       if (B.phase === 'over') break;
       if (B.phase !== 'setup') throw new Error('round ' + (round + 1) + ' starts in ' + B.phase);
       V.aimTo(0.5, 0.3);
@@ -47,13 +47,13 @@ function playToResult(g: OpenedPage): Promise<Played> {
       V.lockLaunch();
       // Big steps: each advance draws once, and software WebGL falls behind on many draws. The
       // round's end phase passes inside a step; the match then waits at the next set-up or the result.
-      const logged = V.match.log.length;
-      for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match.phase); i++) advance(5);
-      if (V.match.log.length !== logged + 1) throw new Error('round ' + (round + 1) + ' did not end once');
+      const logged = V.match!.log.length;
+      for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match!.phase); i++) advance(5);
+      if (V.match!.log.length !== logged + 1) throw new Error('round ' + (round + 1) + ' did not end once');
       // The callout was written at the round's end (shown at once, or 1.5 s in for a calm finish).
       sawEnd.push(document.getElementById('callout-t')?.textContent ?? '');
     }
-    const B = V.match;
+    const B = V.match!;
     return { phase: B.phase, rounds: B.round, score: [B.score[0], B.score[1]] as [number, number], log: B.log.map((r: any) => ({ winner: r.winner, finish: r.finish, points: r.points })), sawEnd };
   });
 }
@@ -64,20 +64,20 @@ describe('a seeded bot match from the mode screen to the result', () => {
 
   it('scores every round, ends at 4 points on the result screen and reports once', async () => {
     g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match' });
-    await g.page.evaluate(() => ((window as any).VLM.hold = true));
+    await g.page.evaluate(() => (window.VLM.hold = true));
     await g.page.click('#scr-title [data-go="mode"]');
     await g.page.click('#scr-mode [data-format="1x1"]');
     await g.page.click('#scr-mode [data-diff="1"]');
-    expect(await g.page.evaluate(() => (window as any).VLM.T.screen())).toBe('vs');
+    expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('vs');
 
     await g.page.evaluate(async () => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.playMatch();
       let s = 99991;
-      V.match.seed = 2026;
-      V.match.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+      V.match!.seed = 2026;
+      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
       // No vyrists can be built yet: their load fails on the next turn and the first round starts.
-      for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
+      for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
     });
 
     const m = await playToResult(g);
@@ -92,7 +92,7 @@ describe('a seeded bot match from the mode screen to the result', () => {
     for (const t of m.sawEnd) expect(t).toMatch(/^(SPIN|OVER|BURST|VANTOR) FINISH$|^EMPATE$/);
 
     const res = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       return {
         screen: V.T.screen(),
         title: document.getElementById('res-title')?.textContent,
@@ -119,20 +119,20 @@ describe('a seeded bot match from the mode screen to the result', () => {
 
     // The finished match stays current on the result screen; stepping on reports nothing more.
     const after = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.advance(3);
-      return { phase: V.match.phase, reports: V.T.botReports() };
+      return { phase: V.match!.phase, reports: V.T.botReports() };
     });
     expect(after).toEqual({ phase: 'over', reports: 1 });
     expect(g.errors).toEqual([]);
   });
 
   it('the rematch keeps the difficulty and shows the VS screen with a new rival set-up', async () => {
-    const before = await g.page.evaluate(() => JSON.stringify((window as any).VLM.pending));
+    const before = await g.page.evaluate(() => JSON.stringify(window.VLM.pending));
     await g.page.click('#res-again');
-    const s = await g.page.evaluate(() => ({ screen: (window as any).VLM.T.screen(), pending: (window as any).VLM.pending }));
+    const s = await g.page.evaluate(() => ({ screen: window.VLM.T.screen(), pending: window.VLM.pending }));
     expect(s.screen).toBe('vs');
-    expect(s.pending.diff).toBe(JSON.parse(before).diff);
+    expect(s.pending!.diff).toBe(JSON.parse(before).diff);
     expect(g.errors).toEqual([]);
   });
 });

@@ -33,7 +33,7 @@ async function shown() {
   });
 }
 
-const set = (l: string) => g.page.evaluate((l) => (window as any).VLI18n.set(l), l);
+const set = (l: string) => g.page.evaluate((l) => window.VLI18n.set(l), l);
 
 describe('translating the page', () => {
   it('replaces texts and hint attributes, and leaves fields, code and marked parts alone', async () => {
@@ -82,7 +82,7 @@ describe('translating the page', () => {
     await set('en');
     await g.page.evaluate(() => {
       const live = document.getElementById('live') as HTMLElement;
-      live.textContent = (window as any).VLI18n.tr('EMPATE');
+      live.textContent = window.VLI18n.tr('EMPATE');
     });
     expect((await shown()).live).toBe('DRAW');
     await set('pt');

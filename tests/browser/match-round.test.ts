@@ -4,7 +4,7 @@ import { openGame, type OpenedPage } from '../support/page';
 /** What the battle screen and the match show right now. */
 function look(g: OpenedPage) {
   return g.page.evaluate(() => {
-    const V = (window as any).VLM;
+    const V = window.VLM;
     const B = V.match;
     const text = (id: string) => document.getElementById(id)?.textContent ?? null;
     const on = (id: string) => !!document.getElementById(id)?.classList.contains('on');
@@ -35,15 +35,15 @@ describe('one bot round through the test hook', () => {
   it('plays from the set-up through power bar, countdown, release and fight to the end phase', async () => {
     g = await openGame({ waitFor: 'window.VLM && window.VLM.match' });
     await g.page.evaluate(async () => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.hold = true;
       V.go('mode');
       V.prepareMatch(1);
       V.playMatch();
       // A seeded battle and random source: the round plays the same every run.
       let s = 12345;
-      V.match.seed = 99;
-      V.match.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+      V.match!.seed = 99;
+      V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
       // No vyrists can be built yet: their load fails on the next turn and the round starts.
       await new Promise((done) => setTimeout(done, 50));
       V.skipEntrance();
@@ -53,18 +53,18 @@ describe('one bot round through the test hook', () => {
     expect(s.cap).toMatch(/ · \d barras?$/);
 
     const aim = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.aimTo(1, 0.2);
       V.advance(0.2);
       V.confirmSetup();
-      return V.match.phase as string;
+      return V.match!.phase as string;
     });
     expect(aim).toBe('launch');
     s = await look(g);
     expect(s.power).toBe(true);
 
     await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.advance(0.4);
       V.lockLaunch();
     });
@@ -72,19 +72,19 @@ describe('one bot round through the test hook', () => {
     expect(s).toMatchObject({ phase: 'count', power: false });
 
     // The launch call comes 1.65 s after the lock; the fight 0.345 s after that.
-    expect(await g.page.evaluate(() => (window as any).VLM.advance(1.6))).toBe('count');
-    expect(await g.page.evaluate(() => (window as any).VLM.advance(0.1))).toBe('release');
+    expect(await g.page.evaluate(() => window.VLM.advance(1.6))).toBe('count');
+    expect(await g.page.evaluate(() => window.VLM.advance(0.1))).toBe('release');
     s = await look(g);
     expect(s.count).toMatch(/LAN/);
-    expect(await g.page.evaluate(() => (window as any).VLM.advance(0.2))).toBe('release');
-    expect(await g.page.evaluate(() => (window as any).VLM.advance(0.1))).toBe('fight');
+    expect(await g.page.evaluate(() => window.VLM.advance(0.2))).toBe('release');
+    expect(await g.page.evaluate(() => window.VLM.advance(0.1))).toBe('fight');
     s = await look(g);
     expect(s.preFight).toBe(false);
     expect(s.fightT).toBeGreaterThan(0);
 
     const end = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
-      let phase = V.match.phase;
+      const V = window.VLM;
+      let phase: string = V.match!.phase;
       for (let i = 0; i < 200 && phase === 'fight'; i++) phase = V.advance(1);
       return phase as string;
     });

@@ -56,7 +56,7 @@ describe('part models in the built page', () => {
     const p = await openGame({ waitFor: 'window.VLModels' });
     try {
       const r = await p.page.evaluate(async () => {
-        const M = (window as any).VLModels;
+        const M = window.VLModels;
         const g = await M.single('blade', 'EmberVane');
         const missing = await M.single('blade', 'NoSuchBlade').catch((e: Error) => e.message);
         return { scale: g.scale.x, meshes: g.children.length, missing, keys: Object.keys(M) };

@@ -42,7 +42,7 @@ describe('the game page', () => {
     await g.page.mouse.click(10, 10);
     await g.page.keyboard.press('Shift');
     const r = await g.page.evaluate(async () => {
-      const s = (window as any).VLSnd;
+      const s = window.VLSnd;
       s.loop('SE_BATTLE_RUN1', 1);
       s.music('M7_MainTheme_v1.0');
       let play = null;
@@ -71,8 +71,8 @@ describe('inside the Android app', () => {
         combo: localStorage.getItem('vlm-combo'),
         conta: localStorage.getItem('vlm-conta-2'),
         calls: (window as any).__app,
-        draw: (window as any).VLI18n.tr('EMPATE'),
-        base: (window as any).VLPath.base(),
+        draw: window.VLI18n.tr('EMPATE'),
+        base: window.VLPath.base(),
       }));
       expect(r).toMatchObject({ lang: '"en"', combo: '{"blade":"Nova"}', conta: '"k-2"', draw: 'DRAW', base: 'vellomar/' });
       expect(r.calls).toEqual([['chaves'], ['ler', 'vlm-lang'], ['ler', 'vlm-conta-2']]);

@@ -2,11 +2,11 @@ import { describe, it, expect, afterAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 
 const READY = 'window.VL_TEST_RENDER && window.VL_TEST_RENDER.frames() > 2';
-const frames = (g: OpenedPage) => g.page.evaluate(() => (window as any).VL_TEST_RENDER.frames() as number);
+const frames = (g: OpenedPage) => g.page.evaluate(() => window.VL_TEST_RENDER.frames() as number);
 
 /** Waits until the page has drawn `more` frames beyond `from`. */
 async function drawsOn(g: OpenedPage, from: number, more = 3) {
-  await g.page.waitForFunction((n) => (window as any).VL_TEST_RENDER.frames() >= n, from + more, { timeout: 30_000 });
+  await g.page.waitForFunction((n) => window.VL_TEST_RENDER.frames() >= n, from + more, { timeout: 30_000 });
 }
 
 describe('renderer and frame loop on the built page', () => {
@@ -17,7 +17,7 @@ describe('renderer and frame loop on the built page', () => {
     g = await openGame({ waitFor: READY });
     const info = await g.page.evaluate(() => {
       const c = document.getElementById('arena') as HTMLCanvasElement;
-      const p = (window as any).VL_TEST_RENDER;
+      const p = window.VL_TEST_RENDER;
       return { w: c.width, h: c.height, ratio: p.ratio(), shadows: p.shadows(), stored: localStorage.getItem('vlm-graf') };
     });
     // 800 x 600 window at device ratio 1, AUTO step 0: full resolution, 2048 shadows
@@ -41,7 +41,7 @@ describe('renderer and frame loop on the built page', () => {
         (window as any).__lose.loseContext();
       });
     await lose();
-    await g.page.waitForFunction(() => (window as any).VL_TEST_RENDER.lost());
+    await g.page.waitForFunction(() => window.VL_TEST_RENDER.lost());
     const overlay = () =>
       g.page.evaluate(() => {
         const o = document.querySelector<HTMLElement>('.gl-perdido');
@@ -54,7 +54,7 @@ describe('renderer and frame loop on the built page', () => {
     expect(await frames(g)).toBe(during);
 
     await g.page.evaluate(() => (window as any).__lose.restoreContext());
-    await g.page.waitForFunction(() => !(window as any).VL_TEST_RENDER.lost());
+    await g.page.waitForFunction(() => !window.VL_TEST_RENDER.lost());
     expect((await overlay())!.shown).toBe(false);
     await drawsOn(g, during);
     expect(g.errors).toEqual([]);
@@ -71,7 +71,7 @@ describe('renderer and frame loop on the built page', () => {
       { timeout: 10_000 },
     );
     await g.page.evaluate(() => (window as any).__lose.restoreContext());
-    await g.page.waitForFunction(() => !(window as any).VL_TEST_RENDER.lost());
+    await g.page.waitForFunction(() => !window.VL_TEST_RENDER.lost());
     await drawsOn(g, await frames(g));
   });
 });
@@ -90,8 +90,8 @@ describe('graphics buttons', () => {
       await g.page.evaluate(() => document.querySelector<HTMLElement>('#opt-gfx [data-g="preset"] [data-v="baixa"]')!.click());
       const after = await g.page.evaluate(() => ({
         stored: JSON.parse(localStorage.getItem('vlm-graf')!),
-        ratio: (window as any).VL_TEST_RENDER.ratio(),
-        shadows: (window as any).VL_TEST_RENDER.shadows(),
+        ratio: window.VL_TEST_RENDER.ratio(),
+        shadows: window.VL_TEST_RENDER.shadows(),
         buffer: (document.getElementById('arena') as HTMLCanvasElement).width,
       }));
       expect(after).toEqual({
@@ -127,7 +127,7 @@ describe('a browser without WebGL', () => {
     });
     try {
       const state = await g.page.evaluate(() => ({
-        boot: (window as any).VL_BOOT,
+        boot: window.VL_BOOT,
         notice: document.querySelector('.gl-ausente')?.textContent ?? '',
         title: document.getElementById('scr-title')!.classList.contains('active'),
       }));

@@ -4,12 +4,12 @@ import { openGame, type OpenedPage } from '../support/page';
 /** The page's state as the hook and the screens show it. */
 function look(g: OpenedPage) {
   return g.page.evaluate(() => {
-    const V = (window as any).VLM;
+    const V = window.VLM;
     return {
       screen: V.T.screen() as string,
       active: [...document.querySelectorAll('.screen.active')].map((s) => s.id),
       pending: V.pending,
-      frames: (window as any).VL_TEST_RENDER.frames() as number,
+      frames: window.VL_TEST_RENDER.frames() as number,
     };
   });
 }
@@ -34,7 +34,7 @@ describe('title to a prepared bot match through the test hook', () => {
   it('publishes the hook with its members and holds the loop', async () => {
     g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER' });
     const members = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.hold = true;
       return { keys: Object.keys(V), T: Object.keys(V.T), camHook: V.camHook, auto: V.auto() };
     });
@@ -50,7 +50,7 @@ describe('title to a prepared bot match through the test hook', () => {
     await someFrames(g);
     const before = (await look(g)).frames;
     const clock = () => g.page.evaluate(() => {
-      const B = (window as any).VLM.match;
+      const B = window.VLM.match;
       return B ? { demo: B.demo, phase: B.phase, t: B.t } : null;
     });
     const held = await clock();
@@ -61,16 +61,16 @@ describe('title to a prepared bot match through the test hook', () => {
     expect(await clock()).toEqual(held);
     // One advance draws exactly once, however many steps it takes.
     const r = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       const phase = V.advance(1);
-      return { phase, expected: V.match ? V.match.phase : 'menu' };
+      return { phase, expected: V.match ? V.match!.phase : 'menu' };
     });
     expect(r.phase).toBe(r.expected);
     expect((await look(g)).frames).toBe(before + 1);
 
     // The camera take-over runs once per step, after the director placed the camera.
     const cam = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       const calls: [boolean, number, string][] = [];
       V.camHook = (c: unknown, dt: number, mode: string) => calls.push([c === V.camera, dt, mode]);
       V.advance(0.1);
@@ -86,7 +86,7 @@ describe('title to a prepared bot match through the test hook', () => {
     expect(s).toMatchObject({ screen: 'title', active: ['scr-title'], pending: null });
     const line = await g.page.textContent('#title-vyro-name');
     expect(line).toMatch(/^VYRIST \S.* · VYRO \S/);
-    await g.page.evaluate(() => (window as any).VLM.go('nada'));
+    await g.page.evaluate(() => window.VLM.go('nada'));
     expect(await look(g)).toMatchObject({ screen: 'title', active: ['scr-title'] });
   });
 
@@ -103,24 +103,24 @@ describe('title to a prepared bot match through the test hook', () => {
     expect(s).toMatchObject({ screen: 'vs', active: ['scr-vs'] });
     expect(s.pending).toMatchObject({ diff: 2, c2: { blade: expect.any(String), ratchet: expect.any(String), bit: expect.any(String) } });
     const mine = await g.page.evaluate(() => JSON.parse(localStorage.getItem('vlm-combo') ?? 'null')?.blade ?? 'EmberVane');
-    expect(s.pending.c2.blade).not.toBe(mine);
+    expect(s.pending!.c2.blade).not.toBe(mine);
     // The VS screen is no menu: the demo behind it goes on until the match starts.
-    expect(await g.page.evaluate(() => (window as any).VLM.match.demo)).toBe(true);
+    expect(await g.page.evaluate(() => window.VLM.match!.demo)).toBe(true);
 
     // The prepared set-up is what the match starts with.
     const m = await g.page.evaluate(async () => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.playMatch();
       await Promise.resolve();
       const phase = V.advance(0);
-      return { phase, screen: V.T.screen(), demo: V.match.demo, diff: V.match.diff, c2: V.match.combos[1] };
+      return { phase, screen: V.T.screen(), demo: V.match!.demo, diff: V.match!.diff, c2: V.match!.combos[1] };
     });
-    expect(m).toMatchObject({ screen: 'battle', demo: false, diff: 2, c2: s.pending.c2 });
+    expect(m).toMatchObject({ screen: 'battle', demo: false, diff: 2, c2: s.pending!.c2 });
     expect(['intro', 'entrance', 'setup']).toContain(m.phase);
   });
 
   it('stores the 3x3 format and the open arena, and a difficulty then opens the deck screen', async () => {
-    await g.page.evaluate(() => (window as any).VLM.go('mode'));
+    await g.page.evaluate(() => window.VLM.go('mode'));
     await g.page.click('#scr-mode [data-format="3x3"]');
     await g.page.click('#scr-mode [data-arena="aberta"]');
     const stored = await g.page.evaluate(() => [localStorage.getItem('vlm-format'), localStorage.getItem('vlm-arena')]);

@@ -4,7 +4,7 @@ import { openGame, type OpenedPage } from '../support/page';
 /** The player's stored set-up and what the set-up panel shows. */
 function setupView(g: OpenedPage) {
   return g.page.evaluate(() => {
-    const V = (window as any).VLM;
+    const V = window.VLM;
     const scene = V.scene;
     return {
       phase: V.match?.phase ?? null,
@@ -32,7 +32,7 @@ describe('VS screen and launcher pick', () => {
       init: `localStorage.setItem('vlm-launch', JSON.stringify({ launcher: 'string', pos: 'borda', bank: 40, grip: false }))`,
     });
     await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.hold = true;
       V.prepareMatch(1);
     });
@@ -41,7 +41,7 @@ describe('VS screen and launcher pick', () => {
 
   it('compares both combos on their cards, with the arena and the launch call', async () => {
     const vs = await g.page.evaluate(() => ({
-      screen: (window as any).VLM.T.screen(),
+      screen: window.VLM.T.screen(),
       me: document.getElementById('vs-me')?.innerText ?? '',
       rival: document.getElementById('vs-rival')?.innerText ?? '',
       arena: document.getElementById('vs-arena')?.textContent,
@@ -81,7 +81,7 @@ describe('VS screen and launcher pick', () => {
     }
     expect(await stored(g)).toMatchObject({ launcher: 'string', bank: 40, grip: false });
 
-    const key0 = await g.page.evaluate(() => (window as any).VLM.T.lpv()?.key);
+    const key0 = await g.page.evaluate(() => window.VLM.T.lpv()!?.key);
     expect(key0).toMatch(/^string\|/);
     await g.page.click('#vs-launchers [data-lau="winder"]');
     const after = await cards();
@@ -90,7 +90,7 @@ describe('VS screen and launcher pick', () => {
     expect(await stored(g)).toMatchObject({ launcher: 'winder', bank: 25 });
     expect(await g.page.textContent('#vs-ldesc')).toMatch(/^O lançador dos starters/);
     const lp = await g.page.evaluate(() => {
-      const p = (window as any).VLM.T.lpv();
+      const p = window.VLM.T.lpv()!;
       p.render(0.5);
       return { key: p.key, vyro: !!p.vyro, launcher: !!p.launcher, parent: p.launcher?.parent === p.vyro };
     });
@@ -102,21 +102,21 @@ describe('VS screen and launcher pick', () => {
   });
 
   it('equipping another combo while the screen shows rebuilds the preview in the next frames', async () => {
-    const before = await g.page.evaluate(() => (window as any).VLM.T.lpv().key);
+    const before = await g.page.evaluate(() => window.VLM.T.lpv()!.key);
     await g.page.evaluate(() => {
-      const V = (window as any).VLM;
-      const shown = V.T.lpv().key as string;
-      const next = { ...V.match.combos[0] };
+      const V = window.VLM;
+      const shown = V.T.lpv()!.key as string;
+      const next = { ...V.match!.combos[0] };
       next.ratchet = shown.includes('|3-60|') ? '4-60' : '3-60';
       V.setCombo(next);
       V.hold = false;
     });
     // The preview rebuilds in a drawn frame: let the loop run until it has, however slow the machine.
-    await g.page.waitForFunction((b) => (window as any).VLM.T.lpv().key !== b, before, { timeout: 30_000 });
+    await g.page.waitForFunction((b) => window.VLM.T.lpv()!.key !== b, before, { timeout: 30_000 });
     const after = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.hold = true;
-      return V.T.lpv().key as string;
+      return V.T.lpv()!.key as string;
     });
     expect(after).not.toBe(before);
     expect(after).toMatch(/^winder\|/);
@@ -124,11 +124,11 @@ describe('VS screen and launcher pick', () => {
 
   it('in 3x3 the cards show the first deck combos with the deck lines, the preview the equipped combo', async () => {
     const r = await g.page.evaluate(() => {
-      const V = (window as any).VLM;
-      const [, , blade, ratchet, bit] = (V.T.lpv().key as string).split('|');
+      const V = window.VLM;
+      const [, , blade, ratchet, bit] = (V.T.lpv()!.key as string).split('|');
       const mine = { blade, ratchet: ratchet === '3-60' ? '4-60' : '3-60', bit };
-      V.pending.deck = [mine, V.match.combos[0], V.match.combos[1]];
-      V.pending.botDeck = [V.match.combos[1], V.match.combos[0], mine];
+      V.pending!.deck = [mine, V.match!.combos[0], V.match!.combos[1]];
+      V.pending!.botDeck = [V.match!.combos[1], V.match!.combos[0], mine];
       V.T.renderVs();
       return {
         me: document.querySelector('#vs-me .vc-name')?.textContent,
@@ -136,7 +136,7 @@ describe('VS screen and launcher pick', () => {
         deck: document.getElementById('vs-me-deck')?.textContent ?? '',
         rivalDeck: document.getElementById('vs-rival-deck')?.textContent ?? '',
         arena: document.getElementById('vs-arena')?.textContent,
-        key: V.T.lpv().key as string,
+        key: V.T.lpv()!.key as string,
       };
     });
     expect(r.deck).toMatch(/^DECK · 1\. .+ · 2\. .+ · 3\. .+$/);
@@ -152,12 +152,12 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   beforeAll(async () => {
     g = await openGame({ waitFor: 'window.VLM' });
     await g.page.evaluate(() => {
-      const V = (window as any).VLM;
+      const V = window.VLM;
       V.hold = true;
       V.prepareMatch(0);
       V.playMatch();
       V.advance(0.1);
-      if (V.match.phase === 'entrance') V.skipEntrance();
+      if (V.match!.phase === 'entrance') V.skipEntrance();
     });
   });
   afterAll(() => g?.close());
@@ -175,7 +175,7 @@ describe('aiming, keys and the pause menu in a bot match', () => {
     expect((await setupView(g)).bank).toBe('0°');
     await g.page.mouse.move(400, 300);
     expect((await setupView(g)).bank).toBe('13°');
-    await g.page.evaluate(() => (window as any).VLM.aimTo(0.4, 2));
+    await g.page.evaluate(() => window.VLM.aimTo(0.4, 2));
     expect((await setupView(g)).bank).toBe('10°');
     await g.page.waitForFunction(() => JSON.parse(localStorage.getItem('vlm-launch') ?? 'null')?.bank === 10);
     expect(await stored(g)).toMatchObject({ launcher: 'winder', bank: 10, h: 1 });
@@ -199,7 +199,7 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   it('opens and closes the pause menu; arena clicks do nothing while it is open', async () => {
     await g.page.click('#pausebtn');
     expect((await setupView(g)).paused).toBe(true);
-    await g.page.evaluate(() => (window as any).VLM.advance(0.5));
+    await g.page.evaluate(() => window.VLM.advance(0.5));
     await g.page.mouse.click(400, 300);
     expect((await setupView(g)).phase).toBe('setup');
     await g.page.click('#pause-menu [data-pm="continue"]');

@@ -12,7 +12,7 @@ describe('the game sounds in the built page', () => {
     // A real press: the capturing listener unlocks the sound module, which starts its preloads.
     await g.page.mouse.click(4, 4);
     const got: Decoded = await g.page.evaluate(async () => {
-      const snd = (window as any).VLSnd;
+      const snd = window.VLSnd;
       // A preloaded effect, a loop, a skill cue decoded on first use, and a jingle.
       const names = ['SE_BATTLE_CLASH1', 'SE_BATTLE_RUN1', 'SE_battle_attack_ac2_OLD', 'JINGLE_BATTLE_WIN'];
       const out: Record<string, { seconds: number; channels: number } | null> = {};
@@ -21,7 +21,8 @@ describe('the game sounds in the built page', () => {
         for (let k = 0; k < 200 && !out[n]; k++) {
           // Silent plays: the first one of an undecoded file starts its decode and gives null.
           const h = snd.play(n, 0);
-          const b = h && h.src && h.src.buffer;
+          const src = h && typeof h.src === 'object' ? h.src : null;
+          const b = src?.buffer;
           if (b) out[n] = { seconds: b.duration, channels: b.numberOfChannels };
           else await new Promise((r) => setTimeout(r, 25));
         }
@@ -38,7 +39,7 @@ describe('the game sounds in the built page', () => {
 
   it('play the menu music through the routed music element', async () => {
     const info = await g.page.evaluate(async () => {
-      const snd = (window as any).VLSnd;
+      const snd = window.VLSnd;
       snd.music('M7_MainTheme_v1.0');
       for (let k = 0; k < 200 && !snd.bgmInfo().tocando; k++) await new Promise((r) => setTimeout(r, 25));
       return snd.bgmInfo();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferGeometry, Group, Material, Object3D, Vector3, type Mesh } from 'three';
 
 const hang = vi.hoisted(() => ({ attach: [] as number[], launcher: null as null | ((i: number) => void) }));
-vi.mock('../../src/shell/setup', () => {
+vi.mock('../../src/shell/screens/setup', () => {
   const r = Math.hypot(9, -11);
   return {
     hoverPos: (i: number) => ({ x: i === 1 ? -9 : 9, z: -11 }),
@@ -23,13 +23,13 @@ vi.mock('../../src/shell/setup', () => {
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../src/shell/core/toast', () => ({ toast: (t: string) => toasts.push(t), setToastScreen: () => {} }));
 
-import { flow, type MatchState } from '../../src/shell/flow/state';
+import { flow, type MatchState } from '../../src/shell/state';
 import { scene } from '../../src/shell/core/render';
-import { setFrameHooks } from '../../src/shell/frame';
+import { setFrameHooks } from '../../src/shell/flow/frame';
 import {
   placeModels, syncModels, clearModels, burstModel, spawnSplit, extraEvent, startSpinFinish, startHop, debrisStep,
-  yAt, modelOf, MODEL_ENV, RELEASE_AT, FIN_T, HOP_T, type ArenaVyro, type DebrisPiece,
-} from '../../src/shell/arena-models';
+  yAt, modelOf, MODEL_ENV, RELEASE_AT, FIN_T, HOP_T, arenaView, type ArenaVyro, type DebrisPiece,
+} from '../../src/shell/battle/arena-view';
 import { setPartModels } from '../../src/models/vyro';
 import { VLSnd } from '../../src/characters/snd';
 import { bowlY } from '../../src/effects/arena';
@@ -51,7 +51,7 @@ function match(o: Partial<MatchState> = {}): MatchState {
   return {
     demo: false, phase: 'setup', st: null, relT: 0, endT: 0,
     infos: [blade('Testblade'), blade('Otherblade', 'Defense')],
-    models: [], trails: [], debris: [], launchAnims: [], xmodels: new Map(),
+    models: [], trails: [],
     ...o,
   } as MatchState;
 }
@@ -323,7 +323,7 @@ describe('burst debris', () => {
     st.vyros[0].state = 'burst';
     burstModel(0);
     burstModel(0);
-    const debris = B.debris as DebrisPiece[];
+    const debris = arenaView.debris;
     expect(debris).toHaveLength(3);
     expect(m.visible).toBe(false);
     expect(m.userData.burst).toBe(true);
@@ -335,7 +335,7 @@ describe('burst debris', () => {
       expect(d.vy).toBeCloseTo(10 + 4 * i + 3, 9);
     });
     for (let i = 0; i < 300; i++) syncModels(1 / 30);
-    expect(B.debris).toHaveLength(3);
+    expect(arenaView.debris).toHaveLength(3);
     for (const d of debris) {
       expect(Number.isFinite(d.o.position.y)).toBe(true);
       expect(Math.hypot(d.o.position.x, d.o.position.z)).toBeLessThan(R + 1);
@@ -381,7 +381,7 @@ describe('burst debris', () => {
 
 describe('launcher fly-offs', () => {
   it('a launcher that loads during the countdown hangs at once and still flies off at the release', async () => {
-    const { dropVyros } = await import('../../src/shell/match/launch-seq');
+    const { dropVyros } = await import('../../src/shell/battle/launch-seq');
     const B = start({ phase: 'count' });
     syncModels(1 / 30);
     expect(m0().userData.launcher ?? null).toBeNull();
@@ -400,14 +400,14 @@ describe('launcher fly-offs', () => {
     syncModels(1 / 30);
     const at = la.getWorldPosition(new Vector3());
     dropVyros();
-    expect(B.launchAnims).toHaveLength(2);
+    expect(arenaView.flyOffs).toHaveLength(2);
     expect(la.parent).toBe(scene);
     expect(la.position.distanceTo(at)).toBeLessThan(1e-9);
     // Released: no launcher is asked for again, and the launchers rise and go.
     hang.attach.length = 0;
     for (let i = 0; i < 45; i++) syncModels(1 / 30);
     expect(hang.attach).toEqual([]);
-    expect(B.launchAnims).toHaveLength(0);
+    expect(arenaView.flyOffs).toHaveLength(0);
     expect(la.parent).toBeNull();
   });
 
@@ -418,16 +418,16 @@ describe('launcher fly-offs', () => {
     const o = new Group();
     o.userData = { gap: 1.2, pull: vi.fn() };
     scene.add(o);
-    B.launchAnims.push({ o, t: RELEASE_AT });
+    arenaView.flyOffs.push({ o, t: RELEASE_AT });
     syncModels(0.1);
     expect(o.position.y).toBe(0);
     expect(o.userData.pull).toHaveBeenCalledWith(0.1);
     syncModels(0.1);
     expect(o.position.y).toBeCloseTo(0.1 * (6 + 30 * 0.38), 9);
     for (let i = 0; i < 10; i++) syncModels(0.1);
-    expect(B.launchAnims).toHaveLength(1);
+    expect(arenaView.flyOffs).toHaveLength(1);
     syncModels(0.1);
-    expect(B.launchAnims).toHaveLength(0);
+    expect(arenaView.flyOffs).toHaveLength(0);
     expect(o.parent).toBeNull();
   });
 });
@@ -440,7 +440,7 @@ describe('split blades', () => {
     fight(B);
     const play = vi.spyOn(VLSnd, 'play').mockImplementation(() => null as never);
     spawnSplit(split(B));
-    const x = B.xmodels.get(2) as ArenaVyro;
+    const x = arenaView.extras.get(2) as ArenaVyro;
     expect(x.scale.x).toBeCloseTo(0.6, 9);
     expect(x.position.equals(m0().position)).toBe(true);
     expect(x.parent).toBe(scene);
@@ -457,7 +457,7 @@ describe('split blades', () => {
     fight(B);
     const play = vi.spyOn(VLSnd, 'play').mockImplementation(() => null as never);
     spawnSplit(split(B));
-    expect(B.xmodels.size).toBe(1);
+    expect(arenaView.extras.size).toBe(1);
     expect(play).not.toHaveBeenCalled();
     expect(toasts).toEqual([]);
     play.mockRestore();
@@ -470,7 +470,7 @@ describe('split blades', () => {
     spawnSplit(split(B));
     const e = { ...st.vyros[0], id: 2, extra: true, x: 6, z: 2, vx: 0, vz: 0, spin: 500 } as VyroState;
     st.extras.push(e);
-    return { B, e, x: B.xmodels.get(2) as ArenaVyro };
+    return { B, e, x: arenaView.extras.get(2) as ArenaVyro };
   }
 
   it('a loose piece that falls out sinks for 1.2 s, then disappears', () => {
@@ -523,11 +523,11 @@ describe('clearing', () => {
     spawnSplit({ type: 'split', id: 0, eid: 2, x: 0, z: 0 });
     const fly = new Group();
     scene.add(fly);
-    B.launchAnims.push({ o: fly, t: 0.5 });
-    const mine = [...B.models, ...B.trails.map((t) => (t as Trail).mesh), ...(B.debris as DebrisPiece[]).map((d) => d.o), fly, B.xmodels.get(2)];
+    arenaView.flyOffs.push({ o: fly, t: 0.5 });
+    const mine = [...B.models, ...B.trails.map((t) => (t as Trail).mesh), ...arenaView.debris.map((d) => d.o), fly, arenaView.extras.get(2)];
     clearModels();
     for (const o of mine) expect(scene.children).not.toContain(o);
-    expect([B.models.length, B.trails.length, B.debris.length, B.launchAnims.length, B.xmodels.size]).toEqual([0, 0, 0, 0, 0]);
+    expect([B.models.length, B.trails.length, arenaView.debris.length, arenaView.flyOffs.length, arenaView.extras.size]).toEqual([0, 0, 0, 0, 0]);
     expect(freed).toHaveBeenCalledTimes(1);
     expect(blur).toHaveBeenCalledTimes(1);
     // Clearing twice, and without a match, does nothing.
@@ -558,8 +558,8 @@ describe('freeing', () => {
           if (mm.geometry) made.add(mm.geometry);
           for (const x of Array.isArray(mm.material) ? mm.material : mm.material ? [mm.material] : []) made.add(x);
         });
-      [...B.models, ...B.xmodels.values()].forEach((o) => walk(o as Object3D));
-      (B.debris as DebrisPiece[]).forEach((d) => walk(d.o));
+      [...B.models, ...arenaView.extras.values()].forEach((o) => walk(o as Object3D));
+      arenaView.debris.forEach((d) => walk(d.o));
       (B.trails as Trail[]).forEach((t) => walk(t.mesh));
       clearModels();
       for (const [res, n] of counts) expect(n, String((res as { type?: string }).type)).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import type { MatchState, Phase } from '../../src/shell/flow/state';
-import type { KeyLike } from '../../src/shell/input';
+import type { MatchState, Phase } from '../../src/shell/state';
+import type { KeyLike } from '../../src/shell/battle/input';
 
 /**
  * The battle's bindings and guards, driven as plain events against a match record. The set-up
@@ -9,33 +9,31 @@ import type { KeyLike } from '../../src/shell/input';
  */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match/entrance', () => ({ skipEntrance: () => h.calls.push('skipEntrance') }));
+vi.mock('../../src/shell/battle/match/machine', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
-    skipEntrance: () => h.calls.push('skipEntrance'),
-    setPreFight: (on: boolean) => h.calls.push('preFight:' + on),
     dropMatch: () => {
       h.calls.push('dropMatch');
       flow.B = null;
     },
-    playMatch: () => h.calls.push('playMatch'),
   };
 });
-vi.mock('../../src/shell/match/launch-seq', () => ({
-  lockLaunch: () => h.calls.push('lockLaunch'),
+vi.mock('../../src/shell/battle/match/hud', () => ({
+  setPreFight: (on: boolean) => h.calls.push('preFight:' + on),
   hidePower: () => h.calls.push('hidePower'),
   showPower: (lo: number, hi: number) => h.calls.push('showPower:' + lo.toFixed(2) + '-' + hi.toFixed(2)),
-  LAUNCH_CALL: 'LANÇAR!',
 }));
-vi.mock('../../src/shell/router', () => ({ go: (name: string) => h.calls.push('go:' + name) }));
+vi.mock('../../src/shell/battle/launch-seq', () => ({ lockLaunch: () => h.calls.push('lockLaunch') }));
+vi.mock('../../src/shell/flow/router', () => ({ go: (name: string) => h.calls.push('go:' + name) }));
 vi.mock('../../src/progression/services', async (orig) => ({
   ...(await orig<typeof import('../../src/progression/services')>()),
   tutEv: (ev: string) => h.calls.push('tut:' + ev),
 }));
 
-const { flow } = await import('../../src/shell/flow/state');
-const input = await import('../../src/shell/input');
-const setup = await import('../../src/shell/setup');
+const { flow } = await import('../../src/shell/state');
+const input = await import('../../src/shell/battle/input');
+const setup = await import('../../src/shell/screens/setup');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 

@@ -3,10 +3,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
 
-vi.mock('../../src/shell/setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
+vi.mock('../../src/shell/screens/setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
 
-import { flow, type CamMode, type MatchState } from '../../src/shell/flow/state';
-import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/camera';
+import { flow, type CamMode, type MatchState } from '../../src/shell/state';
+import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';
 import { chars, type GameCharacter } from '../../src/characters/services';
 import { battle } from './physics-fixtures';
 

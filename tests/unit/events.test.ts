@@ -31,7 +31,7 @@ vi.mock('../../src/effects/services', async (orig) => {
   const vfx = new Proxy(m.VLVfx, { get: (t, k) => (k === 'specOf' ? t.specOf : rec('vfx.' + String(k))) });
   return { ...m, VLVfx: vfx, VLAura: { ...m.VLAura, burst: rec('aura.burst') } };
 });
-vi.mock('../../src/shell/arena-models', () => ({
+vi.mock('../../src/shell/battle/arena-view', () => ({
   modelOf: (i: number) => models.get(i) ?? null,
   spawnSplit: (e: { eid: number }) => log.push('spawnSplit ' + e.eid),
   extraEvent: (e: { type: string; id: number }) => log.push('extra ' + e.type + ' ' + e.id),
@@ -57,12 +57,14 @@ vi.mock('../../src/models/services', async (orig) => {
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { loop: rec('loop') } }));
 
 import { Object3D } from 'three';
-import {
-  handleEvents, updParryRing, parryRingMesh, updateXg, updateLoops, loopVolumes, barWidth, cutinWho, startCut,
-  timeToContact, bowlAt,
-} from '../../src/shell/events';
-import { flow, type MatchState } from '../../src/shell/flow/state';
-import { setFrameHooks } from '../../src/shell/frame';
+import { handleEvents } from '../../src/shell/battle/events/table';
+import { cutinWho, startCut } from '../../src/shell/battle/events/xskill';
+import { updateXg, barWidth } from '../../src/shell/battle/events/gauges';
+import { updateLoops, loopVolumes } from '../../src/shell/battle/events/loops';
+import { bowlAt } from '../../src/shell/battle/events/common';
+import { updParryRing, parryRingMesh, timeToContact } from '../../src/shell/battle/parry-ring';
+import { flow, type MatchState } from '../../src/shell/state';
+import { setFrameHooks } from '../../src/shell/flow/frame';
 import { createBattle } from '../../src/simulation/physics/battle';
 import type { BattleEvent, BattleState } from '../../src/simulation/physics/types';
 import { info, launch } from './physics-fixtures';

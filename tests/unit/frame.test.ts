@@ -8,8 +8,8 @@ vi.mock('../../src/shell/core/render', () => ({
   renderer: { render: () => log.push('render:lobby') },
   fpsMeter: () => ({}),
 }));
-vi.mock('../../src/effects/stage', () => ({ updateStudio: (dt: number) => log.push(`studio:${dt}`) }));
 vi.mock('../../src/effects/services', () => ({
+  updateStudio: (dt: number) => log.push(`studio:${dt}`),
   VLAura: { update: (dt: number) => log.push(`aura:${dt}`) },
   VLVfx: { update: (dt: number) => log.push(`vfx:${dt}`) },
   updateArenaFx: (dt: number) => log.push(`arenaFx:${dt}`),
@@ -17,7 +17,7 @@ vi.mock('../../src/effects/services', () => ({
 vi.mock('../../src/story/services', () => ({ vnUpdate: (dt: number) => log.push(`vn:${dt}`) }));
 vi.mock('../../src/characters/services', () => ({ updateChars: (dt: number) => log.push(`chars:${dt}`) }));
 
-const { frame, capped, setFrameHooks } = await import('../../src/shell/frame');
+const { frame, capped, setFrameHooks } = await import('../../src/shell/flow/frame');
 const { GFX } = await import('../../src/shell/core/gfx');
 
 const requests: unknown[] = [];

@@ -3,21 +3,9 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 const { log } = vi.hoisted(() => ({ log: [] as string[] }));
 const note = (name: string) => (dt?: number) => void log.push(dt === undefined ? name : name + ':' + +dt.toFixed(4));
 
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
-  return {
-    // The tick moves the match's clock, so the test sees how far the match went.
-    tick: (dt: number) => {
-      log.push('tick:' + +dt.toFixed(4));
-      if (flow.B) flow.B.t += dt;
-    },
-    playMatch: () => {},
-    skipEntrance: () => {},
-  };
-});
-vi.mock('../../src/shell/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
-vi.mock('../../src/shell/setup', async (orig) => ({
-  ...(await orig<typeof import('../../src/shell/setup')>()),
+vi.mock('../../src/shell/battle/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
+vi.mock('../../src/shell/screens/setup', async (orig) => ({
+  ...(await orig<typeof import('../../src/shell/screens/setup')>()),
   changed: () => log.push('changed'),
 }));
 vi.mock('../../src/shell/core/render', async (orig) => ({
@@ -28,10 +16,6 @@ vi.mock('../../src/characters/services', async (orig) => ({
   ...(await orig<typeof import('../../src/characters/services')>()),
   updateChars: (dt: number) => log.push('chars:' + +dt.toFixed(4)),
 }));
-vi.mock('../../src/effects/stage', async (orig) => ({
-  ...(await orig<typeof import('../../src/effects/stage')>()),
-  updateStudio: (dt: number) => log.push('studio:' + +dt.toFixed(4)),
-}));
 vi.mock('../../src/effects/services', async (orig) => {
   const m = await orig<typeof import('../../src/effects/services')>();
   return {
@@ -39,6 +23,7 @@ vi.mock('../../src/effects/services', async (orig) => {
     VLAura: { ...m.VLAura, update: (dt: number) => log.push('aura:' + +dt.toFixed(4)) },
     VLVfx: { ...m.VLVfx, update: (dt: number) => log.push('vfx:' + +dt.toFixed(4)) },
     updateArenaFx: (dt: number) => log.push('floor:' + +dt.toFixed(4)),
+    updateStudio: (dt: number) => log.push('studio:' + +dt.toFixed(4)),
   };
 });
 vi.mock('../../src/story/services', async (orig) => ({
@@ -46,16 +31,25 @@ vi.mock('../../src/story/services', async (orig) => ({
   vnUpdate: (dt: number) => log.push('vn:' + +dt.toFixed(4)),
 }));
 
-import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/hook';
-import { flow } from '../../src/shell/flow/state';
-import { frame, setFrameHooks } from '../../src/shell/frame';
+import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/flow/hook';
+import { flow } from '../../src/shell/state';
+import { frame, setFrameHooks } from '../../src/shell/flow/frame';
 import { NPC_AV, defaultAvatar } from '../../src/characters/services';
-import { launchSetup } from '../../src/shell/setup';
+import { launchSetup } from '../../src/shell/screens/setup';
 import { LAUNCHERS } from '../../src/simulation/launch';
 
 const H = +(1 / 30).toFixed(4);
 
 beforeEach(() => {
+  // The match tick and the camera as start-up hands them to the frame loop; the tick moves the
+  // match's clock, so the test sees how far the match went.
+  setFrameHooks({
+    tick: (dt: number) => {
+      log.push('tick:' + +dt.toFixed(4));
+      if (flow.B) flow.B.t += dt;
+    },
+    camera: (dt: number) => log.push('camera:' + +dt.toFixed(4)),
+  });
   log.length = 0;
   flow.B = null;
   flow.timeScale = 1;

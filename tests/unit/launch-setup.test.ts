@@ -1,12 +1,12 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Mesh, MeshBasicMaterial } from 'three';
-import type { MatchState } from '../../src/shell/flow/state';
+import type { MatchState } from '../../src/shell/state';
 import { MemStorage } from '../support/mem-storage';
 
 /** The player's launch set-up, its stored copy, hang points, advice, aim marks and the confirm. */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
 
-vi.mock('../../src/shell/match/launch-seq', () => ({
+vi.mock('../../src/shell/battle/match/hud', () => ({
   showPower: (lo: number, hi: number) => h.calls.push('showPower:' + lo.toFixed(2) + '-' + hi.toFixed(2)),
 }));
 vi.mock('../../src/progression/services', async (orig) => ({
@@ -17,10 +17,13 @@ vi.mock('../../src/shell/core/sfx', () => ({
   SFX: { click: () => h.calls.push('click') },
   announce: (k: string, d: number) => h.calls.push('announce:' + k + '@' + d),
 }));
-vi.mock('../../src/effects/services', () => ({ VLAura: { stop: () => h.calls.push('auraStop') } }));
+vi.mock('../../src/effects/services', async (orig) => {
+  const m = await orig<typeof import('../../src/effects/services')>();
+  return { ...m, VLAura: { ...m.VLAura, stop: () => h.calls.push('auraStop') } };
+});
 
-const { flow } = await import('../../src/shell/flow/state');
-const setup = await import('../../src/shell/setup');
+const { flow } = await import('../../src/shell/state');
+const setup = await import('../../src/shell/screens/setup');
 const { scene } = await import('../../src/shell/core/render');
 const { VLGear } = await import('../../src/models/services');
 const { bowlY } = await import('../../src/effects/arena');
@@ -87,7 +90,7 @@ describe('the stored set-up', () => {
 
 describe('sides and hang points', () => {
   it('the player hangs over its position; the rival mirrored, by its own set-up', () => {
-    match({ botSetups: [{ ...DEFAULT }, { ...DEFAULT, launcher: 'long', pos: 'borda', bank: 40 }] } as Partial<MatchState>);
+    match({ botSetups: [{ ...DEFAULT }, { ...DEFAULT, launcher: 'long', pos: 'borda', bank: 40 }] } as unknown as Partial<MatchState>);
     Object.assign(setup.launchSetup, { pos: 'meio', bank: 20 });
     const r0 = Math.hypot(9, -11);
     const h0 = setup.hangOf(0);
@@ -104,7 +107,7 @@ describe('sides and hang points', () => {
     match();
     setup.launchSetup.pos = 'lado';
     expect({ ...setup.hoverPos(0) }).toEqual({ x: 9, z: -11 });
-    const B = match({ demo: true, botSetups: [{ ...DEFAULT, pos: 'centro' }, { ...DEFAULT }] } as Partial<MatchState>);
+    const B = match({ demo: true, botSetups: [{ ...DEFAULT, pos: 'centro' }, { ...DEFAULT }] } as unknown as Partial<MatchState>);
     expect(setup.setupFor(0)).toBe(B.botSetups[0]);
     expect({ ...setup.hoverPos(0) }).toEqual({ x: 4, z: -4 });
     expect(setup.aiming()).toBe(false);
@@ -199,7 +202,7 @@ describe('aim edits, marks and the confirm', () => {
   });
 
   it('confirm: power bar with the sweet zone, match point once, the rival aura stops', () => {
-    const B = match({ lvMP: 1, chipAura: { id: 3 } } as Partial<MatchState>);
+    const B = match({ lvMP: 1, chipAura: { id: 3 } } as unknown as Partial<MatchState>);
     setup.confirmSetup();
     expect(B).toMatchObject({ phase: 'launch', t: 0, lvMP: 2, chipAura: undefined });
     expect(B.powerT).toBeGreaterThanOrEqual(0);
@@ -212,7 +215,7 @@ describe('aim edits, marks and the confirm', () => {
 
   it('a hanging vyro gets its launcher once the models can be made, never after the release', () => {
     const m = { userData: { dir: -1 } as Record<string, unknown>, add: vi.fn() };
-    match({ models: [m] } as Partial<MatchState>);
+    match({ models: [m] } as unknown as Partial<MatchState>);
     const make = vi.spyOn(VLGear, 'make');
     setup.attachLauncher(0);
     expect(m.add).not.toHaveBeenCalled();
@@ -224,7 +227,7 @@ describe('aim edits, marks and the confirm', () => {
     expect(m.add).toHaveBeenCalledTimes(1);
     expect(m.userData.launcher).toBe(la);
     const released = { userData: { dir: 1, released: true }, add: vi.fn() };
-    match({ models: [released] } as Partial<MatchState>);
+    match({ models: [released] } as unknown as Partial<MatchState>);
     setup.attachLauncher(0);
     expect(released.add).not.toHaveBeenCalled();
   });

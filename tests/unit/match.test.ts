@@ -19,29 +19,30 @@ const h = vi.hoisted(() => ({
   said: [] as [number, string][],
 }));
 
-vi.mock('../../src/shell/arena-models', () => ({
+vi.mock('../../src/shell/battle/arena-view', () => ({
   placeModels: (pre: boolean) => h.log.push('placeModels:' + pre),
   syncModels: (dt: number) => h.sync.push(dt),
   clearModels: () => h.log.push('clearModels'),
+  flyOff: () => {},
 }));
-vi.mock('../../src/shell/setup', () => ({
+vi.mock('../../src/shell/screens/setup', () => ({
   setupFor: () => ({ launcher: 'winder', pos: 'meio', bank: 15, height: 'baixa', h: 0.15, grip: false }),
   fallTime: () => 0.12 + 0.3 * 0.15,
   clearAim: () => h.log.push('clearAim'),
   renderSetup: () => h.log.push('renderSetup'),
   updateAim: () => h.log.push('updateAim'),
 }));
-vi.mock('../../src/shell/events', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/events/table', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
     handleEvents: () => {
       if (flow.B?.st) flow.B.st.events.length = 0;
     },
-    updateXg: () => {},
   };
 });
-vi.mock('../../src/shell/round-end', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {} }));
+vi.mock('../../src/shell/battle/round-score', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
     endRound: () => {
       const B = flow.B!;
@@ -56,6 +57,11 @@ vi.mock('../../src/shell/round-end', async () => {
       B.finSnd = calm ? r.finish : '';
       flow.timeScale = calm ? 1 : 0.35;
     },
+  };
+});
+vi.mock('../../src/shell/screens/round-end', async () => {
+  const { flow } = await import('../../src/shell/state');
+  return {
     afterRound: () => {
       flow.timeScale = 1;
       const B = flow.B!;
@@ -64,17 +70,19 @@ vi.mock('../../src/shell/round-end', async () => {
       else if (B.deck && B.round % 3 === 0) B.phase = 'reorder';
       else h.startRound!();
     },
-    updateHud: () => {},
-    showCallout: () => h.log.push('callout'),
-    WIN_LINES: { spin: ['Girei até o fim!'] },
-    hideCallout: () => {},
   };
 });
-vi.mock('../../src/shell/router', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match/hud', async (orig) => ({
+  ...(await orig<typeof import('../../src/shell/battle/match/hud')>()),
+  updateHud: () => {},
+  showCallout: () => h.log.push('callout'),
+  hideCallout: () => {},
+}));
+vi.mock('../../src/shell/flow/router', async () => {
+  const { flow } = await import('../../src/shell/state');
   return { go: (n: string) => ((flow.screen = n), h.log.push('go:' + n)) };
 });
-vi.mock('../../src/shell/vs', () => ({ renderVs: () => {}, CLS_BTN: { Attack: 'INVESTIDA' } }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {}, setStartMatch: () => {} }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => h.log.push('showArena:' + id) }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: (n: string) => h.log.push('music:' + n) } }));
 vi.mock('../../src/characters/services', async (orig) => {
@@ -123,7 +131,7 @@ vi.mock('../../src/progression/services', async (orig) => {
 });
 vi.mock('../../src/online/services', async (orig) => {
   const m = await orig<typeof import('../../src/online/services')>();
-  const { flow } = await import('../../src/shell/flow/state');
+  const { flow } = await import('../../src/shell/state');
   return {
     ...m,
     netSend: (msg: unknown) => (h.log.push('send:' + JSON.stringify(msg)), false),
@@ -148,13 +156,15 @@ vi.mock('../../src/simulation/physics/bot', () => ({
 }));
 const real = await vi.importActual<typeof import('../../src/simulation/physics/bot')>('../../src/simulation/physics/bot');
 
-import { flow, type MatchState } from '../../src/shell/flow/state';
-import {
-  newMatch, playMatch, startRound, tick, skipEntrance, dropMatch, endPhaseLength, celebration,
-} from '../../src/shell/match/match';
+import { flow, type MatchState } from '../../src/shell/state';
+import { newMatch, playMatch } from '../../src/shell/battle/match/start';
+import { startRound } from '../../src/shell/battle/match/round-start';
+import { tick, dropMatch, endPhaseLength } from '../../src/shell/battle/match/machine';
+import { skipEntrance } from '../../src/shell/battle/match/entrance';
+import { celebration } from '../../src/shell/battle/match/celebration';
 import {
   lockLaunch, stepFight, barAt, countStepAt, RELEASE_AT, LAUNCH_CALL, LAUNCH_CALL_VOICED,
-} from '../../src/shell/match/launch-seq';
+} from '../../src/shell/battle/launch-seq';
 import { mulberry32 } from '../../src/simulation/physics/rng';
 import { VLStats } from '../../src/simulation/stats';
 import { setCuePlayer } from '../../src/shell/core/sfx';

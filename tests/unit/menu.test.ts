@@ -2,20 +2,20 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 
 const { log, last } = vi.hoisted(() => ({ log: [] as string[], last: { opts: null as null | { c1: { blade: string } } } }));
 
-vi.mock('../../src/shell/router', () => ({ go: (n: string) => log.push('go:' + n) }));
-vi.mock('../../src/shell/vs', () => ({ renderVs: () => log.push('renderVs') }));
+vi.mock('../../src/shell/flow/router', () => ({ go: (n: string) => log.push('go:' + n) }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => log.push('renderVs') }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => log.push('showArena:' + id) }));
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match/start', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
     newMatch: (o: { demo?: boolean; c1: unknown; c2: unknown; arena?: string }) => {
       log.push('newMatch:' + JSON.stringify(o));
       last.opts = o as never;
       flow.B = { demo: !!o.demo, phase: 'idle' } as never;
     },
-    startRound: () => log.push('startRound'),
   };
 });
+vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: () => log.push('startRound') }));
 vi.mock('../../src/progression/services', async (orig) => {
   const m = await orig<typeof import('../../src/progression/services')>();
   return {
@@ -30,9 +30,9 @@ vi.mock('../../src/progression/services', async (orig) => {
 import {
   readFormat, readArena, botCombo, botChar, prepareMatch, startDemo, pickArena, pickFormat,
   renderTitleLine, playerCombo,
-} from '../../src/shell/menu';
-import * as menu from '../../src/shell/menu';
-import { flow } from '../../src/shell/flow/state';
+} from '../../src/shell/screens/menu';
+import * as menu from '../../src/shell/screens/menu';
+import { flow } from '../../src/shell/state';
 import { VLStats } from '../../src/simulation/stats';
 import { loadCombo } from '../../src/progression/services';
 import { VLChars, setPlayerCharId, user } from '../../src/characters/services';

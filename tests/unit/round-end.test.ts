@@ -1,3 +1,4 @@
+import type { NetSession } from '../../src/online/services';
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 
 const { log, rec, net } = vi.hoisted(() => {
@@ -42,20 +43,21 @@ vi.mock('../../src/story/services', async (orig) => ({
   ...(await orig<typeof import('../../src/story/services')>()),
   storyReport: rec('storyReport'),
 }));
-vi.mock('../../src/shell/router', () => ({ go: rec('go') }));
-vi.mock('../../src/shell/menu', () => ({
+vi.mock('../../src/shell/flow/router', () => ({ go: rec('go') }));
+vi.mock('../../src/shell/screens/choices', () => ({
   botCombo: (d: number) => ({ blade: 'Novo' + d, ratchet: '4-60', bit: 'T' }),
   botChar: () => 'Chr009',
 }));
-vi.mock('../../src/shell/vs', () => ({ renderVs: rec('renderVs') }));
-vi.mock('../../src/shell/match/match', () => ({ startRound: rec('startRound'), celebration: { faceOut: rec('faceOut') } }));
-vi.mock('../../src/shell/events', () => ({ stopSkillFx: rec('stopSkillFx') }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs') }));
+vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: rec('startRound') }));
+vi.mock('../../src/shell/battle/match/celebration', () => ({ celebration: { faceOut: rec('faceOut') } }));
+vi.mock('../../src/shell/battle/events/xskill', () => ({ stopSkillFx: rec('stopSkillFx') }));
 
 import {
   endRound, afterRound, nextStep, openReorder, reorderClick, confirmReorder, orderIndices, updateHud, showResult,
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
-} from '../../src/shell/round-end';
-import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/flow/state';
+} from '../../src/shell/screens/round-end';
+import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';
@@ -331,7 +333,7 @@ describe('result screen', () => {
   });
 
   it.each<[string, Partial<MatchState>, () => void, string]>([
-    ['a story battle reports to the story, with no narrator', { story: { bg: 'x' } }, () => {}, 'storyReport(false)'],
+    ['a story battle reports to the story, with no narrator', { story: { bg: 'x' } as never }, () => {}, 'storyReport(false)'],
     ['an online match reports through its result panel', { online: true }, () => void (net.value = { match: {} }), 'netResultUi'],
   ])('%s', (_n, o, setup, who) => {
     setup();
@@ -359,7 +361,7 @@ describe('result screen', () => {
   });
 
   it('online the outcome goes by sets when the server sent them', () => {
-    const n = { match: {}, side: 1, sets: 3, overMsg: { sets: [1, 2] } };
+    const n = { match: {}, side: 1, sets: 3, overMsg: { sets: [1, 2] } } as unknown as NetSession;
     const B = match({ online: true, score: [0, 4] });
     expect([playerWon(B, n), scoreLine(B, n)]).toEqual([true, '2 – 1 SETS']);
     expect(playerWon(B, null)).toBe(false);

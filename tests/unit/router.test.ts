@@ -100,23 +100,27 @@ vi.mock('../../src/effects/services', async (orig) => {
 });
 vi.mock('../../src/effects/stage', () => ({ setStudio: rec('setStudio'), showArena: rec('showArena') }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: rec('music') } }));
-vi.mock('../../src/shell/match/match', async () => {
-  const { flow } = await import('../../src/shell/flow/state');
+vi.mock('../../src/shell/battle/match/start', async () => {
+  const { flow } = await import('../../src/shell/state');
   return {
     newMatch: (o: { demo?: boolean; arena?: string }) => {
       S.log.push('newMatch(' + (o.demo ? 'demo' : 'match') + ',' + o.arena + ')');
       flow.B = { demo: !!o.demo, phase: 'idle' } as never;
     },
-    startRound: rec('startRound'),
   };
 });
-vi.mock('../../src/shell/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
+vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: rec('startRound') }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
 
-import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/router';
-import { flow } from '../../src/shell/flow/state';
+import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/flow/router';
+import { flow } from '../../src/shell/state';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import { RPL, setDeckEditOnline, deckEditOnline } from '../../src/online/services';
 import { paintArena } from '../../src/effects/services';
+import { startDemo } from '../../src/shell/battle/match/demo';
+
+// The demo behind the menus is the battle flow's step of go, handed in as start-up does.
+setScreenHooks({ startDemo: () => startDemo() });
 
 // ---- A minimal page: elements by id with class lists, a body, and local storage --------
 
@@ -306,7 +310,7 @@ describe('go: leaving what the last screen ran', () => {
   ] as const)('a running %s goes on into %j and ends on %j', (what, keep, end, call) => {
     const start = () => {
       if (what === 'tutorial') S.TUT = {};
-      if (what === 'replay') RPL.on = {};
+      if (what === 'replay') RPL.on = { id: 1 };
       if (what === 'story battle scenery') S.CAMP = { bg: 'gate' };
     };
     for (const s of keep) {

@@ -297,7 +297,10 @@ describe('music', () => {
     const s = createSnd(p.env);
     s.music('MUSA');
     expect(s.bgmInfo().tocando).toBe(false);
+    // nothing of the track is fetched before the first press: it could not play yet
+    expect(p.elements.every((e) => !e.src)).toBe(true);
     s.unlock(); // the track chosen before the first press starts now
+    expect(p.elements.some((e) => e.src === file('MUSA'))).toBe(true);
     expect(s.bgmInfo()).toMatchObject({ webAudio: true, ganho: 0.048, volumeAudio: 1, tocando: true });
     s.setVolume('bgm', 0.5);
     expect(s.bgmInfo().ganho).toBe(0.16);

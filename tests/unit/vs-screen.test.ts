@@ -4,8 +4,8 @@ import { MemStorage } from '../support/mem-storage';
 /** The VS screen's texts, the launcher cards and pick, and the preview's build key. */
 const h = vi.hoisted(() => ({ owned: new Set<string>(['winder']), toasts: [] as string[], clicks: 0 }));
 
-vi.mock('../../src/shell/match/match', () => ({ playMatch: () => {} }));
-vi.mock('../../src/shell/match/launch-seq', () => ({ LAUNCH_CALL: 'LANÇAR!', showPower: () => {} }));
+vi.mock('../../src/shell/battle/match/match', () => ({ playMatch: () => {} }));
+vi.mock('../../src/shell/battle/launch-seq', () => ({ LAUNCH_CALL: 'LANÇAR!', showPower: () => {} }));
 vi.mock('../../src/shell/core/toast', () => ({ toast: (t: string) => void h.toasts.push(t), setToastScreen: () => {} }));
 vi.mock('../../src/shell/core/sfx', () => ({ SFX: { click: () => void h.clicks++ }, announce: () => {} }));
 vi.mock('../../src/progression/services', async (orig) => ({
@@ -13,8 +13,8 @@ vi.mock('../../src/progression/services', async (orig) => ({
   ownsGear: (k: string) => h.owned.has(k),
 }));
 
-const vs = await import('../../src/shell/vs');
-const setup = await import('../../src/shell/setup');
+const vs = await import('../../src/shell/screens/vs');
+const setup = await import('../../src/shell/screens/setup');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 const { XS } = await import('../../src/simulation/physics/skills');

@@ -56,3 +56,13 @@ export function shuffle<T>(a: T[], random: () => number = Math.random): T[] {
   }
   return a;
 }
+
+/** Whether a page is there (the flow modules also run headless, in tests and tools). */
+export function hasDom(): boolean {
+  return typeof document !== 'undefined';
+}
+
+/** The page element with that id, or null when there is none or no page. */
+export function el(id: string): HTMLElement | null {
+  return hasDom() ? document.getElementById(id) : null;
+}

@@ -11,9 +11,7 @@ import {
   Scene, Fog, PerspectiveCamera, HemisphereLight, DirectionalLight, PointLight,
   WebGLRenderer, PCFShadowMap, SRGBColorSpace, type Material, type Mesh,
 } from 'three';
-import {
-  GFX, AUTO, loadGfx, saveGfx, saveAutoStep, gfxRatio, takeStep, gpuStartStep, type GfxSettings,
-} from './gfx';
+import { GFX, AUTO, loadGfx, saveGfx, saveAutoStep, gfxRatio, takeStep, gpuStartStep, type GfxSettings } from './gfx';
 import { govern, stepTaken, newGovWindow } from './governor';
 
 // ---- Scene, camera, lights (scene units are the simulation's centimetres) ----------------

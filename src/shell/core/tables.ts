@@ -1,4 +1,10 @@
-/** Display texts of stats, types, bit families and finishes, read by every screen that shows a combo. */
+/**
+ * Display tables read by every screen that shows a combo or a fight: stats, types, bit
+ * families, finishes, class actions, X Skill templates, the countdown's words and the colours
+ * the conventions fix.
+ */
+import { skillOf, type ComboInfo, type SkillDef } from '../../simulation';
+import { isOwnKey } from '../../simulation/own';
 
 // Key sets of the tables, the simulation's own names.
 export type ComboStatKey = 'atk' | 'def' | 'sta' | 'spd' | 'stab' | 'burst' | 'xd' | 'ret';
@@ -39,4 +45,83 @@ export const FINISH: Readonly<Record<FinishKind, readonly [string, string | null
   burst: ['BURST FINISH', 'burst'],
   vantor: ['VANTOR FINISH', 'x'],
   draw: ['EMPATE', null],
+};
+
+/** Side colours (the player blue, the rival red) and the green of the rail and counter-type X Skills. */
+export const BLUE = 0x1e6bff;
+export const RED = 0xe50012;
+export const GREEN = 0x2bd96b;
+
+/** The countdown's words; the launch call has a plain form and one shown with the voiced count. */
+export const COUNT_WORDS = ['3', '2', '1'] as const;
+export const LAUNCH_CALL = 'LANÇAR!';
+export const LAUNCH_CALL_VOICED = 'VAI, LANÇA!';
+
+/** The class action of each type (Space and the rush button). */
+export const CLS_BTN: Readonly<Record<ComboTypeName, string>> = {
+  Attack: 'INVESTIDA',
+  Defense: 'PARRY',
+  Stamina: 'ESQUIVA',
+  Balance: 'REVIDE',
+};
+
+export const CLS_DESC: Readonly<Record<ComboTypeName, string>> = {
+  Attack: 'arrancada no rival',
+  Defense: 'aperte na hora da batida',
+  Stamina: 'passo para o lado quando o rival vem',
+  Balance: 'logo depois de levar um golpe',
+};
+
+/** Display names of the X Skill step templates. */
+export const TPL_PT: Readonly<Record<string, string>> = {
+  DASH: 'Investida',
+  CONTRA: 'Contra-ataque',
+  SALTO: 'Salto',
+  UPPER: 'Upper',
+  TRILHO: 'Super Vantor Line',
+  MULTI: 'Combo',
+  VORTICE: 'Redemoinho',
+  BARREIRA: 'Escudo',
+  FOLEGO: 'Fôlego',
+  ROUBO: 'Roubo de giro',
+  ILUSAO: 'Ilusão',
+  ONDA: 'Onda de choque',
+  PESO: 'Peso',
+  MODO: 'Transformação',
+};
+
+/** The class action's name of a type ("INVESTIDA" for a type without one). */
+export function clsBtn(type: unknown): string {
+  return isOwnKey(CLS_BTN, type) ? CLS_BTN[type as ComboTypeName] : 'INVESTIDA';
+}
+
+export function clsDesc(type: unknown): string {
+  return isOwnKey(CLS_DESC, type) ? CLS_DESC[type as ComboTypeName] : '';
+}
+
+/** The kinds of an X Skill: its step templates by name, or its plain kind without a plan. */
+export function skillKinds(sk: Pick<SkillDef, 'kind'> & { plan?: { tpl?: readonly string[] } | null }): string {
+  const tpl = sk.plan?.tpl;
+  if (tpl && tpl.length) return tpl.map((t) => (isOwnKey(TPL_PT, t) ? TPL_PT[t] : t)).join(' + ');
+  return sk.kind === 'dash' ? 'Dash' : 'Contra-ataque';
+}
+
+/** An X Skill's cost: "1 barra", "2 barras". */
+export function costText(cost: number): string {
+  return cost + (cost === 1 ? ' barra' : ' barras');
+}
+
+/** The X Skill line of a combo: name · kinds · cost. */
+export function skillText(info: ComboInfo): string {
+  const sk = skillOf(info);
+  return sk.n + ' · ' + skillKinds(sk) + ' · ' + costText(sk.cost);
+}
+
+/** Victory lines for the speech bubble, by finish kind; `match` for the result screen. */
+export const WIN_LINES: Readonly<Record<'spin' | 'over' | 'burst' | 'vantor' | 'match', readonly string[]>> = {
+  spin: ['Girou até o fim! Isso é resistência!', 'Ainda tenho giro de sobra!', 'Quem gira por último gira melhor!'],
+  over: ['Pra fora! Direto pro bolso!', 'Over Finish! Ninguém segura esse ataque!', 'Esse aí não volta mais!'],
+  burst: ['Burst Finish! Pode juntar as peças!', 'Despedaçado! Esse foi forte demais!', 'Meu vyro não perdoa!'],
+  vantor: ['Vantor Finish! Direto da Vantor Line!', 'Sentiu a força do Vantor Dash?', 'Três pontos de uma vez só!'],
+  match: ['Vitória! Eu e meu vyro somos imbatíveis!', 'Pode treinar mais e voltar. Eu te espero!'],
 };

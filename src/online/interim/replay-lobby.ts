@@ -1,0 +1,30 @@
+/**
+ * Stand-ins for replays, the 3D lobby and the online screen until they are built: no replay
+ * exists, and the lobby and the online screen need the server.
+ */
+import { toast } from '../../shell/core/toast';
+import type { LobbyState, ReplayRecord, ReplayState } from '../types';
+
+export const RPL: ReplayState = { on: null, lista: [] };
+export function rplTocar(_r: ReplayRecord): void {}
+export function rplPara(): void {}
+export function rplMira(): void {}
+
+export const LB: LobbyState = { on: false, scene: null, cam: null };
+
+/** The lobby needs the server: with the link closed it only says so. */
+export function lbEntrar(): void {
+  toast('O LOBBY PRECISA DE INTERNET');
+}
+export function lbSair(): void {
+  LB.on = false;
+}
+export function lbFrame(_dt: number): void {}
+export function lbMeuAlvo(_x: number, _z: number, _run?: boolean): void {}
+
+export function openOnline(): void {}
+
+export let deckEditOnline = false;
+export function setDeckEditOnline(v: boolean): void {
+  deckEditOnline = v;
+}

@@ -1,0 +1,145 @@
+/** Records of the server link that other subsystems read: the session and the online match. */
+import type { Combo, LaunchSetup, BattleEvent, BattleResult, VyroState } from '../simulation';
+import type { Profile, VyroCosmetics } from '../progression/services';
+import type { PlayerLook } from '../characters/services';
+import type { Camera, Object3D } from 'three';
+
+/** One message of the server link. */
+export interface NetMessage {
+  t: string;
+  [k: string]: unknown;
+}
+
+/** An online rival or team-mate as the server describes it. */
+export interface MatchPlayer {
+  id: string | number;
+  name: string;
+  combo: Combo;
+  look?: PlayerLook | null;
+  /** On the rival's entry when the decks are shown: its three combos, not in fighting order. */
+  deckSeen?: Combo[];
+  rating?: number;
+  veq?: VyroCosmetics;
+  bot?: boolean;
+}
+
+/** The `match` message: the current match room. */
+export interface MatchInfo {
+  side: 0 | 1;
+  players: [MatchPlayer, MatchPlayer];
+  mode: string;
+  modeName: string;
+  sets?: number;
+  deck?: Combo[];
+  left: number;
+  arena: string;
+  ranked: boolean;
+  reveal?: boolean;
+}
+
+/** The `round` message. */
+export interface RoundInfo {
+  round: number;
+  inSet: number;
+  set: number;
+  combos: [Combo, Combo];
+  score: [number, number];
+  skin: number | null;
+  left: number;
+}
+
+export interface RankChange {
+  before: number;
+  after: number;
+  delta: number;
+  win: boolean;
+  lim?: boolean;
+}
+
+/** The `over` message. */
+export interface MatchOutcome {
+  ranked: boolean;
+  rank?: RankChange;
+  reward?: Record<string, unknown>;
+  sets: [number, number];
+  score: [number, number];
+  me?: Profile;
+}
+
+/** One snapshot of an online fight. */
+export interface FightSnapshot {
+  /** Server time of the snapshot. */
+  t: number;
+  v: [Partial<VyroState>, Partial<VyroState>];
+  r?: BattleResult | null;
+  [k: string]: unknown;
+}
+
+export interface ChatLine {
+  [k: string]: unknown;
+}
+
+/** The client's session (`NET`); null until the first connection attempt. */
+export interface NetSession {
+  ws: WebSocket | null;
+  url: string;
+  side: 0 | 1;
+  flip: boolean;
+  snaps: FightSnapshot[];
+  evq: BattleEvent[];
+  result: { t: number; r: BattleResult } | null;
+  rt: number | null;
+  ping: number;
+  match: MatchInfo | null;
+  opp: MatchPlayer | null;
+  connecting: boolean;
+  after: (() => void) | null;
+  me: Profile | null;
+  chat: { room: ChatLine[] };
+  dms: Map<string, ChatLine[]>;
+  unread: { room: number; dm: Map<string, number> };
+  ch: string | null;
+  friends?: Record<string, unknown>;
+  helloKey: string;
+  gchat: ChatLine[];
+  parado?: 'kicked' | 'banned';
+  paradoMsg?: string;
+  round: RoundInfo | null;
+  deadline: number;
+  setOver: Record<string, unknown> | null;
+  reorderMsg: Record<string, unknown> | null;
+  over: MatchOutcome | null;
+  overMsg: MatchOutcome | null;
+  oppSetup: LaunchSetup | null;
+  oppReady: boolean;
+  myDeck: Combo[];
+  sets: number;
+  lastRoundStarted: number;
+  ready: boolean;
+  replay: boolean;
+  invite: { id: string | number; name: string; rating?: number } | null;
+  ix: number;
+  iz: number;
+  inT: number;
+}
+
+/** One stored replay; `id` is the start time of its recording in ms. */
+export interface ReplayRecord {
+  id: number;
+  [k: string]: unknown;
+}
+
+/** The replay state. */
+export interface ReplayState {
+  /** The playing replay, or null. */
+  on: ReplayRecord | null;
+  /** Stored replays, newest first. */
+  lista: ReplayRecord[];
+}
+
+/** The 3D lobby's state; its scene and camera are built once on entry. */
+export interface LobbyState {
+  on: boolean;
+  scene: Object3D | null;
+  cam: Camera | null;
+}

@@ -1,0 +1,74 @@
+/**
+ * The end of a scored round where vyrists stand: the winner's celebration, its line, and the
+ * hooks the cut-scene module fills (the end of a command cut, the winner facing out, the vyro
+ * flying to its owner's hand).
+ */
+import { flow, type MatchState } from '../../state';
+import { el } from '../../core/dom';
+import type { BattleResult } from '../../../simulation';
+import { chars, STAND, ORIGIN, falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
+import { WIN_LINES } from '../../core/tables';
+import { hideCallout } from './hud';
+import { both } from './vyrists';
+
+/** The celebration starts this far into the end phase (a spin finish topples first). */
+export function cheerAt(r: BattleResult): number {
+  return r.finish === 'spin' ? 2.2 : 1.3;
+}
+
+/**
+ * What the cut-scenes and the celebration do beyond the match machine. The bodies here are
+ * the plain forms (a finished cut-scene hands the camera back and gives way to the next queued
+ * one; the winner's vyrist turns its back to the stadium; no vyro flies to a hand); the
+ * cut-scene module replaces them.
+ */
+export const celebration = {
+  endCut(B: MatchState): void {
+    const done = B.cut;
+    B.cut = null;
+    if (done?.d2) el('xs2d')?.classList.remove('on');
+    if (flow.camMode === 'skillcut') flow.camMode = 'battle';
+    B.cut = B.cutQ.shift() ?? null;
+  },
+  faceOut(side: 0 | 1): void {
+    const c = chars[side];
+    if (!c) return;
+    const s = STAND[side];
+    c.root.rotation.y = Math.atan2(s[0] - ORIGIN[0], s[2] - ORIGIN[2]);
+  },
+  sendToHand(_side: 0 | 1): void {},
+};
+
+export function setCelebration(h: Partial<typeof celebration>): void {
+  Object.assign(celebration, h);
+}
+
+/** A random victory line for the finish kind (the spin lines when the kind has none). */
+function winLine(finish: string): string {
+  const table = WIN_LINES as Readonly<Record<string, readonly string[] | undefined>>;
+  const lines = table[finish] ?? table.spin;
+  return lines && lines.length ? lines[Math.floor(Math.random() * lines.length)]! : '';
+}
+
+export function celebrate(B: MatchState, r: BattleResult): void {
+  const w = r.winner as 0 | 1;
+  B.cheer = true;
+  B.focus = w;
+  flow.camMode = 'finish';
+  both((c) => (c.root.visible = true));
+  celebration.faceOut(w);
+  flow.timeScale = 1;
+  hideCallout();
+  celebration.sendToHand(w);
+  if (B.story && LV.d) {
+    lvReact(w);
+    return;
+  }
+  const who = LV.d && w === 0 ? lvWho(0) : null;
+  if (who) {
+    lvFila([lvChar(who, 'marca', true)]);
+    return;
+  }
+  const line = winLine(r.finish);
+  if (line) falar(w, line);
+}

@@ -1,0 +1,139 @@
+/**
+ * The per-frame round state machine: `tick` runs the phases in a fixed order, so a phase entered
+ * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
+ */
+import { flow, type MatchState } from '../../state';
+import { SFX } from '../../core/sfx';
+import { R, BR, type BattleResult } from '../../../simulation';
+import { VLAura } from '../../../effects/services';
+import { TUT } from '../../../progression/services';
+import { clearModels, syncModels } from '../arena-view';
+import { afterRound } from '../../screens/round-end';
+import { stepPower, stepCount, stepRelease, stepFight } from '../launch-seq';
+import { setFrameHooks } from '../../flow/frame';
+import { setStartMatch } from '../../screens/vs';
+import { playMatch } from './start';
+import { startDemo } from './demo';
+import { stepEntrance } from './entrance';
+import { celebrate, celebration, cheerAt } from './celebration';
+import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
+
+/** How long the end phase lasts; a celebration needs both vyrists on stage and a winner. */
+export function endPhaseLength(B: Pick<MatchState, 'demo' | 'withChars' | 'story'>, r: BattleResult | null): number {
+  const finish = r?.finish ?? 'draw';
+  const calm = finish === 'spin' || finish === 'draw';
+  if (B.demo) return calm ? 2.8 : 2.0;
+  if (B.withChars && r && r.winner >= 0) return (finish === 'spin' ? 6.0 : 5.2) + (B.story ? 1.4 : 0);
+  return calm ? 3.4 : 2.6;
+}
+
+/** The winner coasts inside this radius once the round has ended. */
+export const COAST_R = R - BR;
+
+function endFrame(B: MatchState, dt: number): void {
+  B.endT += dt;
+  if (B.calloutAt > 0 && B.endT >= B.calloutAt) {
+    B.calloutAt = 0;
+    showCallout();
+    if (B.finSnd) {
+      SFX.finish(B.finSnd);
+      B.finSnd = '';
+    }
+  }
+  const r = B.st?.result ?? null;
+  if (B.st && r && r.winner >= 0) {
+    const v = B.st.vyros[r.winner as 0 | 1];
+    if (v.state === 'spin') {
+      const k = Math.exp(-1.5 * dt);
+      v.vx = v.vx * k - v.x * dt;
+      v.vz = v.vz * k - v.z * dt;
+      v.x += v.vx * dt * flow.timeScale;
+      v.z += v.vz * dt * flow.timeScale;
+      const d = Math.sqrt(v.x * v.x + v.z * v.z);
+      if (d > COAST_R) {
+        v.x *= COAST_R / d;
+        v.z *= COAST_R / d;
+      }
+    }
+    if (B.withChars && !B.cheer && B.endT > cheerAt(r)) celebrate(B, r);
+  }
+  if (B.endT > endPhaseLength(B, r)) {
+    if (B.demo) startDemo();
+    else afterRound();
+  }
+}
+
+/** True while the tutorial shows a message that holds this match. */
+function tutorialHolds(B: MatchState): boolean {
+  return B.tut && !!TUT && !!TUT.pausa;
+}
+
+export function tick(frameDt: number): void {
+  const B = flow.B;
+  if (!B) return;
+  let dt = tutorialHolds(B) ? 0 : frameDt;
+  B.t += dt;
+  if (B.phase === 'entrance') stepEntrance(dt);
+  if (B.phase === 'launch' && !B.demo) stepPower(B, dt);
+  if (B.phase === 'count') stepCount(B);
+  if (B.phase === 'release') stepRelease(B, dt);
+  if (B.phase === 'fight') {
+    if (B.cut) {
+      B.cut.t += dt;
+      if (B.cut.t >= B.cut.dur) celebration.endCut(B);
+      dt = 0;
+    }
+    if (B.slowT > 0 && dt > 0) {
+      B.slowT -= dt;
+      if (B.slowT <= 0) {
+        B.slowT = 0;
+        flow.timeScale = 1;
+      }
+    }
+    if (B.skillCam && dt > 0) B.skillCam.t += dt;
+    if (flow.hitStop > 0) {
+      flow.hitStop = Math.max(0, flow.hitStop - dt);
+      dt = 0;
+    }
+    if (dt > 0) stepFight(dt * flow.timeScale);
+    if (flow.B !== B) return;
+    fightHud(B);
+  }
+  if (B.phase === 'end') {
+    endFrame(B, dt);
+    // The round's end may have started the next match (the demo) or the next round.
+    if (flow.B !== B) return;
+  }
+  syncModels(B.phase === 'end' ? dt * flow.timeScale : dt);
+}
+
+/**
+ * Drops the current match at any phase (the pause menu's quit): its models leave the scene,
+ * its overlays hide, and slow motion, shake and hit-stop return to rest, so nothing of it
+ * reaches the next match.
+ */
+export function dropMatch(): void {
+  const B = flow.B;
+  if (B?.chipAura) VLAura.stop(B.chipAura as Parameters<typeof VLAura.stop>[0]);
+  hideMatchUi();
+  clearModels();
+  if (B) {
+    B.slowT = 0;
+    B.cut = null;
+    B.cutQ.length = 0;
+  }
+  flow.B = null;
+  flow.timeScale = 1;
+  flow.shake = 0;
+  flow.hitStop = 0;
+  flow.input.rush = false;
+  flow.input.skill = false;
+  resetFightHud();
+}
+
+/** Hands the match's frame to the frame loop: it ticks whenever a match exists and the game is not paused. */
+export function installMatch(): void {
+  setFrameHooks({ tick, hasMatch: () => flow.B !== null, timeScale: () => flow.timeScale });
+  // The VS screen's start button plays the prepared match.
+  setStartMatch(playMatch);
+}

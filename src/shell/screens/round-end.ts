@@ -1,0 +1,320 @@
+/**
+ * The end of a round and of a match: the round is scored and logged with its finish callout
+ * and narration, then the match decides what comes next (the result at 4 points, the secret
+ * 3x3 reorder after every third round, or the next round). The result screen lists the
+ * rounds, hands the match to exactly one reporter and offers the rematch.
+ */
+import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
+import { FINISH, WIN_LINES } from '../core/tables';
+import { SFX, announce } from '../core/sfx';
+import { toast } from '../core/toast';
+import { VLAura } from '../../effects/services';
+import {
+  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, user, type GameCharacter,
+} from '../../characters/services';
+import {
+  adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
+} from '../../progression/services';
+import { NET, RPL, type NetSession, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
+import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
+import type { Combo } from '../../simulation';
+import { go } from '../flow/router';
+import { botChar, botCombo } from './choices';
+import { renderVs } from './vs';
+import { celebration } from '../battle/match/celebration';
+import { playThen } from '../battle/match/vyrists';
+import { startRound } from '../battle/match/round-start';
+import { hideCallout, show, updateHud } from '../battle/match/hud';
+import { finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT } from '../battle/round-score';
+
+export { WIN_LINES, finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT, updateHud };
+
+/** A match is won by the first side to reach this many points. */
+export const WIN_AT = 4;
+
+/** In 3x3 the decks are reordered after every this many rounds. */
+export const DECK_SIZE = 3;
+
+export const REORDER_TITLE = 'REORGANIZE O DECK';
+
+export const REORDER_TEXT =
+  'Os três vyros já lutaram e ninguém fez 4 pontos. Escolha a nova ordem; o rival também reorganiza, em segredo.';
+
+const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
+
+const JINGLE_LOSE = 'JINGLE_BATTLE_LOSE';
+
+/** A replay newer than this can be watched from the result screen. */
+const REPLAY_FRESH_MS = 3600 * 1000;
+
+function hide(id: string, hidden: boolean): void {
+  const e = el(id);
+  if (e) e.hidden = hidden;
+}
+
+const net = (): NetSession | null => NET;
+
+export type NextStep = 'online' | 'result' | 'reorder' | 'round';
+
+/** What follows a round's end phase. */
+export function nextStep(B: Pick<MatchState, 'online' | 'score' | 'deck' | 'round'>): NextStep {
+  if (B.online) return 'online';
+  if (B.score[0] >= WIN_AT || B.score[1] >= WIN_AT) return 'result';
+  if (B.deck && B.round % DECK_SIZE === 0) return 'reorder';
+  return 'round';
+}
+
+export function afterRound(): void {
+  const B = flow.B;
+  if (!B) return;
+  hideCallout();
+  flow.timeScale = 1;
+  switch (nextStep(B)) {
+    case 'online':
+      netAfterRound();
+      return;
+    case 'result':
+      showResult();
+      return;
+    case 'reorder':
+      openReorder();
+      return;
+    default:
+      startRound();
+  }
+}
+
+/** Opens the secret reorder: the bot shuffles its deck, the player orders the own. */
+export function openReorder(title: string = REORDER_TITLE, text: string = REORDER_TEXT): void {
+  const B = flow.B;
+  if (!B) return;
+  B.phase = 'reorder';
+  if (!B.online && B.botDeck) shuffle(B.botDeck, B.rng ?? Math.random);
+  renderReorder();
+  txt(el('reorder-title'), title);
+  txt(el('reorder-text'), text);
+  show('reorder-ov', true);
+}
+
+export function renderReorder(): void {
+  const list = el('reorder-list');
+  const deck = flow.B?.deck;
+  if (!list || !deck) return;
+  list.innerHTML = deck.map((c, i) => slotHtml(c, i, false)).join('');
+}
+
+/** A slot button of the reorder list (a click that lands elsewhere does nothing). */
+export function reorderClick(target: Element | null): void {
+  const b = target?.closest?.('button[data-slot]') as HTMLElement | null;
+  const deck = flow.B?.deck;
+  if (!b || !deck) return;
+  moveSlot(deck, b);
+  SFX.click();
+  renderReorder();
+}
+
+/** For each combo of the new order, its index in the order before (0 when none matches). */
+export function orderIndices(now: readonly Combo[], before: readonly Combo[]): number[] {
+  const keys = before.map(comboKey);
+  return now.map((c) => Math.max(0, keys.indexOf(comboKey(c))));
+}
+
+/** "CONTINUAR": the new order stands and the next round starts (online: the server is told). */
+export function confirmReorder(): void {
+  const B = flow.B;
+  if (!B || B.phase !== 'reorder') return;
+  show('reorder-ov', false);
+  SFX.click();
+  if (B.online) {
+    const n = net();
+    const deck = B.deck ?? [];
+    netSend({ t: 'order', order: orderIndices(deck, n?.myDeck ?? []) });
+    if (n) n.myDeck = deck.map((c) => ({ ...c }));
+    netWaitRound();
+    return;
+  }
+  startRound();
+}
+
+/** Whether the player won: online by sets when the server's outcome has them, else by points. */
+export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): boolean {
+  const sets = B.online ? n?.overMsg?.sets : undefined;
+  if (Array.isArray(sets) && sets.length >= 2) {
+    const me = n?.side === 1 ? 1 : 0;
+    return Number(sets[me]) > Number(sets[1 - me]);
+  }
+  return B.score[0] > B.score[1];
+}
+
+/** "3 – 1", or online over several sets "2 – 1 SETS". */
+export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): string {
+  const sets = B.online ? n?.overMsg?.sets : undefined;
+  const many = Number(n?.sets ?? 0) > 1 || (Array.isArray(sets) && Number(sets[0]) + Number(sets[1]) > 1);
+  if (Array.isArray(sets) && sets.length >= 2 && many) {
+    const me = n?.side === 1 ? 1 : 0;
+    return sets[me] + ' – ' + sets[1 - me] + ' SETS';
+  }
+  return B.score[0] + ' – ' + B.score[1];
+}
+
+export interface RoundLine {
+  text: string;
+  /** `me` won by the player, `opp` by the rival, `draw` nobody. */
+  cls: 'me' | 'opp' | 'draw';
+}
+
+/** One line per logged round: "R1 · OVER FINISH · BOT", with both fighters in 3x3. */
+export function roundLines(log: readonly RoundLogEntry[], online: boolean, threeByThree: boolean): RoundLine[] {
+  return log.map((r, i) => {
+    let text = 'R' + (i + 1) + ' · ' + FINISH[finishKind(r.finish)][0];
+    if (r.winner === 0 || r.winner === 1) text += ' · ' + (r.winner === 0 ? 'VOCÊ' : online ? 'RIVAL' : 'BOT');
+    if (threeByThree) text += ' · ' + r.names[0] + ' x ' + r.names[1];
+    return { text, cls: r.winner === 0 ? 'me' : r.winner === 1 ? 'opp' : 'draw' };
+  });
+}
+
+export type Reporter = 'online' | 'story' | 'bot';
+
+/** Who reports a finished match: the online panel, the story, or the bot report. */
+export function reporterOf(B: Pick<MatchState, 'story'>, n: NetSession | null = net()): Reporter {
+  if (n && n.match) return 'online';
+  if (B.story) return 'story';
+  return 'bot';
+}
+
+/** The match handed to its one reporter; the demo never gets here. */
+function report(B: MatchState, win: boolean): void {
+  switch (reporterOf(B)) {
+    case 'online':
+      netResultUi();
+      break;
+    case 'story':
+      storyReport(win);
+      break;
+    default:
+      reportBot({ diff: B.diff, score: [B.score[0], B.score[1]], deck: B.deck, cnt: { ...B.cnt }, log: B.log });
+  }
+}
+
+function recentReplay(): boolean {
+  const newest = RPL.lista[0];
+  return !!newest && typeof newest.id === 'number' && Date.now() - newest.id < REPLAY_FRESH_MS;
+}
+
+/** The bot's fixed victory pose for its character id; the player's own choice on side 0. */
+function vicClip(side: 0 | 1, B: MatchState): string {
+  const n = VIC_ANIMS.length;
+  let i = 0;
+  if (side === 0) i = Number(user.avatar.vic) || 0;
+  else {
+    let h = 0;
+    for (const ch of B.botChar || 'bot') h = (31 * h + ch.charCodeAt(0)) >>> 0;
+    i = h;
+  }
+  return VIC_ANIMS[((i % n) + n) % n]!.id;
+}
+
+function victoryPresentation(B: MatchState, win: boolean): void {
+  const cs = chars as [GameCharacter | null, GameCharacter | null];
+  if (!B.withChars || !cs[0] || !cs[1]) return;
+  const w: 0 | 1 = win ? 0 : 1;
+  const c = cs[w]!;
+  const l = cs[1 - w]!;
+  c.root.visible = true;
+  l.root.visible = true;
+  const clip = vicClip(w, B);
+  if (c.has(clip)) c.play(clip, { once: true, fade: 0.3 });
+  else if (typeof c.seq === 'function') c.seq([['Joy00', true], ['LookAtVyro00_in', true], ['LookAtVyro00_loop', false]]);
+  else c.play('LookAtVyro00_loop');
+  if (B.story && LV.d) lvFim(win);
+  else {
+    const who = LV.d ? lvWho(0) : null;
+    if (who) lvAt(lvChar(who, win ? 'vence' : 'perde', true), 2.4);
+    else {
+      setTimeout(() => {
+        if (flow.screen === 'result' && flow.B === B) falar(w, rnd(WIN_LINES.match));
+      }, 900);
+    }
+  }
+  if (l.has('RV_Lose_A')) playThen(l, 'RV_Lose_A', 'RV_Lose_B');
+  else playThen(l, 'FeelDown00_in', 'FeelDown00_loop');
+  B.focus = w;
+  flow.camMode = 'result';
+  celebration.faceOut(0);
+  celebration.faceOut(1);
+}
+
+function renderResult(B: MatchState, win: boolean): void {
+  const title = el('res-title');
+  if (title) {
+    txt(title, win ? 'VITÓRIA' : 'DERROTA');
+    title.classList.toggle('lose', !win);
+  }
+  txt(el('res-score'), scoreLine(B));
+  const list = el('res-rounds');
+  if (list) {
+    list.textContent = '';
+    for (const line of roundLines(B.log, B.online, !!B.deck)) {
+      const li = document.createElement('li');
+      li.className = line.cls;
+      li.textContent = line.text;
+      list.appendChild(li);
+    }
+  }
+  const rank = el('res-rank');
+  if (rank) rank.textContent = '';
+  const reward = el('res-reward');
+  if (reward) reward.textContent = '';
+  hide('res-story', true);
+  hide('res-again', !!B.story || B.tut);
+  hide('res-replay', !(B.online && recentReplay()));
+}
+
+/** Opens the result screen, reports the match once and plays its ending. */
+export function showResult(): void {
+  const B = flow.B;
+  if (!B || B.demo || B.phase === 'over') return;
+  const win = playerWon(B);
+  B.phase = 'over';
+  renderResult(B, win);
+  go('result');
+  adsConta();
+  adsLoop();
+  report(B, win);
+  VLSnd.stopLoops();
+  VLAura.clear();
+  VLSnd.jingle(win ? JINGLE_WIN : JINGLE_LOSE);
+  if (!B.story) announce('fim', 0.6);
+  bt2dHide();
+  const flat = bt2dOn();
+  res2d(flat ? win : null);
+  if (flat && LV.d) lvFim(win);
+  tutEv('resultado');
+  victoryPresentation(B, win);
+}
+
+/** "REVANCHE": online asks the rival; otherwise a fresh rival at the same difficulty and arena. */
+export function rematch(): void {
+  const n = net();
+  if (n && n.match) {
+    netSend({ t: 'again', combo: equipped });
+    toast('ESPERANDO O RIVAL ACEITAR…');
+    return;
+  }
+  const P = flow.pending;
+  if (!P) return;
+  P.c2 = botCombo(P.diff);
+  P.botChar = botChar();
+  if (P.deck) P.botDeck = botDeck(P.diff);
+  renderVs();
+  go('vs');
+}
+
+/** The reorder overlay's and the result screen's buttons. */
+export function installRoundEnd(): void {
+  if (!hasDom()) return;
+  el('reorder-list')?.addEventListener('click', (e) => reorderClick(e.target as Element | null));
+  el('reorder-go')?.addEventListener('click', () => confirmReorder());
+  el('res-again')?.addEventListener('click', () => rematch());
+}

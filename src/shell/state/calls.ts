@@ -1,0 +1,93 @@
+/**
+ * The battle flow's and the router's calls that the subsystems below them make (the online
+ * client starts rounds and shows the result, the story and the tutorial prepare and play
+ * matches, screens route). The flow modules sit above those subsystems, so they hand their
+ * functions in here at start-up (in main.ts); until then every call does nothing.
+ */
+import type { BattleState, Combo, ComboInfo } from '../../simulation';
+import type { EffectSpec } from '../../effects/services';
+import type { MatchState } from './match';
+
+export interface ShellCalls {
+  /** Shows a screen and runs what the change needs. */
+  go(name: string): void;
+  /** A fresh match for two combos on an arena (phase `idle`); its arena shows. */
+  newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: Combo; arena?: string }): MatchState;
+  /** Sets up a bot match of that difficulty and opens the screen that completes it. */
+  prepareMatch(diff: number): void;
+  /** Starts the match that `pending` describes. */
+  playMatch(): void;
+  startIntro(): void;
+  startRound(): void;
+  /** Drops the current match at any phase. */
+  dropMatch(): void;
+  renderSetup(): void;
+  attachLauncher(side: 0 | 1): void;
+  hoverPos(side: 0 | 1): { x: number; z: number };
+  clearAim(): void;
+  lockLaunch(): void;
+  dropVyros(): void;
+  placeModels(hanging: boolean): void;
+  /** Presents and empties the battle state's queued events. */
+  handleEvents(st?: BattleState | null): void;
+  stopSkillFx(side: number): void;
+  vfxSpec(side: number): EffectSpec;
+  startCut(side: 0 | 1, name: string): void;
+  endCut(): void;
+  endRound(): void;
+  afterRound(): void;
+  updateHud(): void;
+  renderReorder(): void;
+  openReorder(title?: string, text?: string): void;
+  showResult(): void;
+  renderVs(): void;
+  botChar(): string;
+  botCombo(diff: number): Combo;
+  /** The X Skill line of a combo, the skill's name in bold. */
+  skillText(info: ComboInfo): string;
+  vsCard(who: string, info: ComboInfo): string;
+}
+
+const nothing = (): void => {};
+
+export const shell: ShellCalls = {
+  go: nothing,
+  newMatch() {
+    throw new Error('the match machine is not installed');
+  },
+  prepareMatch: nothing,
+  playMatch: nothing,
+  startIntro: nothing,
+  startRound: nothing,
+  dropMatch: nothing,
+  renderSetup: nothing,
+  attachLauncher: nothing,
+  hoverPos: () => ({ x: 0, z: 0 }),
+  clearAim: nothing,
+  lockLaunch: nothing,
+  dropVyros: nothing,
+  placeModels: nothing,
+  handleEvents: nothing,
+  stopSkillFx: nothing,
+  vfxSpec: () => ({ theme: 'light', symbol: 'x', c1: '#7ad7ff', c2: '#ffffff', c3: '#ffffff' }),
+  startCut: nothing,
+  endCut: nothing,
+  endRound: nothing,
+  afterRound: nothing,
+  updateHud: nothing,
+  renderReorder: nothing,
+  openReorder: nothing,
+  showResult: nothing,
+  renderVs: nothing,
+  botChar: () => '',
+  botCombo() {
+    throw new Error('the bot menu is not installed');
+  },
+  skillText: () => '',
+  vsCard: () => '',
+};
+
+/** Hands in the flow's functions; called once at start-up. */
+export function setShellCalls(calls: Partial<ShellCalls>): void {
+  Object.assign(shell, calls);
+}

@@ -1,0 +1,5 @@
+// The match and flow record: what the battle flow, the screens and the subsystems that drive a
+// match (online client, story battles, tutorial) share.
+export { flow } from './flow';
+export { shell, setShellCalls, type ShellCalls } from './calls';
+export type * from './match';
