@@ -1,14 +1,9 @@
 /**
- * The device's account: its slot (several accounts can live in one browser under different
- * `conta` values) and its key. The key is a secret: it leaves the page only inside `hello`.
+ * The device's account key, one per account slot (several accounts can live in one browser
+ * under different `conta` values). The key is a secret: it leaves the page only inside `hello`.
  */
 import { store } from '../shell/core/store';
-
-/** The account slot: "-" and the page's `conta` value (letters, digits, `_`), or "". */
-export function acctSlot(search: string = typeof location === 'undefined' ? '' : location.search): string {
-  const m = /[?&]conta=(\w+)/.exec(search);
-  return m ? '-' + m[1] : '';
-}
+import { acctSlot } from './text';
 
 const KEY_RE = /^[0-9a-f]{32}$/;
 /** Keys kept in memory by storage key, for a browser whose storage fails. */

@@ -48,7 +48,7 @@ function toastUpper(msg: unknown, ms?: number): void {
 function installMe(m: Rec, withPanels: boolean, withNasc: boolean): boolean {
   const me = rec(m.me) as WireProfile | null;
   if (!me) return false;
-  if (NET) NET.me = me;
+  if (NET) NET.me = me as never; // the profile's owner checks what it takes (a copy without inventory is ignored)
   O.setProf(me);
   if (withPanels) O.renderProfile();
   if (withNasc) O.nascSync(me);
@@ -222,7 +222,8 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
   },
   opp_ready: () => P.toast('O RIVAL ESTÁ PRONTO!'),
   round: (m) => {
-    if (NET) NET.round = m;
+    // Match records are kept as they came: the match client reads them field by field.
+    if (NET) NET.round = m as never;
     storeDeadline(m);
     O.netRound(m as NetMessage);
   },
@@ -291,8 +292,8 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
   dm_hist: onDmHist,
   over: (m) => {
     if (NET) {
-      NET.over = m;
-      NET.overMsg = m;
+      NET.over = m as never;
+      NET.overMsg = m as never;
       NET.deadline = 0;
       // A replayed outcome carries a stripped profile: it must not replace the real copy.
       if (!NET.replay) installMe(m, false, false);

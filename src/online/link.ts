@@ -6,75 +6,19 @@
  * Stale work is cancelled by identity: every try and close handler belongs to one session
  * record and does nothing once `NET` is another one.
  */
-import type { Combo } from '../simulation/catalogue-types';
-import type { ChatLine, ClientMessage, NetMessage, WireProfile } from './protocol';
+import type { ClientMessage, NetMessage } from './protocol';
+import type { NetSession, ServerStatus, SocketLike } from './types';
 import { PROTOCOL_VERSION, parseFrame } from './protocol';
 import { accKey } from './account-key';
 import { netCandidates } from './address';
 import { store } from '../shell/core/store';
-import { LINK_PAGE as P, byId, type SocketLike } from './page';
+import { LINK_PAGE as P, byId } from './page';
 import { OWNERS as O } from './owners';
 import {
   BACKOFF_FIRST_S, BACKOFF_MAX_S, BANNER_AFTER_MS, GONE_RETURN_MS, PING_MS, STATUS_MS, TRY_MS, VL_VERSION,
 } from './settings';
 
 export type { NetMessage } from './protocol';
-
-/** The client's session with the server; fields other Parts of the online side fill are typed loosely. */
-export interface NetSession {
-  ws: SocketLike | null;
-  url: string;
-  side: 0 | 1;
-  flip: boolean;
-  snaps: unknown[];
-  evq: unknown[];
-  result: { t: number; r: unknown } | null;
-  rt: number | null;
-  ping: number;
-  match: Record<string, unknown> | null;
-  opp: Record<string, unknown> | null;
-  connecting: boolean;
-  /** Callbacks waiting for the link to open, in call order. */
-  after: (() => void)[];
-  me: WireProfile | null;
-  chat: { room: ChatLine[] };
-  dms: Map<string, ChatLine[]>;
-  unread: { room: number; dm: Map<string, number> };
-  ch: string | null;
-  friends?: Record<string, unknown>;
-  /** The key sent in the last `hello`. Never shown, logged or reported. */
-  helloKey?: string;
-  gchat: ChatLine[];
-  parado?: 'kicked' | 'banned';
-  paradoMsg?: string;
-  round: Record<string, unknown> | null;
-  deadline: number;
-  setOver: Record<string, unknown> | null;
-  reorderMsg: Record<string, unknown> | null;
-  over: Record<string, unknown> | null;
-  overMsg: Record<string, unknown> | null;
-  oppSetup: unknown;
-  oppReady: boolean;
-  myDeck: Combo[];
-  sets: number;
-  lastRoundStarted: number;
-  ready: boolean;
-  replay: boolean;
-  invite: { id: string; name: string; rating: number } | null;
-  ix: number;
-  iz: number;
-  inT: number;
-  lastNow: number;
-}
-
-export interface ServerStatus {
-  up: boolean | null;
-  since: number;
-  wait: number;
-  timer: ReturnType<typeof setTimeout> | null;
-  maint: string;
-  shown: boolean;
-}
 
 export let NET: NetSession | null = null;
 
@@ -478,8 +422,10 @@ export function installLink(): void {
   srvRender();
 }
 
-/** The session for the test hook: everything but the account key. */
-export function netForHook(): Record<string, unknown> | null {
+/** The session as the test hook shows it: the socket as its state only, and never the account key. */
+export type HookSession = Omit<NetSession, 'helloKey' | 'ws'> & { ws: { readyState: number } | null };
+
+export function netForHook(): HookSession | null {
   if (!NET) return null;
   const { helloKey: _secret, ws, ...rest } = NET;
   return { ...rest, ws: ws ? { readyState: ws.readyState } : null };

@@ -4,8 +4,12 @@
  * to install); the start-up file points them at the real pieces as those arrive.
  */
 import type { NetMessage, WireProfile } from './protocol';
-import { store } from '../shell/core/store';
 import { LINK_PAGE } from './page';
+import { VLSnd } from '../characters/services';
+import { VLI18n } from '../shell/core/i18n';
+import { LB, rplPara } from './interim/replay-lobby';
+import { lgnUi } from './interim/signin';
+import { bloqueados } from './account';
 
 type Msg = NetMessage;
 type Rec = Record<string, unknown>;
@@ -89,7 +93,7 @@ const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
 export const OWNERS: NetOwners = {
   rplGrava: none,
-  rplPara: none,
+  rplPara: () => rplPara(),
   netRoomUi: none,
   setProf: none,
   boosterGot: none,
@@ -116,23 +120,20 @@ export const OWNERS: NetOwners = {
   bugOk: none,
   accountDeleted: none,
   errEnvia: none,
-  tr: (text) => text,
-  play: none,
+  tr: (text) => VLI18n.tr(text),
+  play: (sound, volume) => VLSnd.play(sound, volume),
   renderProfile: none,
   nascSync: none,
   nascAsk: none,
   recLembrar: none,
   lgnPend: none,
   setLogin: none,
-  lgnUi: none,
+  lgnUi: () => lgnUi(),
   lgnCancel: none,
   lgnUrl: none,
   recCodigoMsg: none,
   bloqSync: none,
-  bloqueado: (id) => {
-    const v = store('vlm-bloq');
-    return Array.isArray(v) && id !== undefined && id !== null && v.some((x) => String(x) === String(id));
-  },
+  bloqueado: (id) => id !== undefined && id !== null && bloqueados().some((x) => String(x) === String(id)),
   tempAvisoChk: none,
   renderTemp: none,
   renderGchat: none,
@@ -143,7 +144,7 @@ export const OWNERS: NetOwners = {
   showInvite: none,
   hideInvite: none,
   renderTop: none,
-  lobbyOn: () => false,
+  lobbyOn: () => LB.on,
   lbTop: none,
   lbMsg: none,
   lbOwnId: () => null,

@@ -1,25 +1,18 @@
 /**
  * What the link and the dispatcher need of the page around them: the screen in view, the
  * online match, the player's choices for `hello`, the clocks, the socket, the toast. The
- * start-up file points these at the game's own pieces; the defaults are what a page with no
- * game flow has (no screen, no match), so the link also runs in Node under test.
+ * defaults read the flow record and the page; the start-up file hands in what lives above the
+ * online side (the equipped combo and deck), and tests hand in their own clocks and sockets.
  */
-import type { Combo } from '../simulation/catalogue-types';
+import type { Combo } from '../simulation';
 import type { PlayerLook } from './protocol';
+import type { SocketLike } from './types';
+
+export type { SocketLike } from './types';
 import { toast as shellToast } from '../shell/core/toast';
 import { store } from '../shell/core/store';
 import { VLChars, playerCharId, user } from '../characters/services';
-
-/** The part of a WebSocket the link uses (the browser's, or `ws` in Node). */
-export interface SocketLike {
-  readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(data: string): void;
-  close(): void;
-}
+import { flow, shell } from '../shell/state';
 
 export interface LinkPage {
   /** The shown screen (`title`, `online`, `battle` …). */
@@ -60,10 +53,15 @@ export const byId = el;
 const NO_ADDRESS = { protocol: 'file:', host: '', hostname: '', port: '', pathname: '', search: '' };
 
 export const LINK_PAGE: LinkPage = {
-  screen: () => '',
-  go: () => {},
-  onlineMatch: () => false,
-  endOnlineMatch: () => {},
+  screen: () => flow.screen,
+  go: (name) => shell.go(name),
+  onlineMatch: () => !!flow.B?.online,
+  endOnlineMatch: () => {
+    const B = flow.B;
+    if (!B) return;
+    B.phase = 'over';
+    B.online = false;
+  },
   friendsTab: () => false,
   offline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
   now: () => performance.now(),

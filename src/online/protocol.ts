@@ -6,7 +6,7 @@
  * The shapes say what a well-formed message holds. Nothing received is trusted to match them:
  * the dispatcher and the double read every field through checks of their own.
  */
-import type { Combo, LaunchSetup } from '../simulation/catalogue-types';
+import type { Combo, LaunchSetup } from '../simulation';
 import type { AvatarChoice } from '../characters/services';
 
 /** Protocol version sent in `hello`. */

@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { hostPrivado, netCandidates, netNorm, urlPermitida, urlServidorOk, type PageAddress } from '../../src/online/address';
-import { accKey, acctSlot } from '../../src/online/account-key';
+import { accKey } from '../../src/online/account-key';
+import { acctSlot } from '../../src/online/text';
 import { MESH_DOMAIN, OFFICIAL_DOMAIN } from '../../src/online/settings';
 import { MemStorage } from '../support/mem-storage';
 

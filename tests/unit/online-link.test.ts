@@ -197,7 +197,7 @@ describe('sending', () => {
     setLinkPage({ friendsTab: () => true });
     vi.advanceTimersByTime(2000);
     expect(s.types().slice(-2)).toEqual(['ping', 'friends']);
-    NET!.match = {};
+    NET!.match = {} as never;
     vi.advanceTimersByTime(2000);
     expect(s.types().at(-1)).toBe('ping');
     setLinkPage({ friendsTab: () => false });
@@ -232,7 +232,7 @@ describe('sending', () => {
     s.open();
     netLeave();
     expect(s.types()).toEqual(['hello']);
-    NET!.match = {};
+    NET!.match = {} as never;
     inMatch = true;
     netLeave();
     expect(s.types()).toEqual(['hello', 'leave']);
@@ -277,7 +277,7 @@ describe('drops, stops and the back-off', () => {
   it('a drop during a match ends it, returns to the online screen and still reconnects', () => {
     netConnect();
     FakeSocket.last().open();
-    NET!.match = {};
+    NET!.match = {} as never;
     inMatch = true;
     screen = 'battle';
     FakeSocket.last().drop();
@@ -293,7 +293,7 @@ describe('drops, stops and the back-off', () => {
     netConnect();
     const s = FakeSocket.last();
     s.open();
-    NET!.match = {};
+    NET!.match = {} as never;
     inMatch = true;
     screen = 'battle';
     s.receive({ t: 'err', code: 'kicked', msg: 'Outro lugar' });
@@ -400,7 +400,7 @@ describe('online screen: opening and the manual address', () => {
     netConnect();
     const s = FakeSocket.last();
     s.open();
-    NET!.match = {};
+    NET!.match = {} as never;
     screen = 'result';
     s.receive({ t: 'err', code: 'kicked' });
     s.drop();
