@@ -18,6 +18,7 @@ export const GCHAT_MAX = 200;
 export const BLOQ_SYNC_MS = 300;
 export const ERR_SEND_MS = 1500;
 
+// Words that mark a refusal worth a toast: matched in the server's text, never shown. i18n-ignore
 const ERR_TOAST_WORDS = ['chat', 'frases prontas', 'nascimento', 'denúncia', 'mensagem', 'silenciado'];
 const ERR_CODES = new Set(['banned', 'maintenance', 'kicked', 'nasc', 'version']);
 
