@@ -31,8 +31,8 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import { combo, loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
-import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core/render';
-import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow } from './effects/services';
+import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
+import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks } from './shell/flow/router';
@@ -76,6 +76,9 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    /** The aura module and the X-Skill effects (screen recorders read `filter`, `_sys` and `_active`). */
+    VLAura: typeof VLAura;
+    VLVfx: typeof VLVfx;
     /** The test and automation hook. */
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
@@ -87,6 +90,8 @@ declare global {
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
 publish({ VLModels });
+// Screen recorders read the effects' impact filter and pools.
+publish({ VLAura, VLVfx });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
 const stats = setupPageCatalogue();
@@ -111,6 +116,10 @@ document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden)
 // the shared scene, the page's spark pool, the graphics buttons of the options screen.
 initRender();
 initStage(scene);
+// The auras and the X-Skill effects draw into the shared scene; the effects make as many
+// particles as the graphics settings' spark share asks.
+VLAura.init(scene);
+VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
 setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
 // A new stadium, and a change of the arena-effects setting, repaint the current skin.
 onArenaShown(() => paintArena(arenaSkinNow));
