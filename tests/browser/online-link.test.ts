@@ -36,7 +36,13 @@ describe('the server link against the local server double', () => {
   });
 
   it('introduces the account with hello and shows ONLINE on the title', async () => {
-    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'ONLINE', undefined, { timeout: 20_000 });
+    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'ONLINE', undefined, { timeout: 60_000 });
+    // Every toast text, kept: a toast lasts under 2 s, shorter than a busy machine's polling may be.
+    await g.page.evaluate(() => {
+      const t = document.getElementById('toast')!;
+      const seen: string[] = ((window as unknown as { seenToasts: string[] }).seenToasts = []);
+      new MutationObserver(() => seen.push(t.textContent ?? '')).observe(t, { childList: true, characterData: true, subtree: true });
+    });
     const hello = d.received().find((r) => r.t === 'hello');
     expect(hello?.msg).toMatchObject({ v: 3, ver: 0 });
     const key = String(hello!.msg.key);
@@ -52,16 +58,20 @@ describe('the server link against the local server double', () => {
 
   it('with the double stopped the pill says so, and after 6 s the banner shows', async () => {
     await d.stop();
-    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'SERVIDOR FORA DO AR', undefined, { timeout: 20_000 });
+    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'SERVIDOR FORA DO AR', undefined, { timeout: 30_000 });
     expect((await status(g)).pillClass).toEqual(['down']);
-    await g.page.waitForFunction(() => document.getElementById('srv-down')?.classList.contains('on'), undefined, { timeout: 20_000 });
+    await g.page.waitForFunction(() => document.getElementById('srv-down')?.classList.contains('on'), undefined, { timeout: 30_000 });
     expect(await status(g)).toMatchObject({ banner: true, bannerTitle: 'SERVIDOR ONLINE FORA DO AR' });
   });
 
   it('when the double returns, the back-off reconnects and the recovery toast shows', async () => {
     await d.start();
-    await g.page.waitForFunction(() => document.getElementById('toast')?.textContent === 'O SERVIDOR ONLINE VOLTOU!', undefined, { timeout: 40_000 });
-    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'ONLINE', undefined, { timeout: 5_000 });
+    await g.page.waitForFunction(
+      () => (window as unknown as { seenToasts: string[] }).seenToasts.includes('O SERVIDOR ONLINE VOLTOU!'),
+      undefined,
+      { timeout: 60_000, polling: 250 },
+    );
+    await g.page.waitForFunction(() => document.getElementById('srv-pill-t')?.textContent === 'ONLINE', undefined, { timeout: 10_000 });
     expect(await status(g)).toMatchObject({ pillClass: ['up'], banner: false });
     expect(d.received().filter((r) => r.t === 'hello').length).toBeGreaterThanOrEqual(2);
     // Refused connections while the double was down are the only console errors.
