@@ -39,7 +39,9 @@ let loaded: Promise<DoubleModules> | undefined;
 /** Loads the built modules once; `npm run build` (or `build:node`) must have run. */
 export function loadModules(): Promise<DoubleModules> {
   loaded ??= (async () => {
-    const sim = (await import(/* @vite-ignore */ SIMULATION)) as SimulationModule;
+    const sim = (await import(/* @vite-ignore */ SIMULATION).catch((e: unknown) => {
+      throw new Error(`the server double loads the built ${SIMULATION}: run \`npm run build\` first (${String(e)})`);
+    })) as SimulationModule;
     return { sim, econ: interimEconomy(sim) };
   })();
   return loaded;
