@@ -1,0 +1,71 @@
+import { describe, it, expect } from 'vitest';
+import { openGame } from '../support/page';
+
+/** Every key the page or its neighbours keep in local storage. */
+const KEYS = [
+  'vlm-conta', 'vlm-conta-2', 'vlm-perfil', 'vlm-rec', 'vlm-rec-lembrete', 'vlm-historia', 'vlm-ads-idade', 'vlm-user',
+  'vlm-criado', 'vlm-char', 'vlm-lang', 'vlm-colecao', 'vlm-deck', 'vlm-combo', 'vlm-launch', 'vlm-graf',
+  'vlm-graf-auto', 'vlm-vol', 'vlm-mute', 'vlm-arena-skin', 'vlm-lgn-pend', 'vlm-format', 'vlm-arena', 'vlm-notas',
+  'vlm-notas-vistas', 'vlm-roadmap', 'vlm-popup-visto', 'vlm-a2hs', 'vlm-online', 'vlm-bloq', 'vlm-dl-visto',
+  'vlm-convite', 'vlm-tut',
+];
+
+/** Raw texts put under every key: each kind of damage a stored value has been seen to take. */
+const GARBAGE: [string, string][] = [
+  ['deeply nested array', '['.repeat(5000) + ']'.repeat(5000)],
+  ['deeply nested object', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
+  ['huge number', '1e308'],
+  ['overflowing number', '1e999'],
+  ['negative huge number', '-1.7976931348623157e308'],
+  ['NaN-like string', '"NaN"'],
+  ['Infinity-like string', '"-Infinity"'],
+  ['empty string', '""'],
+  ['long string', JSON.stringify('x'.repeat(20_000))],
+  ['wrong type: number', '7'],
+  ['wrong type: true', 'true'],
+  ['wrong type: array', '[1,"a",null,{}]'],
+  ['wrong type: object of wrong fields', '{"preset":[],"lv":"3","blade":7,"name":{},"avatar":[1],"launcher":null,"pos":9}'],
+  ['prototype keys', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"lv":"__proto__"}'],
+  ['prototype name', '"__proto__"'],
+  ['invalid JSON', '{"preset":'],
+  ['not JSON at all', 'undefined'],
+];
+
+describe('stored values of every kind of damage', () => {
+  it.each(GARBAGE)('%s under every key: the title shows, the frame loop and the test hook run, a match plays', async (_kind, raw) => {
+    const g = await openGame({
+      init: `for (const k of ${JSON.stringify(KEYS)}) localStorage.setItem(k, ${JSON.stringify(raw)});`,
+    });
+    try {
+      const up = await g.page
+        .waitForFunction(
+          () => !!window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title')!.classList.contains('active'),
+          undefined,
+          { timeout: 15_000 },
+        )
+        .then(() => true, () => false);
+      expect({ up, errors: g.errors.slice(0, 3) }).toEqual({ up: true, errors: [] });
+      expect(await g.page.evaluate(() => 'polluted' in ({} as object))).toBe(false);
+      // A real match also plays its first round to the end.
+      const round = await g.page.evaluate(async () => {
+        const V = window.VLM;
+        V.hold = true;
+        V.prepareMatch(0);
+        V.playMatch();
+        for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
+        if (V.match!.phase !== 'setup') return 'starts in ' + V.match!.phase;
+        V.aimTo(0.5, 0.3);
+        V.confirmSetup();
+        V.advance(0.5);
+        V.lockLaunch();
+        for (let i = 0; i < 40 && V.match!.log.length === 0; i++) V.advance(5);
+        const pos = V.match!.st?.vyros.map((v) => v.x + v.z) ?? [];
+        return V.match!.log.length === 1 && pos.every(Number.isFinite) ? 'ended' : 'did not end: ' + V.match!.phase;
+      });
+      expect(round).toBe('ended');
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
+});
