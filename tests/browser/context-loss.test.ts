@@ -1,39 +1,65 @@
-import { describe, it, expect } from 'vitest';
-import { openGame } from '../support/page';
+import { describe, it, expect, afterAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
 
-describe('scratch', () => {
-  it('logs', async () => {
-    const g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
-    const all: string[] = [];
-    g.page.on('console', (m) => all.push(m.type() + ': ' + m.text()));
-    const cycle = (label: string) => g.page.evaluate(async (label) => {
-      const V = window.VLM;
-      console.log(label + ' ' + (V.match?.phase ?? 'none') + ' ' + V.T.screen());
-      V.renderer!.forceContextLoss();
-      await new Promise((d) => setTimeout(d, 500));
-      V.renderer!.forceContextRestore();
-      await new Promise((d) => setTimeout(d, 1500));
-    }, label);
-    await cycle('title');
-    await g.page.click('#scr-title [data-go="mode"]');
-    await g.page.click('#scr-mode [data-format="1x1"]');
-    await g.page.click('#scr-mode [data-diff="1"]');
-    await g.page.waitForTimeout(1000);
-    await cycle('vs');
+/** The match's phase and its time in the phase. */
+const clock = (g: OpenedPage) => g.page.evaluate(() => ({ phase: window.VLM.match!.phase, t: window.VLM.match!.t }));
+const note = (g: OpenedPage) => g.page.evaluate(() => document.querySelector('.gl-perdido-nota')?.textContent ?? '');
+
+describe('a graphics context lost in the middle of a match', () => {
+  let g: OpenedPage;
+  const warnings: string[] = [];
+  afterAll(() => g?.close());
+
+  it('holds an offline match while lost and lets it go on once the context is back', async () => {
+    g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
+    g.page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    // Into the fight by the hook's steps, then on real frames again.
     await g.page.evaluate(async () => {
       const V = window.VLM;
+      V.hold = true;
+      V.prepareMatch(0);
       V.playMatch();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
       V.aimTo(0.5, 0.3);
       V.confirmSetup();
-      await new Promise((d) => setTimeout(d, 600));
+      V.advance(0.5);
       V.lockLaunch();
-      for (let i = 0; i < 400 && V.match!.phase !== 'fight'; i++) await new Promise((d) => setTimeout(d, 20));
-      await new Promise((d) => setTimeout(d, 1000));
+      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.25);
+      V.hold = false;
     });
-    await cycle('fight');
-    await cycle('fight2');
-    console.log(all.join('\n'));
-    await g.close();
+    expect((await clock(g)).phase).toBe('fight');
+    await g.page.waitForFunction((t0) => window.VLM.match!.t > t0, (await clock(g)).t);
+
+    await g.page.evaluate(() => window.VLM.renderer!.forceContextLoss());
+    await g.page.waitForFunction(() => window.VL_TEST_RENDER.lost());
+    const held = await clock(g);
+    await g.page.waitForTimeout(800);
+    expect(await clock(g)).toEqual(held);
+    expect(await note(g)).toBe('PARTIDA PAUSADA ATÉ OS GRÁFICOS VOLTAREM');
+
+    await g.page.evaluate(() => window.VLM.renderer!.forceContextRestore());
+    await g.page.waitForFunction(() => !window.VL_TEST_RENDER.lost());
+    await g.page.waitForFunction((t0) => window.VLM.match!.phase !== 'fight' || window.VLM.match!.t > t0, held.t, { timeout: 20_000 });
+  });
+
+  it('restores cleanly: what the lost context owned is rebuilt, nothing of it is deleted on the new one', async () => {
+    const from = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
+    await g.page.waitForFunction((n) => window.VL_TEST_RENDER.frames() > n + 2, from, { timeout: 30_000 });
+    // A new match clears the old match's models: their buffers were made on the lost context.
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      V.go('title');
+      V.prepareMatch(1);
+      V.playMatch();
+      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
+      V.advance(0.5);
+      V.go('title');
+    });
+    const again = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
+    await g.page.waitForFunction((n) => window.VL_TEST_RENDER.frames() > n + 2, again, { timeout: 30_000 });
+    expect(warnings.filter((w) => /does not belong to this context|WebGL: INVALID/.test(w))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });

@@ -68,4 +68,46 @@ describe('stored values of every kind of damage', () => {
       await g.close();
     }
   });
+
+  it('records of the right shape with hostile fields give sane settings, and a match plays', async () => {
+    const deep = '['.repeat(5000) + ']'.repeat(5000);
+    const records: Record<string, string> = {
+      'vlm-launch': '{"launcher":"string","pos":"__proto__","bank":1e308,"height":"constructor","h":-1e308,"grip":"yes"}',
+      'vlm-combo': `{"blade":"EmberVane","ratchet":"3-60","bit":"Flat","chip":${deep},"modo":{"__proto__":"x","b":${deep}}}`,
+      'vlm-user': `{"name":"${'N'.repeat(3000)}","avatar":{"g":"f","face":1e308,"hairS":"__proto__","skin":${deep},"upper":-1e308}}`,
+      'vlm-graf': '{"preset":"custom","res":1e308,"shadow":-1,"sparks":"NaN","fps":1e308,"aa":"1","auto1":1}',
+      'vlm-graf-auto': '{"lv":1e308}',
+      'vlm-arena-skin': '1e308',
+      'vlm-arena': '"constructor"',
+      'vlm-lang': '"toString"',
+      'vlm-char': '"__proto__"',
+      'vlm-notas-vistas': deep,
+      'vlm-format': '"__proto__"',
+    };
+    const g = await openGame({
+      init: `{ const r = ${JSON.stringify(records)}; for (const k in r) localStorage.setItem(k, r[k]); }`,
+      waitFor: "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title').classList.contains('active')",
+    });
+    try {
+      const got = await g.page.evaluate(async () => {
+        const V = window.VLM;
+        const a = V.auto();
+        const out = { lang: window.VLI18n.lang(), lv: a.lv, res: a.res, fps: a.fps, round: '' };
+        V.hold = true;
+        V.prepareMatch(0);
+        V.playMatch();
+        for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
+        V.confirmSetup();
+        V.advance(0.5);
+        V.lockLaunch();
+        for (let i = 0; i < 40 && V.match!.log.length === 0; i++) V.advance(5);
+        out.round = V.match!.log.length === 1 && V.match!.st!.vyros.every((v) => Number.isFinite(v.x + v.z)) ? 'ended' : V.match!.phase;
+        return out;
+      });
+      expect(got).toEqual({ lang: 'pt', lv: 0, res: 1, fps: 0, round: 'ended' });
+      expect(g.errors).toEqual([]);
+    } finally {
+      await g.close();
+    }
+  });
 });
