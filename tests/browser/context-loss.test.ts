@@ -7,14 +7,10 @@ const note = (g: OpenedPage) => g.page.evaluate(() => document.querySelector('.g
 
 describe('a graphics context lost in the middle of a match', () => {
   let g: OpenedPage;
-  const warnings: string[] = [];
   afterAll(() => g?.close());
 
   it('holds an offline match while lost and lets it go on once the context is back', async () => {
     g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
-    g.page.on('console', (m) => {
-      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
-    });
     // Into the fight by the hook's steps, then on real frames again.
     await g.page.evaluate(async () => {
       const V = window.VLM;
@@ -45,21 +41,34 @@ describe('a graphics context lost in the middle of a match', () => {
   });
 
   it('restores cleanly: what the lost context owned is rebuilt, nothing of it is deleted on the new one', async () => {
-    const from = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
-    await g.page.waitForFunction((n) => window.VL_TEST_RENDER.frames() > n + 2, from, { timeout: 30_000 });
-    // A new match clears the old match's models: their buffers were made on the lost context.
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.go('title');
-      V.prepareMatch(1);
-      V.playMatch();
-      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
-      V.advance(0.5);
-      V.go('title');
-    });
-    const again = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
-    await g.page.waitForFunction((n) => window.VL_TEST_RENDER.frames() > n + 2, again, { timeout: 30_000 });
-    expect(warnings.filter((w) => /does not belong to this context|WebGL: INVALID/.test(w))).toEqual([]);
-    expect(g.errors).toEqual([]);
+    const c = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
+    try {
+      const warnings: string[] = [];
+      c.page.on('console', (m) => {
+        if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+      });
+      const drawsOn = async () => {
+        const n = await c.page.evaluate(() => window.VL_TEST_RENDER.frames());
+        await c.page.waitForFunction((n0) => window.VL_TEST_RENDER.frames() > n0 + 2, n, { timeout: 30_000 });
+      };
+      // Lost and back on the title, with the menu demo's models on the table.
+      await c.page.evaluate(() => window.VLM.renderer!.forceContextLoss());
+      await c.page.waitForFunction(() => window.VL_TEST_RENDER.lost());
+      await c.page.evaluate(() => window.VLM.renderer!.forceContextRestore());
+      await c.page.waitForFunction(() => !window.VL_TEST_RENDER.lost());
+      await drawsOn();
+      // A new match clears the demo's models: their buffers were made on the lost context.
+      await c.page.evaluate(async () => {
+        const V = window.VLM;
+        V.prepareMatch(1);
+        V.playMatch();
+        for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
+      });
+      await drawsOn();
+      expect(warnings.filter((w) => /does not belong to this context|WebGL: INVALID/.test(w))).toEqual([]);
+      expect(c.errors).toEqual([]);
+    } finally {
+      await c.close();
+    }
   });
 });

@@ -59,8 +59,8 @@ describe('stored values of every kind of damage', () => {
         V.advance(0.5);
         V.lockLaunch();
         for (let i = 0; i < 40 && V.match!.log.length === 0; i++) V.advance(5);
-        const pos = V.match!.st?.vyros.map((v) => v.x + v.z) ?? [];
-        return V.match!.log.length === 1 && pos.every(Number.isFinite) ? 'ended' : 'did not end: ' + V.match!.phase;
+        const log = V.match!.log;
+        return log.length === 1 && Number.isFinite(log[0]!.points) ? 'ended' : 'did not end: ' + V.match!.phase;
       });
       expect(round).toBe('ended');
       expect(g.errors).toEqual([]);
@@ -101,7 +101,8 @@ describe('stored values of every kind of damage', () => {
         V.advance(0.5);
         V.lockLaunch();
         for (let i = 0; i < 40 && V.match!.log.length === 0; i++) V.advance(5);
-        out.round = V.match!.log.length === 1 && V.match!.st!.vyros.every((v) => Number.isFinite(v.x + v.z)) ? 'ended' : V.match!.phase;
+        const log = V.match!.log;
+        out.round = log.length === 1 && Number.isFinite(log[0]!.points) ? 'ended' : V.match!.phase;
         return out;
       });
       expect(got).toEqual({ lang: 'pt', lv: 0, res: 1, fps: 0, round: 'ended' });
