@@ -3,7 +3,7 @@ import { openGame, type OpenedPage } from '../support/page';
 
 /** The title shows, the frame loop draws and the test hook is there. */
 const UP = "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title').classList.contains('active')";
-const NO_SAVE = 'AS CONFIGURAÇÕES NÃO PODEM SER SALVAS NESTE APARELHO';
+const NO_SAVE = 'ESTE APARELHO NÃO SALVA AS OPÇÕES';
 
 async function framesGoOn(g: OpenedPage): Promise<void> {
   const n = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
@@ -126,7 +126,7 @@ describe('a browser without WebGL', () => {
         const b = document.querySelector<HTMLElement>('#scr-title [data-go="mode"]')!;
         return { disabled: b.getAttribute('aria-disabled'), hint: b.title };
       });
-      expect(entry).toEqual({ disabled: 'true', hint: 'AS BATALHAS PRECISAM DE GRÁFICOS 3D (WEBGL 2)' });
+      expect(entry).toEqual({ disabled: 'true', hint: 'AS BATALHAS PRECISAM DE GRÁFICOS 3D' });
       // The notice's button is dismissed, then the entry is pressed.
       await g.page.click('.gl-ausente button');
       for (const to of ['mode', 'online']) await g.page.evaluate((s) => document.querySelector<HTMLElement>(s)!.click(), `#scr-title [data-go="${to}"]`);
@@ -137,7 +137,7 @@ describe('a browser without WebGL', () => {
         V.playMatch();
         return { screen: V.T.screen(), real: !!V.match && !V.match.demo, toast: document.getElementById('toast')!.textContent };
       });
-      expect(after).toEqual({ screen: 'title', real: false, toast: 'AS BATALHAS PRECISAM DE GRÁFICOS 3D (WEBGL 2)' });
+      expect(after).toEqual({ screen: 'title', real: false, toast: 'AS BATALHAS PRECISAM DE GRÁFICOS 3D' });
       expect(g.errors).toEqual([]);
     } finally {
       await g.close();
