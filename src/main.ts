@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue } from './models/services';
+import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -34,8 +34,8 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
 import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
-import { initRender, resize, scene, onGfxApply, renderProbe, hasGL } from './shell/core/render';
-import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow } from './effects/services';
+import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
+import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
@@ -79,6 +79,12 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VLAssets: typeof VLAssets;
+    VLGear: typeof VLGear;
+    VLVyroAnim: typeof VLVyroAnim;
+    /** The aura module and the X-Skill effects (screen recorders read `filter`, `_sys` and `_active`). */
+    VLAura: typeof VLAura;
+    VLVfx: typeof VLVfx;
     /** The test and automation hook. */
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
@@ -103,6 +109,11 @@ function step(name: string, run: () => void): void {
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
 publish({ VLModels });
+// glTF asset scripts (launchers, clip packs, characters) call VLAssets.put; the launcher and
+// vyro-clip modules stand on the registry.
+publish({ VLAssets, VLGear, VLVyroAnim });
+// Screen recorders read the effects' impact filter and pools.
+publish({ VLAura, VLVfx });
 // A write that storage refuses (full, blocked) costs the player their settings: said once per page.
 step('storage notice', () => onWriteRefused(() => toast(NO_SAVE_TEXT, NO_SAVE_MS)));
 step('catalogue', () => {
@@ -134,6 +145,10 @@ step('renderer', () => {
 });
 step('stage', () => {
   initStage(scene);
+  // The auras and the X-Skill effects draw into the shared scene; the effects make as many
+  // particles as the graphics settings' spark share asks.
+  VLAura.init(scene);
+  VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
   setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
   // A new stadium, and a change of the arena-effects setting, repaint the current skin.
   onArenaShown(() => paintArena(arenaSkinNow));
@@ -186,8 +201,17 @@ step('battle sounds and round end', () => {
 step('context loss', () => installContextHold());
 
 // Start-up tail, in order.
-// t1. (launcher models preload)
-// t2. (vyro clips preload)
+// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
+step('launcher models', () =>
+  VLGear.preload().then(
+    () => lpv?.refresh(),
+    (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+  ),
+);
+// t2. The vyro clips. Both loads finish later; nothing waits for them.
+step('vyro clips', () =>
+  VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message)),
+);
 // t3. Drawing buffer and camera to the window.
 step('resize', () => resize());
 // t4. First run, or the title screen.
