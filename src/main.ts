@@ -27,6 +27,7 @@ import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
+import { setBattleGate } from './shell/core/battle-gate';
 import { storedLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
@@ -166,9 +167,9 @@ step('screens', () => {
     startDemo: () => startDemo(),
     renderTitleLine,
     resizeLauncherPreview: () => lpv?.resize(),
-    battleBlocked: () => (hasGL() ? '' : NO_3D_TEXT),
   });
   // Without 3D drawing the battle entries stay closed and say why.
+  setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
 });
 step('flow calls', () =>

@@ -10,7 +10,8 @@ import { flow } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store, storeNumber } from '../core/store';
-import { setToastScreen, toast } from '../core/toast';
+import { setToastScreen } from '../core/toast';
+import { battleBlocked, refuseBattle } from '../core/battle-gate';
 import { setFrameHooks } from './frame';
 import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, playerCharId, renderChars, setCtab, setTryAv } from '../../characters/services';
@@ -42,8 +43,6 @@ const KEEP_ROOM: readonly ScreenName[] = ['battle', 'vs', 'result', 'online'];
 const KEEP_CAMP: readonly ScreenName[] = ['battle', 'vs', 'deck', 'result'];
 /** Screens that lead into a battle: closed, with the reason shown, when battles cannot run. */
 export const BATTLE_SCREENS: readonly ScreenName[] = ['mode', 'online', 'lobby', 'vs', 'battle'];
-/** How long the reason for a closed battle entry shows. */
-export const BLOCKED_MS = 3000;
 /** The first run opens only these. */
 const FIRST_RUN_OPEN: readonly ScreenName[] = ['chars', 'lang'];
 
@@ -75,8 +74,6 @@ export interface ScreenHooks {
   tryNews(): void;
   /** Resizes the VS screen's launcher preview when it exists. */
   resizeLauncherPreview(): void;
-  /** Why battles cannot run on this device (no 3D drawing), or '' when they can. */
-  battleBlocked(): string;
 }
 
 const screenHooks: ScreenHooks = {
@@ -89,7 +86,6 @@ const screenHooks: ScreenHooks = {
   noteDot() {},
   tryNews() {},
   resizeLauncherPreview() {},
-  battleBlocked: () => '',
 };
 
 export function setScreenHooks(h: Partial<ScreenHooks>): void {
@@ -143,11 +139,6 @@ function body(): HTMLElement {
   return document.body;
 }
 
-/** Why battles cannot run here, or '' when they can. */
-export function battleBlocked(): string {
-  return screenHooks.battleBlocked();
-}
-
 /**
  * Marks the entries into battle screens as unavailable, with the reason as their hint, when
  * battles cannot run. A press on one then shows the reason (`go` refuses it).
@@ -168,11 +159,7 @@ export function go(name: string): void {
   if (!isScreen(name)) return;
   const b = body();
   if (b.classList.contains('first-run') && !FIRST_RUN_OPEN.includes(name)) return;
-  const blocked = BATTLE_SCREENS.includes(name) ? battleBlocked() : '';
-  if (blocked) {
-    toast(blocked, BLOCKED_MS);
-    return;
-  }
+  if (BATTLE_SCREENS.includes(name) && refuseBattle()) return;
   SFX.click();
   if (flow.screen === 'lobby' && name !== 'lobby') lbSair();
   if (TUT && name !== 'battle' && name !== 'result') tutFim();

@@ -8,8 +8,8 @@ import { showArena } from '../../../effects/services';
 import { VLSnd } from '../../../characters/services';
 import { campaignOn } from '../../../story/services';
 import { clearModels } from '../arena-view';
-import { go, battleBlocked, BLOCKED_MS } from '../../flow/router';
-import { toast } from '../../core/toast';
+import { go } from '../../flow/router';
+import { refuseBattle } from '../../core/battle-gate';
 import { arenaId, playerCombo } from '../../screens/choices';
 import { setNames, setPreFight } from './hud';
 import { startIntro } from './entrance';
@@ -79,11 +79,7 @@ export function playMatch(): void {
   const P: MatchSetup | null = flow.pending;
   if (!P) return;
   // Every way into a battle (menus, story, online, the test hook) stops here when it cannot be drawn.
-  const blocked = battleBlocked();
-  if (blocked) {
-    toast(blocked, BLOCKED_MS);
-    return;
-  }
+  if (refuseBattle()) return;
   const three = Array.isArray(P.deck) && P.deck.length >= 3 && Array.isArray(P.botDeck) && P.botDeck.length >= 3;
   const c1 = three ? P.deck![0]! : playerCombo();
   const c2 = three ? P.botDeck![0]! : P.c2;
