@@ -1,16 +1,19 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 
+/** A small window: these tests need frames, not pixels, and software drawing of a big one is slow. */
+const SMALL = { width: 400, height: 300 };
+
 /** The match's phase and its time in the phase. */
 const clock = (g: OpenedPage) => g.page.evaluate(() => ({ phase: window.VLM.match!.phase, t: window.VLM.match!.t }));
 const note = (g: OpenedPage) => g.page.evaluate(() => document.querySelector('.gl-perdido-nota')?.textContent ?? '');
 
-describe('a graphics context lost in the middle of a match', () => {
+describe('a graphics context lost in the middle of a match', { timeout: 240_000 }, () => {
   let g: OpenedPage;
   afterAll(() => g?.close());
 
   it('holds an offline match while lost and lets it go on once the context is back', async () => {
-    g = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
+    g = await openGame({ viewport: SMALL, waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
     // Into the fight by the hook's steps, then on real frames again.
     await g.page.evaluate(async () => {
       const V = window.VLM;
@@ -37,11 +40,11 @@ describe('a graphics context lost in the middle of a match', () => {
 
     await g.page.evaluate(() => window.VLM.renderer!.forceContextRestore());
     await g.page.waitForFunction(() => !window.VL_TEST_RENDER.lost());
-    await g.page.waitForFunction((t0) => window.VLM.match!.phase !== 'fight' || window.VLM.match!.t > t0, held.t, { timeout: 20_000 });
+    await g.page.waitForFunction((t0) => window.VLM.match!.phase !== 'fight' || window.VLM.match!.t > t0, held.t, { timeout: 90_000 });
   });
 
   it('restores cleanly: what the lost context owned is rebuilt, nothing of it is deleted on the new one', async () => {
-    const c = await openGame({ waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
+    const c = await openGame({ viewport: SMALL, waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3' });
     try {
       const warnings: string[] = [];
       c.page.on('console', (m) => {
@@ -49,7 +52,7 @@ describe('a graphics context lost in the middle of a match', () => {
       });
       const drawsOn = async () => {
         const n = await c.page.evaluate(() => window.VL_TEST_RENDER.frames());
-        await c.page.waitForFunction((n0) => window.VL_TEST_RENDER.frames() > n0 + 2, n, { timeout: 30_000 });
+        await c.page.waitForFunction((n0) => window.VL_TEST_RENDER.frames() > n0 + 2, n, { timeout: 90_000 });
       };
       // Lost and back on the title, with the menu demo's models on the table.
       await c.page.evaluate(() => window.VLM.renderer!.forceContextLoss());

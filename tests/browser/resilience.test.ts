@@ -1,13 +1,16 @@
 import { describe, it, expect } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 
+/** A small window: these tests need frames, not pixels, and software drawing of a big one is slow. */
+const SMALL = { width: 400, height: 300 };
+
 /** The title shows, the frame loop draws and the test hook is there. */
 const UP = "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title').classList.contains('active')";
 const NO_SAVE = 'ESTE APARELHO NÃO SALVA AS OPÇÕES';
 
 async function framesGoOn(g: OpenedPage): Promise<void> {
   const n = await g.page.evaluate(() => window.VL_TEST_RENDER.frames());
-  await g.page.waitForFunction((n0) => window.VL_TEST_RENDER.frames() > n0 + 2, n, { timeout: 30_000 });
+  await g.page.waitForFunction((n0) => window.VL_TEST_RENDER.frames() > n0 + 2, n, { timeout: 90_000 });
 }
 
 /** Every text the message strip showed since load, in order. */
@@ -24,9 +27,9 @@ const toasts = (g: OpenedPage) => g.page.evaluate(() => [...new Set((window as a
 const toastCount = (g: OpenedPage, text: string) =>
   g.page.evaluate((t) => ((window as any).__toasts as string[]).filter((x, i, a) => x === t && a[i - 1] !== t).length, text);
 
-describe('start-up', () => {
+describe('start-up', { timeout: 240_000 }, () => {
   it('a stored language nested thousands deep gives Portuguese, and the page comes up', async () => {
-    const g = await openGame({ init: `localStorage.setItem('vlm-lang', '${'['.repeat(5000) + ']'.repeat(5000)}');`, waitFor: UP });
+    const g = await openGame({ viewport: SMALL, init: `localStorage.setItem('vlm-lang', '${'['.repeat(5000) + ']'.repeat(5000)}');`, waitFor: UP });
     try {
       expect(await g.page.evaluate(() => [window.VLI18n.lang(), document.documentElement.lang])).toEqual(['pt', 'pt-BR']);
       await framesGoOn(g);
@@ -38,7 +41,7 @@ describe('start-up', () => {
 
   it('one failing step is logged and the rest of start-up, the frame loop and the hook still come up', async () => {
     // The sound step's listener for the page's visibility fails on this page.
-    const g = await openGame({
+    const g = await openGame({ viewport: SMALL,
       init: `{
         const add = Document.prototype.addEventListener;
         Document.prototype.addEventListener = function (type, ...rest) {
@@ -62,7 +65,7 @@ describe('start-up', () => {
   });
 });
 
-describe('the Android bridge', () => {
+describe('the Android bridge', { timeout: 240_000 }, () => {
   it.each([
     ['a bridge whose getter throws', `Object.defineProperty(window, 'VLMApp', { configurable: true, get() { throw new Error('bridge broke'); } });`],
     [
@@ -71,7 +74,7 @@ describe('the Android bridge', () => {
     ],
     ['a bridge that lists garbage keys', `window.VLMApp = { chaves: () => '${'['.repeat(3000)}', ler: () => { throw new Error('x'); }, guardar: () => { throw new Error('y'); } };`],
   ])('%s: start-up goes on', async (_case, init) => {
-    const g = await openGame({ init, waitFor: UP });
+    const g = await openGame({ viewport: SMALL, init, waitFor: UP });
     try {
       await framesGoOn(g);
       // A save still reaches local storage.
@@ -84,12 +87,12 @@ describe('the Android bridge', () => {
   });
 });
 
-describe('storage that refuses writes', () => {
+describe('storage that refuses writes', { timeout: 240_000 }, () => {
   it.each([
     ['full storage', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`],
     ['blocked storage', `Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('blocked', 'SecurityError'); } });`],
   ])('%s: the game runs on and says once per page that settings cannot be saved', async (_case, init) => {
-    const g = await openGame({ init: init + WATCH_TOASTS, waitFor: UP });
+    const g = await openGame({ viewport: SMALL, init: init + WATCH_TOASTS, waitFor: UP });
     try {
       const pick = (v: string) =>
         g.page.evaluate((val) => document.querySelector<HTMLElement>(`#opt-gfx [data-g="preset"] [data-v="${val}"]`)!.click(), v);
@@ -111,7 +114,7 @@ describe('storage that refuses writes', () => {
   });
 });
 
-describe('a browser without WebGL', () => {
+describe('a browser without WebGL', { timeout: 240_000 }, () => {
   const NO_GL = `{
     const orig = HTMLCanvasElement.prototype.getContext;
     HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
@@ -120,7 +123,7 @@ describe('a browser without WebGL', () => {
   }`;
 
   it('keeps the battle entries closed and says why; no battle starts by any way', async () => {
-    const g = await openGame({ init: NO_GL + WATCH_TOASTS, waitFor: 'window.VLM && window.VL_BOOT' });
+    const g = await openGame({ viewport: SMALL, init: NO_GL + WATCH_TOASTS, waitFor: 'window.VLM && window.VL_BOOT' });
     try {
       const entry = await g.page.evaluate(() => {
         const b = document.querySelector<HTMLElement>('#scr-title [data-go="mode"]')!;

@@ -1,6 +1,9 @@
 import { describe, it, expect } from 'vitest';
 import { openGame } from '../support/page';
 
+/** A small window: these tests need frames, not pixels, and software drawing of a big one is slow. */
+const SMALL = { width: 400, height: 300 };
+
 /** Every key the page or its neighbours keep in local storage. */
 const KEYS = [
   'vlm-conta', 'vlm-conta-2', 'vlm-perfil', 'vlm-rec', 'vlm-rec-lembrete', 'vlm-historia', 'vlm-ads-idade', 'vlm-user',
@@ -31,9 +34,9 @@ const GARBAGE: [string, string][] = [
   ['not JSON at all', 'undefined'],
 ];
 
-describe('stored values of every kind of damage', () => {
+describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
   it.each(GARBAGE)('%s under every key: the title shows, the frame loop and the test hook run, a match plays', async (_kind, raw) => {
-    const g = await openGame({
+    const g = await openGame({ viewport: SMALL,
       init: `for (const k of ${JSON.stringify(KEYS)}) localStorage.setItem(k, ${JSON.stringify(raw)});`,
     });
     try {
@@ -41,7 +44,7 @@ describe('stored values of every kind of damage', () => {
         .waitForFunction(
           () => !!window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title')!.classList.contains('active'),
           undefined,
-          { timeout: 15_000 },
+          { timeout: 60_000 },
         )
         .then(() => true, () => false);
       expect({ up, errors: g.errors.slice(0, 3) }).toEqual({ up: true, errors: [] });
@@ -84,7 +87,7 @@ describe('stored values of every kind of damage', () => {
       'vlm-notas-vistas': deep,
       'vlm-format': '"__proto__"',
     };
-    const g = await openGame({
+    const g = await openGame({ viewport: SMALL,
       init: `{ const r = ${JSON.stringify(records)}; for (const k in r) localStorage.setItem(k, r[k]); }`,
       waitFor: "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title').classList.contains('active')",
     });
