@@ -19,12 +19,14 @@ import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './mo
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
+import './models/thumbs.css';
 import './shell/screens/vs.css';
 import './shell/screens/setup.css';
 import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
+import './online/online.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -32,8 +34,8 @@ import { storedLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { netConnect, netState } from './online/services';
-import { loadCombo } from './progression/services';
+import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
+import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
@@ -80,6 +82,8 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VL_ECON: typeof VL_ECON;
+    VLRank: typeof VLRank;
     VLAssets: typeof VLAssets;
     VLGear: typeof VLGear;
     VLVyroAnim: typeof VLVyroAnim;
@@ -121,6 +125,9 @@ step('catalogue', () => {
   // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
   // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
   const stats = setupPageCatalogue();
+  // The economy tables and the ranks, read over the catalogue just narrowed (the game server loads
+  // the same tables from vellomar/economy).
+  publish({ VL_ECON, VLRank });
   // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
   // default combo (the first preset, which is the first starter combo).
   loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
@@ -201,6 +208,14 @@ step('battle sounds and round end', () => {
 // A lost graphics context holds the match until it is back (an online one cannot wait).
 step('context loss', () => installContextHold());
 
+// The server link: hello tells the server the equipped combo (the deck comes with the deck
+// screen); the status pill and banner refresh every second; the online screen's address field.
+step('server link', () => {
+  setLinkPage({ combo: () => combo });
+  installLink();
+  installOnlineScreen();
+});
+
 // Start-up tail, in order.
 // t1. The launcher models; the VS preview rebuilds its launcher once they are in.
 step('launcher models', () =>
@@ -223,6 +238,10 @@ step('language', () => VLI18n.set(storedLang()));
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();
 }, 1200);
+// t6b. A second quiet try when none was made yet, so challenges and friends' messages reach any screen.
+setTimeout(() => {
+  if (!document.body.classList.contains('first-run') && !NET) netConnect();
+}, 3000);
 // t7. First animation frame.
 startFrames();
 // The test and automation hook, published right after the first frame was asked for.

@@ -10,6 +10,7 @@ import { flow } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store, storeNumber } from '../core/store';
+import { storedSkin } from '../core/skin';
 import { setToastScreen } from '../core/toast';
 import { battleBlocked, refuseBattle } from '../core/battle-gate';
 import { setFrameHooks } from './frame';
@@ -97,14 +98,7 @@ function connectQuietly(): void {
   if (netState() !== 1) netConnect(() => {});
 }
 
-/** Highest arena skin number a stored choice may hold. */
-const SKIN_MAX = 999;
-
-/** The equipped arena skin: a whole number from 0 to `SKIN_MAX`, else 0. */
-export function storedSkin(v: unknown = store('vlm-arena-skin')): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isInteger(n) && n > 0 && n <= SKIN_MAX ? n : 0;
-}
+export { storedSkin };
 
 /**
  * Leaving the shop (or any screen but the shop): the tried-on avatar is dropped and the arena
