@@ -118,6 +118,10 @@ VLI18n.add('en', {
   'MÍNIMA': 'MINIMUM',
   'RECARREGANDO OS GRÁFICOS…': 'RELOADING THE GRAPHICS…',
   'RECARREGAR O JOGO': 'RELOAD THE GAME',
+  'PARTIDA PAUSADA ATÉ OS GRÁFICOS VOLTAREM': 'MATCH PAUSED UNTIL THE GRAPHICS COME BACK',
+  'PARTIDA ONLINE: ELA NÃO PODE PAUSAR E CONTINUA': 'ONLINE MATCH: IT CANNOT PAUSE AND GOES ON',
+  'AS BATALHAS PRECISAM DE GRÁFICOS 3D': 'BATTLES NEED 3D GRAPHICS',
+  'ESTE APARELHO NÃO SALVA AS OPÇÕES': 'THIS DEVICE CANNOT SAVE SETTINGS',
   'SEM GRÁFICOS 3D: este navegador ou aparelho não abriu o WebGL 2. Os menus funcionam, mas as batalhas precisam dele.':
     'NO 3D GRAPHICS: this browser or device did not open WebGL 2. The menus work, but battles need it.',
   'Ative a aceleração por hardware ou use outro navegador.': 'Turn on hardware acceleration or use another browser.',

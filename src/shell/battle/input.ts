@@ -171,7 +171,8 @@ export interface KeyLike {
 }
 
 export function onKeyDown(e: KeyLike): void {
-  if (isTextTarget(e.target)) return;
+  // While a lost context holds the match the player sees nothing of it: no key may act on it.
+  if (isTextTarget(e.target) || flow.held) return;
   const code = e.code;
   flow.input.keys[code] = true;
   keyAxis();
