@@ -65,9 +65,11 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
           const t0 = performance.now();
           p = V.advance(1 / 30);
           steps.push(performance.now() - t0);
-          // Let the software renderer catch up outside the timed part every few frames, so a
-          // backlog of frames never stalls a later step and the figure stays the page's own time.
-          if (steps.length % 10 === 0) gl.finish();
+          // Let the software renderer catch up outside the timed part after every frame, as the
+          // display's pacing does in the page, so a backlog of frames never stalls a later step
+          // (under load a few frames already fill the command buffer) and the figure stays the
+          // page's own time.
+          gl.finish();
           if (p === 'fight') {
             calls.push(info.calls);
             tris.push(info.triangles);
@@ -107,7 +109,8 @@ try {
   const page = await context.newPage();
   await page.addInitScript(INIT);
   await page.goto(`http://127.0.0.1:${addr.port}/vellomar3.html`, { waitUntil: 'load' });
-  await page.waitForFunction('window.VLM && window.VLM.match', undefined, { timeout: 60_000 });
+  // The title is up once its shader programs are made (the 3D draws are held until then).
+  await page.waitForFunction('window.VLM && window.VLM.match && !window.VL_TEST_RENDER.held()', undefined, { timeout: 60_000 });
   await page.evaluate(() => ((window as any).VLM.hold = true));
   const cdp = await context.newCDPSession(page);
 

@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue } from './models/services';
+import { VLModels, setupPageCatalogue, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -30,7 +30,8 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
 import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
-import { initRender, resize, scene, onGfxApply, renderProbe } from './shell/core/render';
+import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
+import { warmPrograms } from './shell/core/warmup';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
@@ -150,6 +151,18 @@ installRoundEnd();
 resize();
 // t4. First run, or the title screen.
 go('title');
+// t4b. The shader programs of the title's demo and the battle, made before the first 3D draw
+//     without blocking the page (the title's buttons work meanwhile).
+{
+  const samples = materialSamples();
+  void warmPrograms(renderer, scene, camera, samples).then(() => {
+    for (const m of samples) {
+      m.material.map?.dispose();
+      m.material.dispose();
+    }
+    samples[0]?.geometry.dispose();
+  });
+}
 // t5. The saved language.
 VLI18n.set(String(store('vlm-lang') ?? 'pt'));
 // t6. A quiet connection to the game server, unless this is a first visit.

@@ -43,6 +43,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The engine's shader checks stay on under test (the game turns them off for players).
+  await page.addInitScript('window.VL_SHADER_CHECKS = true;');
   if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
