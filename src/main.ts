@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue, materialSamples } from './models/services';
+import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -32,7 +32,7 @@ import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { warmPrograms } from './shell/core/warmup';
-import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow } from './effects/services';
+import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks } from './shell/flow/router';
@@ -76,6 +76,12 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VLAssets: typeof VLAssets;
+    VLGear: typeof VLGear;
+    VLVyroAnim: typeof VLVyroAnim;
+    /** The aura module and the X-Skill effects (screen recorders read `filter`, `_sys` and `_active`). */
+    VLAura: typeof VLAura;
+    VLVfx: typeof VLVfx;
     /** The test and automation hook. */
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
@@ -87,6 +93,11 @@ declare global {
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
 publish({ VLModels });
+// glTF asset scripts (launchers, clip packs, characters) call VLAssets.put; the launcher and
+// vyro-clip modules stand on the registry.
+publish({ VLAssets, VLGear, VLVyroAnim });
+// Screen recorders read the effects' impact filter and pools.
+publish({ VLAura, VLVfx });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
 const stats = setupPageCatalogue();
@@ -111,6 +122,10 @@ document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden)
 // the shared scene, the page's spark pool, the graphics buttons of the options screen.
 initRender();
 initStage(scene);
+// The auras and the X-Skill effects draw into the shared scene; the effects make as many
+// particles as the graphics settings' spark share asks.
+VLAura.init(scene);
+VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
 setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
 // A new stadium, and a change of the arena-effects setting, repaint the current skin.
 onArenaShown(() => paintArena(arenaSkinNow));
@@ -145,8 +160,13 @@ installEvents();
 installRoundEnd();
 
 // Start-up tail, in order.
-// t1. (launcher models preload)
-// t2. (vyro clips preload)
+// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
+VLGear.preload().then(
+  () => lpv?.refresh(),
+  (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+);
+// t2. The vyro clips. Both loads finish later; nothing waits for them.
+VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
 // t3. Drawing buffer and camera to the window.
 resize();
 // t4. First run, or the title screen.

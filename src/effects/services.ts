@@ -18,7 +18,9 @@ export { Sparks, makePageSparks, SPARK_POOL } from './sparks';
 export { Trail, TRAIL_LEN, RAINBOW } from './trail';
 
 // Auras.
-export { VLAura, type AuraHandle } from './interim/aura';
+export { VLAura, VL_FLARES, type AuraEffect as AuraHandle } from './aura';
 
 // X-Skill effects.
-export { VLVfx, VFX_COLS, type EffectSpec } from './interim/vfx';
+export { VLVfx } from './vfx';
+export { VFX_COLS, bladeCols } from './vfx-spec';
+export type { EffectSpec } from './types';

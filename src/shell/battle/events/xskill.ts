@@ -10,7 +10,7 @@ import { skillKinds } from '../../core/tables';
 import { SFX, announce } from '../../core/sfx';
 import { camera } from '../../core/render';
 import { VLVyroAnim } from '../../../models/services';
-import { VLVfx, VFX_COLS, type EffectSpec } from '../../../effects/services';
+import { VLVfx, bladeCols, type EffectSpec } from '../../../effects/services';
 import { say } from '../../../characters/services';
 import { EFEITOS_X, eqDe } from '../../../progression/services';
 import { bt2dOn, xs2dStart } from '../../../story/services';
@@ -51,7 +51,8 @@ function xfxColours(idx: number | undefined): readonly string[] | null {
 export function vfxSpec(id: number): EffectSpec {
   const info = flow.B?.infos[id === 1 ? 1 : 0];
   const blade = info?.parts?.blade?.n ?? '';
-  const own = VFX_COLS[blade] ?? null;
+  // Own-key lookup: a blade name such as `constructor` finds no row.
+  const own = bladeCols(blade);
   const cos = id === 0 || id === 1 ? xfxColours(eqDe(id).xfx) : null;
   const c = cos ?? own;
   return VLVfx.specOf(null, blade, c ? { c1: c[0], c2: c[1], c3: c[2] } : null);
