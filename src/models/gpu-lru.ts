@@ -14,8 +14,11 @@ export interface GpuCopy {
   dispose(): void;
 }
 
-/** Cache entries whose GPU copies are kept; a 3x3 match shows six vyros of four or five parts. */
-export const GPU_CACHE_CAP = 48;
+/**
+ * Cache entries whose GPU copies are kept: a 3x3 match shows six vyros of four or five parts,
+ * so a match's own parts stay on the GPU while those of past matches go.
+ */
+export const GPU_CACHE_CAP = 32;
 
 export interface GpuLru {
   /** Marks `key` used now; `held` lists what it keeps on the GPU (read on its first touch). */
