@@ -160,13 +160,17 @@ installEvents();
 installRoundEnd();
 
 // Start-up tail, in order.
-// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
-VLGear.preload().then(
-  () => lpv?.refresh(),
-  (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
-);
-// t2. The vyro clips. Both loads finish later; nothing waits for them.
-VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
+// t1. The launcher models and t2. the vyro clips load once the title is up (after the shader
+//     warm-up below): the title shows neither, and their bytes would hold the title back.
+function preloadGear(): void {
+  // The VS preview rebuilds its launcher once they are in.
+  VLGear.preload().then(
+    () => lpv?.refresh(),
+    (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+  );
+  // Both loads finish later; nothing waits for them.
+  VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
+}
 // t3. Drawing buffer and camera to the window.
 resize();
 // t4. First run, or the title screen.
@@ -181,6 +185,7 @@ go('title');
       m.material.dispose();
     }
     samples[0]?.geometry.dispose();
+    preloadGear();
   });
 }
 // t5. The saved language.
