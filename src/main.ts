@@ -31,7 +31,7 @@ import { netConnect, netState } from './online/services';
 import { loadCombo } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
-import { warmPrograms } from './shell/core/warmup';
+import { warmPrograms, warmLater } from './shell/core/warmup';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
@@ -165,7 +165,12 @@ installRoundEnd();
 function preloadGear(): void {
   // The VS preview rebuilds its launcher once they are in.
   VLGear.preload().then(
-    () => lpv?.refresh(),
+    () => {
+      lpv?.refresh();
+      // Their programs too, before a battle first shows one.
+      const kinds = ['winder', 'string'].map((launcher) => VLGear.make({ launcher }, 1)).filter((m) => m !== null);
+      void warmLater(renderer, kinds, scene, camera);
+    },
     (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
   );
   // Both loads finish later; nothing waits for them.

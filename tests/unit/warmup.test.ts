@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { Mesh, Scene, PerspectiveCamera, type WebGLRenderer } from 'three';
-import { gpuDone, warmPrograms, WARM } from '../../src/shell/core/warmup';
+import { gpuDone, warmPrograms, warmLater, WARM } from '../../src/shell/core/warmup';
 import { renderProbe } from '../../src/shell/core/render';
 
 const SIGNALED = 0x9119;
@@ -112,5 +112,18 @@ describe('shader warm-up', () => {
     expect(sample.parent).toBe(null);
     await expect(warmPrograms(null, scene, new PerspectiveCamera())).resolves.toBeUndefined();
     expect(renderProbe.held()).toBe(false);
+  });
+
+  it('makes the programs of pieces that come later without holding the 3D, pinning each program once', async () => {
+    const { r, log, programs } = fakeRenderer(fenceGl(0));
+    programs.push({ usedTimes: 1, getUniforms: vi.fn(), getAttributes: vi.fn() });
+    const scene = new Scene();
+    const launcher = new Mesh();
+    await warmLater(r, [launcher], scene, new PerspectiveCamera());
+    expect(log).toEqual(['compileAsync Group', 'held false']);
+    expect(programs.map((p) => p.usedTimes)).toEqual([2, 2]);
+    await warmLater(r, [new Mesh()], scene, new PerspectiveCamera());
+    expect(programs.map((p) => p.usedTimes)).toEqual([2, 2, 2]);
+    expect(launcher.parent).toBe(null);
   });
 });

@@ -129,16 +129,7 @@ export async function warmPrograms(
     } finally {
       clearInterval(tick);
     }
-    if (programs) {
-      for (const p of programs) {
-        // The engine reads each program's uniform and attribute lists at its first draw, a
-        // round trip to the GPU each; asked now, on an idle GPU, they come back at once, while
-        // inside the first frame each would wait for the draws queued before it.
-        p.getUniforms?.();
-        p.getAttributes?.();
-        p.usedTimes++;
-      }
-    }
+    pinAll(programs);
     // Some drivers (software ones among them) build the GPU code of a program at its first
     // draw, not at link: one draw of everything into a single pixel, held from view, does
     // that now. The next frame clears the canvas.
@@ -162,6 +153,47 @@ export async function warmPrograms(
     holdDraws(false);
     WARM.ms = performance.now() - t0;
     WARM.active = false;
+  }
+}
+
+const PINNED = new WeakSet<ProgramLike>();
+
+/** Reads the lists of the programs not pinned yet and pins them for the page's life. */
+function pinAll(programs: ProgramLike[] | null): void {
+  if (!programs) return;
+  for (const p of programs) {
+    if (PINNED.has(p)) continue;
+    PINNED.add(p);
+    // The engine reads each program's uniform and attribute lists at its first draw, a round
+    // trip to the GPU each; asked now, on an idle GPU, they come back at once, while inside
+    // the first frame each would wait for the draws queued before it.
+    p.getUniforms?.();
+    p.getAttributes?.();
+    p.usedTimes++;
+  }
+}
+
+/**
+ * Makes the programs of pieces that arrive after the load (launchers), lit as in `scene`,
+ * and pins them; the page draws on meanwhile. Safe without a renderer.
+ */
+export async function warmLater(
+  r: WebGLRenderer | null,
+  objects: readonly Object3D[],
+  scene: Scene,
+  camera: Camera,
+): Promise<void> {
+  if (!r || !objects.length) return;
+  const group = new Group();
+  for (const o of objects) group.add(o);
+  try {
+    await r.compileAsync(group, camera, scene);
+    await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
+    pinAll(r.info.programs as unknown as ProgramLike[] | null);
+  } catch {
+    /* as at load: a failed compile shows at the first draw */
+  } finally {
+    group.clear();
   }
 }
 
