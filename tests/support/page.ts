@@ -51,6 +51,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
   // A busy machine's software renderer can hold the load event back for a while.
   await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
+  // The game holds its 3D draws while it makes its shader programs; tests start after that.
+  if (!opts.fixture) await page.waitForFunction('!window.VL_TEST_RENDER || !window.VL_TEST_RENDER.held()', undefined, { timeout: 60_000, polling: 100 });
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
 }
