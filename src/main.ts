@@ -19,16 +19,18 @@ import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSam
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
+import './models/thumbs.css';
 import './shell/screens/vs.css';
 import './shell/screens/setup.css';
 import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
+import './online/online.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { netConnect, netState } from './online/services';
-import { loadCombo } from './progression/services';
+import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
+import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
@@ -76,6 +78,8 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VL_ECON: typeof VL_ECON;
+    VLRank: typeof VLRank;
     VLAssets: typeof VLAssets;
     VLGear: typeof VLGear;
     VLVyroAnim: typeof VLVyroAnim;
@@ -101,6 +105,9 @@ publish({ VLAura, VLVfx });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
 const stats = setupPageCatalogue();
+// The economy tables and the ranks, read over the catalogue just narrowed (the game server loads
+// the same tables from vellomar/economy).
+publish({ VL_ECON, VLRank });
 
 // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
 // default combo (the first preset, which is the first starter combo).
@@ -159,6 +166,12 @@ setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
 installEvents();
 installRoundEnd();
 
+// The server link: hello tells the server the equipped combo (the deck comes with the deck
+// screen); the status pill and banner refresh every second; the online screen's address field.
+setLinkPage({ combo: () => combo });
+installLink();
+installOnlineScreen();
+
 // Start-up tail, in order.
 // t1. The launcher models and t2. the vyro clips load once the title is up (after the shader
 //     warm-up below): the title shows neither, and their bytes would hold the title back.
@@ -199,6 +212,10 @@ VLI18n.set(String(store('vlm-lang') ?? 'pt'));
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();
 }, 1200);
+// t6b. A second quiet try when none was made yet, so challenges and friends' messages reach any screen.
+setTimeout(() => {
+  if (!document.body.classList.contains('first-run') && !NET) netConnect();
+}, 3000);
 // t7. First animation frame.
 startFrames();
 // The test and automation hook, published right after the first frame was asked for.
