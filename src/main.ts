@@ -26,10 +26,11 @@ import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
+import './online/online.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { netConnect, netState } from './online/services';
-import { loadCombo, VL_ECON, VLRank } from './progression/services';
+import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
+import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import {
@@ -175,6 +176,12 @@ setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
 installEvents();
 installRoundEnd();
 
+// The server link: hello tells the server the equipped combo (the deck comes with the deck
+// screen); the status pill and banner refresh every second; the online screen's address field.
+setLinkPage({ combo: () => combo });
+installLink();
+installOnlineScreen();
+
 // Start-up tail, in order.
 // t1. The launcher models; the VS preview rebuilds its launcher once they are in.
 VLGear.preload().then(
@@ -193,6 +200,10 @@ VLI18n.set(String(store('vlm-lang') ?? 'pt'));
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();
 }, 1200);
+// t6b. A second quiet try when none was made yet, so challenges and friends' messages reach any screen.
+setTimeout(() => {
+  if (!document.body.classList.contains('first-run') && !NET) netConnect();
+}, 3000);
 // t7. First animation frame.
 startFrames();
 // The test and automation hook, published right after the first frame was asked for.

@@ -40,6 +40,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   page.on('console', (m) => {
     // The dev server's client looks for its live-reload socket, which the fixtures do without.
     if (opts.fixture && /\[vite\]|WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(m.text())) return;
+    // The page looks for a development server on the player's machine; with none there, Chromium reports the refused link.
+    if (/WebSocket connection to 'ws:\/\/(127\.0\.0\.1|localhost):8790\/' failed/.test(m.text())) return;
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));

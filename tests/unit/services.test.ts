@@ -34,7 +34,7 @@ describe('online helpers', () => {
   it('with the link closed sends nothing and never runs a connection follow-up', async () => {
     const then = vi.fn();
     expect(netState()).toBe(0);
-    expect(netSend({ t: 'erro' })).toBe(false);
+    expect(netSend({ t: 'erro', lista: [], info: {} })).toBe(false);
     netConnect(then);
     await new Promise((r) => setTimeout(r, 5));
     expect(then).not.toHaveBeenCalled();
