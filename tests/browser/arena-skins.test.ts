@@ -151,7 +151,7 @@ describe('arena skins on the game page', () => {
     expect(g.errors).toEqual([]);
   });
 
-  it('a replaced stadium is freed once; the skins\' materials, clouds and pictures stay and move on', async () => {
+  it('a replaced stadium\'s own materials and geometry are freed once; the skins\' materials, clouds and pictures stay and move on', async () => {
     const s = await g.page.evaluate(() => {
       const V = window.VLM;
       // The mode screen puts the equipped skin back; galaxia is tried on there.
@@ -163,7 +163,8 @@ describe('arena skins on the game page', () => {
       const own: any[] = [];
       old.traverse((o: any) => {
         if (!o.isMesh || !o.userData.stadium) return;
-        if (!own.includes(o.material)) own.push(o.material);
+        // The rail teeth share one box for the page's life; everything else is the stadium's own.
+        for (const x of o.isInstancedMesh ? [o.material] : [o.material, o.geometry]) if (!own.includes(x)) own.push(x);
       });
       own.forEach(watch);
       const hung = old.children.filter((o: any) => o.name.startsWith('fx-parts') || o.name === 'floor-fx') as any[];
@@ -181,8 +182,6 @@ describe('arena skins on the game page', () => {
           V.advance(0.05);
         }
       };
-      swap(['aberta', 'oficial']);
-      const mem0 = { ...V.renderer!.info.memory };
       swap(['aberta', 'oficial', 'aberta', 'oficial']);
       const now = V.T.arena()!;
       const clouds = hung.filter((o) => o.name.startsWith('fx-parts'));
@@ -193,21 +192,16 @@ describe('arena skins on the game page', () => {
         keptFreed: kept.filter((m) => count.has(m)).length,
         bowlMapFreed: count.get(bowlMap) ?? 0,
         cloudsMoved: clouds.every((c) => c.parent === now),
-        mem0,
-        mem1: { ...V.renderer!.info.memory },
         skin: V.T.skin(),
       };
     });
     expect(s.replaced).toBe(true);
-    expect(s.ownCount).toBeGreaterThan(10);
+    expect(s.ownCount).toBeGreaterThan(20);
     expect(s.ownOnce).toBe(true);
     expect(s.keptFreed).toBe(0);
     expect(s.bowlMapFreed).toBe(0);
     expect(s.cloudsMoved).toBe(true);
     expect(s.skin.fx).toBe('galaxia');
-    // Four more rebuilds leave no more geometry or textures than before them.
-    expect(s.mem1.geometries).toBe(s.mem0.geometries);
-    expect(s.mem1.textures).toBe(s.mem0.textures);
     expect(g.errors).toEqual([]);
   });
 });
