@@ -26,6 +26,7 @@ import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
+import './shell/screens/gfx-options.css';
 import './online/online.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
@@ -37,7 +38,7 @@ import {
   initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
 } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
-import { buildGfxPanel } from './shell/screens/gfx-options';
+import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks, storedSkin } from './shell/flow/router';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { flow, setShellCalls } from './shell/state';
@@ -154,7 +155,9 @@ buildGfxPanel();
 installRouter();
 installMenu();
 // The router's steps that the battle flow and the screens own (the router imports no screen).
-setScreenHooks({ startDemo: () => startDemo(), renderTitleLine, resizeLauncherPreview: () => lpv?.resize() });
+// The options screen's marks and note are drawn each time it opens: the governor and the language
+// may have moved since.
+setScreenHooks({ startDemo: () => startDemo(), renderTitleLine, renderOpts: markGfxPanel, resizeLauncherPreview: () => lpv?.resize() });
 // The flow's calls that the subsystems below it make (online client, story battles, tutorial).
 setShellCalls({
   go, newMatch, prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,

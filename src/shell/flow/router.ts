@@ -133,6 +133,31 @@ function body(): HTMLElement {
   return document.body;
 }
 
+/** What a keyboard player can reach: enabled controls and links, in page order. */
+const CONTROLS = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard focus follows the screen: its first shown control, once the caller has filled it.
+ * The battle screen takes keys on the page itself (Space confirms, locks and rushes), so there
+ * the focus only leaves the screen that was left.
+ */
+export function focusScreen(name: ScreenName): void {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return;
+  const host = $('scr-' + name);
+  // Only a real page: headless runs hand the router a bare stand-in of the document.
+  if (!host || typeof host.querySelectorAll !== 'function' || flow.screen !== name) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && host.contains(active) && active !== document.body) return;
+  if (name !== 'battle') {
+    for (const c of host.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (c.getClientRects().length === 0 || getComputedStyle(c).visibility === 'hidden') continue;
+      c.focus({ preventScroll: true });
+      return;
+    }
+  }
+  active?.blur?.();
+}
+
 /** Shows the screen `name` and runs what the change needs. Names that are not screens are ignored. */
 export function go(name: string): void {
   if (!isScreen(name)) return;
@@ -213,6 +238,8 @@ export function go(name: string): void {
     renderChars();
   }
   if (name === 'title') screenHooks.renderTitleLine();
+  // Callers fill some screens right after the switch (the VS cards, the deck): focus after them.
+  queueMicrotask(() => focusScreen(name));
 }
 
 /** A click on or inside any element with `data-go` opens the screen it names. */

@@ -54,8 +54,10 @@ export function renderTitleLine(): void {
   const who = VLChars.byId(playerCharId).n;
   const vyro = VLStats.compute(playerCombo()).name;
   // Names stay as they are: a player called like a shown word must not come out translated.
+  // Before a character is chosen the name is the placeholder VYRIST: no label to repeat it.
+  const label = who.trim().toUpperCase() === 'VYRIST' ? '' : '<span class="tl-lbl">VYRIST</span> ';
   el.innerHTML =
-    '<span class="tl-lbl">VYRIST</span> <b translate="no">' + esc(who) + '</b>' +
+    label + '<b translate="no">' + esc(who) + '</b>' +
     '<span class="tl-sep"> · </span>' +
     '<span class="tl-lbl">VYRO</span> <b translate="no">' + esc(vyro) + '</b>';
 }

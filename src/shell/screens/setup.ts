@@ -410,6 +410,21 @@ export function attachLauncher(i: number): void {
 
 // ---- Confirm ---------------------------------------------------------------------------
 
+/**
+ * When (page clock, ms) the aim and the power bar last opened. The press guards count real
+ * time as well as the phase clock: on a slow page every frame adds at most 50 ms to the
+ * phase clock, so a guard of 0.15 s could swallow half a second of deliberate presses.
+ */
+export const phaseOpened = { setup: 0, launch: 0 };
+
+/** Whether the pointer stands over the shown set-up panel (its moves are reaching for its buttons). */
+export function overSetupPanel(x: number, y: number): boolean {
+  const p = hasDom() ? $('setup-panel') : null;
+  if (!p || !p.classList.contains('on')) return false;
+  const r = p.getBoundingClientRect();
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+}
+
 /** Confirms the aim and starts the power bar. */
 export function confirmSetup(): void {
   const B = flow.B;
@@ -422,6 +437,7 @@ export function confirmSetup(): void {
   B.phase = 'launch';
   B.powerT = Math.random() * 3;
   B.t = 0;
+  phaseOpened.launch = performance.now();
   if (B.chipAura) {
     VLAura.stop(B.chipAura as AuraHandle);
     B.chipAura = undefined;
