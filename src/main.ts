@@ -40,10 +40,13 @@ import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
-import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
+import {
+  initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
+} from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
+import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { flow, setShellCalls } from './shell/state';
 import { newMatch, playMatch } from './shell/battle/match/start';
@@ -160,7 +163,18 @@ step('stage', () => {
   VLAura.init(scene);
   VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
   setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
-  // A new stadium, and a change of the arena-effects setting, repaint the current skin.
+});
+step('arena skins', () => {
+  // Each index's skin id from the economy tables, the floor pictures' sharpness and the drawing
+  // buffer the particle sizes follow; then the equipped skin, which the first stadium (shown with
+  // the menu) wears. A new stadium, and a change of the arena-effects setting, repaint the
+  // current skin.
+  setSkinTable(
+    VL_ECON.ARENA_SKINS.map((s) => s.id),
+    () => (renderer ? renderer.capabilities.getMaxAnisotropy() : 1),
+  );
+  setFxView((v) => renderer?.getDrawingBufferSize(v));
+  paintArena(storedSkin());
   onArenaShown(() => paintArena(arenaSkinNow));
   onGfxApply((changed) => {
     if (changed === 'arenaFx') paintArena(arenaSkinNow);
