@@ -11,11 +11,8 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment:
-        'Import cycles hide the order in which modules load; hand a call in at start-up instead. ' +
-        'Allowed: the physics sub-step (src/simulation/physics), whose rule modules call one another ' +
-        'within one step (contact, gimmicks, abilities, skills, motion, battle); they load as one unit.',
-      from: { pathNot: '^src/simulation/physics/' },
+      comment: 'Import cycles hide the order in which modules load; hand a call in at start-up instead.',
+      from: {},
       to: { circular: true, viaOnly: RUNTIME },
     },
     {

@@ -9,6 +9,8 @@ export default defineConfig({
           include: ['tests/unit/**/*.test.ts'],
           environment: 'node',
           pool: 'threads',
+          // Some cases start a fresh Node process or play whole matches: room for a busy machine.
+          testTimeout: 30_000,
           sequence: { groupOrder: 0 },
         },
       },

@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue } from './models/services';
+import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -75,6 +75,9 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VLAssets: typeof VLAssets;
+    VLGear: typeof VLGear;
+    VLVyroAnim: typeof VLVyroAnim;
     /** The aura module and the X-Skill effects (screen recorders read `filter`, `_sys` and `_active`). */
     VLAura: typeof VLAura;
     VLVfx: typeof VLVfx;
@@ -89,6 +92,9 @@ declare global {
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
 publish({ VLModels });
+// glTF asset scripts (launchers, clip packs, characters) call VLAssets.put; the launcher and
+// vyro-clip modules stand on the registry.
+publish({ VLAssets, VLGear, VLVyroAnim });
 // Screen recorders read the effects' impact filter and pools.
 publish({ VLAura, VLVfx });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
@@ -153,8 +159,13 @@ installEvents();
 installRoundEnd();
 
 // Start-up tail, in order.
-// t1. (launcher models preload)
-// t2. (vyro clips preload)
+// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
+VLGear.preload().then(
+  () => lpv?.refresh(),
+  (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+);
+// t2. The vyro clips. Both loads finish later; nothing waits for them.
+VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
 // t3. Drawing buffer and camera to the window.
 resize();
 // t4. First run, or the title screen.

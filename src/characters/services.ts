@@ -22,6 +22,11 @@ export {
   VLChars, NPC_AV, avReady, avatarParts,
 } from './interim/stage';
 export { CMD_ANIMS, VIC_ANIMS } from './gestures';
+
+// Character rig: a skinned model with its clips, wrapped with grips, reach, look, laugh, blink
+// and a voice-driven mouth.
+export { wrap, solveArm, SCALE, EXPRS, type CharInfo, type Expression, type ClipMap } from './rig';
+export { voiceEnv, voiceEnvUrl } from './voice-env';
 export { liberaObj } from './free';
 
 // Speech bubble and battle voices.

@@ -15,6 +15,7 @@ import type {
   RandomSource,
 } from './catalogue-types';
 import { isOwnKey } from './own';
+import { LAUNCH_POWER_MAX, LAUNCH_POWER_MIN } from './physics/types';
 
 export const LAUNCHERS: Readonly<Record<string, Readonly<LauncherDef>>> = Object.freeze({
   winder: {
@@ -107,7 +108,7 @@ export function power(setup: Partial<LaunchSetup> | null | undefined, bar: numbe
   let p = perfect ? l.max : Math.min(b, 0.97) * l.max * 0.95;
   // The spread applies to perfect launches too; the grip halves it.
   p *= 1 + (draw(rng) - 0.5) * 2 * l.varia * (grip ? 0.5 : 1);
-  return { power: Math.max(0.2, p), perfect, sweetLo, sweetHi };
+  return { power: Math.max(LAUNCH_POWER_MIN, p), perfect, sweetLo, sweetHi };
 }
 
 export function build(
@@ -120,8 +121,9 @@ export function build(
   const l = launcherOf(setup);
   const height = heightOf(setup);
   const pos = positionOf(setup);
-  // A power that did not come from power() (missing, NaN, below the floor) counts as the weakest launch.
-  const pw = held(launchPower, 0.2, Infinity, 0.2);
+  // A power that did not come from power() counts as the weakest launch when it is missing or not
+  // finite, and is held within the launch's range otherwise.
+  const pw = held(launchPower, LAUNCH_POWER_MIN, LAUNCH_POWER_MAX, LAUNCH_POWER_MIN);
   const s = side === 1 ? -1 : 1;
   const x = pos.x * s;
   const z = pos.z;

@@ -28,6 +28,7 @@ import type {
 } from './catalogue-types';
 import { HIDDEN_BLADES, PRESET_COMBOS, RING_BLADE, VL_DATA } from './data';
 import { roundHalfUp } from './round';
+import { ownValue } from './own';
 
 /** Weights that stand in for a missing (or 0) weight, grams. */
 export const DEFAULT_W = { blade: 33, ratchet: 6.5, bit: 2.3 } as const;
@@ -151,7 +152,7 @@ function retorno(ratchet: RatchetDef | IntegratedRatchet, bit: BitDef): number {
     (h - 6.5) * 14 +
     (ROUND_RATCHETS.includes(ratchet.n) ? 22 : 0) -
     (p - 4) * 3 +
-    (FAM_RET[bit.f] ?? 0) +
+    (ownValue(FAM_RET, bit.f) ?? 0) +
     (bit.m.includes('gear') ? 8 : 0)
   );
 }

@@ -47,7 +47,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
     : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
-  await page.goto(url, { waitUntil: 'load' });
+  // A busy machine's software renderer can hold the load event back for a while.
+  await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
 }

@@ -1,34 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { burstCheck, capSpeed, collide, contactFactor, softPush } from '../../src/simulation/physics/contact';
+import { collide } from '../../src/simulation/physics/contact';
+import { softPush } from '../../src/simulation/physics/blow';
 import type { BattleState, VyroState } from '../../src/simulation/physics/types';
-import { battle, counting, info, script } from './physics-fixtures';
-
-type Side = { atk?: number; def?: number; burst?: number; spin?: number; weight?: number; contacts?: number; dir?: 'R' | 'L' };
-
-/**
- * Two vyros 4.6 apart on the x axis (touching), A on the left moving right at `va`, B at rest.
- * Only the main pair, no buffs; the random source is scripted so burst tests are controlled.
- */
-function pair(a: Side = {}, b: Side = {}, va = 30, rng: () => number = () => 0.999): { st: BattleState; A: VyroState; B: VyroState } {
-  const mk = (s: Side) =>
-    info({
-      st: { atk: s.atk ?? 50, def: s.def ?? 40, burst: s.burst ?? 50 },
-      weight: s.weight ?? 45,
-      contacts: s.contacts ?? 4,
-      spin: s.dir ?? 'R',
-    });
-  const st = battle({ a: mk(a), b: mk(b), rng });
-  const [A, B] = st.vyros;
-  A.x = -2.3;
-  B.x = 2.3;
-  A.z = B.z = 0;
-  A.vx = va;
-  A.vz = B.vx = B.vz = 0;
-  A.spin = a.spin ?? 1000;
-  B.spin = b.spin ?? 1000;
-  st.t = 5;
-  return { st, A, B };
-}
+import { counting, script } from './physics-fixtures';
+import { pair } from './contact-fixtures';
 
 const types = (st: BattleState) => st.events.map((e) => e.type);
 
@@ -249,43 +224,5 @@ describe('contact: buffs, charging and parries', () => {
     expect(A.stunT).toBe(0.3);
     expect(B.parryT).toBe(0);
     expect(A.parryT).toBe(0.1);
-  });
-});
-
-describe('burst test and the small blow rules', () => {
-  it('never bursts a blow whose force stays within 0.8 × the burst resistance, however low the spin', () => {
-    const { st, B } = pair({}, { burst: 50, spin: -100 }, 0, () => 0);
-    burstCheck(st, B, (0.8 * 50) / 75, 0, 0);
-    expect(B.state).toBe('spin');
-  });
-
-  it('draws exactly one number per test and puts the vyro’s own position in the event', () => {
-    const c = counting(0);
-    const { st, B } = pair({}, { burst: 0 }, 0, c.rng);
-    burstCheck(st, B, 1, 9, 9);
-    expect(c.n()).toBe(1);
-    expect(st.events).toEqual([{ type: 'burst', id: 1, x: 2.3, z: 0 }]);
-  });
-
-  it.each([
-    [1, 1.15],
-    [3, 1.15],
-    [4, 1],
-    [5, 1],
-    [6, 0.9],
-    [15, 0.9],
-  ])('contactFactor(%i) = %f', (c, f) => expect(contactFactor(c)).toBe(f));
-
-  it('softPush and capSpeed bend above their caps', () => {
-    expect(softPush(49)).toBe(49);
-    expect(softPush(60)).toBe(53);
-    const { A } = pair();
-    A.vx = 72;
-    A.vz = 0;
-    capSpeed(A, false);
-    expect(A.vx).toBeCloseTo(52 + 20 * 0.4, 12);
-    A.vx = 72;
-    capSpeed(A, true);
-    expect(A.vx).toBeCloseTo(62 + 10 * 0.48, 12);
   });
 });

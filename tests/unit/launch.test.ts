@@ -131,6 +131,8 @@ describe('launch state', () => {
       for (const [k, v] of Object.entries(s)) expect(Number.isFinite(v), `${k} = ${v}`).toBe(true);
     }
     expect(build(0, DEFAULT, NaN, info(), mid).power).toBe(0.2);
+    // Held within the launch's range from both sides: 1e308 would fling the vyro, −5 end the round at once.
+    expect([1e308, -5, 1.1, 0.2].map((p) => build(0, DEFAULT, p, info(), mid).power)).toEqual([1.5, 0.2, 1.1, 0.2]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createBattle, makeVyro, step } from '../../src/simulation/physics/battle';
+import { saneLaunch } from '../../src/simulation/physics/vyro';
 import { mulberry32, toU32 } from '../../src/simulation/physics/rng';
-import { ARENAS, FAM, type BattleState } from '../../src/simulation/physics/types';
+import { ARENAS, FAM, type BattleState, type SimLaunch } from '../../src/simulation/physics/types';
 import { battle, counting, info, launch } from './physics-fixtures';
 
 /** Sub-steps run by one step: each free-moving vyro near the centre draws exactly two noise values. */
@@ -11,6 +12,42 @@ function subSteps(dt: number): { n: number; t: number } {
   step(st, dt);
   return { n: c.n() / 4, t: st.t };
 }
+
+describe('createBattle: launch records from outside', () => {
+  const vyro0 = (l: unknown) => createBattle(info(), info(), l as SimLaunch, launch({ x: -8 }), 3).vyros[0];
+
+  it('takes what a real launch gives unchanged', () => {
+    const l = { power: 1.1, x: 9, z: -11, vx: 0.81, vz: 7.2, wob: 0.3, spinMult: 0.95, railBoost: 0.5 };
+    expect(saneLaunch(l)).toEqual(l);
+    expect(saneLaunch({ power: 0.2, x: -17.6, z: 0, vx: 27, vz: -3 })).toEqual({ power: 0.2, x: -17.6, z: 0, vx: 27, vz: -3 });
+  });
+
+  it.each<[string, unknown, Partial<SimLaunch>]>([
+    ['power NaN is the weakest launch', { power: NaN, x: 9, z: -11, vx: 1, vz: 2 }, { power: 0.2 }],
+    ['power 1e308 is held to the strongest', { power: 1e308, x: 9, z: -11, vx: 1, vz: 2 }, { power: 1.5 }],
+    ['negative power is the weakest launch', { power: -5, x: 9, z: -11, vx: 1, vz: 2 }, { power: 0.2 }],
+    ['x NaN starts on the axis', { power: 1, x: NaN, z: -11, vx: 1, vz: 2 }, { x: 0, z: -11 }],
+    ['a start beyond the wall is brought inside it', { power: 1, x: 1e308, z: 1e308, vx: 0, vz: 0 }, { x: 17.6 / Math.SQRT2, z: 17.6 / Math.SQRT2 }],
+    ['vx 1e308 is held to a launch speed', { power: 1, x: 9, z: -11, vx: 1e308, vz: 0 }, { vx: 60, vz: 0 }],
+    ['-Infinity speed is none', { power: 1, x: 9, z: -11, vx: -Infinity, vz: 3 }, { vx: 0, vz: 3 }],
+    ['an empty record', {}, { power: 0.2, x: 0, z: 0, vx: 0, vz: 0 }],
+    ['no record at all', null, { power: 0.2, x: 0, z: 0, vx: 0, vz: 0 }],
+    ['factors out of range', { power: 1, x: 9, z: -11, vx: 1, vz: 2, wob: 1e308, spinMult: -3, railBoost: NaN }, { wob: 1, spinMult: 0, railBoost: 0 }],
+  ])('%s', (_n, l, want) => {
+    const s = saneLaunch(l as SimLaunch);
+    for (const [k, v] of Object.entries(want)) expect(s[k as keyof SimLaunch], k).toBeCloseTo(v, 12);
+    for (const [k, v] of Object.entries(s)) expect(Number.isFinite(v), k).toBe(true);
+    const b = vyro0(l);
+    for (const k of ['x', 'z', 'vx', 'vz', 'spin', 'wob', 'railBoost'] as const) expect(Number.isFinite(b[k]), k).toBe(true);
+    expect(b.spin).toBeGreaterThan(0);
+  });
+
+  it('a battle from broken launches plays to a finite result', () => {
+    const st = createBattle(info(), info(), { power: NaN, x: NaN } as SimLaunch, {} as SimLaunch, 11);
+    while (!st.result) step(st, 1 / 20);
+    expect(st.vyros.every((v) => Number.isFinite(v.x) && Number.isFinite(v.z) && Number.isFinite(v.spin))).toBe(true);
+  });
+});
 
 describe('step: sub-steps', () => {
   it.each([
@@ -26,7 +63,8 @@ describe('step: sub-steps', () => {
     expect(r.t).toBeCloseTo(dt, 12);
   });
 
-  it.each([[NaN], [-0.01], [Infinity], [-Infinity]])('dt %s steps nothing', (dt) => {
+  // A dt so large that dt × 120 overflows would make infinitely many sub-steps of 0 s.
+  it.each([[NaN], [-0.01], [Infinity], [-Infinity], [1.5e306], [Number.MAX_VALUE]])('dt %s steps nothing', (dt) => {
     const c = counting();
     const st = battle({ rng: c.rng });
     st.vyros[0].skillReq = true;

@@ -22,6 +22,33 @@ describe('aiControl', () => {
     expect(c.n()).toBe(0);
   });
 
+  it('fills the record it is given, as a server reuses one, with the answer a fresh record gets', () => {
+    const out = { x: 9, z: 9, rush: true, skill: true };
+    for (const [r, v] of [[6, 0.3], [12, 0.9], [15, 0.1]] as const) {
+      const a = duel();
+      const b = duel();
+      for (const d of [a, b]) {
+        place(d.me, r, v * 6);
+        place(d.opp, 3, 2, -4, 1);
+      }
+      const fresh = aiControl(a.st, a.me, a.opp, 0.95, script(v, 0.01));
+      expect(aiControl(b.st, b.me, b.opp, 0.95, script(v, 0.01), out)).toBe(out);
+      expect(out).toEqual(fresh);
+    }
+    const { st, me, opp } = duel();
+    me.state = 'out';
+    expect(aiControl(st, me, opp, 0.95, () => 0, out)).toEqual({ x: 0, z: 0, rush: false, skill: false });
+  });
+
+  it('a rival at a position that is not a number does not stop the bot: it steers nowhere', () => {
+    const { st, me, opp } = duel();
+    st.arena = { ...st.arena, closed: false };
+    place(me, 6, 1);
+    opp.x = NaN;
+    const c = aiControl(st, me, opp, 0.95, () => 0.99);
+    expect([c.x, c.z]).toEqual([0, 0]);
+  });
+
   it('does nothing for a vyro out of play', () => {
     const { st, me, opp } = duel();
     me.state = 'pocket';

@@ -1,9 +1,11 @@
 /**
- * Stand-ins for the characters on stage until the character rig and catalogue are built: no
- * character is loaded, every side stays empty and every load fails. The standing points are whole.
+ * Stand-ins for the characters on stage until the character catalogue is built: no character is
+ * loaded, every side stays empty and every load fails. The standing points and the voice
+ * envelopes are whole.
  */
 import type { AvatarChoice, AvatarParts, CharRow, GameCharacter } from '../types';
 import { user } from '../player';
+import { voiceEnv, voiceEnvUrl } from '../voice-env';
 
 export const chars: [GameCharacter | null, GameCharacter | null] = [null, null];
 
@@ -51,6 +53,10 @@ export const VLChars = {
   createAvatar(_parts: AvatarParts | null): Promise<GameCharacter> {
     return Promise.reject(new Error('avatares indisponíveis'));
   },
+  /** The loudness envelope of a decoded voice (whole: the mouth of a talking character follows it). */
+  voiceEnv,
+  /** The envelope of a voice file, one promise a path; null when it cannot be had (whole). */
+  voiceEnvUrl,
 };
 
 export const NPC_AV: Record<string, AvatarChoice> = {};

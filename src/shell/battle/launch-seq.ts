@@ -5,7 +5,7 @@
  */
 import type { Object3D } from 'three';
 import { flow, type MatchState } from '../state';
-import { type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
+import { type BotControl, type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
 import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
 import { VLAura, type AuraHandle } from '../../effects/services';
@@ -19,6 +19,10 @@ import { flyOff } from './arena-view';
 import { hidePower, setPreFight } from './match/hud';
 import { RELEASE_AT } from './timings';
 import { COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED } from '../core/tables';
+
+/** The bots' answers, filled in place every frame instead of a new record each call. */
+const BOT_A: BotControl = { x: 0, z: 0, rush: false, skill: false };
+const BOT_B: BotControl = { x: 0, z: 0, rush: false, skill: false };
 
 export { RELEASE_AT, COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED };
 
@@ -276,7 +280,7 @@ export function stepFight(dt: number): void {
   const skill = aiSkill();
   const [a, b] = st.vyros;
   if (B.demo) {
-    const c = VLPhysics.aiControl(st, a, b, skill, rng);
+    const c = VLPhysics.aiControl(st, a, b, skill, rng, BOT_A);
     a.ctrlX = c.x;
     a.ctrlZ = c.z;
     if (c.rush) a.rush = true;
@@ -294,7 +298,7 @@ export function stepFight(dt: number): void {
       input.skill = false;
     }
   }
-  const c = VLPhysics.aiControl(st, b, a, skill, rng);
+  const c = VLPhysics.aiControl(st, b, a, skill, rng, BOT_B);
   b.ctrlX = c.x;
   b.ctrlZ = c.z;
   if (c.rush && (B.demo || B.diff === 2 || b.cls !== 'Attack')) b.rush = true;

@@ -25,7 +25,6 @@ import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progress
 import { NET, esc, netReady } from '../../online/services';
 import { bt2dOn, heroName } from '../../story/services';
 import { launchSetup, limitTilt, saveLaunch } from './setup';
-import { solidLauncher } from './launcher-solid';
 import { arenaId, playerCombo } from './choices';
 import { isOwnKey } from '../../simulation/own';
 
@@ -312,7 +311,6 @@ export function makeLauncherPreview(canvas: HTMLCanvasElement | null = hasDom() 
   scene.add(table);
 
   let want: { su: LaunchSetup; info: ComboInfo } | null = null;
-  let standIn = false;
   const loading = (on: boolean) => {
     if (hasDom()) $('vs-lpv-load')?.classList.toggle('on', on);
   };
@@ -353,26 +351,23 @@ export function makeLauncherPreview(canvas: HTMLCanvasElement | null = hasDom() 
   function build(): void {
     if (!want) return;
     const key = previewKey(want.su, want.info);
-    // A stand-in launcher gives way as soon as the real models can be made.
-    if (key === p.key && !(standIn && VLGear.ready())) return;
+    if (key === p.key) return;
     if (p.vyro) dropVyro(p.vyro);
     table.clear();
     const vyro = buildVyro(want.info);
     table.add(vyro);
     p.vyro = vyro;
-    let la: Object3D | null = VLGear.make(want.su, vyro.userData.dir);
-    standIn = !la;
-    la ??= solidLauncher(want.su, vyro.userData.dir);
-    vyro.add(la);
+    const la = VLGear.make(want.su, vyro.userData.dir);
+    if (la) vyro.add(la);
     p.launcher = la;
-    p.key = key;
-    loading(false);
+    // Kept only with a launcher, so the next set or refresh tries again while the files load.
+    p.key = la ? key : '';
+    loading(!la);
   }
 
   loading(true);
   onResize(() => p.resize());
   p.resize();
-  VLGear.preload().then(() => p.refresh(), () => {});
   return p;
 }
 

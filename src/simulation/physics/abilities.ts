@@ -2,10 +2,8 @@
 import type { BattleState, VyroState } from './types';
 import { MAX_SPIN, PARRY_WIN, REV_WIN, T_EPS, UP_H, UP_T, XG_MAX } from './types';
 import { atkOf } from './gimmicks';
-import { capSpeed, softPush } from './contact';
-
-/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
-const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+import { capSpeed, softPush } from './blow';
+import { len } from './vec';
 
 /** Unit vector from b towards o and the distance; (0, 0) when they coincide. */
 function toward(b: VyroState, o: VyroState): [number, number, number] {
@@ -108,29 +106,36 @@ export function parryHit(st: BattleState, D: VyroState, X: VyroState, ux: number
   return true;
 }
 
-/** A timer run down by dt; what float noise leaves of it counts as run out. */
-function down(v: number, dt: number): number {
-  const r = v - dt;
-  return r > T_EPS ? r : 0;
-}
-
 /** Runs down b's ability and buff timers by dt; applies the spin recovery and the lift. */
 export function tickAbil(_st: BattleState, b: VyroState, dt: number): void {
-  if (b.parryT > 0) b.parryT = down(b.parryT, dt);
-  if (b.guardT > 0) b.guardT = down(b.guardT, dt);
-  if (b.ghostT > 0) b.ghostT = down(b.ghostT, dt);
-  if (b.stunT > 0) b.stunT = down(b.stunT, dt);
-  if (b.revT > 0) b.revT = down(b.revT, dt);
-  if (b.shieldT > 0) b.shieldT = down(b.shieldT, dt);
-  if (b.heavyT > 0) b.heavyT = down(b.heavyT, dt);
-  if (b.modeT > 0) b.modeT = down(b.modeT, dt);
-  if (b.stealT > 0) b.stealT = down(b.stealT, dt);
+  // Most sub-steps run no such timer: one quick look first keeps the motion's sub-step small.
+  if (
+    b.parryT > 0 || b.guardT > 0 || b.ghostT > 0 || b.stunT > 0 || b.revT > 0 || b.shieldT > 0 ||
+    b.heavyT > 0 || b.modeT > 0 || b.stealT > 0 || b.healT > 0 || b.upT > 0
+  ) {
+    runTimers(b, dt);
+  }
+}
+
+function runTimers(b: VyroState, dt: number): void {
+  // Each timer runs down by dt, and what float noise leaves of it counts as run out; written out
+  // so that no number is boxed on the way to a helper.
+  let v: number;
+  if (b.parryT > 0) b.parryT = (v = b.parryT - dt) > T_EPS ? v : 0;
+  if (b.guardT > 0) b.guardT = (v = b.guardT - dt) > T_EPS ? v : 0;
+  if (b.ghostT > 0) b.ghostT = (v = b.ghostT - dt) > T_EPS ? v : 0;
+  if (b.stunT > 0) b.stunT = (v = b.stunT - dt) > T_EPS ? v : 0;
+  if (b.revT > 0) b.revT = (v = b.revT - dt) > T_EPS ? v : 0;
+  if (b.shieldT > 0) b.shieldT = (v = b.shieldT - dt) > T_EPS ? v : 0;
+  if (b.heavyT > 0) b.heavyT = (v = b.heavyT - dt) > T_EPS ? v : 0;
+  if (b.modeT > 0) b.modeT = (v = b.modeT - dt) > T_EPS ? v : 0;
+  if (b.stealT > 0) b.stealT = (v = b.stealT - dt) > T_EPS ? v : 0;
   if (b.healT > 0) {
-    b.healT = down(b.healT, dt);
+    b.healT = (v = b.healT - dt) > T_EPS ? v : 0;
     b.spin = Math.min(MAX_SPIN, b.spin + b.healR * dt);
   }
   if (b.upT > 0) {
-    b.upT = down(b.upT, dt);
+    b.upT = (v = b.upT - dt) > T_EPS ? v : 0;
     // The vyro's own jump shapes its height itself.
     if (!(b.sk && b.sk.phase === 'air')) b.air = b.upT > 0 ? Math.sin((Math.PI * b.upT) / UP_T) * UP_H : 0;
   }

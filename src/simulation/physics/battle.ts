@@ -1,99 +1,26 @@
-/** The battle record, its vyros and the driver that steps them. */
+/** The battle record and the driver that steps it. */
 import type { BattleState, SimComboInfo, SimLaunch, VyroState } from './types';
-import { FAM, MAX_SPIN, XG_MAX, XG_RATE, T_EPS } from './types';
-import type { Family } from './types';
+import { XG_MAX, XG_RATE, T_EPS } from './types';
 import { arenaOf } from '../arenas';
 import { battleSeed, mulberry32 } from './rng';
-import { gimFx, stepExtras } from './gimmicks';
-import { canSkill, skillOf, startSkill, stepSkill } from './skills';
+import { makeVyro, saneLaunch } from './vyro';
+import { stepExtras } from './pieces';
+import { canSkill } from './skill-def';
+import { startSkill, stepSkill } from './skill-run';
 import { classAct } from './abilities';
 import { collide } from './contact';
 import { stepPocket, stepVyro } from './motion';
 import { decide } from './decision';
 
+export { makeVyro } from './vyro';
+
 /** Sub-steps per second: a sub-step is never longer than 1/120 s. */
 const RATE = 120;
 
-function opt(v: number | undefined, d: number): number {
-  return typeof v === 'number' && Number.isFinite(v) ? v : d;
-}
-
-/** A fresh vyro record; draws no random numbers. */
-export function makeVyro(id: number, info: SimComboInfo, launch: SimLaunch): VyroState {
-  const p = launch.power;
-  const fx = gimFx(info);
-  const fam = typeof info.family === 'string' && Object.prototype.hasOwnProperty.call(FAM, info.family) ? FAM[info.family as Family] : FAM.taper;
-  const spinMult = opt(launch.spinMult, 0) || 1;
-  const speed = 0.6 + 0.6 * p;
-  return {
-    id,
-    info,
-    s: info.stats,
-    mass: info.weight,
-    dir: info.spin === 'L' ? -1 : 1,
-    fam,
-    erratic: !!info.mods && info.mods.includes('erratic'),
-    gim: info.parts?.blade?.gim ?? null,
-    splitDmg: 0,
-    fx,
-    high: !info.startLow,
-    turboAtk: false,
-    xform: false,
-    x: launch.x,
-    z: launch.z,
-    vx: launch.vx * speed,
-    vz: launch.vz * speed,
-    spin: Math.min(MAX_SPIN, MAX_SPIN * (0.5 + 0.45 * p) * spinMult),
-    wob: opt(launch.wob, 0) * fx.wob,
-    railBoost: opt(launch.railBoost, 0),
-    ctrlX: 0,
-    ctrlZ: 0,
-    dash: 0,
-    dashT: 0,
-    dashCd: 0.6,
-    kick: 0,
-    boost: 0,
-    railMult: 1,
-    rushCd: 1.5,
-    rush: false,
-    xg: 0,
-    sk: null,
-    skill: skillOf(info),
-    skillReq: false,
-    cls: info.type || 'Balance',
-    parryT: 0,
-    guardT: 0,
-    ghostT: 0,
-    stunT: 0,
-    hitT: -9,
-    hitF: 0,
-    revT: 0,
-    revK: 1,
-    air: 0,
-    upT: 0,
-    shieldT: 0,
-    heavyT: 0,
-    modeT: 0,
-    stealT: 0,
-    healT: 0,
-    healR: 0,
-    xHitT: -9,
-    pocket: null,
-    state: 'spin',
-    exit: null,
-    // Declared up front so that every vyro record has one shape.
-    splitDone: false,
-    extra: false,
-    owner: undefined,
-    freeT: undefined,
-    aiT: 0,
-    aiMode: undefined,
-    aiRollT: undefined,
-    aiPlan: 0,
-  };
-}
-
-/** A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. */
+/**
+ * A new battle: vyro 0 from infoA and launchA, vyro 1 from infoB and launchB. The launch records
+ * are held to sane bounds first (saneLaunch): they may come from other players.
+ */
 export function createBattle(
   infoA: SimComboInfo,
   infoB: SimComboInfo,
@@ -103,7 +30,7 @@ export function createBattle(
   arenaId?: string,
 ): BattleState {
   return {
-    vyros: [makeVyro(0, infoA, launchA), makeVyro(1, infoB, launchB)],
+    vyros: [makeVyro(0, infoA, saneLaunch(launchA)), makeVyro(1, infoB, saneLaunch(launchB))],
     t: 0,
     hitCd: 0,
     events: [],
@@ -137,7 +64,15 @@ function skillPart(st: BattleState, b: VyroState, o: VyroState, h: number): void
   }
 }
 
-function subStep(st: BattleState, h: number): void {
+/**
+ * The length of the sub-steps of the step in progress. Kept here rather than passed along, so
+ * the number is boxed once per step where the rules it is handed to are not inlined, instead of
+ * once per call in every sub-step.
+ */
+let subH = 0;
+
+function subStep(st: BattleState): void {
+  const h = subH;
   st.t += h;
   st.hitCd -= h;
   const A = st.vyros[0];
@@ -168,14 +103,16 @@ function subStep(st: BattleState, h: number): void {
 /** Advances the battle by dt seconds in equal sub-steps of at most 1/120 s. */
 export function step(st: BattleState, dt: number): void {
   if (st.result) return;
-  if (!(dt >= 0) || dt === Infinity) return;
+  if (!(dt >= 0)) return;
+  // The tolerance keeps float noise from adding a sub-step (0.1 − 0.075 is 3, not 4). A dt so
+  // large that the count overflows (or an infinite one) steps nothing, as a negative one.
+  const n = Math.max(1, Math.ceil(dt * RATE - 1e-9));
+  if (n === Infinity) return;
   for (let i = 0; i < 2; i++) {
     const b = st.vyros[i];
     b.ctrlX = steer(b.ctrlX);
     b.ctrlZ = steer(b.ctrlZ);
   }
-  // The tolerance keeps float noise from adding a sub-step (0.1 − 0.075 is 3, not 4).
-  const n = Math.max(1, Math.ceil(dt * RATE - 1e-9));
-  const h = dt / n;
-  for (let i = 0; i < n && !st.result; i++) subStep(st, h);
+  subH = dt / n;
+  for (let i = 0; i < n && !st.result; i++) subStep(st);
 }

@@ -5,10 +5,8 @@
  */
 import type { BattleState, BotControl, VyroState } from './types';
 import { BR, EXITS, FAM, P_R, R, T_EPS } from './types';
-import { canSkill } from './skills';
-
-/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
-const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+import { canSkill } from './skill-def';
+import { len } from './vec';
 
 /** Calls that one rail-or-chase mode lasts: 2 in steps of 1/60. */
 const MODE_T = 2;
@@ -16,6 +14,19 @@ const MODE_TICK = 1 / 60;
 /** Shortest battle time between two ability rolls. */
 const ROLL_GAP = 0.8;
 const EDGE_R = R - BR - 4;
+
+/** The exits' centres on the wall, worked out once: the bot looks for the nearest every frame. */
+const EXIT_X = EXITS.map((e) => R * Math.cos(e.a));
+const EXIT_Z = EXITS.map((e) => R * Math.sin(e.a));
+
+/** Fills out with the bot's answer and returns it. */
+function answer(out: BotControl, x: number, z: number, rush: boolean, skill: boolean): BotControl {
+  out.x = x;
+  out.z = z;
+  out.rush = rush;
+  out.skill = skill;
+  return out;
+}
 
 /** Closing speed of opp towards me: relative velocity along the line from opp to me. */
 function closing(me: VyroState, opp: VyroState, d: number): number {
@@ -62,13 +73,26 @@ export function classAI(st: BattleState, me: VyroState, opp: VyroState, skill: n
   return rng() < chance;
 }
 
-/** The bot's steering and wishes for vyro me against opp this frame. */
-export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill: number, rng: () => number = Math.random): BotControl {
-  if (me.state !== 'spin' || !(skill > 0)) return { x: 0, z: 0, rush: false, skill: false };
+/**
+ * The bot's steering and wishes for vyro me against opp this frame. A caller that asks every
+ * frame (a game server) passes a record of its own as out, which is filled and returned, so the
+ * bot makes no new record per call. Lengths are written out as square roots: the compiler has
+ * no room left to inline a helper for them here.
+ */
+export function aiControl(
+  st: BattleState,
+  me: VyroState,
+  opp: VyroState,
+  skill: number,
+  rng: () => number = Math.random,
+  out?: BotControl,
+): BotControl {
+  const o = out ?? { x: 0, z: 0, rush: false, skill: false };
+  if (me.state !== 'spin' || !(skill > 0)) return answer(o, 0, 0, false, false);
   const s = me.s;
   const aggressive = s.atk >= Math.max(s.def, s.sta) || me.fam === FAM.flat;
   const oppIn = opp.state === 'spin';
-  const rm = len(me.x, me.z);
+  const rm = Math.sqrt(me.x * me.x + me.z * me.z);
   let ax: number;
   let az: number;
 
@@ -77,16 +101,16 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     if (me.aiT <= T_EPS) {
       me.aiT = MODE_T;
       // The draw is only made when the rival is near the centre, so an unmet condition costs none.
-      me.aiMode = len(opp.x, opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
+      me.aiMode = Math.sqrt(opp.x * opp.x + opp.z * opp.z) < 9 && rng() < 0.5 ? 'rail' : 'chase';
     }
     // Let it ride the rail or the deflector's throw.
-    if (me.dash > T_EPS || me.kick > T_EPS) return { x: 0, z: 0, rush: false, skill: false };
+    if (me.dash > T_EPS || me.kick > T_EPS) return answer(o, 0, 0, false, false);
     if (me.aiMode === 'rail') {
       const a = Math.atan2(me.z, me.x) + 0.6 * me.dir;
       const tx = (P_R - 2) * Math.cos(a) - me.x;
       const tz = (P_R - 2) * Math.sin(a) - me.z;
-      const l = len(tx, tz);
-      return l > 0 ? { x: (tx / l) * skill, z: (tz / l) * skill, rush: false, skill: false } : { x: 0, z: 0, rush: false, skill: false };
+      const l = Math.sqrt(tx * tx + tz * tz);
+      return l > 0 ? answer(o, (tx / l) * skill, (tz / l) * skill, false, false) : answer(o, 0, 0, false, false);
     }
   }
 
@@ -95,22 +119,25 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     let pz = opp.z + 0.25 * opp.vz;
     if (skill > 0.5) {
       // Come in from the far side of the exit nearest the rival, to throw it out.
-      let best = -1;
-      let bd = Infinity;
-      for (let i = 0; i < EXITS.length; i++) {
-        const e = EXITS[i];
-        const dd = len(R * Math.cos(e.a) - px, R * Math.sin(e.a) - pz);
+      // The first exit wins ties (and a position that is not a number).
+      let best = 0;
+      let ex = EXIT_X[0] - px;
+      let ez = EXIT_Z[0] - pz;
+      let bd = Math.sqrt(ex * ex + ez * ez);
+      for (let i = 1; i < EXIT_X.length; i++) {
+        ex = EXIT_X[i] - px;
+        ez = EXIT_Z[i] - pz;
+        const dd = Math.sqrt(ex * ex + ez * ez);
         if (dd < bd) {
           bd = dd;
           best = i;
         }
       }
-      const e = EXITS[best];
-      const ux = bd > 0 ? (R * Math.cos(e.a) - px) / bd : 0;
-      const uz = bd > 0 ? (R * Math.sin(e.a) - pz) / bd : 0;
+      const ux = bd > 0 ? (EXIT_X[best] - px) / bd : 0;
+      const uz = bd > 0 ? (EXIT_Z[best] - pz) / bd : 0;
       const mx = px - me.x;
       const mz = pz - me.z;
-      const ml = len(mx, mz);
+      const ml = Math.sqrt(mx * mx + mz * mz);
       const cos = ml > 0 ? (mx * ux + mz * uz) / ml : 1;
       if (cos < 0.6) {
         px -= ux * (2 * BR + 3);
@@ -129,11 +156,13 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
     ax -= (2 * me.x) / rm;
     az -= (2 * me.z) / rm;
   }
-  const al = len(ax, az);
+  const al = Math.sqrt(ax * ax + az * az);
   const x = al > 0 ? (ax / al) * skill : 0;
   const z = al > 0 ? (az / al) * skill : 0;
 
-  const d = len(opp.x - me.x, opp.z - me.z);
+  const ox = opp.x - me.x;
+  const oz = opp.z - me.z;
+  const d = Math.sqrt(ox * ox + oz * oz);
   let rush = false;
   if (me.cls === 'Attack') {
     rush = aggressive && skill > 0.7 && d > 5 && d < 12 && me.spin > 300 && rng() < 0.02;
@@ -164,5 +193,5 @@ export function aiControl(st: BattleState, me: VyroState, opp: VyroState, skill:
       }
     }
   }
-  return { x, z, rush, skill: want };
+  return answer(o, x, z, rush, want);
 }

@@ -1,28 +1,13 @@
-/**
- * Contact between vyros and the small blow rules that skills and abilities share: the burst
- * test, the soft speed cap, the soft push cap and the contact-point factor.
- */
+/** Contact between vyros: separation, bounce, and the hit that a contact may count as. */
 import type { BattleState, VyroState } from './types';
-import {
-  BR,
-  HEAVY,
-  KCAP,
-  KICK_PUSH,
-  KSOFT,
-  MAX_SPIN,
-  PUSH_CAP,
-  PUSH_SOFT,
-  SPLIT_AT,
-  T_EPS,
-  VCAP,
-  VSOFT,
-  XG_HIT,
-  XG_MAX,
-  XG_XHIT,
-} from './types';
-import { atkOf, defOf, doSplit } from './gimmicks';
-import { skillContact } from './skills';
+import { BR, HEAVY, KICK_PUSH, MAX_SPIN, SPLIT_AT, T_EPS, XG_HIT, XG_MAX, XG_XHIT } from './types';
+import { atkOf, defOf } from './gimmicks';
+import { doSplit } from './split';
+import { charging } from './skill-def';
+import { skillContact } from './skill-blows';
 import { abilAtk, abilDef, abilDmg, parryHit } from './abilities';
+import { burstCheck, capSpeed, contactFactor, softPush } from './blow';
+import { bounce, separate } from './overlap';
 
 /** Minimum time between two counted hits of the same pair, s. */
 const HIT_CD = 0.2;
@@ -31,10 +16,6 @@ const LEFT_REGAIN = 0.45;
 /** Share of the rival's spin that each ordinary hit takes while the theft buff runs. */
 const STEAL_HIT = 0.06;
 
-function charging(b: VyroState): boolean {
-  return b.sk !== null && b.sk.phase === 'charge';
-}
-
 /** On the rail or just thrown by the deflector; a timer left a hair above 0 by float noise has run out. */
 function onLine(b: VyroState): boolean {
   return b.dash > T_EPS || b.kick > T_EPS;
@@ -42,43 +23,6 @@ function onLine(b: VyroState): boolean {
 
 function effMass(b: VyroState): number {
   return b.heavyT > 0 ? b.mass * HEAVY : b.mass;
-}
-
-/** Hit factor of a blade's number of contact points: few points bite harder. */
-export function contactFactor(c: number): number {
-  return c <= 3 ? 1.15 : c >= 6 ? 0.9 : 1.0;
-}
-
-/** Soft cap of a push: above PUSH_CAP it grows only at PUSH_SOFT. */
-export function softPush(v: number): number {
-  return v < PUSH_CAP ? v : PUSH_CAP + (v - PUSH_CAP) * PUSH_SOFT;
-}
-
-/** Soft cap of a vyro's speed after a blow; xline picks the looser rail cap. */
-export function capSpeed(b: VyroState, xline: boolean): void {
-  const cap = xline ? KCAP : VCAP;
-  const slope = xline ? KSOFT : VSOFT;
-  const sp = Math.hypot(b.vx, b.vz);
-  if (sp > cap) {
-    const k = (cap + (sp - cap) * slope) / sp;
-    b.vx *= k;
-    b.vz *= k;
-  }
-}
-
-/**
- * Burst test of vyro t after a blow of strength hit at (x, z). Always draws exactly one number,
- * so the draw sequence does not depend on the outcome. The spin read is the one after the blow:
- * a worn-out vyro bursts far more easily.
- */
-export function burstCheck(st: BattleState, t: VyroState, hit: number, _x: number, _z: number): void {
-  const force = 75 * hit;
-  const chance = (Math.max(0, force - 0.8 * t.s.burst) / 300) * (0.4 + (1 - t.spin / MAX_SPIN));
-  const r = st.rng();
-  if (r < chance) {
-    t.state = 'burst';
-    st.events.push({ type: 'burst', id: t.id, x: t.x, z: t.z });
-  }
 }
 
 /**
@@ -90,34 +34,22 @@ export function collide(st: BattleState, A: VyroState, B: VyroState): void {
   if (A.ghostT > 0 || B.ghostT > 0 || A.air > 2 || B.air > 2) return;
   let nx = B.x - A.x;
   let nz = B.z - A.z;
-  const d = Math.hypot(nx, nz);
+  // Written out: every sub-step asks, and a call that is not inlined boxes its result.
+  const d = Math.sqrt(nx * nx + nz * nz);
   if (d >= 2 * BR || d < 1e-6) return;
   nx /= d;
   nz /= d;
 
-  // Separation: the lighter one gives way more.
+  // Separation and bounce: the lighter one gives way more, the heavy buff counting in its mass.
   const mA = effMass(A);
   const mB = effMass(B);
   const ia = 1 / mA;
   const ib = 1 / mB;
-  const im = ia + ib;
-  const ov = 2 * BR - d;
-  A.x -= (nx * ov * ia) / im;
-  A.z -= (nz * ov * ia) / im;
-  B.x += (nx * ov * ib) / im;
-  B.z += (nz * ov * ib) / im;
+  separate(A, B, nx, nz, d, ia, ib);
   const mx = (A.x + B.x) / 2;
   const mz = (A.z + B.z) / 2;
-
-  // Bounce.
   const vrel = (A.vx - B.vx) * nx + (A.vz - B.vz) * nz;
-  if (vrel > 0) {
-    const j = (1.3 * vrel) / im;
-    A.vx -= j * ia * nx;
-    A.vz -= j * ia * nz;
-    B.vx += j * ib * nx;
-    B.vz += j * ib * nz;
-  }
+  bounce(A, B, nx, nz, vrel, 1.3, ia, ib);
 
   // Cooldown: the main pair shares one timer, every pair with a loose piece has its own.
   if (A.extra || B.extra) {

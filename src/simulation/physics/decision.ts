@@ -7,6 +7,11 @@ export function finishOf(st: BattleState, b: VyroState, ex: ExitDef): ExitKind {
   return ex.type === 'vantor' && st.t - b.xHitT < XHIT_WINDOW - T_EPS ? 'vantor' : 'over';
 }
 
+/** The spin the time limit compares: a value that is not finite counts as none, never as a win. */
+function spinOf(b: VyroState): number {
+  return Number.isFinite(b.spin) ? b.spin : 0;
+}
+
 function down(b: VyroState): boolean {
   return b.state !== 'spin' && b.state !== 'pocket';
 }
@@ -21,11 +26,13 @@ export function decide(st: BattleState): void {
   let loser: VyroState;
   if (!dA && !dB) {
     if (st.t < TIME_LIMIT - T_EPS) return;
-    if (A.spin === B.spin) {
+    const sa = spinOf(A);
+    const sb = spinOf(B);
+    if (sa === sb) {
       st.result = { winner: -1, finish: 'draw', points: 0 };
       return;
     }
-    loser = A.spin < B.spin ? A : B;
+    loser = sa < sb ? A : B;
   } else if (dA && dB) {
     if (A.state === 'stopped' && B.state === 'stopped') {
       st.result = { winner: -1, finish: 'draw', points: 0 };

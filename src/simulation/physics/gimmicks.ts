@@ -1,15 +1,10 @@
 /**
- * Part gimmicks and split pieces: the per-part factor table, the fold of a combo's parts into
- * one GimmickFx, the behaviour rules that motion and contact ask for, and the loose piece that
- * the split blade throws off.
+ * Part gimmicks: the per-part factor table, the fold of a combo's parts into one GimmickFx, and
+ * the behaviour rules that motion and contact ask for. The split blade's pieces are in split.ts
+ * and pieces.ts.
  */
 import type { BattleState, GimmickFx, SimComboInfo, VyroState } from './types';
-import { BR, FAM, G, MAX_SPIN, R, T_EPS } from './types';
-import { exitAt } from '../arenas';
-import { makeVyro } from './battle';
-import { stepVyro } from './motion';
-import { collide } from './contact';
-import { rush } from './abilities';
+import { MAX_SPIN, T_EPS } from './types';
 import { VLStats } from '../stats';
 import { ownValue } from '../own';
 
@@ -201,20 +196,52 @@ export function defOf(b: VyroState): number {
 
 /** Factor on the tip's drive; sf = spin / MAX_SPIN. */
 export function gimDrive(b: VyroState, sf: number): number {
-  let k = b.fx.drive;
-  const sp = b.fx.spiral;
-  if (sp !== 0) k *= sp === b.dir ? 1.2 : 0.9;
-  if (has(b, 'level')) k *= sf > 0.66 ? 0.9 : sf > 0.33 ? 1.05 : 1.2;
-  if (has(b, 'turbo')) k *= b.turboAtk ? 1.4 : 0.9;
-  return k;
+  gimDriveTo(b, spinBand(sf));
+  return GIM_K[0];
 }
 
 /** Factor on the running spin loss. */
-export function gimDecay(b: VyroState, _sf: number): number {
+export function gimDecay(b: VyroState): number {
+  gimDecayTo(b);
+  return GIM_K[0];
+}
+
+/**
+ * Where gimDriveTo and gimDecayTo leave their factor. The motion's sub-step asks for them on
+ * every step of a combo with a behaviour, and a number returned from a call that is not inlined
+ * is boxed: written here, it is not.
+ */
+export const GIM_K = new Float64Array(1);
+
+/** The spin shares at which a levelling tip changes its drive. */
+export const LEVEL_HI = 0.66;
+export const LEVEL_LO = 0.33;
+
+/** The spin band a levelling tip reads: 0 above LEVEL_HI, 1 above LEVEL_LO, else 2. */
+export function spinBand(sf: number): number {
+  return sf > LEVEL_HI ? 0 : sf > LEVEL_LO ? 1 : 2;
+}
+
+/** gimDrive's factor into GIM_K, from the spin band (a small whole number, passed unboxed). */
+export function gimDriveTo(b: VyroState, band: number): void {
+  let k = b.fx.drive;
+  const sp = b.fx.spiral;
+  if (sp !== 0) k *= sp === b.dir ? 1.2 : 0.9;
+  if (b.fx.beh.length !== 0) {
+    if (has(b, 'level')) k *= band === 0 ? 0.9 : band === 1 ? 1.05 : 1.2;
+    if (has(b, 'turbo')) k *= b.turboAtk ? 1.4 : 0.9;
+  }
+  GIM_K[0] = k;
+}
+
+/** gimDecay's factor into GIM_K. */
+export function gimDecayTo(b: VyroState): void {
   let k = b.fx.decay;
-  if (has(b, 'trans') && b.high) k *= 0.92;
-  if (has(b, 'turbo') && !b.turboAtk) k *= 0.88;
-  return k;
+  if (b.fx.beh.length !== 0) {
+    if (has(b, 'trans') && b.high) k *= 0.92;
+    if (has(b, 'turbo') && !b.turboAtk) k *= 0.88;
+  }
+  GIM_K[0] = k;
 }
 
 /** Reacts to the vyro catching the rail (called right after the dashStart event). */
@@ -234,195 +261,8 @@ export function gimDash(st: BattleState, b: VyroState): void {
 
 /** Spin-driven changes, after the running spin loss of an ordinary motion step. */
 export function gimTick(st: BattleState, b: VyroState): void {
-  if (!b.turboAtk && b.spin < 0.65 * MAX_SPIN && has(b, 'turbo')) {
+  if (!b.turboAtk && b.fx.beh.length !== 0 && b.spin < 0.65 * MAX_SPIN && has(b, 'turbo')) {
     b.turboAtk = true;
     st.events.push({ type: 'gimmick', id: b.id, txt: 'TURBO: MODO ATAQUE', x: b.x, z: b.z });
-  }
-}
-
-/**
- * Splits vyro b into a lighter, sturdier body (which stays b) and a loose piece that fights on
- * as an extra. (nx, nz) is the unit direction of the blow; the piece flies off to one side of it.
- */
-export function doSplit(st: BattleState, b: VyroState, nx: number, nz: number): void {
-  b.splitDone = true;
-  const s0 = b.s;
-  const m0 = b.mass;
-  b.mass = 0.48 * m0;
-  b.s = { ...s0, atk: s0.atk * 0.45, def: s0.def * 0.85, sta: Math.min(100, s0.sta + 22), stab: Math.min(100, s0.stab + 12) };
-
-  const p = makeVyro(st.nextId, b.info, { power: 1, x: b.x, z: b.z, vx: 0, vz: 0 });
-  st.nextId += 1;
-  const sd = st.rng() < 0.5 ? 1 : -1;
-  const sx = -nz * sd;
-  const sz = nx * sd;
-  p.x = b.x + 2.2 * sx;
-  p.z = b.z + 2.2 * sz;
-  p.vx = 0.4 * b.vx + 24 * sx;
-  p.vz = 0.4 * b.vz + 24 * sz;
-  p.spin = Math.max(250, 0.75 * b.spin);
-  p.mass = 0.52 * m0;
-  p.dir = b.dir;
-  p.gim = null;
-  p.fam = FAM.flat;
-  p.fx = neutralFx();
-  p.wob = 0;
-  p.s = { ...s0, atk: Math.min(100, 1.5 * s0.atk + 25), def: 6, sta: 0, stab: 8, burst: 15, spd: 85, xd: 55 };
-  p.extra = true;
-  p.owner = b.id;
-  p.rushCd = 0.5;
-  p.dashCd = 9;
-  p.freeT = st.t + 0.8;
-  st.extras.push(p);
-  st.events.push({ type: 'split', id: b.id, eid: p.id, x: b.x, z: b.z });
-}
-
-/** Record i of the battle's list: vyros 0 and 1, then the pieces in order. */
-function rec(st: BattleState, i: number): VyroState {
-  return i < 2 ? st.vyros[i] : st.extras[i - 2];
-}
-
-function ally(p: VyroState, o: VyroState): boolean {
-  return o.id === p.owner || (o.extra === true && o.owner === p.owner);
-}
-
-/** Extra spin a spinning piece loses per second: it has no tip worth the name. */
-const PIECE_DRAIN = 30;
-
-function stopPiece(st: BattleState, p: VyroState): void {
-  p.spin = 0;
-  p.state = 'stopped';
-  st.events.push({ type: 'stopped', id: p.id });
-}
-
-/** Steps the loose pieces by h seconds: seek and rush, move, contacts, then the lying pieces slide. */
-export function stepExtras(st: BattleState, h: number): void {
-  // The records at the start of the call; a piece made during it is not steered or moved yet.
-  const nL = 2 + st.extras.length;
-  const nP = nL - 2;
-
-  for (let k = 0; k < nP; k++) {
-    const p = st.extras[k];
-    if (p.state !== 'spin') continue;
-    const early = st.t < (p.freeT ?? 0);
-    let best: VyroState | null = null;
-    let bestD = Infinity;
-    for (let i = 0; i < nL; i++) {
-      const o = rec(st, i);
-      if (o === p || o.state !== 'spin') continue;
-      const mate = ally(p, o);
-      if (mate && early) continue;
-      const dd = Math.hypot(o.x - p.x, o.z - p.z) * (mate ? 3 : 1);
-      if (dd < bestD) {
-        bestD = dd;
-        best = o;
-      }
-    }
-    if (best) {
-      const dx = best.x - p.x;
-      const dz = best.z - p.z;
-      const d = Math.hypot(dx, dz);
-      p.ctrlX = d > 1e-6 ? dx / d : 0;
-      p.ctrlZ = d > 1e-6 ? dz / d : 0;
-      if (p.rushCd <= 0 && d < 16 && p.spin > 60) {
-        rush(st, p, best);
-        // A piece dashes again and again: each rush costs it only 10 spin in all.
-        p.spin += 25;
-        p.rushCd = 1.1;
-      }
-    } else {
-      p.ctrlX = 0;
-      p.ctrlZ = 0;
-    }
-    stepVyro(st, p, h);
-    if (p.state === 'spin') {
-      p.spin -= PIECE_DRAIN * h;
-      if (p.spin <= 0) {
-        p.vx *= 0.3;
-        p.vz *= 0.3;
-        stopPiece(st, p);
-      }
-    }
-  }
-
-  // Contacts: a piece hits the enemy at once, its own owner only from freeT on.
-  for (let k = 0; k < nP; k++) {
-    const p = st.extras[k];
-    const early = st.t < (p.freeT ?? 0);
-    if (!(p.owner === 0 && early)) collide(st, p, st.vyros[0]);
-    if (!(p.owner === 1 && early)) collide(st, p, st.vyros[1]);
-  }
-  for (let a = 0; a < st.extras.length; a++) {
-    for (let c = a + 1; c < st.extras.length; c++) collide(st, st.extras[a], st.extras[c]);
-  }
-
-  for (let k = 0; k < st.extras.length; k++) {
-    const p = st.extras[k];
-    if (p.state === 'spin' && p.spin <= 0) stopPiece(st, p);
-  }
-
-  for (let k = 0; k < st.extras.length; k++) {
-    const p = st.extras[k];
-    if (p.state === 'stopped') slide(st, p, h, nL);
-  }
-}
-
-/** A lying piece slides down the bowl, may slip out at an exit, and is shoved by what meets it. */
-function slide(st: BattleState, p: VyroState, h: number, nL: number): void {
-  p.vx += -0.7 * G * p.x * h;
-  p.vz += -0.7 * G * p.z * h;
-  const f = Math.exp(-3.2 * h);
-  p.vx *= f;
-  p.vz *= f;
-  p.x += p.vx * h;
-  p.z += p.vz * h;
-
-  const wallR = R - BR;
-  const r = Math.hypot(p.x, p.z);
-  if (r > wallR) {
-    const nx = p.x / r;
-    const nz = p.z / r;
-    const vr = p.vx * nx + p.vz * nz;
-    if (vr > 9 && exitAt(p.x, p.z)) {
-      p.state = 'out';
-      p.exit = 'over';
-      st.events.push({ type: 'out', id: p.id, exit: 'over', x: p.x, z: p.z });
-      return;
-    }
-    p.x = nx * wallR;
-    p.z = nz * wallR;
-    if (vr > 0) {
-      p.vx -= 1.5 * vr * nx;
-      p.vz -= 1.5 * vr * nz;
-    }
-  }
-
-  for (let i = 0; i < nL; i++) {
-    const o = rec(st, i);
-    if (o === p || (o.state !== 'spin' && o.state !== 'stopped')) continue;
-    // Two lying pieces meet once: the one with the lower id already pushed this pair.
-    if (o.extra && o.state === 'stopped' && o.id < p.id) continue;
-    let ux = o.x - p.x;
-    let uz = o.z - p.z;
-    const d = Math.hypot(ux, uz);
-    if (d >= 2 * BR || d < 1e-6) continue;
-    ux /= d;
-    uz /= d;
-    const ip = 1 / p.mass;
-    const io = 1 / o.mass;
-    const ov = 2 * BR - d;
-    p.x -= (ux * ov * ip) / (ip + io);
-    p.z -= (uz * ov * ip) / (ip + io);
-    o.x += (ux * ov * io) / (ip + io);
-    o.z += (uz * ov * io) / (ip + io);
-    const vrel = (p.vx - o.vx) * ux + (p.vz - o.vz) * uz;
-    if (vrel > 0) {
-      const j = (1.5 * vrel) / (ip + io);
-      p.vx -= j * ip * ux;
-      p.vz -= j * ip * uz;
-      o.vx += j * io * ux;
-      o.vz += j * io * uz;
-      if (vrel > 6) st.events.push({ type: 'wall', id: o.id, x: (p.x + o.x) / 2, z: (p.z + o.z) / 2, v: vrel });
-    }
   }
 }

@@ -3,7 +3,8 @@ import { R, BR, EXITS, ARENAS, MAX_SPIN, POINTS, TIME_LIMIT, XG_MAX } from './ty
 import { exitAt } from '../arenas';
 import { createBattle, step } from './battle';
 import { aiControl } from './bot';
-import { SKILLS, XS, skillOf, canSkill } from './skills';
+import { SKILLS, XS } from './skill-tables';
+import { skillOf, canSkill } from './skill-def';
 
 export const VLPhysics = Object.freeze({
   R,

@@ -3,12 +3,12 @@ import type { BattleState, ExitDef, VyroState } from './types';
 import { BR, CURVE, G, MAX_SPIN, POCKET_MAX, POCKET_R, POCKET_RATE, R, T_EPS, XZ_EXTRA } from './types';
 import { angDiff, exitAt } from '../arenas';
 import { tickAbil } from './abilities';
-import { skillMove } from './skills';
-import { doSplit, gimDash, gimDecay, gimDrive, gimTick } from './gimmicks';
+import { skillMove } from './skill-run';
+import { GIM_K, LEVEL_HI, LEVEL_LO, gimDash, gimDecayTo, gimDriveTo, gimTick } from './gimmicks';
+import { doSplit } from './split';
 import { finishOf } from './decision';
-
-/** Length of (a, b); plain sqrt, which runs far faster than Math.hypot in the sub-step. */
-const len = (a: number, b: number): number => Math.sqrt(a * a + b * b);
+import { len } from './vec';
+import { drivePow } from './drive-pow';
 
 /** Where a vyro's centre is held: the wall and the rail. */
 export const RAIL_R = R - BR;
@@ -44,21 +44,18 @@ function fall(st: BattleState, b: VyroState, ex: ExitDef, vr: number): void {
   st.events.push({ type: 'out', id: b.id, exit: 'vantor', x: b.x, z: b.z });
 }
 
-/** One sub-step of length dt for a spinning vyro. */
+/**
+ * One sub-step of length dt for a spinning vyro. The free motion, which nearly every sub-step
+ * runs, is written out here, lengths and the plain combo's factors included, so the compiler
+ * has room to inline the random draws; the rail, the ramp, the wall and the exits are rarer and
+ * live in their own functions, which take only the records and dt so that no number is boxed to
+ * reach them.
+ */
 export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   if (b.state !== 'spin') return;
-  const closed = st.arena.closed;
+  // The stats as the sub-step starts: a split during it changes them for the next one.
   const s = b.s;
-  const dir = b.dir;
   const sf = b.spin / MAX_SPIN;
-  let r = len(b.x, b.z);
-  if (r === 0) r = 1e-6;
-  const nx = b.x / r;
-  const nz = b.z / r;
-  const tx = -nz * dir;
-  const tz = nx * dir;
-
-  // Timers.
   const onRail = b.dash > T_EPS;
   b.dashCd -= dt;
   b.rushCd -= dt;
@@ -67,71 +64,70 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
   if (b.wob > 0) b.wob = Math.max(0, b.wob - dt * (0.15 + s.stab / 300));
   if (b.railBoost > 0 && st.t > 3 + T_EPS) b.railBoost = 0;
   tickAbil(st, b, dt);
+  if (b.sk !== null && skillMove(st, b, dt)) return;
 
-  if (b.sk && skillMove(st, b, dt)) return;
-
+  // r, the distance from the centre after the move, stays a plain number in this function: it
+  // is handed to no call, which would box it, and the rail's radius it may take is read once as
+  // a number (unary plus) so the compiler does not keep r boxed. onCircle says r is that radius.
+  const railR = +RAIL_R;
+  let r: number;
+  let onCircle = false;
   if (onRail) {
-    b.dash -= dt;
-    b.dashT += dt;
-    b.railMult = Math.min(2.6, 1 + 0.6 * b.dashT);
-    const v = (30 + 0.45 * s.xd) * b.railMult;
-    b.vx = tx * v;
-    b.vz = tz * v;
-    b.x += b.vx * dt;
-    b.z += b.vz * dt;
-    if (closed || !exitAt(b.x, b.z)) {
-      const k = RAIL_R / len(b.x, b.z);
-      b.x *= k;
-      b.z *= k;
-      r = RAIL_R;
-    } else {
-      // The open arena's rail has a gap here: the vyro runs on straight.
-      b.dash = 0;
-      b.boost = glide(b.dashT);
-      r = len(b.x, b.z);
-    }
-    const kick = st.arena.kick;
-    if (closed && kick && Math.abs(angDiff(Math.atan2(b.z, b.x), kick.a)) < kick.w) {
-      const a = Math.atan2(-b.z, -b.x) + (st.rng() - 0.5) * 0.25;
-      const thr = 1.15 * v + 8;
-      b.vx = Math.cos(a) * thr + 4 * tx;
-      b.vz = Math.sin(a) * thr + 4 * tz;
-      b.x -= 0.6 * nx;
-      b.z -= 0.6 * nz;
-      r = len(b.x, b.z);
-      b.dash = 0;
-      b.kick = 0.8;
-      b.dashCd = 1.2;
-      b.boost = glide(b.dashT);
-      st.events.push({ type: 'kick', id: b.id, x: b.x, z: b.z });
-    }
-    b.spin -= dt * 25 * b.fx.dashCost;
-    if (st.rng() < 12 * dt) st.events.push({ type: 'dash', id: b.id, x: b.x, z: b.z });
-    if (b.dash <= T_EPS && b.boost <= T_EPS) b.boost = glide(b.dashT);
+    onCircle = railRun(st, b, dt);
+    r = onCircle ? railR : Math.sqrt(b.x * b.x + b.z * b.z);
   } else {
+    let rr = Math.sqrt(b.x * b.x + b.z * b.z);
+    if (rr === 0) rr = 1e-6;
+    const tx = (-b.z / rr) * b.dir;
+    const tz = (b.x / rr) * b.dir;
     let ax = -G * b.x;
     let az = -G * b.z;
-    const sp = len(b.vx, b.vz);
+    const sp = Math.sqrt(b.vx * b.vx + b.vz * b.vz);
 
     // The tip drives along the heading, bent in the spin's sense.
     let hx = sp > 1 ? b.vx / sp : tx;
     let hz = sp > 1 ? b.vz / sp : tz;
     hx += CURVE * tx;
     hz += CURVE * tz;
-    const hl = len(hx, hz);
+    const hl = Math.sqrt(hx * hx + hz * hz);
     if (hl > 0) {
       hx /= hl;
       hz /= hl;
     }
-    const drive =
-      b.fam.drive * s.spd * Math.pow(Math.max(sf, 0), 0.7) * gimDrive(b, sf) * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
+    const fx = b.fx;
+    const plain = fx.beh.length === 0;
+    // A plain combo's factor is its own; otherwise the gimmick rule writes it to GIM_K, given the
+    // spin band worked out here, so that no number is boxed on the way there or back.
+    let gd = fx.drive;
+    if (!plain || fx.spiral !== 0) {
+      gimDriveTo(b, sf > LEVEL_HI ? 0 : sf > LEVEL_LO ? 1 : 2);
+      gd = GIM_K[0];
+    }
+    const drive = b.fam.drive * s.spd * drivePow(sf) * gd * (b.modeT > 0 ? 1.3 : 1) * (b.upT > 0 ? 0 : 1);
     ax += drive * hx;
     az += drive * hz;
 
-    ax += (st.rng() - 0.5) * 6;
-    az += (st.rng() - 0.5) * 6;
+    // The noise's two draws, then the jitter's two when the vyro staggers, all from one call of
+    // the generator in a loop: the compiler inlines a call site, and one leaves room for the rest.
+    let j = b.erratic ? 30 : 0;
+    if (sf < 0.25) j += (0.25 - sf) * 80;
+    j += 30 * b.wob;
+    const draws = j !== 0 ? 4 : 2;
+    let n0 = 0;
+    let n1 = 0;
+    let n2 = 0;
+    let n3 = 0;
+    for (let k = 0; k < draws; k++) {
+      const d = st.rng() - 0.5;
+      if (k === 0) n0 = d;
+      else if (k === 1) n1 = d;
+      else if (k === 2) n2 = d;
+      else n3 = d;
+    }
+    ax += n0 * 6;
+    az += n1 * 6;
 
-    const c = b.stunT > 0 || b.upT > 0 ? 0 : len(b.ctrlX, b.ctrlZ);
+    const c = b.stunT > 0 || b.upT > 0 ? 0 : Math.sqrt(b.ctrlX * b.ctrlX + b.ctrlZ * b.ctrlZ);
     if (c > 0.05) {
       const vmax = 18 + 0.3 * s.spd;
       const k = (0.8 + s.spd / 40) * c * (0.35 + 0.65 * sf);
@@ -140,12 +136,9 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
       az += (b.ctrlZ * m - b.vz) * k;
     }
 
-    let j = b.erratic ? 30 : 0;
-    if (sf < 0.25) j += (0.25 - sf) * 80;
-    j += 30 * b.wob;
     if (j !== 0) {
-      ax += (st.rng() - 0.5) * j;
-      az += (st.rng() - 0.5) * j;
+      ax += n2 * j;
+      az += n3 * j;
     }
 
     if (sp > 1e-6) {
@@ -159,80 +152,152 @@ export function stepVyro(st: BattleState, b: VyroState, dt: number): void {
     b.vz += az * dt;
     b.x += b.vx * dt;
     b.z += b.vz * dt;
-    r = len(b.x, b.z);
+    r = Math.sqrt(b.x * b.x + b.z * b.z);
   }
 
   // The closed arena's ramp up to the rail.
-  if (closed && !b.sk && b.dash <= T_EPS && b.dashCd <= T_EPS && r > RAMP_R && r <= RAIL_R) {
-    b.dashCd = 0.5;
-    const vt = ((b.vx * -b.z) / r + (b.vz * b.x) / r) * dir;
-    if (st.rng() < (s.xd / 100) * (vt > 5 ? 1.1 : 0.35) * (1 + 1.5 * b.railBoost)) {
-      const k = RAIL_R / r;
-      b.x *= k;
-      b.z *= k;
-      r = RAIL_R;
-      catchRail(st, b, 2.5);
-    }
+  if (st.arena.closed && b.sk === null && b.dash <= T_EPS && b.dashCd <= T_EPS && r > RAMP_R && r <= RAIL_R && rampCatch(st, b, onCircle)) {
+    r = railR;
   }
-
-  if (r > RAIL_R) {
-    const wx = b.x / r;
-    const wz = b.z / r;
-    const vr = b.vx * wx + b.vz * wz;
-    const ex = exitAt(b.x, b.z);
-    let wall = true;
-    if (ex && closed) {
-      let th = 28 + 0.15 * s.stab + 0.5 * (b.mass - 42) - 8 * b.wob;
-      if (ex.type === 'vantor') th += XZ_EXTRA;
-      if (b.upT > 0) th *= 0.65;
-      if (vr > th) {
-        fall(st, b, ex, vr);
-        return;
-      }
-    } else if (ex) {
-      const th = (10 + 0.1 * s.stab - 4 * b.wob) * (b.upT > 0 ? 0.65 : 1);
-      if (r > LIP_OUT && vr > 0 && (vr > th || r > R)) {
-        fall(st, b, ex, vr);
-        return;
-      }
-      // The lip acts on the radial speed whatever its sign: that is the open arena's rule.
-      if (vr <= th && r > LIP_IN) {
-        b.vx -= 1.4 * vr * wx;
-        b.vz -= 1.4 * vr * wz;
-      }
-      wall = false;
-    }
-    if (wall) {
-      b.x = wx * RAIL_R;
-      b.z = wz * RAIL_R;
-      if (vr > 0) {
-        b.vx -= 1.45 * vr * wx;
-        b.vz -= 1.45 * vr * wz;
-        if (vr > 8) st.events.push({ type: 'wall', id: b.id, v: vr, x: b.x, z: b.z });
-        if (b.gim === 'split' && !b.splitDone && vr > 12) doSplit(st, b, -wx, -wz);
-        if (vr > 6 && b.fx.beh.includes('kick')) {
-          b.vx -= 7 * wx;
-          b.vz -= 7 * wz;
-        }
-      }
-      if (!b.sk && b.dash <= T_EPS && b.dashCd <= T_EPS) {
-        b.dashCd = 0.9;
-        if (st.rng() < (s.xd / 100) * (closed ? 1.1 : 0.8) * (1 + 1.5 * b.railBoost)) {
-          catchRail(st, b, closed ? 2.5 : 0.45 + s.xd / 220);
-        }
-      }
-    }
-  }
+  if (r > RAIL_R && edge(st, b)) return;
 
   // Running spin loss.
-  const spd = len(b.vx, b.vz);
-  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * gimDecay(b, sf);
-  gimTick(st, b);
+  const spd = Math.sqrt(b.vx * b.vx + b.vz * b.vz);
+  const plainNow = b.fx.beh.length === 0;
+  let dk = b.fx.decay;
+  if (!plainNow) {
+    gimDecayTo(b);
+    dk = GIM_K[0];
+  }
+  b.spin -= dt * (38 * (1 - s.sta / 150) + 0.15 * spd + 45 * b.wob) * dk;
+  if (!plainNow) gimTick(st, b);
   if (b.spin <= 0) {
     b.spin = 0;
     b.state = 'stopped';
     st.events.push({ type: 'stopped', id: b.id });
   }
+}
+
+/**
+ * A sub-step racing on the rail, with the open arena's gaps and the closed arena's deflector.
+ * True when the vyro ends on the rail's circle, false when it left the rail here.
+ */
+function railRun(st: BattleState, b: VyroState, dt: number): boolean {
+  const closed = st.arena.closed;
+  let r0 = len(b.x, b.z);
+  if (r0 === 0) r0 = 1e-6;
+  const nx = b.x / r0;
+  const nz = b.z / r0;
+  const tx = -nz * b.dir;
+  const tz = nx * b.dir;
+  let onCircle: boolean;
+  b.dash -= dt;
+  b.dashT += dt;
+  b.railMult = Math.min(2.6, 1 + 0.6 * b.dashT);
+  const v = (30 + 0.45 * b.s.xd) * b.railMult;
+  b.vx = tx * v;
+  b.vz = tz * v;
+  b.x += b.vx * dt;
+  b.z += b.vz * dt;
+  if (closed || !exitAt(b.x, b.z)) {
+    const k = RAIL_R / len(b.x, b.z);
+    b.x *= k;
+    b.z *= k;
+    onCircle = true;
+  } else {
+    // The open arena's rail has a gap here: the vyro runs on straight.
+    b.dash = 0;
+    b.boost = glide(b.dashT);
+    onCircle = false;
+  }
+  const kick = st.arena.kick;
+  if (closed && kick && Math.abs(angDiff(Math.atan2(b.z, b.x), kick.a)) < kick.w) {
+    const a = Math.atan2(-b.z, -b.x) + (st.rng() - 0.5) * 0.25;
+    const thr = 1.15 * v + 8;
+    b.vx = Math.cos(a) * thr + 4 * tx;
+    b.vz = Math.sin(a) * thr + 4 * tz;
+    b.x -= 0.6 * nx;
+    b.z -= 0.6 * nz;
+    onCircle = false;
+    b.dash = 0;
+    b.kick = 0.8;
+    b.dashCd = 1.2;
+    b.boost = glide(b.dashT);
+    st.events.push({ type: 'kick', id: b.id, x: b.x, z: b.z });
+  }
+  b.spin -= dt * 25 * b.fx.dashCost;
+  if (st.rng() < 12 * dt) st.events.push({ type: 'dash', id: b.id, x: b.x, z: b.z });
+  if (b.dash <= T_EPS && b.boost <= T_EPS) b.boost = glide(b.dashT);
+  return onCircle;
+}
+
+/** The ramp's chance to catch the rail, at most twice a second; true on a catch, which puts the vyro on the rail's circle. */
+function rampCatch(st: BattleState, b: VyroState, onCircle: boolean): boolean {
+  const r = onCircle ? RAIL_R : len(b.x, b.z);
+  b.dashCd = 0.5;
+  const vt = ((b.vx * -b.z) / r + (b.vz * b.x) / r) * b.dir;
+  if (st.rng() < (b.s.xd / 100) * (vt > 5 ? 1.1 : 0.35) * (1 + 1.5 * b.railBoost)) {
+    const k = RAIL_R / r;
+    b.x *= k;
+    b.z *= k;
+    catchRail(st, b, 2.5);
+    return true;
+  }
+  return false;
+}
+
+/** Beyond the rail's circle: the wall, the closed rail at an exit, or the open arena's lip. True when the vyro fell. */
+function edge(st: BattleState, b: VyroState): boolean {
+  const closed = st.arena.closed;
+  const s = b.s;
+  const r = len(b.x, b.z);
+  const wx = b.x / r;
+  const wz = b.z / r;
+  const vr = b.vx * wx + b.vz * wz;
+  const ex = exitAt(b.x, b.z);
+  let wall = true;
+  if (ex && closed) {
+    let th = 28 + 0.15 * s.stab + 0.5 * (b.mass - 42) - 8 * b.wob;
+    if (ex.type === 'vantor') th += XZ_EXTRA;
+    if (b.upT > 0) th *= 0.65;
+    if (vr > th) {
+      fall(st, b, ex, vr);
+      return true;
+    }
+  } else if (ex) {
+    const th = (10 + 0.1 * s.stab - 4 * b.wob) * (b.upT > 0 ? 0.65 : 1);
+    if (r > LIP_OUT && vr > 0 && (vr > th || r > R)) {
+      fall(st, b, ex, vr);
+      return true;
+    }
+    // The lip acts on the radial speed whatever its sign: that is the open arena's rule.
+    if (vr <= th && r > LIP_IN) {
+      b.vx -= 1.4 * vr * wx;
+      b.vz -= 1.4 * vr * wz;
+    }
+    wall = false;
+  }
+  if (wall) {
+    b.x = wx * RAIL_R;
+    b.z = wz * RAIL_R;
+    if (vr > 0) {
+      b.vx -= 1.45 * vr * wx;
+      b.vz -= 1.45 * vr * wz;
+      if (vr > 8) st.events.push({ type: 'wall', id: b.id, v: vr, x: b.x, z: b.z });
+      if (b.gim === 'split' && !b.splitDone && vr > 12) doSplit(st, b, -wx, -wz);
+      if (vr > 6 && b.fx.beh.includes('kick')) {
+        b.vx -= 7 * wx;
+        b.vz -= 7 * wz;
+      }
+    }
+    if (!b.sk && b.dash <= T_EPS && b.dashCd <= T_EPS) {
+      b.dashCd = 0.9;
+      if (st.rng() < (s.xd / 100) * (closed ? 1.1 : 0.8) * (1 + 1.5 * b.railBoost)) {
+        catchRail(st, b, closed ? 2.5 : 0.45 + s.xd / 220);
+      }
+    }
+  }
+  return false;
 }
 
 /** Vyro b falls into the pocket at its position with outward speed vr. */

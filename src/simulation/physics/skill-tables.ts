@@ -4,6 +4,7 @@
  * type factors of skill blows. Keyed by the catalogue's blade names.
  */
 import type { SkillPhase } from './types';
+import { ownValue } from '../own';
 
 /** [name, kind word, cost, power, charge s, counter window s (0 or absent: 2.6), recovery share]. */
 export type SkillRow =
@@ -36,8 +37,7 @@ export const TYPE_MATCH: Readonly<Record<string, number>> = {
 };
 
 export function typeMatch(attacker: string, target: string): number {
-  const k = attacker + '>' + target;
-  return Object.prototype.hasOwnProperty.call(TYPE_MATCH, k) ? TYPE_MATCH[k] : 1;
+  return ownValue(TYPE_MATCH, attacker + '>' + target) ?? 1;
 }
 
 type Row = readonly [blade: string, template: string, skill: SkillRow];

@@ -54,6 +54,14 @@ export const HEAVY = 1.7;
 export const PARRY_WIN = 0.22;
 export const REV_WIN = 0.45;
 
+/** Launch power bounds: the weakest launch, and a little above the strongest perfect launch (1.08 ± 8 %). */
+export const LAUNCH_POWER_MIN = 0.2;
+export const LAUNCH_POWER_MAX = 1.5;
+/** Fastest launch velocity a battle takes, before the power factor (the launch gives at most about 28). */
+export const LAUNCH_V_MAX = 60;
+/** Largest factor on the launch spin a battle takes (the launch gives at most 1). */
+export const LAUNCH_SPIN_MULT_MAX = 2;
+
 /** Tolerance for comparing accumulated battle time with a threshold. */
 export const T_EPS = 1e-9;
 

@@ -1,0 +1,153 @@
+// The rounds and matches that bench/sim.ts times, built into one bundle with the simulation so
+// the main thread, a child process with --expose-gc and the worker threads all run the same code
+// natively. Everything is seeded: the same figures come from the same work.
+import { parentPort, workerData } from 'node:worker_threads';
+import { PerformanceObserver } from 'node:perf_hooks';
+import { VLLaunch, VLPhysics, VLStats } from '../src/simulation/index';
+import type { BattleState, BotControl, ComboInfo } from '../src/simulation/index';
+import { mulberry32 } from '../src/simulation/physics/rng';
+
+const { createBattle, step, aiControl } = VLPhysics;
+
+/** Bot levels the rounds cycle through: the game's two harder levels and one between. */
+const LEVELS = [0.55, 0.95, 0.7];
+/** Points that win a match, as the match screen counts them. */
+const WIN_AT = 4;
+/** A match of draws only would never end: after this many rounds the leader takes it. */
+const MAX_ROUNDS = 12;
+
+export interface Round {
+  st: BattleState;
+  skill: [number, number];
+  bot: () => number;
+}
+
+/** One round from seed k: combos, launch set-ups, bar stops and bot levels all drawn from it. */
+export function setUp(k: number): Round {
+  const rng = mulberry32(1000 + k);
+  const combo = () => (rng() < 0.5 ? VLStats.PRESETS[Math.floor(rng() * VLStats.PRESETS.length)] : VLStats.randomCombo(rng));
+  const infos: ComboInfo[] = [VLStats.compute(combo()), VLStats.compute(combo())];
+  const launches = infos.map((info, side) => {
+    const setup = VLLaunch.botSetup(info, 1 + (k % 2), rng);
+    const p = VLLaunch.power(setup, 0.6 + 0.4 * rng(), rng);
+    return VLLaunch.build(side, setup, p.power, info, rng);
+  });
+  const st = createBattle(infos[0], infos[1], launches[0], launches[1], 1 + k, k % 2 ? 'aberta' : 'oficial');
+  return { st, skill: [LEVELS[k % 3], LEVELS[(k + 1) % 3]], bot: rng };
+}
+
+/** The bot's answer, one record for the whole run as a server would keep it. */
+const ctl: BotControl = { x: 0, z: 0, rush: false, skill: false };
+
+/** Plays a round to its end with the bot on both sides, called once per tick of dt. */
+export function play(r: Round, dt: number): number {
+  const { st } = r;
+  let events = 0;
+  while (!st.result) {
+    for (let i = 0; i < 2; i++) {
+      const me = st.vyros[i];
+      const c = aiControl(st, me, st.vyros[1 - i], r.skill[i], r.bot, ctl);
+      me.ctrlX = c.x;
+      me.ctrlZ = c.z;
+      if (c.rush) me.rush = true;
+      if (c.skill) me.skillReq = true;
+    }
+    step(st, dt);
+    // Drained as a server drains them; an empty list is left alone.
+    if (st.events.length !== 0) {
+      events += st.events.length;
+      st.events.length = 0;
+    }
+  }
+  return events;
+}
+
+/** Sub-steps a round of t seconds took when stepped by dt: each step splits into ceil(dt × 120). */
+export function subSteps(t: number, dt: number): number {
+  return Math.round(t / dt) * Math.ceil(dt * 120 - 1e-9);
+}
+
+/** One match from seed m: rounds of fresh battles until a side has WIN_AT points. Returns its sub-steps. */
+export function playMatch(m: number, dt: number): number {
+  const score = [0, 0];
+  let n = 0;
+  for (let k = 0; k < MAX_ROUNDS && score[0] < WIN_AT && score[1] < WIN_AT; k++) {
+    const r = setUp(m * MAX_ROUNDS + k);
+    play(r, dt);
+    const res = r.st.result!;
+    if (res.winner >= 0) score[res.winner] += res.points;
+    n += subSteps(r.st.t, dt);
+  }
+  return n;
+}
+
+/** Single core: simulated seconds per wall-clock second over many rounds at 60 frames a second. */
+export function speed(rounds: number): { simulated: number; ms: number; finishes: Record<string, number> } {
+  for (let k = 0; k < 60; k++) play(setUp(100_000 + k), 1 / 60);
+  const list = Array.from({ length: rounds }, (_, k) => setUp(k));
+  const t0 = performance.now();
+  for (const r of list) play(r, 1 / 60);
+  const ms = performance.now() - t0;
+  const finishes: Record<string, number> = {};
+  let simulated = 0;
+  for (const r of list) {
+    simulated += r.st.t;
+    const f = r.st.result!.finish;
+    finishes[f] = (finishes[f] ?? 0) + 1;
+  }
+  return { simulated, ms, finishes };
+}
+
+/**
+ * Bytes allocated in steady state, at a server's tick of dt: the rounds are set up first, the
+ * heap is collected, and the young generation is large enough (the caller starts node with a
+ * large semi-space) that no collection runs in the window, so the heap's growth is what the
+ * window allocated. Also counts the collections that did run, which would make the figure too
+ * low, and the ticks, so that what a tick costs once (the bot's calls, the step's own sub-step
+ * length) can be told from what each sub-step costs.
+ */
+export function allocation(
+  rounds: number,
+  dt = 1 / 20,
+  warm = 600,
+): { bytes: number; steps: number; ticks: number; events: number; gcs: number } {
+  const gc = (globalThis as { gc?: () => void }).gc;
+  if (!gc) throw new Error('run with --expose-gc');
+  // A long warm-up: every rare rule has been reached and compiled before the window opens.
+  for (let k = 0; k < warm; k++) play(setUp(200_000 + k), dt);
+  const list = Array.from({ length: rounds }, (_, k) => setUp(300_000 + k));
+  let gcs = 0;
+  const obs = new PerformanceObserver((l) => (gcs += l.getEntries().length));
+  gc();
+  gc();
+  const h0 = process.memoryUsage().heapUsed;
+  obs.observe({ entryTypes: ['gc'] });
+  let events = 0;
+  for (const r of list) events += play(r, dt);
+  const h1 = process.memoryUsage().heapUsed;
+  obs.disconnect();
+  let steps = 0;
+  let ticks = 0;
+  for (const r of list) {
+    steps += subSteps(r.st.t, dt);
+    ticks += Math.round(r.st.t / dt);
+  }
+  return { bytes: h1 - h0, steps, ticks, events, gcs };
+}
+
+/** A worker's share: ready after a warm-up, then matches at a 20 Hz tick for `ms` once told to go. */
+function workerMain(): void {
+  const { id, ms } = workerData as { id: number; ms: number };
+  const dt = 1 / 20;
+  for (let m = 0; m < 20; m++) playMatch(900_000 + m, dt);
+  parentPort!.once('message', () => {
+    let matches = 0;
+    let steps = 0;
+    const t0 = performance.now();
+    while (performance.now() - t0 < ms) steps += playMatch(id * 1_000_000 + matches++, dt);
+    parentPort!.postMessage({ matches, steps, ms: performance.now() - t0 });
+  });
+  parentPort!.postMessage('ready');
+}
+
+if (parentPort && (workerData as { vellomarBench?: boolean } | null)?.vellomarBench) workerMain();

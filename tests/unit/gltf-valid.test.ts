@@ -1,0 +1,16 @@
+// Every generated glTF file passes the glTF validator without errors or warnings.
+import { describe, it, expect } from 'vitest';
+import validator from 'gltf-validator';
+import { gearAssets } from '../../tools/gltf/gear-assets';
+import { charAssets } from '../../tools/chars/chr-assets';
+
+const files = [...gearAssets(), ...charAssets()];
+
+describe('generated glTF files', () => {
+  it.each(files.map(([rel, text]) => [rel, text]))('%s is valid glTF 2.0', async (_rel, text) => {
+    const b64 = text.slice(text.indexOf(',"') + 2, text.lastIndexOf('"'));
+    const r = await validator.validateBytes(new Uint8Array(Buffer.from(b64, 'base64')));
+    const issues = r.issues.messages.filter((m) => m.severity <= 1).map((m) => `${m.code} ${m.pointer ?? ''}`);
+    expect(issues).toEqual([]);
+  });
+});
