@@ -19,6 +19,7 @@ import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './mo
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
+import './models/thumbs.css';
 import './shell/screens/vs.css';
 import './shell/screens/setup.css';
 import './shell/battle/events/events.css';
@@ -28,7 +29,7 @@ import './shell/battle/match/match.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { netConnect, netState } from './online/services';
-import { loadCombo } from './progression/services';
+import { loadCombo, VL_ECON, VLRank } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
@@ -75,6 +76,8 @@ declare global {
     VLSnd: typeof VLSnd;
     VLChars: typeof VLChars;
     VLModels: typeof VLModels;
+    VL_ECON: typeof VL_ECON;
+    VLRank: typeof VLRank;
     VLAssets: typeof VLAssets;
     VLGear: typeof VLGear;
     VLVyroAnim: typeof VLVyroAnim;
@@ -100,6 +103,9 @@ publish({ VLAura, VLVfx });
 // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
 // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
 const stats = setupPageCatalogue();
+// The economy tables and the ranks, read over the catalogue just narrowed (the game server loads
+// the same tables from vellomar/economy).
+publish({ VL_ECON, VLRank });
 
 // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
 // default combo (the first preset, which is the first starter combo).

@@ -1,7 +1,7 @@
 /**
  * The part models and vyro rendering subsystem's one face: the visual module, the part-model
  * loader, the page's catalogue steps, the vyro model records, the glTF asset registry, the
- * launcher models and the vyro clips. Callers outside src/models import only this file.
+ * launcher models, the vyro clips and the vyro thumbnails. Callers outside src/models import only this file.
  */
 export { VLRender } from './render';
 export { VLModels } from './loader';
@@ -12,3 +12,9 @@ export { buildVyro, dropVyro, type VyroModel, type VyroData, type VyroComboInfo 
 export { VLAssets, type AssetRegistry } from './assets';
 export { VLGear, PAL, type LauncherData, type LauncherModel, type GearSetup } from './gear';
 export { VLVyroAnim, type ClipOptions } from './vyro-anim';
+
+// Vyro thumbnails for lists of combos.
+export {
+  vyroThumbHtml, queueThumb, runThumbs, drawThumb, fechaThumbR, thumbCache, thumbQ, VLThumbs,
+  type Thumbs, type ThumbJob, type ThumbRig,
+} from './thumbs';

@@ -6,9 +6,5 @@ export function acctSlot(search: string = typeof location === 'undefined' ? '' :
   return m ? '-' + m[1] : '';
 }
 
-const ESC: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
-
-/** Escapes a text from a player or the server before it goes into markup. */
-export function esc(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"]/g, (c) => ESC[c] as string);
-}
+// The escaping lives with the page helpers, so the drawing layers below use the same one.
+export { esc } from '../shell/core/esc';

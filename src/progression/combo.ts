@@ -3,11 +3,8 @@ import type { Combo } from '../simulation';
 import { store } from '../shell/core/store';
 import { netSend, netState } from '../online/services';
 
-/** The text key of a combo: blade|ratchet|bit, plus |chip|assist|over when any custom-line part is set. */
-export function comboKey(c: Combo): string {
-  const k = c.blade + '|' + c.ratchet + '|' + c.bit;
-  return c.chip || c.assist || c.over ? k + '|' + (c.chip ?? '') + '|' + (c.assist ?? '') + '|' + (c.over ?? '') : k;
-}
+// The key lives with the page helpers, so the models layer (thumbnails) keys combos the same way.
+export { comboKey } from '../shell/core/combo-key';
 
 /** The stored combo when its blade is one the catalogue knows, else the starter combo. */
 export function comboFrom(stored: unknown, bladeNames: readonly string[], starter: Combo): Combo {

@@ -1,16 +1,17 @@
 /** The markup of a deck slot and the moves of its buttons, shared by the deck screen and the 3x3 reorder. */
 import type { Combo } from '../simulation';
 import { esc } from '../online/services';
+import { vyroThumbHtml } from '../models/services';
 
 /**
- * One deck slot: number, name, and its move buttons (▲ ▼, and ✕ when asked); an empty slot
- * reads "VAZIO". Buttons carry `data-slot` (the index) and `data-op` (`up`, `down`, `del`).
- * The thumbnail and the type and parts lines come with the deck screen.
+ * One deck slot: number, the vyro's thumbnail, name, and its move buttons (▲ ▼, and ✕ when
+ * asked); an empty slot reads "VAZIO". Buttons carry `data-slot` (the index) and `data-op`
+ * (`up`, `down`, `del`). The type and parts lines come with the deck screen.
  */
 export function slotHtml(c: Combo | null | undefined, i: number, remove = false): string {
   const btn = (op: string, label: string) => `<button type="button" data-slot="${i}" data-op="${op}">${label}</button>`;
   const name = c ? `<span class="slot-name" translate="no">${esc(c.blade)} ${esc(c.ratchet)} ${esc(c.bit)}</span>` : '<span class="slot-name">VAZIO</span>';
-  return `<div class="slot" data-slot="${i}"><b>${i + 1}</b>${name}${btn('up', '▲')}${btn('down', '▼')}${remove ? btn('del', '✕') : ''}</div>`;
+  return `<div class="slot" data-slot="${i}"><b>${i + 1}</b>${c ? vyroThumbHtml(c) : ''}${name}${btn('up', '▲')}${btn('down', '▼')}${remove ? btn('del', '✕') : ''}</div>`;
 }
 
 /** Applies a slot button to a deck list in place: ▲ swaps with the previous slot, ▼ with the next, ✕ empties it. */

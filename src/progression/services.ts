@@ -6,15 +6,19 @@
  * the real ones replace those lines, not the callers.
  */
 export type {
-  Profile, TutorialState, PreviewView, GearItem, RankStanding, BotReport, VyroCosmetics, Deck,
+  Profile, TutorialState, PreviewView, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
+  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck,
 } from './types';
 
 // Current combo.
 export { comboKey, comboFrom, combo, loadCombo, setCombo } from './combo';
 
 // Profile copy and ownership.
-export { fixLoadout, PROF, profKnown, ownsCos, ownsGear, gearItem, gearName, VLRank } from './interim/profile';
+export { fixLoadout, PROF, profKnown, ownsCos, ownsGear, gearItem, gearName } from './interim/profile';
 export { fmt } from './format';
+
+// Economy tables and ranks (also built for the game server as vellomar/economy).
+export { VL_ECON, EC, VLRank } from './economy';
 
 // Tutorial.
 export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
@@ -24,7 +28,8 @@ export { renderDeck, botDeck } from './interim/deck';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro.
-export { EFEITOS_X, eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
+export { EFEITOS_X } from './economy';
+export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
 
 // Screens, previews and notices.
 export {

@@ -72,10 +72,10 @@ export interface GearItem {
   cash?: number;
 }
 
-export interface RankStanding {
-  name: string;
-  [k: string]: unknown;
-}
+export type {
+  RankStanding, RankTier, RewardItem, MissionDef, MissionState, ProfileItem, CosmeticId, BoosterChance, PassTracks,
+} from './economy/types';
+export type { Econ } from './economy';
 
 /** What a finished bot match reports. */
 export interface BotReport {

@@ -1,8 +1,5 @@
-/** Stand-ins for the vyro cosmetics until the economy tables exist: nothing is equipped. */
+/** Stand-ins for the vyro cosmetics until the profile copy exists: nothing is equipped. */
 import type { VyroCosmetics } from '../types';
-
-/** The X-Skill effect cosmetics; until the economy tables exist only row 0, which keeps the blade's colours. */
-export const EFEITOS_X: readonly { n: string; c?: readonly [string, string, string] }[] = [{ n: 'PADRÃO' }];
 
 /** Nothing is equipped on a starter profile. */
 export function eqDe(_side: 0 | 1): VyroCosmetics {

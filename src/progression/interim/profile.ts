@@ -2,7 +2,7 @@
  * Stand-ins for the profile copy and ownership until they are built: a starter profile, in
  * which only the starter launcher and the free starter cosmetics are owned.
  */
-import type { GearItem, Profile, RankStanding } from '../types';
+import type { GearItem, Profile } from '../types';
 
 /** With a starter profile every part the player holds is a starter: nothing to fix. */
 export function fixLoadout(): void {}
@@ -37,10 +37,3 @@ export function gearName(item: GearItem | null | undefined): string {
   if (!item) return '';
   return item.key === 'grip' ? 'GRIP' : (item.name ?? item.key).toUpperCase();
 }
-
-/** Rank of a rating; no tier table yet, so no tier name. */
-export const VLRank = {
-  of(points: number): RankStanding {
-    return { name: '', points };
-  },
-};
