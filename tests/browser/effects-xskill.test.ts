@@ -9,6 +9,8 @@ import { resolve } from 'node:path';
 import { openGame, type OpenedPage } from '../support/page';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
+/** A screenshot waits for a composited frame: the software renderer is slow when the machine is busy. */
+const SHOT_MS = 90_000;
 
 /**
  * In the page: logs the battle's calls into the effects, and records every object the effects
@@ -151,7 +153,8 @@ describe('an X Skill in a bot fight', () => {
       V.input.skill = true;
       const step = (window as unknown as Stepper).__step;
       for (let i = 0; i < 10 && !st.vyros[0].sk; i++) step(1);
-      step(20);
+      // Few drawn frames: the software renderer is slow with the effects' large glows.
+      step(4, 0.1);
       const mine = window.VLVfx._active.filter((e) => e.model === m || e.follow === m);
       (window as unknown as { __charge: unknown }).__charge = mine;
       return {
@@ -165,7 +168,7 @@ describe('an X Skill in a bot fight', () => {
     expect(charge.kinds).toEqual(expect.arrayContaining(['aura', 'stream', 'sigil', 'core', 'suck']));
     expect(charge.veil).toBe(true);
     expect(charge.aura).toBeLessThan(1e-6);
-    await page.screenshot({ path: resolve(SHOTS, `xskill-charge-${width}x${height}.png`) });
+    await page.screenshot({ path: resolve(SHOTS, `xskill-charge-${width}x${height}.png`), timeout: SHOT_MS });
 
     // The release: the charge-only pieces die, the phase's pieces come.
     const release = await page.evaluate(() => {
@@ -173,6 +176,8 @@ describe('an X Skill in a bot fight', () => {
       const st = V.match!.st!;
       const step = (window as unknown as Stepper).__step;
       const xs = (window as unknown as { __xs: Watch }).__xs;
+      const sk = st.vyros[0].sk!;
+      for (let i = 0; i < 60 && sk.phase === 'charge' && sk.t < sk.d.charge - 0.15; i++) step(1, 0.1);
       for (let i = 0; i < 150 && !xs.calls.includes('go dash'); i++) step(1);
       const charged = (window as unknown as { __charge: { kind: string; dying: boolean }[] }).__charge;
       return {
@@ -188,7 +193,7 @@ describe('an X Skill in a bot fight', () => {
     expect(release.kinds).toEqual(expect.arrayContaining(['aura', 'sigil', 'trail', 'dash']));
     // The dash's speed lines are up, unless its blow landed in the same step (a full blow clears them).
     expect(release).toMatchObject({ speed: release.calls.includes('hit') ? '0' : '0.85' });
-    await page.screenshot({ path: resolve(SHOTS, `xskill-release-${width}x${height}.png`) });
+    await page.screenshot({ path: resolve(SHOTS, `xskill-release-${width}x${height}.png`), timeout: SHOT_MS });
 
     // The hit: a flare and a crater where it landed.
     const hit = await page.evaluate(() => {
@@ -201,7 +206,7 @@ describe('an X Skill in a bot fight', () => {
     });
     expect(hit.calls).toContain('hit');
     expect(hit.kinds).toEqual(expect.arrayContaining(['flare', 'crater']));
-    await page.screenshot({ path: resolve(SHOTS, `xskill-hit-${width}x${height}.png`) });
+    await page.screenshot({ path: resolve(SHOTS, `xskill-hit-${width}x${height}.png`), timeout: SHOT_MS });
 
     // The skill ends: everything of it fades, the screen clears.
     const after = await page.evaluate(() => {
@@ -271,5 +276,5 @@ describe('an X Skill in a bot fight', () => {
     expect(next.wrong).toEqual([]);
     expect(next.veil).toBe(false);
     expect(g.errors).toEqual([]);
-  }, 300_000);
+  }, 420_000);
 });
