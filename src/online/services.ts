@@ -5,13 +5,23 @@
  * the modules that build the real ones replace those lines, not the callers.
  */
 export type {
-  NetMessage, NetSession, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange, FightSnapshot,
-  ChatLine, ReplayRecord, ReplayState, LobbyState,
+  NetMessage, NetSession, ServerStatus, SocketLike, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange,
+  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState,
 } from './types';
+export type { ClientMessage, ServerMessage } from './protocol';
 
-// Link and session.
-export { NET, netState, netSend, netConnect, netLeave } from './interim/link';
+// Link and session, the server status, and the message dispatcher.
+export {
+  NET, SRV, netState, netSend, netConnect, netLeave, netHello, netStatus, netGone, srvUp, srvDown, srvRender,
+  installLink, netForHook, type HookSession,
+} from './link';
+export { setLinkPage, myLook, myName } from './page';
+export { accKey } from './account-key';
 export { acctSlot, esc } from './text';
+export { netCandidates, netNorm, urlPermitida, urlServidorOk } from './address';
+export { netMsg } from './dispatch';
+export { setNetOwners, type NetOwners } from './owners';
+export { openOnline, installOnlineScreen } from './screen';
 
 // Online match (the server runs the fight).
 export {
@@ -21,7 +31,7 @@ export {
 
 // Replays, lobby, online screen.
 export {
-  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo, openOnline, deckEditOnline,
+  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo, deckEditOnline,
   setDeckEditOnline,
 } from './interim/replay-lobby';
 

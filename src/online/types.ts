@@ -79,9 +79,20 @@ export interface ChatLine {
   [k: string]: unknown;
 }
 
+/** The part of a WebSocket the link uses (the browser's, or `ws` in Node tests). */
+export interface SocketLike {
+  readyState: number;
+  onopen: ((ev: unknown) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
 /** The client's session (`NET`); null until the first connection attempt. */
 export interface NetSession {
-  ws: WebSocket | null;
+  ws: SocketLike | null;
   url: string;
   side: 0 | 1;
   flip: boolean;
@@ -93,14 +104,16 @@ export interface NetSession {
   match: MatchInfo | null;
   opp: MatchPlayer | null;
   connecting: boolean;
-  after: (() => void) | null;
+  /** Callbacks waiting for the link to open, in call order. */
+  after: (() => void)[];
   me: Profile | null;
   chat: { room: ChatLine[] };
   dms: Map<string, ChatLine[]>;
   unread: { room: number; dm: Map<string, number> };
   ch: string | null;
   friends?: Record<string, unknown>;
-  helloKey: string;
+  /** The key sent in the last `hello`. Never shown, logged or reported. */
+  helloKey?: string;
   gchat: ChatLine[];
   parado?: 'kicked' | 'banned';
   paradoMsg?: string;
@@ -121,6 +134,17 @@ export interface NetSession {
   ix: number;
   iz: number;
   inT: number;
+  lastNow: number;
+}
+
+/** The server's state as the pill and the banner show it (`SRV`, one record for the page). */
+export interface ServerStatus {
+  up: boolean | null;
+  since: number;
+  wait: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  maint: string;
+  shown: boolean;
 }
 
 /** One stored replay; `id` is the start time of its recording in ms. */

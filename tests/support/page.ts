@@ -29,26 +29,37 @@ export interface OpenOptions {
   waitFor?: string;
   /** Open tests/browser/fixtures/<fixture> from the dev server instead of the built game page. */
   fixture?: string;
+  /** A phone: touch events and a mobile viewport. */
+  touch?: boolean;
 }
 
 /** Opens the built game page in a fresh browser context (own storage), collecting errors. */
 export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   const b = await browser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 800, height: 600 } });
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 800, height: 600 },
+    ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
     // The dev server's client looks for its live-reload socket, which the fixtures do without.
     if (opts.fixture && /\[vite\]|WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(m.text())) return;
+    // The page looks for a development server on the player's machine; with none there, Chromium reports the refused link.
+    if (/WebSocket connection to 'ws:\/\/(127\.0\.0\.1|localhost):8790\/' failed/.test(m.text())) return;
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The engine's shader checks stay on under test (the game turns them off for players).
+  await page.addInitScript('window.VL_SHADER_CHECKS = true;');
   if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
     : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
   // A busy machine's software renderer can hold the load event back for a while.
   await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
+  // The game holds its 3D draws while it makes its shader programs; tests start after that.
+  if (!opts.fixture) await page.waitForFunction('!window.VL_TEST_RENDER || !window.VL_TEST_RENDER.held()', undefined, { timeout: 60_000, polling: 100 });
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
 }

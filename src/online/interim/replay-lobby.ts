@@ -1,6 +1,6 @@
 /**
- * Stand-ins for replays, the 3D lobby and the online screen until they are built: no replay
- * exists, and the lobby and the online screen need the server.
+ * Stand-ins for replays and the 3D lobby until they are built: no replay exists, and the lobby
+ * needs the server.
  */
 import { toast } from '../../shell/core/toast';
 import type { LobbyState, ReplayRecord, ReplayState } from '../types';
@@ -21,8 +21,6 @@ export function lbSair(): void {
 }
 export function lbFrame(_dt: number): void {}
 export function lbMeuAlvo(_x: number, _z: number, _run?: boolean): void {}
-
-export function openOnline(): void {}
 
 export let deckEditOnline = false;
 export function setDeckEditOnline(v: boolean): void {

@@ -4,7 +4,11 @@ import type { BotReport } from '../types';
 
 const SENDING = 'Enviando resultado…';
 const NO_LINK = 'Sem conexão com o servidor: esta partida não deu recompensa.';
+/** Without an answer by then the link is taken as down. */
+export const NO_LINK_MS = 9000;
 let reportTimer: ReturnType<typeof setTimeout> | undefined;
+/** A report waits for its answer: the notice follows this flag, never the strip's (translated) text. */
+let awaiting = false;
 let botReports = 0;
 
 /** How many bot matches were reported in this page's life (read by the test hook). */
@@ -17,6 +21,7 @@ export function reportBot(m: BotReport): void {
   botReports++;
   const area = typeof document === 'undefined' ? null : document.getElementById('res-reward');
   if (area) area.textContent = SENDING;
+  awaiting = true;
   netConnect(() =>
     netSend({
       t: 'bot_result',
@@ -30,6 +35,14 @@ export function reportBot(m: BotReport): void {
   );
   if (reportTimer !== undefined) clearTimeout(reportTimer);
   reportTimer = setTimeout(() => {
-    if (area && area.textContent === SENDING) area.textContent = NO_LINK;
-  }, 9000);
+    reportTimer = undefined;
+    if (!awaiting) return;
+    awaiting = false;
+    if (area) area.textContent = NO_LINK;
+  }, NO_LINK_MS);
+}
+
+/** The server answered the report (its reward is shown): the no-connection notice is off. */
+export function reportAnswered(): void {
+  awaiting = false;
 }

@@ -21,7 +21,7 @@ import {
 import {
   TUT, PROF, setCombo, pv, spv, bpv, botReportCount, type Profile, type TutorialState,
 } from '../../progression/services';
-import { NET, LB, lbMeuAlvo, lbFrame, type NetSession } from '../../online/services';
+import { LB, lbMeuAlvo, lbFrame, netForHook, type HookSession } from '../../online/services';
 import * as story from '../../story/services';
 import { go } from './router';
 import { prepareMatch } from '../screens/menu';
@@ -157,7 +157,8 @@ export interface VLMHook {
   readonly renderer: typeof renderer;
   readonly RN: typeof VLRender;
   readonly input: typeof flow.input;
-  net(): NetSession | null;
+  /** The server session, without the account key. */
+  net(): HookSession | null;
   auto(): ReturnType<typeof auto>;
   readonly pending: MatchSetup | null;
   readonly T: ReturnType<typeof internals>;
@@ -203,7 +204,7 @@ export const VLM: VLMHook = {
   get input() {
     return flow.input;
   },
-  net: () => NET,
+  net: () => netForHook(),
   auto,
   get pending() {
     return flow.pending;

@@ -1,0 +1,38 @@
+/**
+ * The built game modules the double loads, the same ones a real server would: the battle rules
+ * from `vellomar/simulation` and the economy tables from `vellomar/economy`.
+ */
+import type * as Simulation from '../../../src/simulation/index';
+import type { Econ } from '../../../src/progression/economy/index';
+
+export type SimulationModule = typeof Simulation;
+export type DoubleEconomy = Econ;
+
+export interface DoubleModules {
+  sim: SimulationModule;
+  econ: DoubleEconomy;
+}
+
+// Held in variables so the imports resolve at run time, through the package's own exports.
+const SIMULATION = 'vellomar/simulation';
+const ECONOMY = 'vellomar/economy';
+
+async function load<T>(name: string): Promise<T> {
+  try {
+    return (await import(/* @vite-ignore */ name)) as T;
+  } catch (e) {
+    throw new Error(`the server double loads the built ${name}: run \`npm run build\` first (${String(e)})`);
+  }
+}
+
+let loaded: Promise<DoubleModules> | undefined;
+
+/** Loads the built modules once; `npm run build` (or `build:node`) must have run. */
+export function loadModules(): Promise<DoubleModules> {
+  loaded ??= (async () => {
+    const sim = await load<SimulationModule>(SIMULATION);
+    const { VL_ECON } = await load<{ VL_ECON: Econ }>(ECONOMY);
+    return { sim, econ: VL_ECON };
+  })();
+  return loaded;
+}

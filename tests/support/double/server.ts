@@ -1,0 +1,410 @@
+/**
+ * The local game-server double: a `ws` server on 127.0.0.1 that speaks the game's messages
+ * well enough for tests and local play. Accounts live in memory by key. It is a stand-in,
+ * not the game server: where the game leaves the server's behaviour open it follows simple
+ * rules of its own, and nothing in the page may depend on those.
+ *
+ * The control API (push, read what a client sent, close or kick, stop and start listening,
+ * scripted answers, old-server mode, a shown advert) is for tests, in-process only.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { WebSocketServer, WebSocket, type RawData } from 'ws';
+import type { Combo } from '../../../src/simulation/catalogue-types';
+import type { ChatLine, ClientType, ErrCode, ServerMessage, WireProfile } from '../../../src/online/protocol';
+import { CLIENT_TYPES } from '../../../src/online/protocol';
+import {
+  DOUBLE_BAD_NAMES, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
+  type Inventory, type Rec,
+} from './checks';
+import { loadModules, type DoubleModules } from './modules';
+
+export interface DoubleOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  badNames?: readonly string[];
+  /** Profiles without the pass's `cf` field, as an older server sends them. */
+  oldServer?: boolean;
+  /** Shortest time between two counted match reports of one account. */
+  minMatchMs?: number;
+}
+
+export interface Account {
+  id: string;
+  key: string;
+  name: string;
+  nasc: string;
+  combo: Combo | null;
+  look: Rec | null;
+  deck: Combo[] | null;
+  arenaSkin: number;
+  inv: Inventory;
+  lastReport: number;
+  /** Rewarded adverts recorded as shown through the control API and not yet paid. */
+  adsShown: number;
+}
+
+export interface Received {
+  t: string;
+  /** The account key of the link, once it has one. */
+  key: string | null;
+  msg: Rec;
+  /** Arrival time, ms since the double started. */
+  at: number;
+}
+
+export interface DoubleClient {
+  /** Link number, counting from 1 in connection order. */
+  n: number;
+  ws: WebSocket;
+  account: Account | null;
+  received: Received[];
+  sent: ServerMessage[];
+}
+
+export interface Script {
+  /** Answer after this many ms. */
+  delay?: number;
+  /** No answer at all. */
+  silent?: boolean;
+  /** Answer with this error instead. */
+  err?: { code?: ErrCode; msg?: string; need?: number };
+}
+
+const KNOWN: ReadonlySet<string> = new Set<string>(CLIENT_TYPES);
+/** Global chat lines kept for `hi`. */
+const GCHAT_KEEP = 50;
+
+export class GameDouble {
+  readonly accounts = new Map<string, Account>();
+  readonly clients = new Set<DoubleClient>();
+  /** `erro` batches, for tests to read. */
+  readonly errorReports: Rec[] = [];
+  /** Handler faults: the double must have none, whatever a client sent. */
+  readonly faults: string[] = [];
+  readonly gchat: ChatLine[] = [];
+  /** Every counted frame of every link, in arrival order (links that closed included). */
+  readonly log: Received[] = [];
+  oldServer: boolean;
+  port = 0;
+
+  private readonly http: Server;
+  private readonly wss: WebSocketServer;
+  private readonly scripts = new Map<string, Script>();
+  private readonly t0 = Date.now();
+  private linkCount = 0;
+  private idCount = 0;
+  private listening = false;
+
+  constructor(
+    private readonly mods: DoubleModules,
+    private readonly opts: DoubleOptions = {},
+  ) {
+    this.oldServer = !!opts.oldServer;
+    this.http = createServer((req, res) => this.onHttp(req, res));
+    this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
+    this.wss.on('connection', (ws) => this.onLink(ws));
+  }
+
+  /** The address a page connects to. */
+  get url(): string {
+    return `ws://127.0.0.1:${this.port}`;
+  }
+
+  // ---- Control API ---------------------------------------------------------------------
+
+  /** Starts listening (again, on the same port after a stop). */
+  start(): Promise<void> {
+    if (this.listening) return Promise.resolve();
+    return new Promise((done, fail) => {
+      this.http.once('error', fail);
+      this.http.listen(this.port || this.opts.port || 0, this.opts.host ?? '127.0.0.1', () => {
+        this.http.off('error', fail);
+        const a = this.http.address();
+        if (a && typeof a === 'object') this.port = a.port;
+        this.listening = true;
+        done();
+      });
+    });
+  }
+
+  /** Drops every link and stops listening: an outage, as the page sees it. */
+  stop(): Promise<void> {
+    for (const c of this.clients) c.ws.terminate();
+    this.clients.clear();
+    if (!this.listening) return Promise.resolve();
+    this.listening = false;
+    return new Promise((done) => this.http.close(() => done()));
+  }
+
+  /** Stops for good. */
+  async close(): Promise<void> {
+    await this.stop();
+    this.wss.close();
+  }
+
+  /** The open links of an account key, newest last. */
+  linksOf(key: string): DoubleClient[] {
+    return [...this.clients].filter((c) => c.account?.key === key);
+  }
+
+  /** The newest open link (of a key, or any). */
+  client(key?: string): DoubleClient | undefined {
+    const all = key ? this.linksOf(key) : [...this.clients];
+    return all[all.length - 1];
+  }
+
+  /** Everything the links of a key (or every link) sent, in arrival order, closed links included. */
+  received(key?: string): Received[] {
+    return key ? this.log.filter((r) => r.key === key) : [...this.log];
+  }
+
+  /** Sends a message to one link, or to every link with an account. */
+  push(msg: ServerMessage, to?: DoubleClient): void {
+    if (to) this.send(to, msg);
+    else for (const c of this.clients) if (c.account) this.send(c, msg);
+  }
+
+  /** Closes a link as a network drop would. */
+  drop(c: DoubleClient): void {
+    c.ws.close(1001, 'bye');
+  }
+
+  /** Throws a link off: `err` kicked, then the close. */
+  kick(c: DoubleClient, msg = 'Sua conta entrou em outro lugar.'): void {
+    this.send(c, { t: 'err', code: 'kicked', msg });
+    // Gone for its account at once, even while the close handshake runs.
+    this.clients.delete(c);
+    c.ws.close(4000, 'kicked');
+  }
+
+  /** Changes how the double answers a client type; no script restores the normal answer. */
+  script(t: ClientType, s: Script | null): void {
+    if (s) this.scripts.set(t, s);
+    else this.scripts.delete(t);
+  }
+
+  /** Records a rewarded advert shown to the account (the fake advert bridge calls this). */
+  recordAdvert(key: string): void {
+    const a = this.accounts.get(key);
+    if (a) a.adsShown++;
+  }
+
+  /** The profile the double sends for an account. */
+  profile(a: Account): WireProfile {
+    const { econ } = this.mods;
+    return {
+      id: a.id, name: a.name, level: 1, xp: 0, need: econ.xpNeed(1), gold: 0, cash: 0,
+      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
+      pass: this.oldServer ? { premium: false, cp: 0 } : { premium: false, cf: 0, cp: 0 },
+      inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
+      missions: [], login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
+      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      rating: 1000, wins: 0, losses: 0, games: 0, nasc: a.nasc, ext: {},
+      temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
+    };
+  }
+
+  // ---- Links ---------------------------------------------------------------------------
+
+  private onHttp(_req: IncomingMessage, res: ServerResponse): void {
+    // The account endpoints come with the sign-in and recovery screens.
+    res.writeHead(404, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ error: 'não encontrado' }));
+  }
+
+  private onLink(ws: WebSocket): void {
+    const c: DoubleClient = { n: ++this.linkCount, ws, account: null, received: [], sent: [] };
+    this.clients.add(c);
+    ws.on('message', (data, binary) => this.onFrame(c, data, binary));
+    ws.on('close', () => this.clients.delete(c));
+    ws.on('error', () => this.clients.delete(c));
+  }
+
+  private onFrame(c: DoubleClient, data: RawData, binary: boolean): void {
+    if (binary || !this.clients.has(c)) return; // a link thrown off says nothing more
+    let m: Rec | null;
+    try {
+      m = rec(JSON.parse(data.toString()));
+    } catch {
+      return;
+    }
+    if (!m || typeof m.t !== 'string' || !KNOWN.has(m.t)) return;
+    const r: Received = { t: m.t, key: null, msg: m, at: Date.now() - this.t0 };
+    c.received.push(r);
+    this.log.push(r);
+    // Before `hello` a link has no account: only the greeting and the keep-alive count.
+    if (!c.account && m.t !== 'hello' && m.t !== 'ping') return;
+    try {
+      this.handle(c, m.t as ClientType, m);
+    } catch (e) {
+      this.faults.push(m.t + ': ' + String(e));
+    }
+    r.key = c.account?.key ?? null;
+  }
+
+  private send(c: DoubleClient, msg: ServerMessage): void {
+    if (c.ws.readyState !== WebSocket.OPEN) return;
+    c.sent.push(msg);
+    c.ws.send(JSON.stringify(msg));
+  }
+
+  /** An answer to a client type, as the test's script for that type says. */
+  private answer(c: DoubleClient, t: ClientType, msg: ServerMessage): void {
+    const s = this.scripts.get(t);
+    const out: ServerMessage = s?.err ? { t: 'err', ...s.err } : msg;
+    if (s?.silent) return;
+    if (s?.delay) setTimeout(() => this.send(c, out), s.delay);
+    else this.send(c, out);
+  }
+
+  private refuse(c: DoubleClient, t: ClientType, msg: string): void {
+    this.answer(c, t, { t: 'err', msg });
+  }
+
+  private newAccount(key: string): Account {
+    const { STARTER } = this.mods.econ;
+    const a: Account = {
+      id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
+      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
+      lastReport: -Infinity, adsShown: 0,
+    };
+    this.accounts.set(key, a);
+    return a;
+  }
+
+  private handle(c: DoubleClient, t: ClientType, m: Rec): void {
+    switch (t) {
+      case 'hello':
+        return this.onHello(c, m);
+      case 'ping':
+        if (typeof m.c === 'number' && Number.isFinite(m.c)) this.answer(c, t, { t: 'pong', c: m.c });
+        return;
+      case 'list':
+        return this.answer(c, t, { t: 'rooms', list: [] });
+      case 'friends':
+        return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
+      case 'top': {
+        const a = c.account as Account;
+        return this.answer(c, t, { t: 'top', me: { id: a.id, name: a.name, rating: 1000, level: 1 }, list: [] });
+      }
+      case 'bug':
+        if (!checkText('bug', m.text)) return this.refuse(c, t, 'Descreva o problema (5 a 1500 letras).');
+        return this.answer(c, t, { t: 'bug_ok' });
+      case 'erro':
+        if (Array.isArray(m.lista)) this.errorReports.push(m);
+        return;
+      case 'chat':
+      case 'gchat':
+      case 'lobby_say':
+      case 'search': {
+        const field = t === 'search' ? m.q : m.txt;
+        if (!checkText(t, field)) return this.refuse(c, t, 'Mensagem longa demais.');
+        if (t === 'gchat') return this.onGchat(c, field as string);
+        return;
+      }
+      case 'set_combo': {
+        const a = c.account as Account;
+        const combo = checkCombo(m.combo, a.inv);
+        if (combo) a.combo = combo;
+        return;
+      }
+      case 'set_deck': {
+        const a = c.account as Account;
+        const deck = checkDeck(m.deck, a.inv);
+        if (!deck) return this.refuse(c, t, 'Deck inválido: use três combos seus, sem peça repetida.');
+        a.deck = deck;
+        return;
+      }
+      case 'set_look': {
+        const look = checkLook(m.look);
+        if (!look) return this.refuse(c, t, 'Visual inválido.');
+        (c.account as Account).look = look;
+        return;
+      }
+      case 'set_arena_skin': {
+        const a = c.account as Account;
+        if (Number.isInteger(m.idx) && (m.idx === 0 || a.inv.cos.includes('arena:' + m.idx))) a.arenaSkin = m.idx as number;
+        return;
+      }
+      case 'bot_result':
+      case 'story_result':
+        return this.onReport(c, t, m);
+      case 'ad_reward': {
+        // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
+        const a = c.account as Account;
+        if (a.adsShown <= 0) return this.refuse(c, t, 'Nenhum anúncio premiado foi assistido.');
+        return;
+      }
+      default:
+        // Known and tolerated: the answers of the other screens come with those screens.
+        return;
+    }
+  }
+
+  private onHello(c: DoubleClient, m: Rec): void {
+    if (!validKey(m.key)) {
+      c.ws.close(4001, 'key');
+      return;
+    }
+    const key = m.key;
+    // One link per account: an older link of the same key is thrown off.
+    for (const old of this.linksOf(key)) if (old !== c) this.kick(old);
+    const a = this.accounts.get(key) ?? this.newAccount(key);
+    c.account = a;
+    const name = checkName(m.name, this.opts.badNames ?? DOUBLE_BAD_NAMES);
+    if (name.ok) a.name = name.name;
+    if (typeof m.nasc === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(m.nasc) && !a.nasc) a.nasc = m.nasc;
+    const combo = checkCombo(m.combo, a.inv);
+    if (combo) a.combo = combo;
+    const look = checkLook(m.look);
+    if (look) a.look = look;
+    const deck = checkDeck(m.deck, a.inv);
+    if (deck) a.deck = deck;
+    if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
+      a.arenaSkin = m.arenaSkin as number;
+    }
+    this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
+    if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  private onGchat(c: DoubleClient, txt: string): void {
+    const a = c.account as Account;
+    const age = ageOf(a.nasc);
+    if (age === null || age < 13) return this.refuse(c, 'gchat', 'O chat global é para maiores de 13 anos.');
+    const line: ChatLine = { ch: 'global', from: { id: a.id, name: a.name, level: 1 }, txt, n: this.gchat.length + 1 };
+    this.gchat.push(line);
+    this.push({ t: 'gchat', ...line });
+  }
+
+  private onReport(c: DoubleClient, t: ClientType, m: Rec): void {
+    const a = c.account as Account;
+    const now = Date.now();
+    const check = checkMatchReport(m, a.inv);
+    if (!check.ok) return this.refuse(c, t, check.msg);
+    if (now - a.lastReport < (this.opts.minMatchMs ?? 20_000)) return this.refuse(c, t, 'Partida rápida demais.');
+    a.lastReport = now;
+    // Accepted; the reward answer comes with the economy tables.
+  }
+}
+
+/** Whole years since a "YYYY-MM" birth date, or null. */
+function ageOf(nasc: string): number | null {
+  const m = /^(\d{4})-(\d{2})$/.exec(nasc);
+  if (!m) return null;
+  const d = new Date();
+  return Math.floor(((d.getFullYear() - Number(m[1])) * 12 + d.getMonth() + 1 - Number(m[2])) / 12);
+}
+
+/** Loads the built modules and starts a double listening on 127.0.0.1. */
+export async function startDouble(opts: DoubleOptions = {}): Promise<GameDouble> {
+  const d = new GameDouble(await loadModules(), opts);
+  await d.start();
+  return d;
+}
+
+/** A fresh account key, as a page makes one. */
+export function testKey(): string {
+  return randomBytes(16).toString('hex');
+}

@@ -1,0 +1,305 @@
+import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { WebSocket } from 'ws';
+import { CLIENT_TYPES } from '../../src/online/protocol';
+import { NET, netConnect, netSend, resetLinkForTests } from '../../src/online/link';
+import '../../src/online/dispatch';
+import { setLinkPage, type SocketLike } from '../../src/online/page';
+import { startDouble, testKey, type GameDouble } from '../support/double/server';
+import { checkMatchReport, checkName, clampSetup, type Inventory } from '../support/double/checks';
+import { loadModules, type DoubleModules } from '../support/double/modules';
+import { MemStorage } from '../support/mem-storage';
+
+let d: GameDouble;
+let mods: DoubleModules;
+const open: WebSocket[] = [];
+
+beforeAll(async () => {
+  d = await startDouble({ minMatchMs: 1000 });
+  mods = await loadModules();
+});
+afterAll(() => d.close());
+afterEach(() => {
+  for (const w of open.splice(0)) w.terminate();
+  d.oldServer = false;
+});
+
+/** A raw client that collects what it receives. */
+async function raw(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(t: string): Promise<Record<string, unknown>>; closed: Promise<number> }> {
+  const ws = new WebSocket(d.url);
+  open.push(ws);
+  const got: Record<string, unknown>[] = [];
+  const waiters: [string, (m: Record<string, unknown>) => void][] = [];
+  ws.on('message', (data) => {
+    const m = JSON.parse(String(data));
+    got.push(m);
+    const i = waiters.findIndex(([t]) => t === m.t);
+    if (i >= 0) waiters.splice(i, 1)[0]![1](m);
+  });
+  const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
+  await new Promise((done, fail) => {
+    ws.once('open', done);
+    ws.once('error', fail);
+  });
+  return {
+    ws,
+    got,
+    closed,
+    next: (t) => {
+      const seen = got.find((m) => m.t === t && !(m as { _taken?: boolean })._taken);
+      if (seen) {
+        (seen as { _taken?: boolean })._taken = true;
+        return Promise.resolve(seen);
+      }
+      return new Promise((done) => waiters.push([t, done]));
+    },
+  };
+}
+
+function hello(key: string, extra: Record<string, unknown> = {}): string {
+  return JSON.stringify({ t: 'hello', v: 3, ver: 0, key, name: 'TESTE', nasc: '', combo: null, look: { char: 'user', avatar: null }, deck: [], arenaSkin: 0, ...extra });
+}
+
+/** Everything the double got so far has been answered: a ping's pong comes after them. */
+async function settle(c: Awaited<ReturnType<typeof raw>>): Promise<void> {
+  const n = Math.random();
+  c.ws.send(JSON.stringify({ t: 'ping', c: n }));
+  for (;;) {
+    const m = await c.next('pong');
+    if (m.c === n) return;
+  }
+}
+
+describe('greeting and keep-alive', () => {
+  it('answers hello with hi and a starter profile, every time, and ping with pong', async () => {
+    const c = await raw();
+    const key = testKey();
+    c.ws.send(hello(key, { name: '  ana   maria ' }));
+    const hi = await c.next('hi');
+    const me = hi.me as Record<string, unknown>;
+    expect(me).toMatchObject({ name: 'ANA MARIA', level: 1, xp: 0, gold: 0, cash: 0, need: mods.econ.xpNeed(1) });
+    expect((me.inv as Inventory).blade).toEqual([...mods.econ.STARTER.blade]);
+    expect((me.pass as Record<string, unknown>).cf).toBe(0);
+    c.ws.send(hello(key));
+    await c.next('hi');
+    c.ws.send(JSON.stringify({ t: 'ping', c: 12.5 }));
+    expect(await c.next('pong')).toEqual({ t: 'pong', c: 12.5 });
+    expect(d.accounts.get(key)?.name).toBe('TESTE');
+  });
+
+  it('closes a link whose key is not 32 lowercase hex', async () => {
+    for (const key of ['ABC', 'A'.repeat(32), 'g'.repeat(32), 5]) {
+      const c = await raw();
+      c.ws.send(JSON.stringify({ t: 'hello', key }));
+      expect(await c.closed).toBe(4001);
+    }
+  });
+
+  it('throws an older link of the same key off with err kicked', async () => {
+    const key = testKey();
+    const a = await raw();
+    a.ws.send(hello(key));
+    await a.next('hi');
+    const b = await raw();
+    b.ws.send(hello(key));
+    expect(await a.next('err')).toMatchObject({ t: 'err', code: 'kicked' });
+    expect(await a.closed).toBe(4000);
+    await b.next('hi');
+    expect(d.linksOf(key)).toHaveLength(1);
+  });
+
+  it('a name that breaks the rules is not taken: the account keeps its last valid name', async () => {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key, { name: 'Bom Nome' }));
+    await c.next('hi');
+    for (const bad of ['ab', 'x'.repeat(15), 'NOME<b>', 'o idi ota', 7]) {
+      c.ws.send(hello(key, { name: bad }));
+      expect((await c.next('hi')).me).toMatchObject({ name: 'BOM NOME' });
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+    }
+  });
+});
+
+describe('the real link against the double', () => {
+  const ls = new MemStorage();
+  afterEach(() => {
+    resetLinkForTests();
+    delete (globalThis as { localStorage?: unknown }).localStorage;
+  });
+
+  it('connects through the stored address, gets hi into the session and hears the kick', async () => {
+    (globalThis as { localStorage?: unknown }).localStorage = ls;
+    ls.setItem('vlm-online', JSON.stringify({ url: d.url }));
+    setLinkPage({
+      socket: (u) => new WebSocket(u) as unknown as SocketLike,
+      address: () => ({ protocol: 'http:', host: 'x.example.com', hostname: 'x.example.com', port: '', pathname: '/', search: '' }),
+      toast: () => {},
+    });
+    await new Promise<void>((done) => netConnect(done));
+    expect(NET?.url).toBe(d.url);
+    for (let i = 0; i < 100 && !NET?.me; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(NET?.me).toMatchObject({ level: 1 });
+    expect(netSend({ t: 'top' })).toBe(true);
+    const key = NET!.helloKey!;
+    const second = await raw();
+    second.ws.send(hello(key));
+    await second.next('hi');
+    for (let i = 0; i < 100 && NET?.ws; i++) await new Promise((r) => setTimeout(r, 20));
+    expect(NET).toMatchObject({ parado: 'kicked', ws: null });
+    expect(d.received(key).map((r) => r.t)).toEqual(expect.arrayContaining(['hello', 'top']));
+  });
+});
+
+describe('what the double tolerates and checks', () => {
+  it('takes every client type with wrong fields, and broken frames, without a fault', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    const junk = [null, 1, 'x', [], {}, { a: 1 }, -1, 1e309, true];
+    for (const t of CLIENT_TYPES) {
+      if (t === 'hello') continue;
+      for (const v of junk) {
+        c.ws.send(JSON.stringify({ t, id: v, txt: v, deck: v, combo: v, look: v, rounds: v, score: v, setup: v, idx: v, q: v, text: v, lista: v, cnt: v }));
+      }
+    }
+    for (const f of ['', '{', 'null', '[]', '{"t":5}', '{"t":"nada"}', '{"t":"__proto__"}', '"hi"']) c.ws.send(f);
+    c.ws.send(Buffer.from([1, 2, 3]), { binary: true });
+    await settle(c);
+    expect(d.faults).toEqual([]);
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it('refuses texts over their limits and short bug reports', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    c.ws.send(JSON.stringify({ t: 'chat', txt: 'x'.repeat(161) }));
+    expect(await c.next('err')).toMatchObject({ t: 'err' });
+    c.ws.send(JSON.stringify({ t: 'bug', text: 'abc', info: {} }));
+    expect(await c.next('err')).toMatchObject({ t: 'err' });
+    c.ws.send(JSON.stringify({ t: 'bug', text: 'o jogo travou', info: {} }));
+    expect(await c.next('bug_ok')).toEqual({ t: 'bug_ok' });
+  });
+
+  it('records only owned combos and decks without a repeated part', async () => {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key));
+    await c.next('hi');
+    const { blade: B, ratchet: R, bit: T } = mods.econ.STARTER;
+    const combo = (i: number, j = i, k = i) => ({ blade: B[i], ratchet: R[j], bit: T[k] });
+    c.ws.send(JSON.stringify({ t: 'set_combo', combo: { blade: 'NOT OWNED', ratchet: R[0], bit: T[0] } }));
+    c.ws.send(JSON.stringify({ t: 'set_deck', deck: [combo(0), combo(1, 0), combo(2)] }));
+    expect(await c.next('err')).toMatchObject({ t: 'err' });
+    c.ws.send(JSON.stringify({ t: 'set_combo', combo: combo(1) }));
+    c.ws.send(JSON.stringify({ t: 'set_deck', deck: [combo(0), combo(1), combo(2)] }));
+    await settle(c);
+    expect(d.accounts.get(key)).toMatchObject({ combo: combo(1), deck: [combo(0), combo(1), combo(2)] });
+  });
+
+  it('recomputes a match report from its rounds and never trusts win', () => {
+    const inv: Inventory = { blade: ['A'], ratchet: [], bit: [], cos: [] };
+    const r = (w: boolean, f: string) => ({ w, f, ty: 'Attack', bl: 'A' });
+    const cnt = { perfect: 1, skill: 0, dash: 0, pocket: 0 };
+    const base = { t: 'bot_result', diff: 1, deck: false, cnt };
+    const cases: [string, Record<string, unknown>, boolean][] = [
+      ['a real 4-1 win', { ...base, win: true, score: [4, 1], rounds: [r(true, 'burst'), r(false, 'spin'), r(true, 'over')] }, true],
+      ['a loss claimed as a win is read as a loss', { ...base, win: true, score: [1, 4], rounds: [r(false, 'vantor'), r(true, 'spin'), r(false, 'spin')] }, true],
+      ['a score that does not follow', { ...base, score: [4, 0], rounds: [r(true, 'burst')] }, false],
+      ['no side reached 4', { ...base, score: [2, 0], rounds: [r(true, 'burst')] }, false],
+      ['rounds after the match ended', { ...base, score: [7, 0], rounds: [r(true, 'vantor'), r(true, 'vantor'), r(true, 'spin')] }, false],
+      ['a blade the account lacks', { ...base, score: [4, 0], rounds: [{ ...r(true, 'burst'), bl: 'B' }, r(true, 'burst')] }, false],
+      ['an unknown finish', { ...base, score: [4, 0], rounds: [r(true, 'boom'), r(true, 'burst')] }, false],
+      ['a bad difficulty', { ...base, diff: 3, score: [4, 0], rounds: [r(true, 'burst'), r(true, 'burst')] }, false],
+      ['counters beyond the rounds', { ...base, cnt: { ...cnt, perfect: 9 }, score: [4, 0], rounds: [r(true, 'burst'), r(true, 'burst')] }, false],
+      ['draws count nothing', { ...base, score: [4, 0], rounds: [r(true, 'draw'), r(true, 'burst'), r(true, 'burst')] }, true],
+    ];
+    for (const [name, m, ok] of cases) expect(checkMatchReport(m, inv).ok, name).toBe(ok);
+    expect(checkMatchReport(cases[1]![1], inv)).toMatchObject({ ok: true, win: false, score: [1, 4] });
+  });
+
+  it('accepts one match report per shortest match length', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    const bl = mods.econ.STARTER.blade[0];
+    const report = JSON.stringify({
+      t: 'bot_result', diff: 0, win: true, score: [4, 0], deck: false, cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 },
+      rounds: [{ w: true, f: 'burst', ty: 'Attack', bl }, { w: true, f: 'over', ty: 'Attack', bl }],
+    });
+    c.ws.send(report);
+    c.ws.send(report);
+    expect(await c.next('err')).toMatchObject({ msg: 'Partida rápida demais.' });
+    await settle(c);
+    expect(c.got.filter((m) => m.t === 'err')).toHaveLength(1);
+  });
+
+  it('holds a launch set-up to what the account may use', () => {
+    const inv: Inventory = { blade: [], ratchet: [], bit: [], cos: ['la:string'] };
+    const { DEFAULT } = mods.sim.VLLaunch;
+    expect(clampSetup({ launcher: 'string', pos: 'nope', bank: 90, height: 'x', h: 7, grip: true }, inv, mods.sim)).toEqual({
+      launcher: 'string', pos: DEFAULT.pos, bank: 45, height: DEFAULT.height, h: 1, grip: false,
+    });
+    expect(clampSetup({ launcher: 'long', bank: -3, h: NaN }, inv, mods.sim)).toMatchObject({ launcher: 'winder', bank: 0, h: 0 });
+    expect(clampSetup({ launcher: 'constructor' }, inv, mods.sim).launcher).toBe('winder');
+    expect(clampSetup('junk', { ...inv, cos: ['la:grip'] }, mods.sim)).toMatchObject({ launcher: 'winder', grip: false });
+  });
+
+  it.each([
+    ['  ana  ', 'ANA'],
+    ['Zé_da-Silva.2', 'ZÉ_DA-SILVA.2'],
+    ['ab', null],
+    ['NOME!', null],
+    ['i d i o t a', null],
+  ])('nickname %j', (v, want) => {
+    const r = checkName(v);
+    expect(r.ok ? r.name : null).toBe(want);
+  });
+});
+
+describe('control API', () => {
+  it('scripts an answer: an error, silence or a delay', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    d.script('list', { err: { msg: 'Fora.' } });
+    c.ws.send(JSON.stringify({ t: 'list' }));
+    expect(await c.next('err')).toEqual({ t: 'err', msg: 'Fora.' });
+    d.script('list', { silent: true });
+    c.ws.send(JSON.stringify({ t: 'list' }));
+    await settle(c);
+    expect(c.got.some((m) => m.t === 'rooms')).toBe(false);
+    d.script('list', { delay: 50 });
+    const t0 = Date.now();
+    c.ws.send(JSON.stringify({ t: 'list' }));
+    await c.next('rooms');
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(45);
+    d.script('list', null);
+  });
+
+  it('pushes to a client, reads what it sent with arrival times, and serves old-server profiles', async () => {
+    const key = testKey();
+    const c = await raw();
+    d.oldServer = true;
+    c.ws.send(hello(key));
+    expect(((await c.next('hi')).me as { pass: Record<string, unknown> }).pass.cf).toBeUndefined();
+    d.push({ t: 'note', msg: 'Olá' }, d.client(key));
+    expect(await c.next('note')).toEqual({ t: 'note', msg: 'Olá' });
+    const got = d.received(key);
+    expect(got[0]).toMatchObject({ t: 'hello' });
+    expect(got[0]!.at).toBeGreaterThanOrEqual(0);
+  });
+
+  it('stops listening for an outage and comes back on the same port', async () => {
+    const c = await raw();
+    const port = d.port;
+    await d.stop();
+    await c.closed;
+    await expect(raw()).rejects.toBeTruthy();
+    await d.start();
+    expect(d.port).toBe(port);
+    const again = await raw();
+    again.ws.send(hello(testKey()));
+    await again.next('hi');
+  });
+});
