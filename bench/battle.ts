@@ -2,7 +2,9 @@
 // the frame loop held: the JavaScript time of one game step (a match tick and its draw), the
 // draw calls and triangles of a battle frame, and the heap and the renderer's geometry and
 // texture counts after 1, 10, 20 and 30 matches, so that a leak shows as growth; and the
-// longest step and the count of steps over 100 ms once the title is up.
+// longest step and the count of steps over 100 ms once the title is up. Each round the player's
+// gauge is filled and its X Skill asked once the fight is on, and the steps and draw calls of the
+// frames in which X-Skill effects are up are printed on their own.
 import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { existsSync } from 'node:fs';
@@ -43,6 +45,9 @@ interface MatchRun {
   steps: number[];
   calls: number[];
   tris: number[];
+  /** Steps and draw calls of the fight frames with X-Skill effects up. */
+  fxSteps: number[];
+  fxCalls: number[];
   linked: number[];
 }
 
@@ -64,18 +69,28 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
       const steps: number[] = [];
       const calls: number[] = [];
       const tris: number[] = [];
+      const fxSteps: number[] = [];
+      const fxCalls: number[] = [];
+      const fx = (window as any).VLVfx._active as unknown[];
+      let asked = false;
       /** Steps in which a shader program was linked. */
       const linked: number[] = [];
       const info = V.renderer.info.render;
       const gl = V.renderer.getContext();
       const step = (sec: number): string => {
-        if (!timed || steps.length >= budget) return V.advance(sec);
+        if (!timed || steps.length >= budget) {
+          // Big steps: the skill is asked at the first fight step of the round.
+          if (!asked && V.match.phase === 'fight') askSkill();
+          return V.advance(sec);
+        }
         let p = '';
         for (let n = Math.round(sec * 30); n > 0 && steps.length < budget; n--) {
+          if (!asked && V.match.phase === 'fight') askSkill();
           const l0 = (window as any).__links;
           const t0 = performance.now();
           p = V.advance(1 / 30);
-          steps.push(performance.now() - t0);
+          const dt = performance.now() - t0;
+          steps.push(dt);
           if ((window as any).__links > l0) linked.push(steps.length - 1);
           // Let the software renderer catch up outside the timed part every few frames, so a
           // backlog of frames never stalls a later step and the figure stays the page's own time.
@@ -83,11 +98,23 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
           if (p === 'fight') {
             calls.push(info.calls);
             tris.push(info.triangles);
+            if (fx.length > 0) {
+              fxSteps.push(dt);
+              fxCalls.push(info.calls);
+            }
           }
         }
         return p;
       };
+      function askSkill(): void {
+        const me = V.match.st?.vyros[0];
+        if (!me || me.state !== 'spin') return;
+        asked = true;
+        me.xg = 300;
+        V.input.skill = true;
+      }
       for (let round = 0; round < 40 && V.match.phase === 'setup'; round++) {
+        asked = false;
         V.aimTo(0.6, 0.3);
         step(0.4);
         V.confirmSetup();
@@ -98,7 +125,7 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
         for (let i = 0; i < 10 && V.match.phase === 'end'; i++) step(1);
       }
       const B = V.match;
-      return { rounds: B.round, score: [...B.score] as [number, number], steps, calls, tris, linked, phase: B.phase };
+      return { rounds: B.round, score: [...B.score] as [number, number], steps, calls, tris, fxSteps, fxCalls, linked, phase: B.phase };
     },
     [k, timed, budget] as const,
   );
@@ -152,6 +179,10 @@ try {
   );
   console.log(
     `battle: per fight frame (${first.calls.length} frames): draw calls mean ${mean(first.calls).toFixed(1)} max ${Math.max(...first.calls)}, triangles mean ${Math.round(mean(first.tris))} max ${Math.max(...first.tris)}`,
+  );
+  const fxSmooth = first.fxSteps.filter((t) => t < STALL_MS);
+  console.log(
+    `battle: with X-Skill effects up (${first.fxSteps.length} fight frames, ${first.fxSteps.length - fxSmooth.length} over ${STALL_MS} ms left out): JS time per game step mean ${mean(fxSmooth).toFixed(2)} ms, median ${pct(fxSmooth, 0.5).toFixed(2)} ms, p95 ${pct(fxSmooth, 0.95).toFixed(2)} ms; draw calls mean ${mean(first.fxCalls).toFixed(1)} max ${first.fxCalls.length ? Math.max(...first.fxCalls) : 0}`,
   );
   await memory('1 match');
   for (let k = 1; k < MATCHES; k++) {

@@ -333,6 +333,13 @@ export function ghost(model: Model, spec: Colours): FxInstance | null {
     kind: 'ghost',
     life: GHOST_LIFE,
     update(step, fx) {
+      // The copies draw the vyro's own geometry, which is freed when the vyro is dropped: the
+      // afterimage goes with it at once, so nothing draws (and uploads again) a freed geometry.
+      if (!model.parent) {
+        g.visible = false;
+        fx.life = fx.t;
+        return;
+      }
       mat.uniforms.uAlpha.value = 0.85 * (1 - fx.t / fx.life);
       g.scale.multiplyScalar(1 + 0.6 * step);
     },

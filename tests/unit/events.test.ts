@@ -259,6 +259,27 @@ describe('the event table', () => {
     expect((models.get(0) as Object3D).userData).toMatchObject({ hopT: 0, hopFrom: { x: -6, y: 1, z: 0 } });
   });
 
+  it('in the demo a whole X Skill reaches the effects only through stop and stopAfter', () => {
+    const skill: BattleEvent[] = [
+      { type: 'skill', id: 0, ...at, name: 'X', kind: 'dash', cost: 1 },
+      { type: 'skillGo', id: 0, ...at, kind: 'dash', cost: 1, first: 'dash' },
+      { type: 'skillStep', id: 0, ...at, kind: 'counter', step: 'CONTRA' },
+      { type: 'skillHit', id: 0, ...at, target: 1, kind: 'counter', cost: 1, dmg: 4, last: 0 },
+      { type: 'skillBuff', id: 0, ...at, buff: 'mode', t: 3 },
+      { type: 'wave', id: 0, ...at, r: 10 },
+      { type: 'land', id: 0, ...at },
+      { type: 'parryOn', id: 1, ...at },
+      { type: 'parry', id: 1, ...at, target: 0 },
+      { type: 'dodge', id: 1, ...at, ok: 1 },
+      { type: 'revenge', id: 1, ...at, ok: 1 },
+      { type: 'skillEnd', id: 0, ok: 1 },
+      { type: 'skillEnd', id: 1, ok: 0 },
+      { type: 'skillClash', ...at },
+    ];
+    const calls = skill.flatMap((e) => run(e, { demo: true })).filter((x) => x.startsWith('vfx.') || x.startsWith('aura.'));
+    expect(calls).toEqual(['vfx.stopAfter(m0,0.5)', 'vfx.stop(m1)', 'vfx.stop(m0)', 'vfx.stop(m1)']);
+  });
+
   it('a skill hit in the demo still holds the fight for 0.2 s and throws 40 white sparks, silently', () => {
     const out = run({ type: 'skillHit', id: 0, ...at, target: 1, kind: 'dash', cost: 1, dmg: 9, last: 1 }, { demo: true });
     expect(out).toEqual(['spark 40 ffffff 26 @1.6']);
