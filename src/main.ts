@@ -27,10 +27,15 @@ import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import './online/online.css';
+import './progression/wallet.css';
 import { store } from './shell/core/store';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
-import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
+import {
+  combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
+  setGearHost, fixGear, installWallet, onProfileRedraw,
+} from './progression/services';
+import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
@@ -46,7 +51,7 @@ import { startRound } from './shell/battle/match/round-start';
 import { dropMatch } from './shell/battle/match/machine';
 import { celebration } from './shell/battle/match/celebration';
 import { updateHud } from './shell/battle/match/hud';
-import { clearAim, hoverPos, attachLauncher, renderSetup } from './shell/screens/setup';
+import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch } from './shell/screens/setup';
 import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
 import { placeModels } from './shell/battle/arena-view';
 import { handleEvents } from './shell/battle/events/table';
@@ -168,6 +173,15 @@ installRoundEnd();
 // The server link: hello tells the server the equipped combo (the deck comes with the deck
 // screen); the status pill and banner refresh every second; the online screen's address field.
 setLinkPage({ combo: () => combo });
+// The profile copy, rewards and notices take the server's account messages.
+setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+// The launch set-up stays on owned gear: checked once now against the stored copy, then on every profile.
+setGearHost({ setup: () => launchSetup, save: saveLaunch });
+fixGear();
+installWallet();
+onProfileRedraw((screen) => {
+  if (screen === 'title') renderTitleLine();
+});
 installLink();
 installOnlineScreen();
 
