@@ -28,14 +28,20 @@ export interface Progress {
   missions: MissionProgress[];
 }
 
-export function newProgress(econ: DoubleEconomy, seed: number, missions?: readonly string[]): Progress {
-  const ids = missions ?? [
+/** A mission id, or an id with progress already made (tests). */
+export type MissionSeed = string | { id: string; p: number };
+
+export function newProgress(econ: DoubleEconomy, seed: number, missions?: readonly MissionSeed[], start: Partial<Progress> = {}): Progress {
+  const ids: MissionSeed[] = missions ? [...missions] : [
     econ.MISSIONS.daily[seed % econ.MISSIONS.daily.length]!.id,
     econ.MISSIONS.weekly[seed % econ.MISSIONS.weekly.length]!.id,
   ];
   return {
-    level: 1, xp: 0, gold: 0, cash: 0, premium: false, games: 0, wins: 0, losses: 0, firstWinDay: '',
-    missions: ids.filter((id) => econ.missionDef(id)).map((id) => ({ id, p: 0, d: false, r: false })),
+    level: 1, xp: 0, gold: 0, cash: 0, premium: false, games: 0, wins: 0, losses: 0, firstWinDay: '', ...start,
+    missions: ids
+      .map((m) => (typeof m === 'string' ? { id: m, p: 0 } : m))
+      .filter((m) => econ.missionDef(m.id))
+      .map((m) => ({ id: m.id, p: m.p, d: false, r: false })),
   };
 }
 

@@ -18,7 +18,7 @@ import {
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
-import { newProgress, rewardMatch, type Progress } from './rewards';
+import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -30,7 +30,9 @@ export interface DoubleOptions {
   /** Shortest time between two counted match reports of one account. */
   minMatchMs?: number;
   /** Mission ids drawn for new accounts (else one daily and one weekly by account number). */
-  missions?: readonly string[];
+  missions?: readonly MissionSeed[];
+  /** Level, XP and wallet of new accounts (tests). */
+  start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
 }
 
 export interface Account {
@@ -273,7 +275,7 @@ export class GameDouble {
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
-      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions),
+      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
     };
     this.accounts.set(key, a);
     return a;
