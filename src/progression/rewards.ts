@@ -142,7 +142,6 @@ export function showReward(reward: unknown): void {
     return;
   }
   area.innerHTML = rewardStripHtml(w);
-  area.querySelectorAll('.rw-chip, .rw-level').forEach((e) => e.setAttribute('data-i18n-done', ''));
   if (w.level > w.level0) {
     setTimeout(() => {
       out.toast(tr('SUBIU PARA O NÍVEL') + ' ' + w.level + '!');
