@@ -190,8 +190,11 @@ export function missionNotice(done: unknown[]): void {
       area.appendChild(s);
     }
   }
-  const tab = typeof document === 'undefined' ? null : document.getElementById('pass-tab-missions');
-  if (!(out.screen() === 'pass' && tab?.classList.contains('on'))) document?.getElementById?.('pass-dot')?.removeAttribute('hidden');
+  // The missions tab's dot, unless that tab is the one shown (the pass screen draws both).
+  if (typeof document !== 'undefined') {
+    const tab = document.getElementById('pass-tab-missions');
+    if (!(out.screen() === 'pass' && tab?.classList.contains('on'))) document.getElementById('pass-dot')?.removeAttribute('hidden');
+  }
   flushNotes();
 }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   rewardCard, rewardText, rewardStripHtml, readReward, missionLines, pfNovosNotes, pfNovos, flushNotes, mNotes, resetNotes,
-  resgMerge, claimCardTexts, resgLines, setNoticeOut, NOTE_GAP_MS,
+  resgMerge, claimCardTexts, resgLines, setNoticeOut, NOTE_GAP_MS, missionNotice,
 } from '../../src/progression/rewards';
 import { makeShopBuy, CONNECTING_TEXT } from '../../src/progression/shop-buy';
 import { PERFIL } from '../../src/progression/economy/profile-items';
@@ -161,6 +161,18 @@ describe('account requests reach the server exactly once', () => {
     }
     expect(sent).toHaveLength(sentN);
     expect(toasts).toEqual(Array(toastN).fill(CONNECTING_TEXT));
+    vi.useRealTimers();
+  });
+});
+
+describe('mission notes without a page', () => {
+  it('queue their notes and play them', () => {
+    vi.useFakeTimers();
+    resetNotes();
+    const shown: string[] = [];
+    setNoticeOut({ toast: (t) => shown.push(t), play: () => {}, screen: () => 'title' });
+    missionNotice([{ list: [{ id: 'zz', xp: 10 }], resgatar: false, level: 1, level0: 1, rewards: [] }]);
+    expect(shown).toEqual(['✔ zz · +10 XP']);
     vi.useRealTimers();
   });
 });
