@@ -26,9 +26,15 @@ import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
+import './shell/screens/gfx-options.css';
 import './online/online.css';
 import './progression/wallet.css';
-import { store } from './shell/core/store';
+import { store, onWriteRefused } from './shell/core/store';
+import { toast } from './shell/core/toast';
+import { setBattleGate } from './shell/core/battle-gate';
+import { storedLang } from './shell/core/lang';
+import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
+import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
@@ -37,11 +43,11 @@ import {
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
-import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
+import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
-import { buildGfxPanel } from './shell/screens/gfx-options';
-import { go, installRouter, setScreenHooks } from './shell/flow/router';
+import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
+import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { flow, setShellCalls } from './shell/state';
 import { newMatch, playMatch } from './shell/battle/match/start';
@@ -97,6 +103,19 @@ declare global {
   }
 }
 
+/**
+ * Runs one start-up step. A step that fails is logged and skipped, so the rest of start-up,
+ * the frame loop and the test hook still come up (a page that starts without one feature
+ * beats a page that never starts).
+ */
+function step(name: string, run: () => void): void {
+  try {
+    run();
+  } catch (e) {
+    console.error('start-up step failed: ' + name, e);
+  }
+}
+
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
@@ -106,99 +125,136 @@ publish({ VLModels });
 publish({ VLAssets, VLGear, VLVyroAnim });
 // Screen recorders read the effects' impact filter and pools.
 publish({ VLAura, VLVfx });
-// The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
-// list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
-const stats = setupPageCatalogue();
-// The economy tables and the ranks, read over the catalogue just narrowed (the game server loads
-// the same tables from vellomar/economy).
-publish({ VL_ECON, VLRank });
+// A write that storage refuses (full, blocked) costs the player their settings: said once per page.
+step('storage notice', () => onWriteRefused(() => toast(NO_SAVE_TEXT, NO_SAVE_MS)));
+step('catalogue', () => {
+  // The catalogue's page steps, before any screen lists parts: the extra rows, then the blade
+  // list narrowed to the blades that have a model (the shared VL_DATA, narrowed in place).
+  const stats = setupPageCatalogue();
+  // The economy tables and the ranks, read over the catalogue just narrowed (the game server loads
+  // the same tables from vellomar/economy).
+  publish({ VL_ECON, VLRank });
+  // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
+  // default combo (the first preset, which is the first starter combo).
+  loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
+});
 
-// Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
-// default combo (the first preset, which is the first starter combo).
-loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
-
-// Head: cues sound through the sound module, the narrator through the battle voices.
-setCuePlayer((name, volume) => VLSnd.play(name, volume));
-setNarrator((category, delay) => lvNarr(category, delay));
-
-// Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
-// only after a gesture; later presses resume a context the system suspended).
-VLSnd.setMuted(store('vlm-mute') === true);
-addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
-addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
-// A hidden page pauses the music and the audio graph; they come back with it.
-document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+step('sound', () => {
+  // Head: cues sound through the sound module, the narrator through the battle voices.
+  setCuePlayer((name, volume) => VLSnd.play(name, volume));
+  setNarrator((category, delay) => lvNarr(category, delay));
+  // Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
+  // only after a gesture; later presses resume a context the system suspended).
+  VLSnd.setMuted(store('vlm-mute') === true);
+  addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
+  addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
+  // A hidden page pauses the music and the audio graph; they come back with it.
+  document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+});
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
 // the shared scene, the page's spark pool, the graphics buttons of the options screen.
-initRender();
-initStage(scene);
-// The auras and the X-Skill effects draw into the shared scene; the effects make as many
-// particles as the graphics settings' spark share asks.
-VLAura.init(scene);
-VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
-setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
-// A new stadium, and a change of the arena-effects setting, repaint the current skin.
-onArenaShown(() => paintArena(arenaSkinNow));
-onGfxApply((changed) => {
-  if (changed === 'arenaFx') paintArena(arenaSkinNow);
+step('renderer', () => {
+  initRender();
 });
-buildGfxPanel();
-// Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
-installRouter();
-installMenu();
-// The router's steps that the battle flow and the screens own (the router imports no screen).
-setScreenHooks({ startDemo: () => startDemo(), renderTitleLine, resizeLauncherPreview: () => lpv?.resize() });
-// The flow's calls that the subsystems below it make (online client, story battles, tutorial).
-setShellCalls({
-  go, newMatch, prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
-  clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
-  updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
-  skillText, vsCard,
-  endCut: () => {
-    if (flow.B) celebration.endCut(flow.B);
-  },
+step('stage', () => {
+  initStage(scene);
+  // The auras and the X-Skill effects draw into the shared scene; the effects make as many
+  // particles as the graphics settings' spark share asks.
+  VLAura.init(scene);
+  VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
+  setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
+  // A new stadium, and a change of the arena-effects setting, repaint the current skin.
+  onArenaShown(() => paintArena(arenaSkinNow));
+  onGfxApply((changed) => {
+    if (changed === 'arenaFx') paintArena(arenaSkinNow);
+  });
 });
+step('graphics options', () => buildGfxPanel());
+step('screens', () => {
+  // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
+  installRouter();
+  installMenu();
+  // The router's steps that the battle flow and the screens own (the router imports no screen).
+  setScreenHooks({
+    startDemo: () => startDemo(),
+    renderTitleLine,
+    // The options screen's marks and note are drawn each time it opens: the governor and the
+    // language may have moved since.
+    renderOpts: markGfxPanel,
+    resizeLauncherPreview: () => lpv?.resize(),
+  });
+  // Without 3D drawing the battle entries stay closed and say why.
+  setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
+  markBattleEntries();
+});
+step('flow calls', () =>
+  // The flow's calls that the subsystems below it make (online client, story battles, tutorial).
+  setShellCalls({
+    go, newMatch, prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
+    clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
+    updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
+    skillText, vsCard,
+    endCut: () => {
+      if (flow.B) celebration.endCut(flow.B);
+    },
+  }),
+);
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
-installMatch();
+step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.
-installCamera();
-// Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
-installInput();
-setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
-// The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
-installEvents();
-installRoundEnd();
+step('camera', () => installCamera());
+step('input', () => {
+  // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+  installInput();
+  setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+});
+step('battle sounds and round end', () => {
+  // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
+  installEvents();
+  installRoundEnd();
+});
+// A lost graphics context holds the match until it is back (an online one cannot wait).
+step('context loss', () => installContextHold());
 
 // The server link: hello tells the server the equipped combo (the deck comes with the deck
 // screen); the status pill and banner refresh every second; the online screen's address field.
-setLinkPage({ combo: () => combo });
-// The profile copy, rewards and notices take the server's account messages.
-setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
-// The launch set-up stays on owned gear: checked once now against the stored copy, then on every profile.
-setGearHost({ setup: () => launchSetup, save: saveLaunch });
-fixGear();
-installWallet();
-onProfileRedraw((screen) => {
-  if (screen === 'title') renderTitleLine();
+step('server link', () => {
+  setLinkPage({ combo: () => combo });
+  // The profile copy, rewards and notices take the server's account messages.
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  installLink();
+  installOnlineScreen();
 });
-installLink();
-installOnlineScreen();
+// The launch set-up stays on owned gear: checked once now against the stored copy, then on every
+// profile; the wallet strip shows the page's first values until the server's profile arrives.
+step('profile copy', () => {
+  setGearHost({ setup: () => launchSetup, save: saveLaunch });
+  fixGear();
+  installWallet();
+  onProfileRedraw((screen) => {
+    if (screen === 'title') renderTitleLine();
+  });
+});
 
 // Start-up tail, in order.
 // t1. The launcher models; the VS preview rebuilds its launcher once they are in.
-VLGear.preload().then(
-  () => lpv?.refresh(),
-  (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+step('launcher models', () =>
+  VLGear.preload().then(
+    () => lpv?.refresh(),
+    (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
+  ),
 );
 // t2. The vyro clips. Both loads finish later; nothing waits for them.
-VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
+step('vyro clips', () =>
+  VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message)),
+);
 // t3. Drawing buffer and camera to the window.
-resize();
+step('resize', () => resize());
 // t4. First run, or the title screen.
-go('title');
-// t5. The saved language.
-VLI18n.set(String(store('vlm-lang') ?? 'pt'));
+step('title', () => go('title'));
+// t5. The saved language: one of the game's codes, else Portuguese.
+step('language', () => VLI18n.set(storedLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();
@@ -210,5 +266,5 @@ setTimeout(() => {
 // t7. First animation frame.
 startFrames();
 // The test and automation hook, published right after the first frame was asked for.
-publish({ VLM: installHook() });
+step('test hook', () => publish({ VLM: installHook() }));
 publish({ VL_BOOT: { webgl2: renderProbe.hasGL() }, VL_TEST_RENDER: renderProbe });

@@ -15,7 +15,7 @@ const dir = resolve(ROOT, 'assets/i18n');
 if (args.includes('--all')) langs = ['de', 'en', 'es', 'fr', 'id', 'it', 'ja', 'ko', 'zh'];
 else if (!langs.length) langs = readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => f.slice(0, -3)).sort();
 
-const server = await createServer({ root: ROOT, configFile: false, logLevel: 'warn', server: { middlewareMode: true, hmr: false }, appType: 'custom' });
+const server = await createServer({ root: ROOT, configFile: false, logLevel: 'warn', server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom' });
 let missingTotal = 0;
 try {
   const runner = createServerModuleRunner(server.environments.ssr);

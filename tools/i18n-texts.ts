@@ -167,8 +167,9 @@ function tsFiles(dir: string): string[] {
   return out;
 }
 
-// The parts catalogue holds part names, which every language shows as they are.
-const NOT_SHOWN = new Set(['src/simulation/data.ts']);
+// The parts catalogue and the generated tier lists hold part names, which every language shows
+// as they are; the effect picker holds word stems it looks for in descriptions, never shown.
+const NOT_SHOWN = new Set(['src/simulation/data.ts', 'src/progression/economy/tier-lists.ts', 'src/effects/vfx-spec.ts']);
 
 /** Every shown text of the game under root, first place of each, in page order. */
 export function gameTexts(root: string): ShownText[] {
@@ -189,10 +190,22 @@ export function readTable(code: string): { lang: string; table: TranslationTable
   return got;
 }
 
-/** The texts that the table leaves in Portuguese. */
+const WORDS = /[A-Za-zÀ-ÖØ-öø-ÿ]{2,}/g;
+
+/**
+ * The texts that the table leaves in Portuguese: untouched, or translated only in part, so
+ * that a word of the source that no text of the table's language uses is still there.
+ */
 export function untranslated(texts: readonly ShownText[], lang: string, table: TranslationTable): ShownText[] {
   const i18n = createI18n({ doc: null, load: (_r, _ok, err) => err(), warn: () => {} });
   i18n.add(lang, table);
   i18n.set(lang);
-  return texts.filter((t) => !Object.hasOwn(table, t.text) && i18n.tr(t.text) === t.text);
+  const theirs = new Set<string>();
+  for (const v of Object.values(table)) for (const w of v.match(WORDS) ?? []) theirs.add(w.toLowerCase());
+  return texts.filter((t) => {
+    if (Object.hasOwn(table, t.text)) return false;
+    const out = i18n.tr(t.text);
+    if (out === t.text) return true;
+    return (out.match(WORDS) ?? []).some((w) => !theirs.has(w.toLowerCase()) && t.text.includes(w));
+  });
 }

@@ -11,9 +11,10 @@ if (!ensureChromium()) {
   console.log('Tests: 0 passed, 1 failed');
   process.exit(1);
 }
-// Strict types, lint and the layers' import rules are part of the suite: a fault fails the run
+// Strict types, lint, the layers' import rules and the English texts (every shown Portuguese
+// text of the source has its English form) are part of the suite: a fault fails the run
 // before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'npm run build']) {
+for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build']) {
   try {
     execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
   } catch {

@@ -10,7 +10,7 @@ import type { SocketLike } from './types';
 
 export type { SocketLike } from './types';
 import { toast as shellToast } from '../shell/core/toast';
-import { store } from '../shell/core/store';
+import { storedSkin } from '../shell/core/skin';
 import { VLChars, playerCharId, user } from '../characters/services';
 import { flow, shell } from '../shell/state';
 
@@ -76,11 +76,7 @@ export const LINK_PAGE: LinkPage = {
   name: () => myName(),
   look: () => myLook(),
   nasc: () => (typeof user.nasc === 'string' ? user.nasc : ''),
-  arenaSkin: () => {
-    const v = store('vlm-arena-skin');
-    const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-    return Number.isFinite(n) ? n : 0;
-  },
+  arenaSkin: () => storedSkin(),
 };
 
 /** Points the link at the game's own pieces; called once from the start-up file. */

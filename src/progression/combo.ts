@@ -6,14 +6,34 @@ import { netSend, netState } from '../online/services';
 // The key lives with the page helpers, so the models layer (thumbnails) keys combos the same way.
 export { comboKey } from '../shell/core/combo-key';
 
-/** The stored combo when its blade is one the catalogue knows, else the starter combo. */
+/** Longest part name a stored combo may carry; the catalogue's names are far shorter. */
+const MAX_PART_NAME = 64;
+
+function partName(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v.length <= MAX_PART_NAME;
+}
+
+/**
+ * The stored combo when its blade is one the catalogue knows and its other parts are names,
+ * else the starter combo. Only the combo's own fields are kept, so nothing else a damaged
+ * record holds reaches the battle.
+ */
 export function comboFrom(stored: unknown, bladeNames: readonly string[], starter: Combo): Combo {
-  const c = stored as Partial<Combo> | null;
-  if (c && typeof c === 'object' && typeof c.blade === 'string' && bladeNames.includes(c.blade) &&
-      typeof c.ratchet === 'string' && typeof c.bit === 'string') {
-    return c as Combo;
+  const c = stored as Partial<Record<keyof Combo, unknown>> | null;
+  if (!c || typeof c !== 'object' || Array.isArray(c) || !partName(c.blade) || !bladeNames.includes(c.blade) ||
+      !partName(c.ratchet) || !partName(c.bit)) {
+    return { ...starter };
   }
-  return { ...starter };
+  const out: Combo = { blade: c.blade, ratchet: c.ratchet, bit: c.bit };
+  for (const k of ['chip', 'assist', 'over'] as const) if (partName(c[k])) out[k] = c[k];
+  // The mode words: part name to mode word, both short texts.
+  const modo = c.modo;
+  if (modo && typeof modo === 'object' && !Array.isArray(modo)) {
+    const m: Record<string, string> = {};
+    for (const [k, v] of Object.entries(modo)) if (partName(k) && partName(v)) m[k] = v;
+    out.modo = m;
+  }
+  return out;
 }
 
 /** The equipped combo; set at start-up once the catalogue is there. */

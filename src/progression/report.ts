@@ -55,3 +55,8 @@ export function reportBotCancel(): void {
   if (reportTimer !== undefined) clearTimeout(reportTimer);
   reportTimer = undefined;
 }
+
+/** The wait's length under the link's name for it. */
+export const NO_LINK_MS = REPORT_WAIT_MS;
+/** The server answered the report: the same as a cancelled wait. */
+export const reportAnswered = reportBotCancel;

@@ -85,7 +85,9 @@ describe('title to a prepared bot match through the test hook', () => {
     const s = await look(g);
     expect(s).toMatchObject({ screen: 'title', active: ['scr-title'], pending: null });
     const line = await g.page.textContent('#title-vyro-name');
-    expect(line).toMatch(/^VYRIST \S.* · VYRO \S/);
+    // Before a character is chosen its name is the placeholder VYRIST, shown once.
+    expect(line).toMatch(/^(VYRIST )?\S.* · VYRO \S/);
+    expect(line).not.toMatch(/VYRIST VYRIST/);
     await g.page.evaluate(() => window.VLM.go('nada'));
     expect(await look(g)).toMatchObject({ screen: 'title', active: ['scr-title'] });
   });

@@ -169,11 +169,12 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   });
 
   it('aims by pointer across the window and by VLM.aimTo, and stores the aim shortly after', async () => {
-    await g.page.mouse.move(790, 300);
+    // Below the set-up panel: moves over the panel are reaching for its buttons and do not aim.
+    await g.page.mouse.move(790, 560);
     expect((await setupView(g)).bank).toBe('25°');
-    await g.page.mouse.move(20, 300);
+    await g.page.mouse.move(20, 560);
     expect((await setupView(g)).bank).toBe('0°');
-    await g.page.mouse.move(400, 300);
+    await g.page.mouse.move(400, 560);
     expect((await setupView(g)).bank).toBe('13°');
     await g.page.evaluate(() => window.VLM.aimTo(0.4, 2));
     expect((await setupView(g)).bank).toBe('10°');

@@ -29,12 +29,17 @@ export interface OpenOptions {
   waitFor?: string;
   /** Open tests/browser/fixtures/<fixture> from the dev server instead of the built game page. */
   fixture?: string;
+  /** A phone: touch events and a mobile viewport. */
+  touch?: boolean;
 }
 
 /** Opens the built game page in a fresh browser context (own storage), collecting errors. */
 export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   const b = await browser();
-  const context = await b.newContext({ viewport: opts.viewport ?? { width: 800, height: 600 } });
+  const context = await b.newContext({
+    viewport: opts.viewport ?? { width: 800, height: 600 },
+    ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

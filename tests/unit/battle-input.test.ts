@@ -64,6 +64,8 @@ function stage(s: Scene = {}): MatchState {
   flow.B = B;
   flow.screen = s.screen ?? (B.demo ? 'title' : 'battle');
   flow.paused = s.paused ?? false;
+  setup.phaseOpened.setup = 0;
+  setup.phaseOpened.launch = 0;
   Object.assign(setup.launchSetup, { ...DEFAULT, pos: s.pos ?? 'meio', bank: s.bank ?? 10, launcher: s.launcher ?? 'winder' });
   return B;
 }
@@ -228,6 +230,19 @@ describe('arena presses, pointer moves and the wheel', () => {
     if (want.phase) expect(B.phase).toBe(want.phase);
     if (want.calls) expect(h.calls.filter((c) => !c.startsWith('tut:'))).toEqual(want.calls);
     if (want.drag !== undefined) expect(input.ptr.aimDrag).toBe(want.drag);
+  });
+
+  it('on a slow page the guards count real time: a press 0.4 s into the bar locks though its clock shows 0.1 s', () => {
+    stage({ phase: 'launch', t: 0.1 });
+    setup.phaseOpened.launch = performance.now() - 400;
+    input.onArenaDown(mouse());
+    expect(h.calls).toEqual(['lockLaunch']);
+    const B = stage({ t: 0.05 });
+    setup.phaseOpened.setup = performance.now() - 500;
+    input.onArenaDown(mouse());
+    expect(B.phase).toBe('launch');
+    expect(input.phaseAge(0.2, 0, 5000)).toBe(0.2);
+    expect(input.phaseAge(0.2, 4000, 5000)).toBe(1);
   });
 
   it('the pointer maps the middle 70 % of the window onto the tilt range', () => {

@@ -46,8 +46,14 @@ describe('shown texts of the source', () => {
 describe('coverage of a translation file', () => {
   it('counts whole texts, fragments and texts listed as the same', () => {
     const texts = ['EMPATE', 'O RIVAL VENCEU 2', 'DASH', 'NADA'].map((text) => ({ text, where: 'x' }));
-    const table = { 'EMPATE': 'DRAW', 'VENCEU': 'WON', 'DASH': 'DASH' };
+    const table = { 'EMPATE': 'DRAW', 'VENCEU': 'WON', 'DASH': 'DASH', 'RIVAL': 'RIVAL' };
     expect(untranslated(texts, 'en', table).map((t) => t.text)).toEqual(['NADA']);
+  });
+
+  it('a text translated only in part, with a word no English text uses, still counts as missing', () => {
+    const texts = ['WASD / setas: guiar · ESPAÇO: ', 'VOCÊ +2 PONTOS', 'GIRO 3 BARRAS'].map((text) => ({ text, where: 'x' }));
+    const table = { 'ESPAÇO': 'SPACE', 'VOCÊ': 'YOU', 'PONTOS': 'POINTS', 'GIRO': 'SPIN' };
+    expect(untranslated(texts, 'en', table).map((t) => t.text)).toEqual(['WASD / setas: guiar · ESPAÇO: ', 'GIRO 3 BARRAS']);
   });
 
   it('the English table covers every shown text of the shell base, sound and service modules', () => {

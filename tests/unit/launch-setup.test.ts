@@ -65,7 +65,9 @@ describe('the stored set-up', () => {
     ['an unknown launcher gives the whole default', { launcher: 'turbo', pos: 'borda', bank: 5, grip: true }, DEFAULT],
     ['damaged fields keep the default', { bank: 'x', grip: 1, pos: 7, h: null }, DEFAULT],
     ['a fractional tilt is rounded', { bank: 12.6 }, { ...DEFAULT, bank: 13 }],
-    ['an unknown position is kept (it launches from the middle)', { pos: 'lado' }, { ...DEFAULT, pos: 'lado' }],
+    ['an unknown position, height or prototype name keeps the default', { pos: 'lado', height: '__proto__' }, DEFAULT],
+    ['a tilt beyond the launcher and a height beyond 0..1 are held to them', { launcher: 'winder', bank: 1e308, h: -1e308 }, { ...DEFAULT, bank: 25, h: 0 }],
+    ['a negative tilt is held at 0', { bank: -40, h: 7 }, { ...DEFAULT, bank: 0, h: 1 }],
   ])('%s', (_n, stored, want) => {
     expect(setup.setupFrom(stored)).toEqual(want);
   });

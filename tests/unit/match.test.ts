@@ -31,6 +31,7 @@ vi.mock('../../src/shell/screens/setup', () => ({
   clearAim: () => h.log.push('clearAim'),
   renderSetup: () => h.log.push('renderSetup'),
   updateAim: () => h.log.push('updateAim'),
+  phaseOpened: { setup: 0, launch: 0 },
 }));
 vi.mock('../../src/shell/battle/events/table', async () => {
   const { flow } = await import('../../src/shell/state');
@@ -40,7 +41,7 @@ vi.mock('../../src/shell/battle/events/table', async () => {
     },
   };
 });
-vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {} }));
+vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {}, clearXg: () => {} }));
 vi.mock('../../src/shell/battle/round-score', async () => {
   const { flow } = await import('../../src/shell/state');
   return {

@@ -6,7 +6,8 @@ describe('which paths may load', () => {
     ['modelos/blade_01.js', true],
     ['assets/i18n/en.js', true],
     ['assets/chr/Chr000.js', true],
-    ['./assets/a-b_c.1.js', true],
+    ['assets/a-b_c.1.js', true],
+    ['./assets/a-b_c.1.js', false],
     ['a/..b/c.js', true], // ".." inside a name is not a way up
     ['', false],
     ['../segredo.js', false],
@@ -23,6 +24,13 @@ describe('which paths may load', () => {
     ['assets/i18n/en .js', false],
     ['assets/%2e%2e/x.js', false],
     ['assets/ação.js', false],
+    ['modelos//evil.example/x.js', false],
+    ['./modelos/x.js', false],
+    ['modelos/./x.js', false],
+    ['modelos/.', false],
+    ['modelos/x.js/', false],
+    ['modelos/.x.js', true],
+    ['modelos/x..js', true],
   ])('%j: %s', (rel, ok) => {
     expect(safeRel(rel)).toBe(ok);
   });

@@ -60,8 +60,17 @@ describe('progression helpers', () => {
     ['a blade the catalogue lacks', { blade: 'Gone', ratchet: 'r', bit: 'b' }, 'S'],
     ['nothing stored', null, 'S'],
     ['a broken record', { blade: 'B' }, 'S'],
+    ['parts that are not names', { blade: 'B', ratchet: 7, bit: 'b' }, 'S'],
   ])('the equipped combo from %s', (_case, stored, blade) => {
     expect(comboFrom(stored, ['S', 'B'], { blade: 'S', ratchet: '3-60', bit: 'Flat' }).blade).toBe(blade);
+  });
+
+  it('keeps only the combo\'s own fields of a stored combo, and only names in them', () => {
+    const deep = JSON.parse('['.repeat(400) + ']'.repeat(400));
+    const stored = { blade: 'B', ratchet: 'r', bit: 'b', chip: deep, assist: 'A', over: 'x'.repeat(500), modo: { b: 'baixo', c: deep }, extra: 1 };
+    expect(comboFrom(stored, ['S', 'B'], { blade: 'S', ratchet: '3-60', bit: 'Flat' })).toEqual({
+      blade: 'B', ratchet: 'r', bit: 'b', assist: 'A', modo: { b: 'baixo' },
+    });
   });
 
   it.each([[0, '0'], [null, '0'], [999, '999'], [1000, '1.000'], [1234567, '1.234.567'], [-2500, '-2.500'], [12.6, '13']])(
@@ -101,6 +110,13 @@ describe('characters and voices with nothing loaded', () => {
     expect(u.avatar).toMatchObject({ g: 'f', face: 3, cmd: 2, capS: -1 });
     expect(u.nasc).toBe('2010-04');
     expect(loadUser('lixo').name).toBe('VYRIST');
+  });
+
+  it('holds a damaged player record to names and whole look indices', () => {
+    const deep = JSON.parse('['.repeat(400) + ']'.repeat(400));
+    const u = loadUser({ name: 'X'.repeat(5000), avatar: { g: 'f', face: 1e308, hairS: '__proto__', skin: deep, expr: 2.5, upper: 4, cmd: NaN }, nasc: deep });
+    expect(u).toEqual({ name: 'X'.repeat(14), avatar: { ...defaultAvatar('f'), upper: 4 } });
+    expect(loadUser({ name: '   ', avatar: [1, 2] })).toEqual({ name: 'VYRIST', avatar: defaultAvatar('m') });
   });
 
   it('lists the 36 command gestures and 15 victory poses in order', () => {

@@ -1,5 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
-import { store, appGuarda, isMirrored, isSecretKey, restoreFromApp, type AppBridge } from '../../src/shell/core/store';
+import {
+  store, appGuarda, isMirrored, isSecretKey, restoreFromApp, storeOneOf, storeNumber, storeChecked, inApp, MAX_DEPTH,
+  type AppBridge,
+} from '../../src/shell/core/store';
 
 /** A Map-backed localStorage that can be told to fail like a full or disabled one. */
 class FakeStorage {
@@ -181,5 +184,120 @@ describe('restore from the app', () => {
     vi.stubGlobal('VLMApp', { ler });
     expect(restoreFromApp()).toBe(0);
     expect(ler).not.toHaveBeenCalled();
+  });
+});
+
+/** A text full of brackets, with an escaped quote and backslash, in a shallow record. */
+const BRACKETS = { t: '[[[{'.repeat(50) + '"\\' + ']'.repeat(80) };
+
+describe('damaged stored values', () => {
+  it.each([
+    ['deeply nested array', '['.repeat(5000) + ']'.repeat(5000), null],
+    ['nesting just past the limit', '['.repeat(MAX_DEPTH + 1) + ']'.repeat(MAX_DEPTH + 1), null],
+    ['nesting at the limit', '['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH), JSON.parse('['.repeat(MAX_DEPTH) + ']'.repeat(MAX_DEPTH))],
+    ['brackets, quotes and backslashes inside strings do not count', JSON.stringify(BRACKETS), BRACKETS],
+    ['a number past the largest one', '1e999', Infinity],
+    ['invalid JSON', '{"a":', null],
+  ])('%s', (_case, raw, want) => {
+    ls.data.set('vlm-x', raw);
+    expect(store('vlm-x')).toEqual(want);
+  });
+
+  it('drops a stored __proto__ key, so assigning the record cannot swap a prototype', () => {
+    ls.data.set('vlm-x', '{"__proto__":{"polluted":1},"a":{"__proto__":{"b":2}},"c":3}');
+    const v = store('vlm-x') as Record<string, unknown>;
+    expect(Object.keys(v)).toEqual(['a', 'c']);
+    const target = Object.assign({}, v);
+    expect(Object.getPrototypeOf(target)).toBe(Object.prototype);
+    expect(Object.getPrototypeOf(v.a)).toBe(Object.prototype);
+    expect(Object.hasOwn(v.a as object, '__proto__')).toBe(false);
+  });
+
+  it.each([
+    ['a known text', '"en"', 'en'],
+    ['an unknown text', '"xx"', 'pt'],
+    ['a prototype name', '"__proto__"', 'pt'],
+    ['a list', '["en"]', 'pt'],
+    ['nothing', null, 'pt'],
+  ])('a text among known ones: %s', (_case, raw, want) => {
+    if (raw !== null) ls.data.set('vlm-lang', raw);
+    expect(storeOneOf('vlm-lang', ['pt', 'en'], 'pt')).toBe(want);
+  });
+
+  it.each([
+    ['in range', '3', 3],
+    ['above', '1e308', 0],
+    ['below', '-1', 0],
+    ['a numeric text', '"3"', 0],
+    ['NaN-like text', '"NaN"', 0],
+  ])('a number within a range: %s', (_case, raw, want) => {
+    ls.data.set('vlm-n', raw);
+    expect(storeNumber('vlm-n', 0, 6, 0)).toBe(want);
+  });
+
+  it('checks a stored value with the caller\'s own rule', () => {
+    ls.data.set('vlm-b', '[1,2]');
+    expect(storeChecked('vlm-b', Array.isArray, [] as unknown[])).toEqual([1, 2]);
+    ls.data.set('vlm-b', '{}');
+    expect(storeChecked('vlm-b', Array.isArray, [] as unknown[])).toEqual([]);
+  });
+});
+
+describe('storage that refuses writes', () => {
+  it('tells once per page, also for a refusal before anyone listened, and keeps reading', async () => {
+    vi.resetModules();
+    const m = await import('../../src/shell/core/store');
+    ls.data.set('vlm-arena', '"oficial"');
+    ls.failWrite = Object.assign(new Error('QuotaExceededError'), { name: 'QuotaExceededError' });
+    expect(m.store('vlm-format', '3x3')).toBeNull();
+    expect(m.writesRefused()).toBe(true);
+    const told: string[] = [];
+    m.onWriteRefused((k) => told.push(k));
+    m.store('vlm-format', '1x1');
+    m.store('vlm-arena', 'x');
+    expect(told).toEqual(['vlm-format']);
+    expect(m.store('vlm-arena')).toBe('oficial');
+  });
+
+  it('tells when storage is blocked altogether', async () => {
+    vi.resetModules();
+    const m = await import('../../src/shell/core/store');
+    const told: string[] = [];
+    m.onWriteRefused((k) => told.push(k));
+    vi.stubGlobal('localStorage', undefined);
+    m.store('vlm-mute', true);
+    m.store('vlm-mute', false);
+    expect(told).toEqual(['vlm-mute']);
+  });
+
+  it('a listener that throws does not turn the lost write into a crash', async () => {
+    vi.resetModules();
+    const m = await import('../../src/shell/core/store');
+    m.onWriteRefused(() => { throw new Error('no strip'); });
+    ls.failWrite = new Error('QuotaExceededError');
+    expect(() => m.store('vlm-mute', true)).not.toThrow();
+  });
+});
+
+describe('the Android bridge', () => {
+  it('is looked up safely when its getter throws', () => {
+    Object.defineProperty(globalThis, 'VLMApp', { configurable: true, get: () => { throw new Error('bridge broke'); } });
+    try {
+      expect(inApp()).toBe(false);
+      expect(() => store('vlm-user', { name: 'X' })).not.toThrow();
+      expect(ls.data.get('vlm-user')).toBe('{"name":"X"}');
+      expect(restoreFromApp()).toBe(0);
+    } finally {
+      delete (globalThis as { VLMApp?: unknown }).VLMApp;
+    }
+  });
+
+  it('survives operations whose getters throw', () => {
+    const b = {};
+    for (const op of ['guardar', 'chaves', 'ler']) Object.defineProperty(b, op, { get: () => { throw new Error(op); } });
+    vi.stubGlobal('VLMApp', b);
+    expect(inApp()).toBe(true);
+    expect(() => store('vlm-user', { name: 'X' })).not.toThrow();
+    expect(restoreFromApp()).toBe(0);
   });
 });

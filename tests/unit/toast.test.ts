@@ -12,6 +12,7 @@ function fakeEl() {
     set textContent(v: string) { text = v; writes++; },
     get writes() { return writes; },
     style: { width: '' },
+    dataset: {} as Record<string, string>,
     offsetWidth: 0,
     classList: {
       add: (c: string) => void classes.add(c),

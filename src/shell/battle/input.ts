@@ -4,13 +4,14 @@
  * arrives and calls the phase's own entry point; the guards live here, in one table.
  */
 import { flow } from '../state';
-import { $, hasDom } from '../core/dom';
+import { $, hasDom, replayClass } from '../core/dom';
 import { isTouch } from '../core/device';
 import { VLSnd, calar } from '../../characters/services';
 import { VLAura } from '../../effects/services';
 import { bt2dHide, res2d } from '../../story/services';
 import {
-  aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel,
+  aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel, overSetupPanel, phaseOpened,
+  launchSetup, changed,
 } from '../screens/setup';
 import { skipEntrance } from './match/entrance';
 import { dropMatch } from './match/machine';
@@ -33,7 +34,16 @@ export const ptr = {
   wheelT: -Infinity,
   /** The pointer the joystick follows. */
   joyId: null as number | null,
+  /** Time (ms) of the last mouse move that aimed. */
+  moveT: -Infinity,
+  /** The tilt the mouse last rested on, before the move that is under way; null before any rest. */
+  settled: null as number | null,
+  /** When (ms) that rest was seen: a rest from an earlier round's set-up does not count. */
+  settledT: -Infinity,
 };
+
+/** A mouse that stood still this long had settled on its aim. */
+export const SETTLE_MS = 250;
 
 /**
  * The options screen hands in its sound panel. The bug button needs no hook: the bug report
@@ -161,7 +171,8 @@ export interface KeyLike {
 }
 
 export function onKeyDown(e: KeyLike): void {
-  if (isTextTarget(e.target)) return;
+  // While a lost context holds the match the player sees nothing of it: no key may act on it.
+  if (isTextTarget(e.target) || flow.held) return;
   const code = e.code;
   flow.input.keys[code] = true;
   keyAxis();
@@ -200,11 +211,40 @@ export function releaseAll(): void {
 
 // ---- Pointer and wheel -----------------------------------------------------------------
 
-export function onPointerMove(e: PointerLike): void {
+export function onPointerMove(e: PointerLike, now: number = performance.now()): void {
   if (e.pointerType === 'touch' && !ptr.aimDrag) return;
   // Reaching for the pause menu's buttons must not turn the aim.
   if (flow.paused) return;
+  if (!ptr.aimDrag && aiming()) {
+    // Nor reaching for PREPARAR: the mouse crosses the arena on its way to the panel, so on
+    // entering the panel the tilt goes back to the aim the mouse had rested on.
+    if (overSetupPanel(e.clientX, e.clientY)) {
+      const ofThisRound = ptr.settledT >= phaseOpened.setup;
+      if (ptr.settled !== null && ofThisRound && ptr.settled !== launchSetup.bank) {
+        launchSetup.bank = ptr.settled;
+        changed();
+      }
+      ptr.moveT = -Infinity;
+      return;
+    }
+    if (now - ptr.moveT > SETTLE_MS) {
+      ptr.settled = launchSetup.bank;
+      ptr.settledT = now;
+    }
+    ptr.moveT = now;
+  }
   aimFromPointer(e.clientX, e.clientY);
+}
+
+/** Seconds the phase has stood: its clock, or the real time since it opened when that is longer. */
+export function phaseAge(clock: number, openedAt: number, now: number): number {
+  return openedAt > 0 ? Math.max(clock, (now - openedAt) / 1000) : clock;
+}
+
+/** A press the guard did not count is shown on the bar, so a lost lock is never silent. */
+function tooEarly(): void {
+  const ov = hasDom() ? $('power-ov') : null;
+  if (ov) replayClass(ov, 'early');
 }
 
 /** A press on the arena canvas: touch aims in the set-up, a click confirms, a press locks the bar. */
@@ -217,11 +257,13 @@ export function onArenaDown(e: PointerLike): void {
     if (touch) {
       ptr.aimDrag = true;
       aimFromPointer(e.clientX, e.clientY);
-    } else if (primary && B.t > CONFIRM_GUARD) {
+    } else if (primary && phaseAge(B.t, phaseOpened.setup, performance.now()) > CONFIRM_GUARD) {
       confirmSetup();
     }
-  } else if (B.phase === 'launch') {
-    if ((touch || primary) && B.t > LOCK_GUARD) lockLaunch();
+  } else if (B.phase === 'launch' && (touch || primary)) {
+    // The guard keeps the confirming click's double from locking the bar at once.
+    if (phaseAge(B.t, phaseOpened.launch, performance.now()) > LOCK_GUARD) lockLaunch();
+    else tooEarly();
   }
 }
 

@@ -5,7 +5,7 @@
  * Everything here but the live records at the bottom is pure, so the rules can be checked in
  * Node with any device. The live records are filled once at start-up by `loadGfx`.
  */
-import { store } from './store';
+import { store, inApp } from './store';
 
 export type GfxPreset = 'auto' | 'baixa' | 'media' | 'alta' | 'custom';
 export type FixedPreset = 'baixa' | 'media' | 'alta';
@@ -278,16 +278,27 @@ export function takeStep(g: GfxSettings, lv: number): void {
 
 // ---- Live state of the page -------------------------------------------------------------
 
+/** One reading of the browser, or `def` when reading it throws. */
+function readOr<T>(read: () => T, def: T): T {
+  try {
+    const v = read();
+    return v ?? def;
+  } catch {
+    return def;
+  }
+}
+
 function readDevice(): DeviceEnv {
-  const nav = (globalThis as { navigator?: Navigator & { deviceMemory?: number } }).navigator;
-  const win = globalThis as { VLMApp?: unknown; devicePixelRatio?: number };
+  const nav = readOr(() => (globalThis as { navigator?: Navigator & { deviceMemory?: number } }).navigator, undefined);
+  const win = globalThis as { devicePixelRatio?: number };
+  const num = (v: unknown): number | undefined => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
   return {
-    userAgent: nav?.userAgent ?? '',
-    maxTouchPoints: nav?.maxTouchPoints ?? 0,
-    app: typeof win.VLMApp !== 'undefined' && win.VLMApp !== null,
-    deviceMemory: nav?.deviceMemory,
-    cores: nav?.hardwareConcurrency,
-    dpr: win.devicePixelRatio ?? 1,
+    userAgent: readOr(() => String(nav?.userAgent ?? ''), ''),
+    maxTouchPoints: readOr(() => num(nav?.maxTouchPoints) ?? 0, 0),
+    app: inApp(),
+    deviceMemory: readOr(() => num(nav?.deviceMemory), undefined),
+    cores: readOr(() => num(nav?.hardwareConcurrency), undefined),
+    dpr: readOr(() => num(win.devicePixelRatio) ?? 1, 1),
   };
 }
 

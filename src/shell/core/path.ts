@@ -9,11 +9,14 @@ export const BASES = ['vellomar/', ''] as const;
 // Relative paths of the game's own files only: no scheme, no leading slash, no way up.
 const SAFE_CHARS = /^[A-Za-z0-9_\-./]+$/;
 
-/** Whether rel may be loaded: letters, digits, `_ - . /`, relative, with no `..` segment. */
+/**
+ * Whether rel may be loaded: letters, digits, `_ - . /`, relative, and every segment a name:
+ * no `..` (a way up), no `.` and no empty segment (`a//b` would read as another host once a
+ * base is empty).
+ */
 export function safeRel(rel: unknown): rel is string {
   if (typeof rel !== 'string' || rel === '' || !SAFE_CHARS.test(rel)) return false;
-  if (rel.startsWith('/')) return false;
-  return !rel.split('/').some((seg) => seg === '..');
+  return !rel.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
 }
 
 export interface PathModule {

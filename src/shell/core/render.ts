@@ -9,7 +9,7 @@
  */
 import {
   Scene, Fog, PerspectiveCamera, HemisphereLight, DirectionalLight, PointLight,
-  WebGLRenderer, PCFShadowMap, SRGBColorSpace, type Material, type Mesh,
+  WebGLRenderer, PCFShadowMap, SRGBColorSpace, type Material, type Mesh, type Object3D, type Texture,
 } from 'three';
 import { GFX, AUTO, loadGfx, saveGfx, saveAutoStep, gfxRatio, takeStep, gpuStartStep, type GfxSettings } from './gfx';
 import { govern, stepTaken, newGovWindow } from './governor';
@@ -306,6 +306,72 @@ let lostTimer: ReturnType<typeof setTimeout> | undefined;
 // Above every screen and dialog; only the message strip (`#toast`) stands higher.
 const OVERLAY_Z = 48;
 
+type ContextHook = (lost: boolean) => void;
+const contextHooks: ContextHook[] = [];
+
+/** Registers what else a lost or restored context touches (the match waits while it is lost). */
+export function onContextChange(fn: ContextHook): void {
+  contextHooks.push(fn);
+}
+
+let lostNote: HTMLElement | null = null;
+
+/** A line under the overlay's message (what happens to the match meanwhile); empty hides it. */
+export function setLostNote(text: string): void {
+  if (!lostNote) return;
+  lostNote.textContent = text;
+  lostNote.style.display = text ? '' : 'none';
+}
+
+function runContextHooks(lost: boolean): void {
+  for (const h of contextHooks) {
+    try {
+      h(lost);
+    } catch (e) {
+      console.error('context hook failed', e);
+    }
+  }
+}
+
+function disposeTexturesOf(m: Material, seen: Set<object>): void {
+  const vals: unknown[] = Object.values(m);
+  const uniforms = (m as { uniforms?: Record<string, { value?: unknown }> }).uniforms;
+  if (uniforms) for (const u of Object.values(uniforms)) vals.push(u?.value);
+  for (const v of vals) {
+    const t = v as Texture | null;
+    if (t && (t as { isTexture?: boolean }).isTexture && !seen.has(t)) {
+      seen.add(t);
+      t.dispose();
+    }
+  }
+}
+
+/**
+ * Frees, while the context is lost, every buffer, program and texture the scene had on it. The
+ * engine makes fresh ones for the new context on the next render; without this, the old ones
+ * are deleted later on the new context, which rejects them as not its own. Deleting on a lost
+ * context does nothing, so this is silent. The objects themselves stay as they are.
+ */
+export function releaseContextObjects(root: Object3D): void {
+  const seen = new Set<object>();
+  root.traverse((o) => {
+    const g = (o as Mesh).geometry;
+    if (g && !seen.has(g)) {
+      seen.add(g);
+      g.dispose();
+    }
+    const mat = (o as Mesh).material as Material | Material[] | undefined;
+    for (const m of Array.isArray(mat) ? mat : mat ? [mat] : []) {
+      if (seen.has(m)) continue;
+      seen.add(m);
+      disposeTexturesOf(m, seen);
+      m.dispose();
+    }
+  });
+  sun.shadow.map?.dispose();
+  sun.shadow.map = null;
+}
+
 function onLost(): void {
   glLost = true;
   if (!lostOverlay) {
@@ -317,15 +383,19 @@ function onLost(): void {
     const msg = document.createElement('b');
     msg.textContent = 'RECARREGANDO OS GRÁFICOS…';
     msg.style.cssText = 'font-size:22px;letter-spacing:.06em;';
+    lostNote = document.createElement('p');
+    lostNote.className = 'gl-perdido-nota';
+    lostNote.style.cssText = 'margin:0;font-size:15px;letter-spacing:.04em;opacity:.85;';
     lostButton = document.createElement('button');
     lostButton.type = 'button';
     lostButton.textContent = 'RECARREGAR O JOGO';
     lostButton.style.cssText =
       'background:#e50012;color:#fff;border:0;border-radius:6px;padding:12px 22px;font-weight:700;font-size:16px;cursor:pointer;';
     lostButton.addEventListener('click', () => location.reload());
-    lostOverlay.append(msg, lostButton);
+    lostOverlay.append(msg, lostNote, lostButton);
     document.body.appendChild(lostOverlay);
   }
+  setLostNote('');
   lostOverlay.style.display = 'flex';
   lostButton!.style.display = 'none';
   if (lostTimer !== undefined) clearTimeout(lostTimer);
@@ -333,6 +403,8 @@ function onLost(): void {
     lostTimer = undefined;
     if (lostOverlay && lostOverlay.style.display !== 'none') lostButton!.style.display = '';
   }, LOST_BUTTON_MS);
+  releaseContextObjects(scene);
+  runContextHooks(true);
 }
 
 function onRestored(): void {
@@ -340,9 +412,12 @@ function onRestored(): void {
   if (lostTimer !== undefined) clearTimeout(lostTimer);
   lostTimer = undefined;
   if (lostOverlay) lostOverlay.style.display = 'none';
-  // The engine rebuilt its programs and buffers; the shadow map comes back with the next render.
+  // The engine rebuilt its own state; the scene's buffers, programs, textures and the shadow
+  // map are made again on the next render.
+  setShadows(GFX.shadow);
   tamAnt = '';
   resize();
+  runContextHooks(false);
 }
 
 /** Shown when the device has no WebGL2: a strip, so the menus stay usable below it. */

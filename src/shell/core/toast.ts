@@ -17,7 +17,10 @@ export function toast(text: string, ms?: number): void {
   const el = document.getElementById('toast');
   if (!el) return;
   el.textContent = text;
-  el.classList.toggle('baixo', currentScreen() === 'chars');
+  const screen = currentScreen();
+  el.classList.toggle('baixo', screen === 'chars');
+  // The strip's height depends on the screen: each keeps its headings clear of it.
+  el.dataset.scr = screen;
   replayClass(el, 'on');
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {

@@ -31,7 +31,7 @@ export interface FrameHooks {
   /** The frame rate matters now (a real battle, not the menu demo; or the lobby). */
   measuring: () => boolean;
   lobby: LobbyFrame | null;
-  /** The pause menu is open. */
+  /** The pause menu is open, or a lost graphics context holds the match. */
   paused: () => boolean;
   /** A match exists. */
   hasMatch: () => boolean;
@@ -53,8 +53,8 @@ const hooks: FrameHooks = {
   hold: () => false,
   measuring: () => false,
   lobby: null,
-  // The pause menu keeps its state in the flow; no page lookup per frame.
-  paused: () => flow.paused,
+  // The pause menu and the context-loss hold keep their state in the flow; no page lookup per frame.
+  paused: () => flow.paused || flow.held,
   hasMatch: () => flow.B !== null,
   tick: null,
   sparks: null,

@@ -9,8 +9,10 @@
 import { flow } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
-import { store } from '../core/store';
+import { store, storeNumber } from '../core/store';
+import { storedSkin } from '../core/skin';
 import { setToastScreen } from '../core/toast';
+import { battleBlocked, refuseBattle } from '../core/battle-gate';
 import { setFrameHooks } from './frame';
 import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, playerCharId, renderChars, setCtab, setTryAv } from '../../characters/services';
@@ -40,6 +42,8 @@ const LANDSCAPE: readonly ScreenName[] = ['battle', 'vs', 'vn'];
 const KEEP_ROOM: readonly ScreenName[] = ['battle', 'vs', 'result', 'online'];
 /** A story battle's scenery survives only these. */
 const KEEP_CAMP: readonly ScreenName[] = ['battle', 'vs', 'deck', 'result'];
+/** Screens that lead into a battle: closed, with the reason shown, when battles cannot run. */
+export const BATTLE_SCREENS: readonly ScreenName[] = ['mode', 'online', 'lobby', 'vs', 'battle'];
 /** The first run opens only these. */
 const FIRST_RUN_OPEN: readonly ScreenName[] = ['chars', 'lang'];
 
@@ -94,11 +98,7 @@ function connectQuietly(): void {
   if (netState() !== 1) netConnect(() => {});
 }
 
-/** The equipped arena skin: a whole number of at least 0, else 0. */
-export function storedSkin(v: unknown = store('vlm-arena-skin')): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isInteger(n) && n > 0 ? n : 0;
-}
+export { storedSkin };
 
 /**
  * Leaving the shop (or any screen but the shop): the tried-on avatar is dropped and the arena
@@ -119,8 +119,8 @@ function restoreEquippedSkin(): void {
 function markNotesSeen(): void {
   const note = screenHooks.newestNote();
   if (!note || !Number.isFinite(note.v)) return;
-  const seen = Number(store('vlm-notas-vistas'));
-  store('vlm-notas-vistas', Math.max(Number.isFinite(seen) ? seen : 0, note.v));
+  const seen = storeNumber('vlm-notas-vistas', 0, Number.MAX_SAFE_INTEGER, 0);
+  store('vlm-notas-vistas', Math.max(seen, note.v));
 }
 
 /** Switches off the player's idle variety; only a character that has it. */
@@ -133,11 +133,52 @@ function body(): HTMLElement {
   return document.body;
 }
 
+/** What a keyboard player can reach: enabled controls and links, in page order. */
+const CONTROLS = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keyboard focus follows the screen: its first shown control, once the caller has filled it.
+ * The battle screen takes keys on the page itself (Space confirms, locks and rushes), so there
+ * the focus only leaves the screen that was left.
+ */
+export function focusScreen(name: ScreenName): void {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return;
+  const host = $('scr-' + name);
+  // Only a real page: headless runs hand the router a bare stand-in of the document.
+  if (!host || typeof host.querySelectorAll !== 'function' || flow.screen !== name) return;
+  const active = document.activeElement as HTMLElement | null;
+  if (active && host.contains(active) && active !== document.body) return;
+  if (name !== 'battle') {
+    for (const c of host.querySelectorAll<HTMLElement>(CONTROLS)) {
+      if (c.getClientRects().length === 0 || getComputedStyle(c).visibility === 'hidden') continue;
+      c.focus({ preventScroll: true });
+      return;
+    }
+  }
+  active?.blur?.();
+}
+
+/**
+ * Marks the entries into battle screens as unavailable, with the reason as their hint, when
+ * battles cannot run. A press on one then shows the reason (`go` refuses it).
+ */
+export function markBattleEntries(root: ParentNode = document): void {
+  const why = battleBlocked();
+  if (!why) return;
+  for (const el of root.querySelectorAll<HTMLElement>('[data-go]')) {
+    if (!(BATTLE_SCREENS as readonly string[]).includes(el.getAttribute('data-go') ?? '')) continue;
+    el.setAttribute('aria-disabled', 'true');
+    el.title = why;
+    el.style.opacity = '0.45';
+  }
+}
+
 /** Shows the screen `name` and runs what the change needs. Names that are not screens are ignored. */
 export function go(name: string): void {
   if (!isScreen(name)) return;
   const b = body();
   if (b.classList.contains('first-run') && !FIRST_RUN_OPEN.includes(name)) return;
+  if (BATTLE_SCREENS.includes(name) && refuseBattle()) return;
   SFX.click();
   if (flow.screen === 'lobby' && name !== 'lobby') lbSair();
   if (TUT && name !== 'battle' && name !== 'result') tutFim();
@@ -213,6 +254,8 @@ export function go(name: string): void {
     renderChars();
   }
   if (name === 'title') screenHooks.renderTitleLine();
+  // Callers fill some screens right after the switch (the VS cards, the deck): focus after them.
+  queueMicrotask(() => focusScreen(name));
 }
 
 /** A click on or inside any element with `data-go` opens the screen it names. */

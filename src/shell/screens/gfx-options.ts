@@ -52,6 +52,11 @@ export function buildGfxPanel(): HTMLElement | null {
     const label = document.createElement('span');
     label.className = 'opt-label';
     label.textContent = row.label;
+    // What is in force when it lies between two buttons (AUTO's steps use such values).
+    const now = document.createElement('small');
+    now.className = 'opt-now';
+    now.dataset.now = row.field;
+    label.appendChild(now);
     const seg = document.createElement('div');
     seg.className = 'seg';
     seg.dataset.g = row.field;
@@ -96,13 +101,38 @@ export function pressGfx(field: keyof GfxSettings, value: string | number): void
   redraw();
 }
 
-/** Marks the buttons of the current values and writes the note under the rows. */
+/**
+ * The button a value is shown on: its own, else (a value between buttons, as AUTO's steps
+ * have) the nearest one, marked as near.
+ */
+export function markFor(values: readonly string[], cur: unknown): { on: number; near: boolean } {
+  const exact = values.indexOf(String(cur));
+  if (exact >= 0 || typeof cur !== 'number') return { on: exact, near: false };
+  let best = -1;
+  for (let i = 0; i < values.length; i++) {
+    const d = Math.abs(Number(values[i]) - cur);
+    if (Number.isFinite(d) && (best < 0 || d < Math.abs(Number(values[best]) - cur))) best = i;
+  }
+  return { on: best, near: best >= 0 };
+}
+
+/** Marks the buttons of the values in force and writes the note under the rows. */
 export function markGfxPanel(): void {
   const panel = document.getElementById('opt-gfx');
   if (!panel) return;
+  panel.classList.toggle('auto', GFX.preset === 'auto');
   for (const seg of panel.querySelectorAll<HTMLElement>('[data-g]')) {
-    const cur = String(GFX[seg.dataset.g as keyof GfxSettings]);
-    for (const b of seg.querySelectorAll<HTMLElement>('button[data-v]')) b.classList.toggle('on', b.dataset.v === cur);
+    const field = seg.dataset.g as keyof GfxSettings;
+    const cur = GFX[field];
+    const buttons = [...seg.querySelectorAll<HTMLElement>('button[data-v]')];
+    const m = markFor(buttons.map((b) => b.dataset.v ?? ''), cur);
+    buttons.forEach((b, i) => {
+      b.classList.toggle('on', i === m.on);
+      b.classList.toggle('near', i === m.on && m.near);
+      b.setAttribute('aria-pressed', String(i === m.on));
+    });
+    const now = panel.querySelector<HTMLElement>('[data-now="' + field + '"]');
+    if (now) now.textContent = m.near && typeof cur === 'number' ? Math.round(cur * 100) + '%' : '';
   }
   const note = document.getElementById('gfx-note');
   if (note) {

@@ -15,6 +15,7 @@ import { esc } from '../../online/services';
 import { startDemo } from '../battle/match/demo';
 import { renderVs } from './vs';
 import { go } from '../flow/router';
+import { refuseBattle } from '../core/battle-gate';
 import {
   arenaId, botChar, botCombo, format, pickFormat, playerCombo, renderArenaPick, renderFormats, setArenaId,
 } from './choices';
@@ -27,6 +28,7 @@ export { shuffle, startDemo };
 
 /** Sets up a bot match and opens the screen that completes it (the deck in 3x3, else the VS). */
 export function prepareMatch(diff: number): void {
+  if (refuseBattle()) return;
   const d = (diff === 1 || diff === 2 ? diff : 0) as 0 | 1 | 2;
   flow.pending = { diff: d, c2: botCombo(d), botChar: botChar() };
   if (format === '3x3') {
@@ -54,8 +56,10 @@ export function renderTitleLine(): void {
   const who = VLChars.byId(playerCharId).n;
   const vyro = VLStats.compute(playerCombo()).name;
   // Names stay as they are: a player called like a shown word must not come out translated.
+  // Before a character is chosen the name is the placeholder VYRIST: no label to repeat it.
+  const label = who.trim().toUpperCase() === 'VYRIST' ? '' : '<span class="tl-lbl">VYRIST</span> ';
   el.innerHTML =
-    '<span class="tl-lbl">VYRIST</span> <b translate="no">' + esc(who) + '</b>' +
+    label + '<b translate="no">' + esc(who) + '</b>' +
     '<span class="tl-sep"> · </span>' +
     '<span class="tl-lbl">VYRO</span> <b translate="no">' + esc(vyro) + '</b>';
 }

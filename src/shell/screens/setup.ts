@@ -43,15 +43,19 @@ const AIM_GREEN = 0x2bd96b;
  */
 export function setupFrom(stored: unknown): LaunchSetup {
   const su: LaunchSetup = { ...DEFAULT };
-  if (!stored || typeof stored !== 'object') return su;
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return su;
   const s = stored as Record<string, unknown>;
-  if (typeof s.launcher === 'string') su.launcher = s.launcher;
-  if (typeof s.pos === 'string') su.pos = s.pos;
-  if (typeof s.bank === 'number' && Number.isFinite(s.bank)) su.bank = Math.round(s.bank);
-  if (typeof s.height === 'string') su.height = s.height;
-  if (typeof s.h === 'number' && Number.isFinite(s.h)) su.h = s.h;
+  if (s.launcher !== undefined) {
+    if (!isOwnKey(LAUNCHERS, s.launcher)) return su;
+    su.launcher = s.launcher as string;
+  }
+  if (isOwnKey(POSITIONS, s.pos)) su.pos = s.pos as string;
+  // A tilt beyond the launcher's own cannot be aimed; a hang height lies in 0..1.
+  if (typeof s.bank === 'number' && Number.isFinite(s.bank)) su.bank = Math.round(Math.max(0, Math.min(maxTilt(su.launcher), s.bank)));
+  if (isOwnKey(VLLaunch.HEIGHTS, s.height)) su.height = s.height as string;
+  if (typeof s.h === 'number' && Number.isFinite(s.h)) su.h = Math.max(0, Math.min(1, s.h));
   if (typeof s.grip === 'boolean') su.grip = s.grip;
-  return isOwnKey(LAUNCHERS, su.launcher) ? su : { ...DEFAULT };
+  return su;
 }
 
 /** The player's launch set-up, one for the page's life and every match. */
@@ -410,6 +414,21 @@ export function attachLauncher(i: number): void {
 
 // ---- Confirm ---------------------------------------------------------------------------
 
+/**
+ * When (page clock, ms) the aim and the power bar last opened. The press guards count real
+ * time as well as the phase clock: on a slow page every frame adds at most 50 ms to the
+ * phase clock, so a guard of 0.15 s could swallow half a second of deliberate presses.
+ */
+export const phaseOpened = { setup: 0, launch: 0 };
+
+/** Whether the pointer stands over the shown set-up panel (its moves are reaching for its buttons). */
+export function overSetupPanel(x: number, y: number): boolean {
+  const p = hasDom() ? $('setup-panel') : null;
+  if (!p || !p.classList.contains('on')) return false;
+  const r = p.getBoundingClientRect();
+  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+}
+
 /** Confirms the aim and starts the power bar. */
 export function confirmSetup(): void {
   const B = flow.B;
@@ -422,6 +441,7 @@ export function confirmSetup(): void {
   B.phase = 'launch';
   B.powerT = Math.random() * 3;
   B.t = 0;
+  phaseOpened.launch = performance.now();
   if (B.chipAura) {
     VLAura.stop(B.chipAura as AuraHandle);
     B.chipAura = undefined;

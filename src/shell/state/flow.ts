@@ -9,7 +9,7 @@
  *   read by the frame loop and the camera.
  * - `camMode`: screens and the match flow set it; the camera director reads it.
  * - `input`: battle input writes it; the fight step (or the online input) consumes the one-shots.
- * - `paused`: the pause menu. `camHook`: the test hook.
+ * - `paused`: the pause menu. `held`: the context-loss hold. `camHook`: the test hook.
  */
 import type { Camera } from 'three';
 import type { CamMode, InputState, MatchSetup, MatchState } from './match';
@@ -31,6 +31,8 @@ export const flow = {
   input: { x: 0, z: 0, rush: false, skill: false, keys: {} } as InputState,
   /** True while the pause menu is open (the match tick does not run). */
   paused: false,
+  /** True while a lost graphics context holds an offline match (it goes on once drawn again). */
+  held: false,
   /** Outside code's camera take-over (the test hook): called after every camera update. */
   camHook: null as ((cam: Camera, dt: number, mode: CamMode) => void) | null,
 };

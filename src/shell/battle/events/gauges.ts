@@ -30,6 +30,26 @@ export function barWidth(xg: number, k: number): number {
   return Math.round(Math.min(100, Math.max(0, xg - 100 * k)));
 }
 
+/**
+ * A new round's gauges: both empty and not ready, as the new battle will start them, so the set-up
+ * never shows what the previous round ended with.
+ */
+export function clearXg(): void {
+  const g = gauges();
+  if (!g) return;
+  for (const G of g) {
+    for (let k = 0; k < 3; k++) {
+      G.w[k] = 0;
+      larg(G.bars[k], '0%');
+    }
+    G.ready = false;
+    G.box.classList.remove('ready');
+  }
+  btn.ready = false;
+  btn.active = false;
+  btn.el?.classList.remove('ready', 'active');
+}
+
 /** Redraws both X gauges and the X Skill button; unchanged values touch nothing. */
 export function updateXg(): void {
   const st = flow.B?.st;

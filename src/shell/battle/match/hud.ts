@@ -8,7 +8,7 @@ import { el, hasDom, txt, larg } from '../../core/dom';
 import { clsBtn } from '../../core/tables';
 import { skillOf, type ComboInfo } from '../../../simulation';
 import { NET } from '../../../online/services';
-import { updateXg } from '../events/gauges';
+import { clearXg, updateXg } from '../events/gauges';
 
 export function show(id: string, on: boolean): void {
   el(id)?.classList.toggle('on', on);
@@ -67,6 +67,15 @@ export function resetFightHud(): void {
   hud.spin0 = -1;
   hud.spin1 = -1;
   show('rail-ov', false);
+}
+
+/** A new round's HUD before its fight: full spin bars and empty X gauges, the clock at zero. */
+export function newRoundHud(): void {
+  resetFightHud();
+  larg(el('h-spin1'), '100%');
+  larg(el('h-spin2'), '100%');
+  txt(el('h-clock'), '0.0');
+  clearXg();
 }
 
 /** The class action's button label of the player's vyro. */

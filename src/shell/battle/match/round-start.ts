@@ -8,9 +8,9 @@ import { STAND, calar } from '../../../characters/services';
 import { tutEv } from '../../../progression/services';
 import { NET, RPL, rplMira } from '../../../online/services';
 import { placeModels } from '../arena-view';
-import { renderSetup, updateAim } from '../../screens/setup';
+import { phaseOpened, renderSetup, updateAim } from '../../screens/setup';
 import { beginFight } from '../launch-seq';
-import { HELP_MOUSE, HELP_TOUCH, isTouch, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
+import { HELP_MOUSE, HELP_TOUCH, isTouch, newRoundHud, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
 import { both, playThen } from './vyrists';
 
 export function startRound(): void {
@@ -52,7 +52,9 @@ export function startRound(): void {
   B.finSnd = '';
   B.relT = 0;
   B.dropped = false;
-  resetFightHud();
+  // Full bars and empty gauges from the set-up on: the last round's values are over.
+  if (B.demo) resetFightHud();
+  else newRoundHud();
   const rng = B.rng ?? Math.random;
   const rival: LaunchSetup = B.online
     ? { ...(net?.oppSetup ?? VLLaunch.DEFAULT) }
@@ -86,8 +88,8 @@ export function startRound(): void {
   SFX.round();
   txt(el('xbtn-cap'), skillCaption(B.infos[0]));
   txt(el('h-round'), roundLabel(B));
-  txt(el('h-clock'), '0.0');
   txt(el('su-help'), isTouch() ? HELP_TOUCH : HELP_MOUSE);
+  phaseOpened.setup = performance.now();
   renderSetup();
   setPreFight(true);
   updateAim();

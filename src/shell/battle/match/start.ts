@@ -9,6 +9,7 @@ import { VLSnd } from '../../../characters/services';
 import { campaignOn } from '../../../story/services';
 import { clearModels } from '../arena-view';
 import { go } from '../../flow/router';
+import { refuseBattle } from '../../core/battle-gate';
 import { arenaId, playerCombo } from '../../screens/choices';
 import { setNames, setPreFight } from './hud';
 import { startIntro } from './entrance';
@@ -77,6 +78,8 @@ export function newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: C
 export function playMatch(): void {
   const P: MatchSetup | null = flow.pending;
   if (!P) return;
+  // Every way into a battle (menus, story, online, the test hook) stops here when it cannot be drawn.
+  if (refuseBattle()) return;
   const three = Array.isArray(P.deck) && P.deck.length >= 3 && Array.isArray(P.botDeck) && P.botDeck.length >= 3;
   const c1 = three ? P.deck![0]! : playerCombo();
   const c2 = three ? P.botDeck![0]! : P.c2;

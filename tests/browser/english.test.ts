@@ -1,0 +1,130 @@
+// A seeded bot match played in English, from the title to the result: every text a player
+// sees on the way (screens, set-up, power bar, countdown, fight, callouts, result, options
+// and toasts, texts built while playing included) is read from the page and checked for
+// words of the game's Portuguese texts that its English texts never use.
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+import { portugueseLeft, shownTexts } from '../support/screen-check';
+
+const INIT = `
+  (() => {
+    let s = 777;
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+  })();
+`;
+
+describe('a match in English leaves no Portuguese on screen', () => {
+  let g: OpenedPage;
+  const left: Record<string, string[]> = {};
+  const look = async (stage: string) => {
+    const found = portugueseLeft(await shownTexts(g.page));
+    if (found.length) left[stage] = found;
+  };
+  const step = (sec: number) => g.page.evaluate((s) => window.VLM.advance(s), sec);
+  const phase = () => g.page.evaluate(() => window.VLM.match?.phase ?? null);
+
+  beforeAll(async () => {
+    g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(async () => {
+      window.VLM.hold = true;
+      window.VLI18n.set('en');
+      for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    });
+  });
+  afterAll(() => g?.close());
+
+  it('title, mode, options and a toast', async () => {
+    expect(await g.page.textContent('#scr-title .main')).toMatch(/BATTLE/);
+    await look('title');
+    await g.page.click('#scr-title [data-go="opts"]');
+    await look('options');
+    await g.page.click('#scr-opts [data-go="title"]');
+    await g.page.click('#scr-title [data-go="mode"]');
+    await look('mode');
+    await g.page.click('#scr-mode [data-act="tutorial"]');
+    await look('mode toast');
+    expect(left).toEqual({});
+  });
+
+  it('VS, set-up, power bar, a perfect lock, countdown and fight', async () => {
+    await g.page.click('#scr-mode [data-format="1x1"]');
+    await g.page.click('#scr-mode [data-diff="1"]');
+    await look('vs');
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      V.playMatch();
+      V.match!.seed = 99;
+      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
+        V.advance(0.2);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    });
+    expect(await phase()).toBe('setup');
+    await look('set-up');
+    await g.page.evaluate(() => {
+      const V = window.VLM;
+      V.aimTo(0.8, 0.3);
+      V.confirmSetup();
+      V.advance(0.1);
+    });
+    await look('power bar');
+    // The bar stopped in the middle of the winder's perfect window: "PERFEITO!" flashes.
+    await g.page.evaluate(() => {
+      const B = window.VLM.match!;
+      B.powerT = Math.acos(1 - 2 * 0.93) / 2;
+      window.VLM.lockLaunch();
+    });
+    expect(await g.page.textContent('#countdown')).toBe('PERFECT!');
+    await look('perfect lock');
+    await step(0.6);
+    await look('countdown');
+    for (let i = 0; i < 20 && (await phase()) !== 'fight'; i++) await step(0.1);
+    expect(await phase()).toBe('fight');
+    expect(await g.page.textContent('#countdown')).toBe('LAUNCH!');
+    await look('fight start');
+    await step(1);
+    await look('fight');
+    expect(left).toEqual({});
+  });
+
+  it('callouts, the next set-up and the result', async () => {
+    const rounds = await g.page.evaluate(async () => {
+      const V = window.VLM;
+      const seen: string[] = [];
+      for (let r = 0; r < 12 && V.match!.phase !== 'over'; r++) {
+        if (V.match!.phase === 'setup') {
+          V.aimTo(0.5, 0.3);
+          V.confirmSetup();
+          V.advance(0.3);
+          V.lockLaunch();
+        }
+        for (let i = 0; i < 120 && !['end', 'over'].includes(V.match!.phase); i++) V.advance(1);
+        // A calm finish shows its callout 1.5 s into the end phase.
+        V.advance(1.6);
+        // The translation runs on the page's change watcher, just after the writing script.
+        await new Promise((r) => setTimeout(r, 0));
+        seen.push((document.getElementById('callout')?.innerText ?? '').replace(/\s+/g, ' '));
+        for (let i = 0; i < 20 && !['setup', 'over'].includes(V.match!.phase); i++) V.advance(1);
+      }
+      return seen;
+    });
+    expect(rounds.length).toBeGreaterThan(0);
+    for (const c of rounds) expect(c).toMatch(/FINISH|DRAW/);
+    expect(rounds.join(' ')).toMatch(/(YOU|BOT) \+\d POINTS?|NOBODY/);
+    for (const [i, c] of rounds.entries()) {
+      const found = portugueseLeft([{ text: c, where: 'callout' }]);
+      if (found.length) left['callout ' + (i + 1)] = found;
+    }
+    expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('result');
+    await look('result');
+    expect(await g.page.textContent('#res-reward')).toBe('Sending result…');
+    expect(left).toEqual({});
+    // No server answers here: the no-connection notice follows, in English too.
+    await g.page.waitForFunction(() => !document.getElementById('res-reward')?.textContent?.startsWith('Sending'), undefined, { timeout: 20_000 });
+    expect(await g.page.textContent('#res-reward')).toMatch(/^No connection/);
+    expect(g.errors).toEqual([]);
+  });
+});

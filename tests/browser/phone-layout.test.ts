@@ -1,0 +1,117 @@
+// The screens of a bot match on a phone held upright (390 x 844, touch): nothing reaches past
+// the window and no two texts overlap, on the title, mode, VS, set-up and fight screens; the
+// VS screen also at the narrowest and widest common phone widths.
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+import { layoutFaults } from '../support/screen-check';
+
+const LIGHT = `localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));`;
+
+describe('the phone screens keep inside the window', () => {
+  let g: OpenedPage;
+  beforeAll(async () => {
+    g = await openGame({ viewport: { width: 390, height: 844 }, touch: true, init: LIGHT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(() => (window.VLM.hold = true));
+  });
+  afterAll(() => g?.close());
+
+  const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
+
+  // The message strip, once its fade-in is over.
+  const withToast = async (screen: string) => {
+    await g.page.waitForTimeout(300);
+    return layoutFaults(g.page, ['#scr-' + screen, '#toast']);
+  };
+
+  it('title and mode screens, and a toast on the mode screen', async () => {
+    expect(await faults('title')).toEqual([]);
+    await g.page.evaluate(() => window.VLM.go('mode'));
+    expect(await faults('mode')).toEqual([]);
+    await g.page.click('#scr-mode [data-act="tutorial"]');
+    expect(await withToast('mode')).toEqual([]);
+  });
+
+  it('the VS screen at 390, 360 and 430 px', async () => {
+    await g.page.evaluate(() => window.VLM.prepareMatch(1));
+    for (const width of [390, 360, 430]) {
+      await g.page.setViewportSize({ width, height: 844 });
+      expect({ width, faults: await faults('vs') }).toEqual({ width, faults: [] });
+    }
+    await g.page.setViewportSize({ width: 390, height: 844 });
+    await g.page.click('#vs-launchers [data-lau="long"]');
+    expect(await withToast('vs')).toEqual([]);
+  });
+
+  it('set-up and fight', async () => {
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      V.playMatch();
+      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
+        V.advance(0.2);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      V.advance(0.1);
+    });
+    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');
+    expect(await faults('battle')).toEqual([]);
+    await g.page.evaluate(() => {
+      const V = window.VLM;
+      V.confirmSetup();
+      V.advance(0.3);
+    });
+    expect(await faults('battle')).toEqual([]);
+    await g.page.evaluate(() => {
+      const V = window.VLM;
+      V.lockLaunch();
+      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+      V.advance(1);
+    });
+    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('fight');
+    expect(await faults('battle')).toEqual([]);
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('screen changes and the mouse on the set-up panel', () => {
+  let g: OpenedPage;
+  beforeAll(async () => {
+    g = await openGame({ viewport: { width: 1280, height: 720 }, init: LIGHT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(() => (window.VLM.hold = true));
+  });
+  afterAll(() => g?.close());
+
+  const focused = () => g.page.evaluate(() => (document.activeElement as HTMLElement | null)?.textContent?.trim() ?? '');
+
+  it('the keyboard focus moves to the new screen’s first control', async () => {
+    await g.page.click('#scr-title [data-go="mode"]');
+    expect(await focused()).toBe('◀ MENU');
+    await g.page.keyboard.press('Tab');
+    expect(await focused()).toMatch(/TUTORIAL$/);
+    await g.page.evaluate(() => window.VLM.prepareMatch(1));
+    expect(await focused()).toBe('◀ VOLTAR');
+  });
+
+  it('moving the mouse across the set-up panel to PREPARAR keeps the tilt the mouse rested on', async () => {
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      V.playMatch();
+      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
+        V.advance(0.2);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      V.advance(0.1);
+    });
+    // The mouse rests on its aim, then travels across the arena to the panel's button.
+    await g.page.mouse.move(1100, 500);
+    await g.page.waitForTimeout(400);
+    const bank = () => g.page.evaluate(() => JSON.parse(document.getElementById('su-bank')!.textContent!.replace('°', '')) as number);
+    const before = await bank();
+    expect(before).toBe(25);
+    const go = await g.page.locator('#su-go').boundingBox();
+    await g.page.mouse.move(go!.x + go!.width / 2, go!.y + go!.height / 2, { steps: 12 });
+    expect(await bank()).toBe(before);
+    await g.page.mouse.click(go!.x + go!.width / 2, go!.y + go!.height / 2);
+    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('launch');
+    expect(g.errors).toEqual([]);
+  });
+});
