@@ -26,6 +26,13 @@ const INIT = `
   (() => {
     let s = 31337;
     Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    // Shader programs linked so far, so that a slow step can be told a compile from a backlog.
+    window.__links = 0;
+    const link = WebGL2RenderingContext.prototype.linkProgram;
+    WebGL2RenderingContext.prototype.linkProgram = function (p) {
+      window.__links++;
+      return link.call(this, p);
+    };
     localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.75, shadow: 1, arenaFx: 1, sparks: 0.7, aa: 0, showFps: 0 }));
   })();
 `;
@@ -36,6 +43,7 @@ interface MatchRun {
   steps: number[];
   calls: number[];
   tris: number[];
+  linked: number[];
 }
 
 /**
@@ -56,15 +64,19 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
       const steps: number[] = [];
       const calls: number[] = [];
       const tris: number[] = [];
+      /** Steps in which a shader program was linked. */
+      const linked: number[] = [];
       const info = V.renderer.info.render;
       const gl = V.renderer.getContext();
       const step = (sec: number): string => {
         if (!timed || steps.length >= budget) return V.advance(sec);
         let p = '';
         for (let n = Math.round(sec * 30); n > 0 && steps.length < budget; n--) {
+          const l0 = (window as any).__links;
           const t0 = performance.now();
           p = V.advance(1 / 30);
           steps.push(performance.now() - t0);
+          if ((window as any).__links > l0) linked.push(steps.length - 1);
           // Let the software renderer catch up outside the timed part every few frames, so a
           // backlog of frames never stalls a later step and the figure stays the page's own time.
           if (steps.length % 10 === 0) gl.finish();
@@ -86,7 +98,7 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
         for (let i = 0; i < 10 && V.match.phase === 'end'; i++) step(1);
       }
       const B = V.match;
-      return { rounds: B.round, score: [...B.score] as [number, number], steps, calls, tris, phase: B.phase };
+      return { rounds: B.round, score: [...B.score] as [number, number], steps, calls, tris, linked, phase: B.phase };
     },
     [k, timed, budget] as const,
   );
@@ -107,7 +119,8 @@ try {
   const page = await context.newPage();
   await page.addInitScript(INIT);
   await page.goto(`http://127.0.0.1:${addr.port}/vellomar3.html`, { waitUntil: 'load' });
-  await page.waitForFunction('window.VLM && window.VLM.match', undefined, { timeout: 60_000 });
+  // The title is up once its shader programs are made (the 3D draws are held until then).
+  await page.waitForFunction('window.VLM && window.VLM.match && !window.VL_TEST_RENDER.held()', undefined, { timeout: 60_000 });
   await page.evaluate(() => ((window as any).VLM.hold = true));
   const cdp = await context.newCDPSession(page);
 
@@ -129,6 +142,10 @@ try {
   );
   console.log(
     `battle: longest step ${Math.max(...first.steps).toFixed(1)} ms; steps over ${STALL_MS} ms after the title: ${first.steps.length - smooth.length}`,
+  );
+  const slowLinks = first.linked.filter((i) => first.steps[i]! >= STALL_MS).length;
+  console.log(
+    `battle: of those, ${slowLinks} linked a shader program (${first.linked.length} steps linked one in all); the rest waited on the software renderer's backlog`,
   );
   console.log(
     `battle: without the ${first.steps.length - smooth.length} steps over ${STALL_MS} ms (shader compiles, renderer catch-up): mean ${mean(smooth).toFixed(2)} ms, median ${pct(smooth, 0.5).toFixed(2)} ms, p95 ${pct(smooth, 0.95).toFixed(2)} ms`,

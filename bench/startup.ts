@@ -31,7 +31,8 @@ await build({
 const PROBE = `(() => {
   const P = (window.__startup = { draw: 0, presented: 0, longEnd: 0, longTotal: 0, last: performance.now() });
   const mark = () => {
-    if (P.draw) return;
+    // Draws the game makes while it holds its 3D from view (the shader warm-up) are not a frame.
+    if (P.draw || window.VL_TEST_RENDER?.held?.()) return;
     P.draw = performance.now();
     requestAnimationFrame(() => requestAnimationFrame(() => (P.presented = performance.now())));
   };

@@ -15,7 +15,7 @@ import type { Combo } from './simulation';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import { VLSnd, VLChars, lvNarr } from './characters/services';
-import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim } from './models/services';
+import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
 import './shell/core/style.css';
@@ -44,10 +44,14 @@ import {
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
-import { initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
+import { warmPrograms, warmLater } from './shell/core/warmup';
+import {
+  initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
+} from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
+import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { flow, setShellCalls } from './shell/state';
 import { newMatch, playMatch } from './shell/battle/match/start';
@@ -164,7 +168,18 @@ step('stage', () => {
   VLAura.init(scene);
   VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
   setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
-  // A new stadium, and a change of the arena-effects setting, repaint the current skin.
+});
+step('arena skins', () => {
+  // Each index's skin id from the economy tables, the floor pictures' sharpness and the drawing
+  // buffer the particle sizes follow; then the equipped skin, which the first stadium (shown with
+  // the menu) wears. A new stadium, and a change of the arena-effects setting, repaint the
+  // current skin.
+  setSkinTable(
+    VL_ECON.ARENA_SKINS.map((s) => s.id),
+    () => (renderer ? renderer.capabilities.getMaxAnisotropy() : 1),
+  );
+  setFxView((v) => renderer?.getDrawingBufferSize(v));
+  paintArena(storedSkin());
   onArenaShown(() => paintArena(arenaSkinNow));
   onGfxApply((changed) => {
     if (changed === 'arenaFx') paintArena(arenaSkinNow);
@@ -238,21 +253,43 @@ step('profile copy', () => {
 });
 
 // Start-up tail, in order.
-// t1. The launcher models; the VS preview rebuilds its launcher once they are in.
-step('launcher models', () =>
+// t1. The launcher models and t2. the vyro clips load once the title is up (after the shader
+//     warm-up below): the title shows neither, and their bytes would hold the title back.
+function preloadGear(): void {
+  // The VS preview rebuilds its launcher once they are in.
   VLGear.preload().then(
-    () => lpv?.refresh(),
+    () => {
+      lpv?.refresh();
+      // Their programs too, before a battle first shows one.
+      const kinds = ['winder', 'string'].map((launcher) => VLGear.make({ launcher }, 1)).filter((m) => m !== null);
+      void warmLater(renderer, kinds, scene, camera);
+    },
     (e: Error) => console.warn('lançadores 3D indisponíveis:', e.message),
-  ),
-);
-// t2. The vyro clips. Both loads finish later; nothing waits for them.
-step('vyro clips', () =>
-  VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message)),
-);
+  );
+  // Both loads finish later; nothing waits for them.
+  VLVyroAnim.preload().catch((e: Error) => console.warn('animações das vyros indisponíveis:', e.message));
+}
 // t3. Drawing buffer and camera to the window.
 step('resize', () => resize());
 // t4. First run, or the title screen.
 step('title', () => go('title'));
+// t4b. The shader programs of the title's demo and the battle, made before the first 3D draw
+//     without blocking the page (the title's buttons work meanwhile); the launchers and clips
+//     follow, also when the warm-up fails.
+let warm: Promise<void> = Promise.resolve();
+step('shader warm-up', () => {
+  const samples = materialSamples();
+  warm = warmPrograms(renderer, scene, camera, samples).then(() => {
+    for (const m of samples) {
+      m.material.map?.dispose();
+      m.material.dispose();
+    }
+    samples[0]?.geometry.dispose();
+  });
+});
+void warm
+  .catch((e: unknown) => console.error('start-up step failed: shader warm-up', e))
+  .then(() => step('launcher models and vyro clips', preloadGear));
 // t5. The saved language: one of the game's codes, else Portuguese.
 step('language', () => VLI18n.set(storedLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.

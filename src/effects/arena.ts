@@ -81,6 +81,8 @@ export function mats(): StadiumMaterials {
       blending: THREE.AdditiveBlending,
       side: THREE.DoubleSide,
       depthWrite: false,
+      // Both faces in one pass: additive light needs no back-to-front order, and it saves a program.
+      forceSinglePass: true,
     });
   MAT = {
     white: new THREE.MeshStandardMaterial({ color: BUILD_COLOR.wall, roughness: 0.5, side: THREE.DoubleSide }),
@@ -91,6 +93,8 @@ export function mats(): StadiumMaterials {
       roughness: 0.05,
       side: THREE.DoubleSide,
       depthWrite: false,
+      // A thin pane: one pass for both faces, one program to link instead of two.
+      forceSinglePass: true,
     }),
     // Single-sided on purpose: the rail bands are wound to face the bowl.
     green: new THREE.MeshStandardMaterial({
@@ -110,7 +114,8 @@ export function mats(): StadiumMaterials {
     mark: new THREE.MeshBasicMaterial({ color: BUILD_COLOR.accent, transparent: true, opacity: 0.32 }),
     trim: new THREE.MeshBasicMaterial({ color: BUILD_COLOR.trim, side: THREE.DoubleSide }),
     body: new THREE.MeshStandardMaterial({ color: BUILD_COLOR.body, roughness: 0.7 }),
-    stripe: new THREE.MeshBasicMaterial({ color: BUILD_COLOR.accent }),
+    // Double-sided like the trim, so that the two share one program.
+    stripe: new THREE.MeshBasicMaterial({ color: BUILD_COLOR.accent, side: THREE.DoubleSide }),
     pocketFloor: { vantor: pocketFloor(glow.vantor), over: pocketFloor(glow.over) },
     curtain: { vantor: curtain(glow.vantor), over: curtain(glow.over) },
   };

@@ -1,8 +1,7 @@
 /**
  * The arena and visual-effects subsystem's one face: the stadium and stage in the scene, the
  * skins and floor effects, sparks, trails, auras and the X-Skill effects. Callers outside
- * src/effects import only this file. Lines that point at `./interim/` are stand-ins that draw
- * nothing; the modules that build the real ones replace those lines, not the callers.
+ * src/effects import only this file.
  */
 // Stadium, studio and stage.
 export {
@@ -11,7 +10,11 @@ export {
 export { buildArena, bowlY, BOWL_K, FLOOR_Y } from './arena';
 
 // Skins and animated floors.
-export { arenaSkinNow, paintArena, updateArenaFx } from './interim/skins';
+export { arenaSkinNow, paintArena, setSkinTable, skinTexCache, skinTex, uvDeCima, FLOOR_S } from './skins';
+export { SKIN_DEF, PART_FX, RAIL_FX, SHAPES, seeded } from './skin-tables';
+export { FLOOR_PAINTERS, petalaSakura } from './skin-painters';
+export { FLOOR_FX, FXGL } from './floor-fx-shaders';
+export { FX_CACHE, fxNow, fxTime, setArenaFx, fxBuild, updateArenaFx, setFxView } from './floor-fx';
 
 // Sparks and trails.
 export { Sparks, makePageSparks, SPARK_POOL } from './sparks';

@@ -75,6 +75,8 @@ export class Trail {
         transparent: true,
         side: THREE.DoubleSide,
         depthWrite: false,
+        // A flat ribbon: both faces in one pass, one program instead of a back-to-front pair.
+        forceSinglePass: true,
       }),
     );
     this.mesh.name = 'trail';

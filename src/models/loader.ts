@@ -1,5 +1,6 @@
 // On-demand loading of part-model files: one fetch per id, templates kept for the page's life.
-import type { Group } from 'three';
+import type { Group, Mesh, MeshStandardMaterial } from 'three';
+import { MODEL_GPU, type GpuCopy } from './gpu-lru';
 import { build, SCALE, type PartModelRecord } from './part-model';
 import { createAssembly, type Assembly, type ChipHolder, type ModelIndex } from './assemble';
 import { IDX } from './model-index';
@@ -19,6 +20,19 @@ export interface ModelCache {
 }
 
 export const unavailable = (id: string): Error => new Error('modelo indisponível: ' + id);
+
+/** The geometries and textures of a template group (what its clones share on the GPU). */
+function gpuCopies(t: Group): GpuCopy[] {
+  const out: GpuCopy[] = [];
+  t.traverse((o) => {
+    const m = o as Mesh;
+    if (!m.isMesh) return;
+    out.push(m.geometry);
+    const map = (m.material as MeshStandardMaterial).map;
+    if (map) out.push(map);
+  });
+  return out;
+}
 
 export function createModelCache(script: ScriptLoader, warn: (...a: unknown[]) => void = console.warn): ModelCache {
   const raw = new Map<string, PartModelRecord>();
@@ -75,7 +89,11 @@ export function createModelCache(script: ScriptLoader, warn: (...a: unknown[]) =
   return {
     put: (id, record) => void raw.set(String(id), record),
     load,
-    template: (id) => tpl.get(id),
+    template: (id) => {
+      const t = tpl.get(id);
+      if (t) MODEL_GPU.touch('tpl:' + id, () => gpuCopies(t));
+      return t;
+    },
   };
 }
 

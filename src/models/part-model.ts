@@ -167,30 +167,63 @@ function dataTexture(uri: string, users: MeshStandardMaterial[]): Texture {
   return tex;
 }
 
+/** A part material from its row; every part material is made here, so their programs stay few. */
+function partMaterial(row: MaterialRow, map: Texture | null): MeshStandardMaterial {
+  const [r = 1, g = 1, b = 1, alpha = 1, metal = 0, rough = 1, translucent = 0, , double = 0] = row;
+  const mat = new MeshStandardMaterial({
+    color: new Color(r, g, b),
+    metalness: metal,
+    roughness: rough,
+    envMap: envMap(),
+    envMapIntensity: ENV_INTENSITY,
+    side: double ? DoubleSide : FrontSide,
+  });
+  if (map) mat.map = map;
+  if (translucent) {
+    mat.transparent = true;
+    mat.opacity = alpha;
+    mat.depthWrite = false;
+    // One pass for both faces: thin see-through parts need no back-to-front pair, and the
+    // pair would be a second program to link.
+    mat.forceSinglePass = true;
+  }
+  return mat;
+}
+
+/** The kinds of material rows the part files hold: plain, textured, see-through double-sided. */
+const SAMPLE_ROWS: readonly MaterialRow[] = [
+  [1, 1, 1, 1, 0.5, 0.5, 0, -1, 0],
+  [1, 1, 1, 1, 0.5, 0.5, 0, 0, 0],
+  [1, 1, 1, 0.5, 0.5, 0.5, 1, -1, 1],
+];
+
+/**
+ * One small mesh per kind of part material, for making their shader programs (and the shared
+ * reflection) ahead of the first vyro drawn. The caller frees them.
+ */
+export function materialSamples(): Mesh<BufferGeometry, MeshStandardMaterial>[] {
+  const geo = new BufferGeometry();
+  geo.setAttribute('position', new BufferAttribute(new Float32Array(9), 3));
+  geo.setAttribute('normal', new BufferAttribute(new Int8Array(9), 3, true));
+  geo.setAttribute('uv', new BufferAttribute(new Float32Array(6), 2));
+  const tex = new Texture();
+  return SAMPLE_ROWS.map((row) => {
+    const mesh = new Mesh(geo, partMaterial(row, row[7]! >= 0 ? tex : null));
+    mesh.frustumCulled = false;
+    return mesh;
+  });
+}
+
 /** Builds a template group from a record; throws when the record is malformed. */
 export function build(rec: PartModelRecord): Group {
   const bytes = checkRecord(rec);
   const buf = bytes.buffer;
   const users: MeshStandardMaterial[][] = rec.t.map(() => []);
   const textures = rec.t.map((uri, k) => dataTexture(uri, users[k]));
-  const materials = rec.m.map(([r, g, b, alpha, metal, rough, translucent, texIdx, double]) => {
-    const mat = new MeshStandardMaterial({
-      color: new Color(r, g, b),
-      metalness: metal,
-      roughness: rough,
-      envMap: envMap(),
-      envMapIntensity: ENV_INTENSITY,
-      side: double ? DoubleSide : FrontSide,
-    });
-    if (texIdx >= 0) {
-      mat.map = textures[texIdx];
-      users[texIdx].push(mat);
-    }
-    if (translucent) {
-      mat.transparent = true;
-      mat.opacity = alpha;
-      mat.depthWrite = false;
-    }
+  const materials = rec.m.map((row) => {
+    const texIdx = row[7]!;
+    const mat = partMaterial(row, texIdx >= 0 ? textures[texIdx]! : null);
+    if (texIdx >= 0) users[texIdx]!.push(mat);
     return mat;
   });
   const group = new Group();

@@ -23,6 +23,7 @@ import {
   type Object3D,
 } from 'three';
 import { colorOf, mixHex, scaleHex } from './colors';
+import { MODEL_GPU } from './gpu-lru';
 import { outlineOf, photoOf, type OutlineRow } from './outlines';
 import type { VyroComboInfo, VyroModel, VyroData, BlurRing } from './vyro';
 
@@ -100,7 +101,13 @@ const SIL_GEO = new WeakMap<OutlineRow, Map<string, BufferGeometry>>();
 function shared(key: string, make: () => BufferGeometry): BufferGeometry {
   let g = GEO.get(key);
   if (!g) GEO.set(key, (g = make()));
+  gpuTouch(g);
   return g;
+}
+
+/** Counts a cached shape as used now (its GPU copy is freed once it is among the oldest). */
+function gpuTouch(g: BufferGeometry): void {
+  MODEL_GPU.touch(g.uuid, () => [g]);
 }
 
 /**
@@ -169,6 +176,7 @@ function tracedLayer(sil: OutlineRow, scale: number, depth: number, bevel: boole
   const key = `${scale}|${depth}|${bevel}|${uvScale}`;
   let g = byRow.get(key);
   if (!g) byRow.set(key, (g = extrude(silhouetteShape(sil, scale), depth, bevel, uvScale)));
+  gpuTouch(g);
   return g;
 }
 
@@ -204,7 +212,10 @@ const PHOTO = new Map<string, MeshStandardMaterial>();
 /** The shared photo material of a blade, or null when it has no photo. The first scale fixes the mapping. */
 export function photoMaterial(name: string, scale: number): MeshStandardMaterial | null {
   const cached = PHOTO.get(name);
-  if (cached) return cached;
+  if (cached) {
+    MODEL_GPU.touch('photo:' + name, () => (cached.map ? [cached.map] : []));
+    return cached;
+  }
   const uri = photoOf(name);
   if (!uri) return null;
   const tex = new Texture();
@@ -222,6 +233,7 @@ export function photoMaterial(name: string, scale: number): MeshStandardMaterial
   const mat = new MeshStandardMaterial({ map: tex, metalness: 0.35, roughness: 0.38 });
   mat.userData.scale = scale;
   PHOTO.set(name, mat);
+  MODEL_GPU.touch('photo:' + name, () => [tex]);
   return mat;
 }
 

@@ -5,6 +5,7 @@
  */
 export { VLRender } from './render';
 export { VLModels } from './loader';
+export { materialSamples } from './part-model';
 export { setupPageCatalogue } from './catalogue-page';
 export { buildVyro, dropVyro, type VyroModel, type VyroData, type VyroComboInfo } from './vyro';
 

@@ -50,12 +50,16 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
+  // The engine's shader checks stay on under test (the game turns them off for players).
+  await page.addInitScript('window.VL_SHADER_CHECKS = true;');
   if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
     : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');
   // A busy machine's software renderer can hold the load event back for a while.
   await page.goto(url, { waitUntil: 'load', timeout: 90_000 });
+  // The game holds its 3D draws while it makes its shader programs; tests start after that.
+  if (!opts.fixture) await page.waitForFunction('!window.VL_TEST_RENDER || !window.VL_TEST_RENDER.held()', undefined, { timeout: 60_000, polling: 100 });
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
 }

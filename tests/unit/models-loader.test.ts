@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest';
 import { DoubleSide, FrontSide, Mesh, MeshStandardMaterial, RepeatWrapping, SRGBColorSpace } from 'three';
-import { build, envMap, ENV_INTENSITY, type PartModelRecord } from '../../src/models/part-model';
+import { build, envMap, materialSamples, ENV_INTENSITY, type PartModelRecord } from '../../src/models/part-model';
 import { createModelCache, type ScriptLoader } from '../../src/models/loader';
 import { pack, triRecord, twoRowRecord, TRI, WEBP } from './models-fixtures';
 
@@ -47,6 +47,18 @@ describe('build', () => {
     // Row 0: alpha 0.5 but not translucent. Row 1: translucent at alpha 1.
     expect([opaque.material.transparent, opaque.material.opacity, opaque.material.depthWrite, opaque.castShadow]).toEqual([false, 1, true, true]);
     expect([clear.material.transparent, clear.material.opacity, clear.material.depthWrite, clear.castShadow]).toEqual([true, 1, false, false]);
+  });
+
+  it('has one warm-up sample per kind of part material, alike in what picks the shader program', () => {
+    // What picks a program: the material's type, faces, see-through passes, map and reflection.
+    const kind = (m: MeshStandardMaterial) => [m.type, m.side, m.transparent, m.forceSinglePass, m.map !== null, m.envMap === envMap()];
+    const built = meshes(build(twoRowRecord())).map((m) => kind(m.material));
+    const plain = kind(meshes(build(triRecord()))[0]!.material);
+    const clear = kind(meshes(build(triRecord({ m: [[1, 1, 1, 0.4, 0.1, 0.3, 1, -1, 1]] })))[0]!.material);
+    const samples = materialSamples().map((m) => kind(m.material));
+    expect(samples).toEqual([plain, [...plain.slice(0, 4), true, true], clear]);
+    // See-through parts draw both faces in one pass.
+    expect(built[1]).toEqual(['MeshStandardMaterial', DoubleSide, true, true, true, true]);
   });
 
   it('copies only the seat keys the record has', () => {

@@ -98,7 +98,7 @@ vi.mock('../../src/effects/services', async (orig) => {
     },
   };
 });
-vi.mock('../../src/effects/stage', () => ({ setStudio: rec('setStudio'), showArena: rec('showArena') }));
+vi.mock('../../src/effects/stage', () => ({ setStudio: rec('setStudio'), showArena: rec('showArena'), STAGE: { arenaMesh: null } }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: rec('music') } }));
 vi.mock('../../src/shell/battle/match/start', async () => {
   const { flow } = await import('../../src/shell/state');

@@ -128,6 +128,7 @@ export function initRender(): WebGLRenderer | null {
       /* an unknown processor keeps the device's step */
     }
   }
+  renderer.debug.checkShaderErrors = shaderChecks();
   renderer.outputColorSpace = SRGBColorSpace;
   renderer.setClearColor(0x000000, 0);
   renderer.shadowMap.type = PCFShadowMap;
@@ -139,6 +140,15 @@ export function initRender(): WebGLRenderer | null {
   resize();
   showMeter();
   return renderer;
+}
+
+/**
+ * Whether the engine reads back every program's status and logs after linking: on in the dev
+ * server and when a test asks for it before the page's scripts (`VL_SHADER_CHECKS`); off for
+ * players, since each read-back waits for the GPU on the main thread.
+ */
+export function shaderChecks(): boolean {
+  return import.meta.env.DEV || (globalThis as { VL_SHADER_CHECKS?: unknown }).VL_SHADER_CHECKS === true;
 }
 
 function gpuName(gl: WebGL2RenderingContext): string {
@@ -158,9 +168,16 @@ function setShadows(level: number): void {
   sun.shadow.mapSize.set(s, s);
 }
 
-/** Draws the shared scene with the shared camera (skipped while the context is lost). */
+let drawsHeld = false;
+
+/** Holds the main draws (the 3D stays clear) while the shader programs are made at load. */
+export function holdDraws(on: boolean): void {
+  drawsHeld = on;
+}
+
+/** Draws the shared scene with the shared camera (skipped while the context is lost or held). */
 export function renderMain(): void {
-  if (!renderer || glLost) return;
+  if (!renderer || glLost || drawsHeld) return;
   renderer.render(scene, camera);
   framesDrawn++;
 }
@@ -450,4 +467,6 @@ export const renderProbe = {
   hasGL,
   ratio: (): number => renderer?.getPixelRatio() ?? 0,
   shadows: (): boolean => renderer?.shadowMap.enabled ?? false,
+  /** The 3D draws are held while the shader programs are made at load. */
+  held: (): boolean => drawsHeld,
 };

@@ -8,12 +8,12 @@
  */
 import type { Camera } from 'three';
 import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state';
-import { camera, scene, renderer, renderMain } from '../core/render';
+import { camera, scene, renderer, renderMain, applyGfx } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
 import { setFrameHooks, stepFrame } from './frame';
 import { VLRender } from '../../models/services';
 import type { Combo } from '../../simulation';
-import { STAGE, arenaMesh, paintArena } from '../../effects/services';
+import { STAGE, arenaMesh, paintArena, arenaSkinNow, fxNow, fxTime, skinTexCache } from '../../effects/services';
 import {
   chars, user, setChar, placeChar, LV, lvLoad, lvPlay, lvStop, NPC_AV, VLChars, avReady, avatarParts,
   type AvatarChoice, type GameCharacter,
@@ -118,6 +118,13 @@ function internals() {
     withChars: () => !!flow.B?.withChars,
     arena: arenaMesh,
     paintArena,
+    /** The skin shown, the animated effect on show, its clock and the floor pictures painted so far. */
+    skin: () => ({ now: arenaSkinNow, fx: fxNow.id, time: fxTime, painted: skinTexCache.size }),
+    /** Turns the arena skins' animated effects on or off, as the graphics options do. */
+    arenaFx(on: boolean): void {
+      GFX.arenaFx = on ? 1 : 0;
+      applyGfx('arenaFx');
+    },
     tableMesh: STAGE.tableMesh,
     floorMesh: STAGE.floorMesh,
     floorRing: STAGE.floorRing,

@@ -309,7 +309,9 @@ let arrowMat: MeshBasicMaterial | null = null;
 const HALF_PI = Math.PI / 2;
 
 function makeArrow(): AimArrow {
-  arrowMat = new MeshBasicMaterial({ color: AIM_GREEN });
+  // Double-sided like the stadium's trim, so that the arrow made anew each round draws with a
+  // program kept from load instead of linking its own.
+  arrowMat = new MeshBasicMaterial({ color: AIM_GREEN, side: DoubleSide });
   // Unit shaft along +z, scaled to each length; the head sits at its end.
   const shaftGeo = new CylinderGeometry(0.12, 0.12, 1, 8);
   shaftGeo.rotateX(HALF_PI);
@@ -326,7 +328,8 @@ function makeArrow(): AimArrow {
 }
 
 function makeMarks(): Group {
-  markMat = new MeshBasicMaterial({ color: AIM_GREEN, transparent: true, opacity: 0.6, depthWrite: false, side: DoubleSide });
+  // One pass for both faces (flat marks), as every see-through double-sided material here.
+  markMat = new MeshBasicMaterial({ color: AIM_GREEN, transparent: true, opacity: 0.6, depthWrite: false, side: DoubleSide, forceSinglePass: true });
   const ringGeo = new RingGeometry(2.1, 2.6, 40);
   ringGeo.rotateX(-HALF_PI);
   // Unit line standing on its foot, scaled to the hang height.
