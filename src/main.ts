@@ -28,6 +28,7 @@ import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './online/online.css';
+import './progression/wallet.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -36,7 +37,11 @@ import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
-import { combo, loadCombo, VL_ECON, VLRank } from './progression/services';
+import {
+  combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
+  setGearHost, fixGear, installWallet, onProfileRedraw,
+} from './progression/services';
+import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
@@ -56,7 +61,7 @@ import { startRound } from './shell/battle/match/round-start';
 import { dropMatch } from './shell/battle/match/machine';
 import { celebration } from './shell/battle/match/celebration';
 import { updateHud } from './shell/battle/match/hud';
-import { clearAim, hoverPos, attachLauncher, renderSetup } from './shell/screens/setup';
+import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch } from './shell/screens/setup';
 import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
 import { placeModels } from './shell/battle/arena-view';
 import { handleEvents } from './shell/battle/events/table';
@@ -231,8 +236,20 @@ step('context loss', () => installContextHold());
 // screen); the status pill and banner refresh every second; the online screen's address field.
 step('server link', () => {
   setLinkPage({ combo: () => combo });
+  // The profile copy, rewards and notices take the server's account messages.
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
   installLink();
   installOnlineScreen();
+});
+// The launch set-up stays on owned gear: checked once now against the stored copy, then on every
+// profile; the wallet strip shows the page's first values until the server's profile arrives.
+step('profile copy', () => {
+  setGearHost({ setup: () => launchSetup, save: saveLaunch });
+  fixGear();
+  installWallet();
+  onProfileRedraw((screen) => {
+    if (screen === 'title') renderTitleLine();
+  });
 });
 
 // Start-up tail, in order.

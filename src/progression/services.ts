@@ -14,7 +14,14 @@ export type {
 export { comboKey, comboFrom, combo, loadCombo, setCombo } from './combo';
 
 // Profile copy and ownership.
-export { fixLoadout, PROF, profKnown, ownsCos, ownsGear, gearItem, gearName } from './interim/profile';
+export { PROF, profKnown, starterProf, pfxReplace, profKey } from './profile';
+export {
+  fixLoadout, fixGear, setGearHost, ownsPart, ownsCos, ownsGear, gearItem, gearName, comboOwned, avOwned, tk, gtk, tkNome,
+  AV_COS, AV_NONE,
+} from './ownership';
+export { setProf, onProfileRedraw } from './prof-arrival';
+export { renderWallet, installWallet } from './wallet';
+export { shopBuy } from './shop-buy';
 export { fmt } from './format';
 
 // Economy tables and ranks (also built for the game server as vellomar/economy).
@@ -33,9 +40,13 @@ export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
 
 // Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, flushNotes, diarioAuto, adsIdade,
+  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
   adsConta, adsLoop, convUi,
 } from './interim/screens';
 
+export {
+  rewardCard, rewardText, showReward, missionNotice, resgPop, pfNovos, flushNotes, setResgShop,
+} from './rewards';
+
 // Match report.
-export { reportBot, botReportCount } from './interim/report';
+export { reportBot, reportBotCancel, botReportCount, armReportTimer } from './report';

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, afterEach } from 'vitest';
 
 vi.mock('../../src/online/services', () => ({ netConnect: () => {}, netSend: () => {} }));
-const { reportBot, reportAnswered, NO_LINK_MS } = await import('../../src/progression/interim/report');
+const { reportBot, reportAnswered, NO_LINK_MS } = await import('../../src/progression/report');
 
 const match = { diff: 1, score: [4, 1] as [number, number], deck: null, cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 }, log: [] };
 

@@ -234,6 +234,42 @@ describe('what the double tolerates and checks', () => {
     expect(c.got.filter((m) => m.t === 'err')).toHaveLength(1);
   });
 
+  it('pays a checked report with reward from its rounds, in the profile too, never from win', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    const bl = mods.econ.STARTER.blade[0];
+    // Claimed as a win, but the rounds give the bot 4 points: a loss, paid as one.
+    c.ws.send(JSON.stringify({
+      t: 'bot_result', diff: 2, win: true, score: [1, 4], deck: false, cnt: { perfect: 1, skill: 0, dash: 0, pocket: 0 },
+      rounds: [{ w: true, f: 'spin', ty: 'Attack', bl }, { w: false, f: 'burst', ty: 'Attack', bl }, { w: false, f: 'over', ty: 'Attack', bl }],
+    }));
+    const m = (await c.next('reward')) as { reward: Record<string, unknown>; me: Record<string, unknown> };
+    expect(m.reward).toMatchObject({ gold: 75, xp: 75, first: false, level: 1, level0: 1, rewards: [] });
+    expect(m.me).toMatchObject({ gold: 75, xp: 75, games: 1, losses: 1, wins: 0 });
+  });
+
+  it('levels up by xpNeed with the pass rewards reached, and completes a mission once', async () => {
+    const { rewardMatch, newProgress } = await import('../support/double/rewards');
+    const econ = mods.econ;
+    const p = newProgress(econ, 0, ['d_play3', 'd_rounds6']);
+    p.xp = econ.xpNeed(1) - 10;
+    const bl = econ.STARTER.blade[0]!;
+    const rounds = [{ w: true, f: 'burst', ty: 'Attack', bl }, { w: true, f: 'over', ty: 'Attack', bl }];
+    const match = { win: true, score: [4, 0] as [number, number], diff: 0, src: 'bot' as const, rounds, cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 } };
+    const day = new Date('2026-12-28T10:00:00Z');
+    const a = rewardMatch(econ, p, match, day);
+    expect(a.reward).toMatchObject({ first: true, level0: 1, level: 2, gold: 50 + 25 * 4 + 100 });
+    expect(a.reward.rewards).toEqual(econ.PASS.free[2] ? [{ ...econ.PASS.free[2], track: 'free' }] : []);
+    expect(a.done).toEqual([]);
+    rewardMatch(econ, p, match, day);
+    const c = rewardMatch(econ, p, match, day);
+    expect(c.reward.first).toBe(false);
+    // Three matches of two won rounds: both missions complete together, and only once.
+    expect(c.done).toEqual([expect.objectContaining({ resgatar: true, list: [{ id: 'd_play3', xp: 200 }, { id: 'd_rounds6', xp: 200 }] })]);
+    expect(rewardMatch(econ, p, match, day).done).toEqual([]);
+  });
+
   it('holds a launch set-up to what the account may use', () => {
     const inv: Inventory = { blade: [], ratchet: [], bit: [], cos: ['la:string'] };
     const { DEFAULT } = mods.sim.VLLaunch;

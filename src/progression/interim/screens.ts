@@ -12,7 +12,6 @@ export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */
 export const bopen: HTMLElement | null = null;
 
-export function flushNotes(): void {}
 export function diarioAuto(): void {}
 export function adsIdade(): void {}
 export function adsConta(): void {}

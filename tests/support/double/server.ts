@@ -18,6 +18,7 @@ import {
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
+import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -28,6 +29,10 @@ export interface DoubleOptions {
   oldServer?: boolean;
   /** Shortest time between two counted match reports of one account. */
   minMatchMs?: number;
+  /** Mission ids drawn for new accounts (else one daily and one weekly by account number). */
+  missions?: readonly MissionSeed[];
+  /** Level, XP and wallet of new accounts (tests). */
+  start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
 }
 
 export interface Account {
@@ -43,6 +48,7 @@ export interface Account {
   lastReport: number;
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
+  prog: Progress;
 }
 
 export interface Received {
@@ -194,14 +200,15 @@ export class GameDouble {
   /** The profile the double sends for an account. */
   profile(a: Account): WireProfile {
     const { econ } = this.mods;
+    const p = a.prog;
     return {
-      id: a.id, name: a.name, level: 1, xp: 0, need: econ.xpNeed(1), gold: 0, cash: 0,
+      id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
       tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
-      pass: this.oldServer ? { premium: false, cp: 0 } : { premium: false, cf: 0, cp: 0 },
+      pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: [], login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
+      missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
       ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
-      rating: 1000, wins: 0, losses: 0, games: 0, nasc: a.nasc, ext: {},
+      rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
   }
@@ -268,7 +275,7 @@ export class GameDouble {
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
-      lastReport: -Infinity, adsShown: 0,
+      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
     };
     this.accounts.set(key, a);
     return a;
@@ -385,7 +392,14 @@ export class GameDouble {
     if (!check.ok) return this.refuse(c, t, check.msg);
     if (now - a.lastReport < (this.opts.minMatchMs ?? 20_000)) return this.refuse(c, t, 'Partida rápida demais.');
     a.lastReport = now;
-    // Accepted; the reward answer comes with the economy tables.
+    const rounds = (m.rounds as Rec[]).map((r) => ({ w: r.w as boolean, f: r.f as string, ty: r.ty as string, bl: r.bl as string }));
+    const cnt = m.cnt as Rec;
+    const out = rewardMatch(this.mods.econ, a.prog, {
+      win: check.win, score: check.score, diff: t === 'bot_result' ? (m.diff as number) : 1, src: t === 'bot_result' ? 'bot' : 'story',
+      rounds, cnt: { perfect: cnt.perfect as number, skill: cnt.skill as number, dash: cnt.dash as number, pocket: cnt.pocket as number },
+    });
+    this.answer(c, t, { t: 'reward', me: this.profile(a), reward: out.reward });
+    if (out.done.length) this.send(c, { t: 'mdone', me: this.profile(a), done: out.done });
   }
 }
 
