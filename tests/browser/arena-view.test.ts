@@ -130,7 +130,8 @@ function inView(g: OpenedPage) {
 
 async function shot(g: OpenedPage, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await g.page.screenshot({ path: `${SHOTS}/${name}.png` });
+  // A busy software renderer may take a while to hand over a frame.
+  await g.page.screenshot({ path: `${SHOTS}/${name}.png`, timeout: 90_000 });
 }
 
 describe('a seeded round in the arena', () => {
@@ -193,18 +194,18 @@ describe('a seeded round in the arena', () => {
     for (const v of views.finish.filter((x) => x.shown)) expect(v.onScreen).toBe(true);
     expect(views.finish.some((x) => x.shown)).toBe(true);
     expect(g.errors).toEqual([]);
-  });
+  }, 300_000);
 
   it('ends the round the same when the frame loop steps it', async () => {
     // The frame loop draws every step: a small window keeps that quick (the picture's size is
     // nothing to the battle).
     const g = await page();
     await g.page.setViewportSize({ width: 320, height: 240 });
-    await g.page.waitForFunction(() => window.VLM.renderer!.domElement.width <= 320, undefined, { polling: 50 });
+    await g.page.waitForFunction(() => window.VLM.renderer!.domElement.width <= 320, undefined, { polling: 50, timeout: 90_000 });
     const byFrame = await playRound('frame');
     expect(byFrame.steps).toBe(byHook.steps);
     expect(byFrame.ended).toBe(byHook.ended);
     expect(JSON.parse(byFrame.ended).result).not.toBeNull();
     expect(byFrame.g.errors).toEqual([]);
-  });
+  }, 300_000);
 });
