@@ -169,7 +169,7 @@ function tsFiles(dir: string): string[] {
 
 // The parts catalogue and the generated tier lists hold part names, which every language shows
 // as they are; the effect picker holds word stems it looks for in descriptions, never shown.
-const NOT_SHOWN = new Set(['src/simulation/data.ts', 'src/progression/economy/tier-lists.ts', 'src/effects/vfx-spec.ts']);
+const NOT_SHOWN = new Set(['src/simulation/data.ts', 'src/progression/economy/tier-lists.ts', 'src/effects/vfx-themes.ts']);
 
 /** Every shown text of the game under root, first place of each, in page order. */
 export function gameTexts(root: string): ShownText[] {

@@ -25,5 +25,5 @@ export { VLAura, VL_FLARES, type AuraEffect as AuraHandle } from './aura';
 
 // X-Skill effects.
 export { VLVfx } from './vfx';
-export { VFX_COLS, bladeCols } from './vfx-spec';
+export { VFX_COLS, bladeCols } from './vfx-themes';
 export type { EffectSpec } from './types';

@@ -13,7 +13,7 @@ import {
 import { trail } from './vfx-motion';
 import { strokeRune } from './vfx-runes';
 import { CRYSTAL_FS, FLAME_FS, SURFACE_VS } from './vfx-shaders';
-import { isTheme, themeRow, type EffectSpec } from './vfx-spec';
+import { isTheme, themeRow, type EffectSpec } from './vfx-themes';
 
 type Model = THREE.Object3D;
 const WHITE = '#ffffff';

@@ -9,7 +9,7 @@ import * as THREE from 'three';
 import { canvasTexture, makeCanvas } from './canvas';
 import { DRAWT, TEX_SIZE, paintKey } from './vfx-painters';
 import { Streaks, System, type View } from './vfx-pools';
-import type { EffectSpec } from './vfx-spec';
+import type { EffectSpec } from './vfx-themes';
 
 /** What `init` may be given. */
 export interface VfxOptions {

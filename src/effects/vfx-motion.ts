@@ -7,7 +7,7 @@ import {
   SC, SHARED_PLANE, VS, addFx, col, flat, shaderMat, SK, type FxInstance,
 } from './vfx-core';
 import { BASIC_VS, ENERGY_FS, HEX_FS, RIBBON_FS, RING_FS, SURFACE_VS } from './vfx-shaders';
-import type { EffectSpec } from './vfx-spec';
+import type { EffectSpec } from './vfx-themes';
 
 type Model = THREE.Object3D;
 type Colours = Pick<EffectSpec, 'c1' | 'c2'>;

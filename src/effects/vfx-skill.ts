@@ -17,7 +17,7 @@ import {
 import { aura, coreGlow, sigil, stream, suck, themeCharge } from './vfx-charge';
 import { bolts, dashFx, ring, shield, slash, trail } from './vfx-motion';
 import { dim, impactFrame, speedLines } from './vfx-screen';
-import { themeRow, type EffectSpec } from './vfx-spec';
+import { themeRow, type EffectSpec } from './vfx-themes';
 
 type Model = THREE.Object3D;
 type Point = THREE.Vector3Like;

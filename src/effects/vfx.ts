@@ -6,7 +6,7 @@
 import { VS, init, later, update as corePass } from './vfx-core';
 import { ghost, shield } from './vfx-motion';
 import { dim, dimPass, filter, impactFrame, impactGuard, speedLines } from './vfx-screen';
-import { OVR, THEMES, specOf } from './vfx-spec';
+import { OVR, THEMES, specOf } from './vfx-themes';
 import { buff, charge, flashAt, go, hit, screenPass, step, stop, stopAfter, wave } from './vfx-skill';
 
 VS.dimPass = dimPass;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { VL_DATA } from '../../src/simulation/data';
-import { OVR, SYM_KEY, THEMES, THEME_KEY, VFX_COLS, bladeCols, pickKey, specOf, themeRow } from '../../src/effects/vfx-spec';
+import { OVR, SYM_KEY, THEMES, THEME_KEY, VFX_COLS, bladeCols, pickKey, specOf, themeRow } from '../../src/effects/vfx-themes';
 import { THEME_COUNTS, tablesSource } from '../../tools/effects/content';
 
 const BLADES = VL_DATA.allBlades ?? VL_DATA.blades;

@@ -10,7 +10,7 @@ import {
 } from '../../src/effects/vfx-charge';
 import { bolts, burnMark, dashFx, ghost, ring, shield, slash, trail, TRAIL_POINTS } from '../../src/effects/vfx-motion';
 import { RUNES } from '../../src/effects/vfx-runes';
-import { specOf, type EffectSpec } from '../../src/effects/vfx-spec';
+import { specOf, type EffectSpec } from '../../src/effects/vfx-themes';
 import { RecordingContext, recordingMaker, seeded } from '../support/record-canvas';
 
 setCanvasMaker(recordingMaker().make);

@@ -10,7 +10,7 @@ import { System, Streaks } from '../../src/effects/vfx-pools';
 import { VLVfx } from '../../src/effects/vfx';
 import { dimLevel } from '../../src/effects/vfx-screen';
 import { CHARGE_ONLY } from '../../src/effects/vfx-skill';
-import type { EffectSpec } from '../../src/effects/vfx-spec';
+import type { EffectSpec } from '../../src/effects/vfx-themes';
 import { RecordingCanvas, recordingMaker, seeded } from '../support/record-canvas';
 
 // ---- Page stubs: the speed-line canvas and the 3D canvas that carries the impact frame ----
