@@ -126,27 +126,14 @@ export const EVENT_HANDLERS: { readonly [K in BattleEventType]?: Handler<K> } = 
     if (e.ok && m) VLVfx.stopAfter(m, 0.5);
     else stopSkillFx(e.id);
   },
-  skillBuff(_B, e, _live) {
-    onAbility(e);
-  },
-  wave(_B, e, _live) {
-    onAbility(e);
-  },
-  land(_B, e, _live) {
-    onAbility(e);
-  },
-  parryOn(_B, e, _live) {
-    onAbility(e);
-  },
-  parry(_B, e, _live) {
-    onAbility(e);
-  },
-  dodge(_B, e, _live) {
-    onAbility(e);
-  },
-  revenge(_B, e, _live) {
-    onAbility(e);
-  },
+  // Buffs, waves, landings, parries, dodges and revenges share one presentation.
+  skillBuff: (_B, e) => onAbility(e),
+  wave: (_B, e) => onAbility(e),
+  land: (_B, e) => onAbility(e),
+  parryOn: (_B, e) => onAbility(e),
+  parry: (_B, e) => onAbility(e),
+  dodge: (_B, e) => onAbility(e),
+  revenge: (_B, e) => onAbility(e),
   skillClash(_B, e, live) {
     sparks(e.x, e.z, 1.6, 60, WHITE, 30);
     shakeAtLeast(1.2);
