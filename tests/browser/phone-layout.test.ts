@@ -109,7 +109,8 @@ describe('screen changes and the mouse on the set-up panel', () => {
     expect(before).toBe(25);
     const go = await g.page.locator('#su-go').boundingBox();
     await g.page.mouse.move(go!.x + go!.width / 2, go!.y + go!.height / 2, { steps: 12 });
-    expect(await bank()).toBe(before);
+    // The panel shows the restored tilt at its next drawn frame.
+    await expect.poll(bank, { timeout: 5_000 }).toBe(before);
     await g.page.mouse.click(go!.x + go!.width / 2, go!.y + go!.height / 2);
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('launch');
     expect(g.errors).toEqual([]);
