@@ -29,6 +29,7 @@ import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/daily.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -39,7 +40,8 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, installDaily, diarioUi, convAuto, installAds, vlmAdFim,
+  adsPremiadoUi,
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
@@ -104,6 +106,8 @@ declare global {
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
     VL_TEST_RENDER: typeof renderProbe;
+    /** The Android app calls it when an advert closes. */
+    vlmAdFim: typeof vlmAdFim;
   }
 }
 
@@ -237,7 +241,7 @@ step('context loss', () => installContextHold());
 step('server link', () => {
   setLinkPage({ combo: () => combo });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, adsPremiadoUi });
   installLink();
   installOnlineScreen();
 });
@@ -250,6 +254,17 @@ step('profile copy', () => {
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });
+});
+// The daily reward's button and pop-up, the invite rows and a code brought in by the address;
+// adverts inside the app (the result screen's hold and rewarded button, and the app's callback).
+step('daily reward, invites and adverts', () => {
+  installDaily();
+  onProfileRedraw(() => {
+    diarioUi();
+    convAuto();
+  });
+  installAds();
+  publish({ vlmAdFim });
 });
 
 // Start-up tail, in order.

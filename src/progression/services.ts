@@ -28,7 +28,12 @@ export { fmt } from './format';
 export { VL_ECON, EC, VLRank } from './economy';
 
 // Tutorial.
-export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
+export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins } from './tutorial';
+
+// Daily reward, invites and adverts.
+export { diarioAuto, diarioUi, diarioAbre, diarioRender, diarioDias, convAuto, convUi, convLink, installDaily } from './daily';
+export { setInviteHost } from './invite-link';
+export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 
 // Deck (3x3).
 export { renderDeck, botDeck } from './interim/deck';
@@ -40,8 +45,7 @@ export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
 
 // Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
-  adsConta, adsLoop, convUi,
+  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen,
 } from './interim/screens';
 
 export {

@@ -11,9 +11,3 @@ export const bpv: PreviewView | null = null;
 export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */
 export const bopen: HTMLElement | null = null;
-
-export function diarioAuto(): void {}
-export function adsIdade(): void {}
-export function adsConta(): void {}
-export function adsLoop(): void {}
-export function convUi(): void {}

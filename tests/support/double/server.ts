@@ -19,6 +19,7 @@ import {
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
+import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -49,6 +50,7 @@ export interface Account {
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
   prog: Progress;
+  daily: DailyState;
 }
 
 export interface Received {
@@ -197,6 +199,12 @@ export class GameDouble {
     if (a) a.adsShown++;
   }
 
+  /** Sets an account's daily state (tests: a day that may be claimed, days already claimed). */
+  setLogin(key: string, login: { pode: boolean; n: number }): void {
+    const a = this.accounts.get(key);
+    if (a) a.daily.login = { ...login };
+  }
+
   /** The profile the double sends for an account. */
   profile(a: Account): WireProfile {
     const { econ } = this.mods;
@@ -206,8 +214,7 @@ export class GameDouble {
       tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
       pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
-      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      missions: { list: p.missions.map((m) => ({ ...m })) }, ...dailyFields(a.daily), cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
@@ -276,6 +283,7 @@ export class GameDouble {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
       lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      daily: newDaily(this.idCount),
     };
     this.accounts.set(key, a);
     return a;
@@ -339,10 +347,26 @@ export class GameDouble {
       case 'story_result':
         return this.onReport(c, t, m);
       case 'ad_reward': {
-        // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
+        // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
         if (a.adsShown <= 0) return this.refuse(c, t, 'Nenhum anúncio premiado foi assistido.');
-        return;
+        if (a.daily.ads.r <= 0) return this.refuse(c, t, 'Você já assistiu todos os anúncios de hoje.');
+        a.adsShown--;
+        a.daily.ads.r--;
+        a.prog.gold += a.daily.ads.g;
+        return this.answer(c, t, { t: 'ad_ok', me: this.profile(a), gold: a.daily.ads.g, msg: '' });
+      }
+      case 'login_claim': {
+        const a = c.account as Account;
+        const got = claimDay(this.mods.econ, a.daily, a.prog);
+        if (!got) return this.refuse(c, t, 'Volte amanhã para o próximo prêmio.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: got });
+      }
+      case 'convite_usar': {
+        const a = c.account as Account;
+        const others = [...this.accounts.values()].map((x) => x.daily);
+        if (!useCode(a.daily, m.cod, others)) return this.refuse(c, t, 'Código de convite inválido.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: { conv: m.cod, rewards: [] } });
       }
       default:
         // Known and tolerated: the answers of the other screens come with those screens.
