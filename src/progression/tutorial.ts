@@ -262,17 +262,22 @@ function showPos(): void {
   );
 }
 
+/** The tutorial match still runs: its result (and the closing step) has not come. */
+const stillPlaying = (): boolean => flow.B?.phase !== 'over' && TUT?.passo !== 'fim';
+
 function onFim(entry: unknown): void {
   const fin = entry && typeof entry === 'object' ? String((entry as { finish?: unknown }).finish ?? '') : '';
   if (tutUma('fins')) {
     if (fin && fin !== 'draw') tutUma('f:' + fin);
-    later(DELAY_FIM_MS, () =>
-      tutMostra('fins', 'FINALIZAÇÕES', ['Cada jeito de vencer o round vale pontos diferentes:'], { pausa: true, fig: 'arena', fins: fin }),
-    );
+    later(DELAY_FIM_MS, () => {
+      if (stillPlaying()) tutMostra('fins', 'FINALIZAÇÕES', ['Cada jeito de vencer o round vale pontos diferentes:'], { pausa: true, fig: 'arena', fins: fin });
+    });
     return;
   }
   if (!fin || fin === 'draw' || !tutUma('f:' + fin)) return;
-  later(DELAY_FIM_MS, () => tutMostra('f1', 'FINALIZAÇÃO', [], { fins: fin, auto: 4500 }));
+  later(DELAY_FIM_MS, () => {
+    if (stillPlaying()) tutMostra('f1', 'FINALIZAÇÃO', [], { fins: fin, auto: 4500 });
+  });
 }
 
 /** The battle flow's hook; nothing unless a tutorial runs in a tutorial match. */

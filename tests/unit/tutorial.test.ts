@@ -118,6 +118,11 @@ describe('the playable tutorial', () => {
     expect(step()).toBe('f1');
     vi.advanceTimersByTime(4500);
     expect(step()).toBe('');
+    // The last round's finish never covers the closing step of the result screen.
+    tut.tutEv('fim', { finish: 'burst' });
+    tut.tutEv('resultado');
+    vi.advanceTimersByTime(1300);
+    expect(step()).toBe('fim');
   });
 
   it('skipping during a held step releases the fight and ends the tutorial match', () => {

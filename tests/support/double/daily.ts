@@ -18,10 +18,10 @@ export const ADS_PER_DAY = 5;
 export const ADS_GOLD = 40;
 
 /** A new account's state; its code comes from its number, so codes never collide. */
-export function newDaily(num: number): DailyState {
+export function newDaily(num: number, claimable: boolean): DailyState {
   const cod = 'VX' + num.toString(36).toUpperCase().padStart(4, '0');
   return {
-    login: { pode: true, n: 0 },
+    login: { pode: claimable, n: 0 },
     conv: { cod, pode: true, usou: false, ok: false, n: 0 },
     ads: { r: ADS_PER_DAY, g: ADS_GOLD },
   };

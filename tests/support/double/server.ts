@@ -32,6 +32,8 @@ export interface DoubleOptions {
   minMatchMs?: number;
   /** Mission ids drawn for new accounts (else one daily and one weekly by account number). */
   missions?: readonly MissionSeed[];
+  /** New accounts may claim their first daily reward (off by default, so the pop-up stays out of other tests). */
+  daily?: boolean;
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
 }
@@ -283,7 +285,7 @@ export class GameDouble {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
       lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
-      daily: newDaily(this.idCount),
+      daily: newDaily(this.idCount, !!this.opts.daily),
     };
     this.accounts.set(key, a);
     return a;
