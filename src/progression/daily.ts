@@ -77,8 +77,7 @@ export function dayCards(l: LoginState | null = loginOf()): DayCard[] {
 }
 
 function popOpen(): boolean {
-  const p = byId('dl-pop');
-  return !!p && !p.hidden;
+  return !!byId('dl-pop')?.classList.contains('on');
 }
 
 /** Draws the pop-up's day cards and its button. */
@@ -133,12 +132,11 @@ export function diarioAbre(): void {
   const p = byId('dl-pop');
   if (!p || !loginOf()) return;
   diarioRender();
-  p.hidden = false;
+  p.classList.add('on');
 }
 
 function diarioFecha(): void {
-  const p = byId('dl-pop');
-  if (p) p.hidden = true;
+  byId('dl-pop')?.classList.remove('on');
 }
 
 let firstClaimSeen = false;
@@ -158,14 +156,15 @@ export function diarioUi(): void {
   }
 }
 
-// Ids of every dialog that keeps the daily pop-up from opening over it.
-const DIALOGS = ['bug-pop', 'nasc-pop', 'rec-pop', 'share-pop', 'lb-perfil', 'dl-pop', 'news-pop', 'conv-pop'];
-/** Whether any dialog pop-up (or the claimed-rewards pop-up) is open. */
+// Dialogs that keep the daily pop-up from opening over them: every pop-up of the common dialog
+// style, the claimed-rewards pop-up, and the ones that have a look of their own.
+const DIALOGS = ['bug-pop', 'nasc-pop', 'rec-pop', 'lb-perfil', 'news-pop'];
+/** Whether any dialog pop-up is open. */
 export function dialogOpen(): boolean {
   if (typeof document === 'undefined') return false;
+  if (document.querySelector('.modal.on, .resg-pop.on') !== null) return true;
   const shown = (e: Element | null): boolean => !!e && !(e as HTMLElement).hidden && getComputedStyle(e).display !== 'none';
-  if (DIALOGS.some((id) => shown(byId(id)))) return true;
-  return document.querySelector('.resg-pop.on') !== null;
+  return DIALOGS.some((id) => shown(byId(id)));
 }
 
 let retries = 0;
@@ -275,11 +274,12 @@ function convConfirm(cod: string, done: (yes: boolean) => void): void {
   if (!p) {
     p = document.createElement('div');
     p.id = 'conv-pop';
-    p.className = 'dl-pop';
+    p.className = 'modal';
     p.setAttribute('role', 'dialog');
+    p.setAttribute('aria-modal', 'true');
     p.innerHTML =
-      '<div class="dl-box"><h3></h3><p id="conv-pop-t"></p><div class="dl-btns">' +
-      '<button id="conv-pop-ok" type="button"></button><button id="conv-pop-x" type="button"></button></div></div>';
+      '<div class="modal-box"><h3></h3><p id="conv-pop-t"></p><div class="dl-btns">' +
+      '<button id="conv-pop-ok" class="main" type="button"></button><button id="conv-pop-x" type="button"></button></div></div>';
     document.body.append(p);
   }
   p.querySelector('h3')!.textContent = tr('CÓDIGO DE CONVITE');
@@ -290,13 +290,13 @@ function convConfirm(cod: string, done: (yes: boolean) => void): void {
   no.textContent = tr('AGORA NÃO');
   const answer = (yes: boolean) => (): void => {
     SFX.click();
-    p!.hidden = true;
+    p!.classList.remove('on');
     ok.onclick = no.onclick = null;
     done(yes);
   };
   ok.onclick = answer(true);
   no.onclick = answer(false);
-  p.hidden = false;
+  p.classList.add('on');
 }
 
 /** Draws the options screen's invite rows. */

@@ -156,7 +156,7 @@ describe('the daily reward against the server double', () => {
 
   it('opens by itself on the title, claims day 1 and then waits for tomorrow', async () => {
     const { page } = g;
-    await page.waitForFunction(() => !document.getElementById('dl-pop')!.hidden, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.getElementById('dl-pop')!.classList.contains('on'), undefined, { timeout: 60_000 });
     const pop = await page.evaluate(() => ({
       today: document.querySelector('#dl-dias .dl-dia.today .dl-h')?.textContent,
       foot: document.querySelector('#dl-dias .dl-dia.today .dl-foot')?.textContent,
