@@ -30,6 +30,7 @@ import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/cosmetics.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';

@@ -699,4 +699,9 @@ VLI18n.add('en', {
   'RESGATE A RECOMPENSA NO PASSE': 'CLAIM THE REWARD IN THE PASS',
   'CONECTANDO AO SERVIDOR…': 'CONNECTING TO THE SERVER…',
   'Jogue 3 partidas (online, bot ou história)': 'Play 3 matches (online, bot or story)',
+  // Cosmetics and the 3D preview
+  'EQUIPADO!': 'EQUIPPED!',
+  'MOLDURA EQUIPADA!': 'FRAME EQUIPPED!',
+  'NÃO FOI POSSÍVEL EQUIPAR. TENTE DE NOVO': 'COULD NOT EQUIP. TRY AGAIN',
+  'prévia 3D sem canvas': '3D preview without a canvas',
 });
