@@ -50,6 +50,10 @@ describe('vyro cosmetics in a bot match', () => {
     expect(demo.demo).toBe(true);
     expect(demo.models.map((m: any) => m.painted + m.clones)).toEqual([0, 0]);
     expect(demo.rainbow).toEqual([false, false]);
+    // The painted programs were made at load, with the page's others.
+    const paintPrograms = () => g.page.evaluate(() => window.VLM.renderer!.info.programs!.filter((p: any) => String(p.cacheKey).includes('pintaVyro')).length);
+    const warmed = await paintPrograms();
+    expect(warmed).toBeGreaterThan(0);
 
     await g.page.evaluate(async () => {
       const V = window.VLM;
@@ -94,6 +98,8 @@ describe('vyro cosmetics in a bot match', () => {
       V.advance(0.1);
     });
     await g.page.screenshot({ path: `${SHOTS}/player-gold.png` });
+    // Drawing the painted blade linked no program of its own mid-game.
+    expect(await paintPrograms()).toBe(warmed);
 
     // Leaving the match frees the clones: the models' paint lists are empty afterwards.
     const left = await g.page.evaluate(() => {
