@@ -8,6 +8,7 @@
 //    module reads storage.
 import './shell/core/restore';
 import type { Combo } from './simulation';
+import type { MeshStandardMaterial } from 'three';
 // 2. (first-run peek: opens the language screen at once on a first visit)
 // 3. (early error list: collects errors until the error capture takes over)
 // 4. The 3D engine comes in with the modules that use it.
@@ -30,6 +31,7 @@ import './shell/screens/gfx-options.css';
 import './shell/screens/options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/cosmetics.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -40,7 +42,7 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed,
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
@@ -235,10 +237,16 @@ step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
-  // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+  // Battle input (keys, pointer, wheel, joystick, pause menu); in the frame the VS screen's
+  // launcher preview and the workshop's, shop's and booster's turntables, each while it shows.
   installInput();
   setPauseHooks({ sound: openSound });
-  setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+  setFrameHooks({
+    previews: (dt) => {
+      renderVsPreview(dt);
+      drawPreviews(dt);
+    },
+  });
 });
 step('battle sounds and round end', () => {
   // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
@@ -253,7 +261,7 @@ step('context loss', () => installContextHold());
 step('server link', () => {
   setLinkPage({ combo: () => combo });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
@@ -297,10 +305,13 @@ step('title', () => go('title'));
 let warm: Promise<void> = Promise.resolve();
 step('shader warm-up', () => {
   const samples = materialSamples();
-  warm = warmPrograms(renderer, scene, camera, samples).then(() => {
-    for (const m of samples) {
-      m.material.map?.dispose();
-      m.material.dispose();
+  // Painted blades too: a round that paints the player's blade links no program mid-game.
+  const painted = paintSamples(samples);
+  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).then(() => {
+    for (const m of [...samples, ...painted]) {
+      const mat = m.material as MeshStandardMaterial;
+      mat.map?.dispose();
+      mat.dispose();
     }
     samples[0]?.geometry.dispose();
   });

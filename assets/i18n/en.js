@@ -698,7 +698,6 @@ VLI18n.add('en', {
   'RESGATE NO PASSE': 'CLAIM IN THE PASS',
   'RESGATE A RECOMPENSA NO PASSE': 'CLAIM THE REWARD IN THE PASS',
   'CONECTANDO AO SERVIDOR…': 'CONNECTING TO THE SERVER…',
-  'Jogue 3 partidas (online, bot ou história)': 'Play 3 matches (online, bot or story)',
   // Options, sound panel, account deletion and the share card
   'GRÁFICOS': 'GRAPHICS',
   'SOM': 'SOUND',
@@ -760,4 +759,9 @@ VLI18n.add('en', {
   'Vem jogar:': 'Come and play:',
   'use o meu código de convite': 'use my invite code',
   'MODO HISTÓRIA': 'STORY MODE',
+  // Cosmetics and the 3D preview
+  'EQUIPADO!': 'EQUIPPED!',
+  'MOLDURA EQUIPADA!': 'FRAME EQUIPPED!',
+  'NÃO FOI POSSÍVEL EQUIPAR. TENTE DE NOVO': 'COULD NOT EQUIP. TRY AGAIN',
+  'prévia 3D sem canvas': '3D preview without a canvas',
 });
