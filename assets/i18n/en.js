@@ -853,4 +853,9 @@ VLI18n.add('en', {
   'Vem jogar:': 'Come and play:',
   'use o meu código de convite': 'use my invite code',
   'MODO HISTÓRIA': 'STORY MODE',
+  // Cosmetics and the 3D preview
+  'EQUIPADO!': 'EQUIPPED!',
+  'MOLDURA EQUIPADA!': 'FRAME EQUIPPED!',
+  'NÃO FOI POSSÍVEL EQUIPAR. TENTE DE NOVO': 'COULD NOT EQUIP. TRY AGAIN',
+  'prévia 3D sem canvas': '3D preview without a canvas',
 });
