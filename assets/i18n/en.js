@@ -699,6 +699,8 @@ VLI18n.add('en', {
   'RESGATE A RECOMPENSA NO PASSE': 'CLAIM THE REWARD IN THE PASS',
   'CONECTANDO AO SERVIDOR…': 'CONNECTING TO THE SERVER…',
   // Tutorial, daily reward, invites and adverts
+  'CONVIDE AMIGOS': 'INVITE FRIENDS',
+  'USAR O CÓDIGO DE UM AMIGO': "USE A FRIEND'S CODE",
   '▶ ASSISTIR ANÚNCIO': '▶ WATCH AN AD',
   'Entre todo dia e ganhe. Faltou um dia? Tudo bem: o próximo prêmio fica te esperando.': 'Come in every day and win. Missed a day? No problem: the next prize waits for you.',
   'RESGATAR': 'CLAIM',

@@ -183,6 +183,21 @@ describe('the daily reward against the server double', () => {
       tomorrow: document.querySelector('#dl-dias .dl-dia:nth-child(2) .dl-foot')?.textContent,
     }));
     expect(again).toEqual({ ok: 'VOLTE AMANHÃ', disabled: true, tomorrow: 'AMANHÃ' });
+    await page.click('#dl-x');
+
+    // The invite rows: the own code, and a typed friend's code cleaned before it is sent.
+    await page.evaluate(() => window.VLM.go('opts'));
+    await page.click('#opt-tabs [data-tab="conta"]');
+    const own = await page.evaluate(() => document.getElementById('ct-conv')!.textContent);
+    expect(own).toMatch(/^VX[0-9A-Z]{4}$/);
+    await page.fill('#ct-conv-in', 'ab-12');
+    await page.click('#ct-conv-ok');
+    expect(await page.evaluate(() => document.getElementById('toast')!.textContent)).toBe('O CÓDIGO TEM 6 LETRAS E NÚMEROS');
+    await page.fill('#ct-conv-in', 'ab-12cd');
+    await page.click('#ct-conv-ok');
+    await page.waitForFunction(() => (document.getElementById('ct-conv-in') as HTMLInputElement).value === '');
+    await expect.poll(() => d.received().filter((r) => r.t === 'convite_usar').map((r) => r.msg.cod)).toEqual(['AB12CD']);
+    await page.screenshot({ path: resolve(SHOTS, 'invite-390x844.png') });
     expect(g.errors).toEqual([]);
   });
 });
