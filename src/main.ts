@@ -33,6 +33,7 @@ import './online/online.css';
 import './progression/wallet.css';
 import './progression/cosmetics.css';
 import './progression/daily.css';
+import './progression/shop.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -44,7 +45,8 @@ import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPag
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
-  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost,
+  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installShop, installBooster, renderShop, openShopBlades,
+  setResgShop, boosterGot, boosterReset,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -295,6 +297,19 @@ step('daily reward, invites and adverts', () => {
   });
   installAds();
   publish({ vlmAdFim });
+});
+// The shop: its tabs, list and side panel, the booster overlay (its answer and its close come
+// through the link), the reward pop-up's way to the blades, and a redraw with every profile.
+step('shop', () => {
+  installShop();
+  installBooster(() => {
+    if (flow.screen === 'shop') renderShop();
+  });
+  setNetOwners({ boosterGot, boosterReset });
+  setResgShop(openShopBlades);
+  onProfileRedraw((screen) => {
+    if (screen === 'shop') renderShop();
+  });
 });
 
 // Start-up tail, in order.

@@ -18,7 +18,7 @@ export { defaultAvatar, loadUser, user, saveUser, playerCharId, setPlayerCharId 
 
 // Characters on stage.
 export {
-  chars, STAND, ORIGIN, setChar, placeChar, updateChars, menuChars, prefetchChar, oppAvatar, TRY_AV, setTryAv,
+  chars, STAND, ORIGIN, standFor, setChar, placeChar, updateChars, menuChars, prefetchChar, oppAvatar, TRY_AV, setTryAv,
   VLChars, NPC_AV, avReady, avatarParts,
 } from './interim/stage';
 export { CMD_ANIMS, VIC_ANIMS } from './gestures';

@@ -54,9 +54,16 @@ export { makePreview, type PreviewCanvas } from './preview';
 export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
 
 // Screens and notices.
-export {
-  renderPass, renderShop, openWorkshop, shopPreview, stab, bopen,
-} from './interim/screens';
+export { renderPass, openWorkshop } from './interim/screens';
+
+// Shop: the tabs and lists, the side panel and its try-on, random boosters.
+export { renderShop, shopClick, shopTab, installShop, openShopBlades } from './shop';
+export { stab, spk, ssel } from './shop-state';
+export { shopPreview } from './shop-side';
+export { tryOn, COS_FIELD } from './shop-tryon';
+export { openBooster, boosterGot, boosterReset, boosterOk, boState } from './booster';
+export { bopen, installBooster } from './booster-view';
+export { BOOSTER_IMG } from './booster-img';
 
 export {
   rewardCard, rewardText, showReward, missionNotice, resgPop, pfNovos, flushNotes, setResgShop,

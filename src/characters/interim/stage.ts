@@ -4,6 +4,7 @@
  * envelopes are whole.
  */
 import type { AvatarChoice, AvatarParts, CharRow, GameCharacter } from '../types';
+import { flow } from '../../shell/state';
 import { user } from '../player';
 import { voiceEnv, voiceEnvUrl } from '../voice-env';
 
@@ -14,6 +15,14 @@ export const STAND: readonly [readonly [number, number, number], readonly [numbe
   [-36, -16, -12],
 ];
 export const ORIGIN: readonly [number, number, number] = [0, -16, 0];
+const SHOW: readonly [number, number, number] = [26, -16, -50];
+const SHOW_LOOK: readonly [number, number, number] = [26, -16, -120];
+
+/** A side's place and the point it faces (the show spot on the character screen and in the shop). */
+export function standFor(side: 0 | 1): [readonly [number, number, number], readonly [number, number, number] | null] {
+  if (side === 0 && (flow.screen === 'chars' || flow.screen === 'shop')) return [SHOW, SHOW_LOOK];
+  return [STAND[side], null];
+}
 
 /** Loads a side's character; with no characters to build the load fails. */
 export function setChar(_side: 0 | 1, id: string): Promise<GameCharacter> {
@@ -21,7 +30,7 @@ export function setChar(_side: 0 | 1, id: string): Promise<GameCharacter> {
 }
 
 /** Puts a side's character at pos; nothing while the side is empty, as every side is. */
-export function placeChar(_side: 0 | 1, _pos: { x: number; y: number; z: number }, _look?: { x: number; y: number; z: number }): void {}
+export function placeChar(_side: 0 | 1, _pos: unknown, _look?: unknown): void {}
 
 export function updateChars(dt: number): void {
   chars[0]?.update(dt);
