@@ -157,6 +157,11 @@ export function showcaseDays(now = Date.now()): number {
   return 7 - ((Math.floor(now / DAY_MS) + 3) % 7);
 }
 
+/** The word after the count: "dia" for one, else "dias". */
+export function dayWord(n: number): string {
+  return n === 1 ? 'dia' : 'dias';
+}
+
 const SHOP_PRICE = new Map(SHOP_COS.map((s) => [s.id, s.cash]));
 
 /** X CASH of a cosmetic for sale, or undefined. */

@@ -76,6 +76,8 @@ export function tryOn(id: string | null): void {
 }
 
 function act(id: string | null): void {
+  // Due after the shop was left: the menus show the player's own character by then.
+  if (!host.shopShown()) return;
   const { av, clip } = tryChoice(user.avatar, id);
   // Its own look needs no try-on copy: the player's own character (already shown) stands in.
   setTryAv(id ? av : null);
