@@ -29,6 +29,8 @@ import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/pass.css';
+import './progression/deck.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -39,7 +41,8 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, installPass, passRefused,
+  installDeck, onlineDeck,
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
@@ -232,12 +235,12 @@ step('battle sounds and round end', () => {
 // A lost graphics context holds the match until it is back (an online one cannot wait).
 step('context loss', () => installContextHold());
 
-// The server link: hello tells the server the equipped combo (the deck comes with the deck
-// screen); the status pill and banner refresh every second; the online screen's address field.
+// The server link: hello tells the server the equipped combo and the deck; the status pill and
+// banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, refused: passRefused });
   installLink();
   installOnlineScreen();
 });
@@ -247,6 +250,9 @@ step('profile copy', () => {
   setGearHost({ setup: () => launchSetup, save: saveLaunch });
   fixGear();
   installWallet();
+  // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
+  installPass();
+  installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });

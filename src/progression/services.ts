@@ -31,7 +31,10 @@ export { VL_ECON, EC, VLRank } from './economy';
 export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
 
 // Deck (3x3).
-export { renderDeck, botDeck } from './interim/deck';
+export {
+  deck, deckProblems, botDeck, deckOptions, onlineDeck, validCombo, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
+} from './deck';
+export { renderDeck, deckGo, installDeck } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro.
@@ -40,7 +43,10 @@ export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
 
 // Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
+  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
+} from './pass-screen';
+export {
+  renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
   adsConta, adsLoop, convUi,
 } from './interim/screens';
 

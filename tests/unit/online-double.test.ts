@@ -78,7 +78,7 @@ describe('greeting and keep-alive', () => {
     const me = hi.me as Record<string, unknown>;
     expect(me).toMatchObject({ name: 'ANA MARIA', level: 1, xp: 0, gold: 0, cash: 0, need: mods.econ.xpNeed(1) });
     expect((me.inv as Inventory).blade).toEqual([...mods.econ.STARTER.blade]);
-    expect((me.pass as Record<string, unknown>).cf).toBe(0);
+    expect((me.pass as Record<string, unknown>).cf).toEqual([]);
     c.ws.send(hello(key));
     await c.next('hi');
     c.ws.send(JSON.stringify({ t: 'ping', c: 12.5 }));

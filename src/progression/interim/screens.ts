@@ -1,7 +1,6 @@
 /** Stand-ins for the progression screens, previews and notices until they are built: nothing to draw or show. */
 import type { PreviewView } from '../types';
 
-export function renderPass(): void {}
 export function renderShop(): void {}
 export function openWorkshop(): void {}
 export function shopPreview(): void {}

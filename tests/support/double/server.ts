@@ -19,6 +19,7 @@ import {
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
+import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -203,14 +204,25 @@ export class GameDouble {
     const p = a.prog;
     return {
       id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
-      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
-      pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
+      tickets: { ...p.tickets, gold: { ...p.tickets.gold } },
+      // An older server pays every level by itself and sends no claimed lists.
+      pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
-      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      missions: this.missionsOf(p), login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
+      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [...p.pfx],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
+  }
+
+  /** The profile's missions record: daily and weekly lists, season progress by id, swaps left, renewal times. */
+  private missionsOf(p: Progress): Rec {
+    const { econ } = this.mods;
+    const kind = (id: string) => econ.missionDef(id)?.kind;
+    const copy = (k: string) => p.missions.filter((m) => kind(m.id) === k).map((m) => ({ ...m }));
+    const sp: Rec = {};
+    for (const m of p.missions) if (kind(m.id) === 'season') sp[m.id] = { ...m };
+    return { daily: copy('daily'), weekly: copy('weekly'), sp, reroll: p.reroll, ...renewals(), season: econ.SEASON };
   }
 
   // ---- Links ---------------------------------------------------------------------------
@@ -319,7 +331,7 @@ export class GameDouble {
       }
       case 'set_deck': {
         const a = c.account as Account;
-        const deck = checkDeck(m.deck, a.inv);
+        const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
         if (!deck) return this.refuse(c, t, 'Deck inválido: use três combos seus, sem peça repetida.');
         a.deck = deck;
         return;
@@ -338,6 +350,11 @@ export class GameDouble {
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'pass_claim':
+      case 'm_claim':
+      case 'm_reroll':
+      case 'buy_pass':
+        return this.onClaim(c, t, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
         const a = c.account as Account;
@@ -367,13 +384,30 @@ export class GameDouble {
     if (combo) a.combo = combo;
     const look = checkLook(m.look);
     if (look) a.look = look;
-    const deck = checkDeck(m.deck, a.inv);
+    const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
     if (deck) a.deck = deck;
     if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
       a.arenaSkin = m.arenaSkin as number;
     }
     this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server claims nothing by hand. */
+  private onClaim(c: DoubleClient, t: ClientType, m: Rec): void {
+    const a = c.account as Account;
+    const { econ } = this.mods;
+    let r: ClaimResult;
+    if (this.oldServer && t !== 'buy_pass') r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
+    else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
+    else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
+    else r = buyPass(econ, a.prog);
+    if (!r.ok) return this.refuse(c, t, r.msg);
+    const out: ServerMessage = { t: 'me', me: this.profile(a) };
+    if (r.msg) out.msg = r.msg;
+    if (r.resgate) out.resgate = r.resgate;
+    this.answer(c, t, out);
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
