@@ -133,6 +133,8 @@ export function dur(ms: number): string {
   return d >= 1 ? d + 'd ' + (h % 24) + 'h' : h + 'h ' + (min % 60) + 'min';
 }
 
+const SWAP_TIP = 'Trocar esta missão (1 por dia)';
+const SWAP_LABEL = '⟳ TROCAR';
 const PF_KIND: Readonly<Record<string, string>> = { t: 'TÍTULO', i: 'ÍCONE', f: 'FUNDO' };
 
 /**
@@ -153,7 +155,7 @@ export function missionCard(def: MissionDef | null | undefined, st: MissionState
   h += '<div class="ps-m-bar"><i style="width:' + ((100 * prog) / goal).toFixed(1) + '%"></i></div><div class="ps-m-foot">';
   h += '<span class="ps-m-p">' + (st.r ? '✓ RESGATADA' : st.d ? '✓ CONCLUÍDA' : fmt(prog) + ' / ' + fmt(goal)) + '</span>';
   if (swap && def.kind === 'daily' && !st.d) {
-    h += '<button type="button" class="ps-m-swap" data-swap="' + esc(def.id) + '" title="Trocar esta missão (1 por dia)">⟳ TROCAR</button>';
+    h += '<button type="button" class="ps-m-swap" data-swap="' + esc(def.id) + '" title="' + SWAP_TIP + '">' + SWAP_LABEL + '</button>';
   }
   if (st.d && !st.r && !old) {
     h += '<button type="button" class="ps-m-claim gold" data-claim="' + esc(def.id) + '"><span>RESGATAR</span> +' + fmt(def.xp) + ' XP</button>';
