@@ -28,7 +28,7 @@ export function slotHtml(c: Combo | null | undefined, i: number, remove = false)
       `<small class="slot-meta"><span>${esc(typeLabel(info))}</span> · <span translate="no">${esc(blade.n)}</span> / ${r} / ` +
       `<span translate="no">${esc(bit.n)}</span></small></span>`;
   } else {
-    body = '<span class="bthumb-empty"></span><span class="slot-txt"><b class="slot-name">VAZIO</b>' +
+    body = '<span class="thumb-empty"></span><span class="slot-txt"><b class="slot-name">VAZIO</b>' +
       '<small class="slot-meta">escolha um vyro ao lado</small></span>';
   }
   return `<div class="slot${c ? '' : ' empty'}" data-slot="${i}"><b class="slot-n">${i + 1}</b>${body}` +
