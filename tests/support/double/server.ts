@@ -398,7 +398,9 @@ export class GameDouble {
     const a = c.account as Account;
     const { econ } = this.mods;
     let r: ClaimResult;
-    if (this.oldServer && t !== 'buy_pass') r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    // A scripted refusal is a real one: the account stays as it was.
+    if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
+    else if (this.oldServer && t !== 'buy_pass') r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
     else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
     else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
     else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
