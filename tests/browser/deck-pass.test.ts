@@ -3,24 +3,18 @@
 // played through the test hook to the result screen, then a pass level claimed (and a refused
 // claim tried again).
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 /** A combo of owned starter parts that shares the ratchet and the bit of the first starter combo. */
 const CLASH = { blade: 'StoneWarden', ratchet: '3-60', bit: 'Flat' };
 
-function init(url: string): string {
-  return `
-  (() => {
-    let s = 424242;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+const init = (url: string): string =>
+  seededInit(424242, `
     localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));
     localStorage.setItem('vlm-format', JSON.stringify('1x1'));
     // A combo saved in the collection: the deck screen offers it.
-    localStorage.setItem('vlm-colecao', JSON.stringify([${JSON.stringify(CLASH)}]));
-  })();`;
-}
+    localStorage.setItem('vlm-colecao', JSON.stringify([${JSON.stringify(CLASH)}]));`);
 
 /** The offered combo whose name starts so, by its pick button. */
 const pick = (g: OpenedPage, name: string) => g.page.locator('#dk-list .dk-opt', { hasText: name }).first().click();
@@ -102,15 +96,7 @@ describe('a 3x3 deck into a bot match, and a pass claim, against the server doub
   });
 
   it('plays the 3x3 bot match through the hook to the result screen, reordering the deck between sets', async () => {
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      let s = 99991;
-      V.match!.seed = 2026;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((done) => setTimeout(done, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-    });
+    await playSeeded(g);
     const m = await g.page.evaluate(() => {
       const V = window.VLM;
       const gl = V.renderer!.getContext();
