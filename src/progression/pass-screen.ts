@@ -145,10 +145,9 @@ export function resgUi(): void {
     badge.textContent = total > BADGE_MAX ? BADGE_MAX + '+' : String(total);
   }
   byId('ps-dot2')?.toggleAttribute('hidden', n.pass === 0);
+  // The missions dot: while missions wait, unless their tab is the one shown.
   const dot = byId('ps-dot');
-  const missOpen = flow.screen === 'pass' && ptab === 'miss';
-  if (dot && missOpen) dot.hidden = true;
-  else if (dot && n.miss > 0) dot.hidden = false;
+  if (dot) dot.hidden = n.miss === 0 || (flow.screen === 'pass' && ptab === 'miss');
   const all = byId('ps-resg');
   if (all) {
     const count = ptab === 'miss' ? n.miss : n.pass;

@@ -393,14 +393,14 @@ export class GameDouble {
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
   }
 
-  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server claims nothing by hand. */
+  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server takes no claim by hand. */
   private onClaim(c: DoubleClient, t: ClientType, m: Rec): void {
     const a = c.account as Account;
     const { econ } = this.mods;
     let r: ClaimResult;
     // A scripted refusal is a real one: the account stays as it was.
     if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
-    else if (this.oldServer && t !== 'buy_pass') r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    else if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
     else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
     else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
     else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
