@@ -14,10 +14,10 @@ export function onProfileRedraw(f: Redraw): void {
 
 export function setProf(me: unknown): void {
   const r = me !== null && typeof me === 'object' ? (me as Record<string, unknown>) : null;
-  // Mission timers count from the arrival.
+  // Mission timers count from the arrival, in the stored copy too (a later visit counts on from there).
   const missions = r && r.missions !== null && typeof r.missions === 'object' ? (r.missions as Record<string, unknown>) : null;
-  if (!installProf(me, 'server')) return;
   if (missions && !Array.isArray(missions)) missions._at = Date.now();
+  if (!installProf(me, 'server')) return;
   fixLoadout();
   fixGear();
   renderWallet();

@@ -73,6 +73,17 @@ describe('the profile copy', () => {
     setProf(server({ gold: 3 }));
     expect(prof.PROF.gold).toBe(3);
   });
+
+  it('stamps the missions with their arrival, in the stored copy too', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      setProf(server({ missions: { daily: [], dayLeft: 5000 } }));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect((prof.PROF.missions as { _at: number })._at).toBe(1_700_000_000_000);
+    expect(JSON.parse(ls.getItem('vlm-perfil')!).missions._at).toBe(1_700_000_000_000);
+  });
 });
 
 describe('ownership', () => {
