@@ -33,6 +33,8 @@ import './online/online.css';
 import './progression/wallet.css';
 import './progression/cosmetics.css';
 import './progression/daily.css';
+import './progression/pass.css';
+import './progression/deck.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -44,7 +46,7 @@ import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPag
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
-  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost,
+  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -261,13 +263,14 @@ step('battle sounds and round end', () => {
 // A lost graphics context holds the match until it is back (an online one cannot wait).
 step('context loss', () => installContextHold());
 
-// The server link: hello tells the server the equipped combo (the deck comes with the deck
-// screen); the status pill and banner refresh every second; the online screen's address field.
+// The server link: hello tells the server the equipped combo and the deck; the status pill and
+// banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
+    refused: passRefused,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
@@ -280,6 +283,9 @@ step('profile copy', () => {
   setGearHost({ setup: () => launchSetup, save: saveLaunch });
   fixGear();
   installWallet();
+  // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
+  installPass();
+  installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });

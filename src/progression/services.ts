@@ -38,7 +38,10 @@ export { setInviteHost } from './invite-link';
 export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 
 // Deck (3x3).
-export { renderDeck, botDeck } from './interim/deck';
+export {
+  deck, deckProblems, botDeck, deckOptions, onlineDeck, validCombo, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
+} from './deck';
+export { renderDeck, deckGo, installDeck } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro and the profile frame.
@@ -53,9 +56,14 @@ export { equipCos, equipMold, equipWaiting, equipFailed, EQUIP_OK, MOLD_OK, EQUI
 export { makePreview, type PreviewCanvas } from './preview';
 export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
 
+// Pass and missions screen.
+export {
+  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
+} from './pass-screen';
+
 // Screens and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, stab, bopen,
+  renderShop, openWorkshop, shopPreview, stab, bopen,
 } from './interim/screens';
 
 export {

@@ -25,7 +25,8 @@ export interface Profile {
     bit: number;
     gold: { blade: number; ratchet: number; bit: number; bladeA?: number };
   };
-  pass: { premium: boolean; cf?: number; cp?: number };
+  /** `cf`, `cp`: the levels claimed on the free and premium tracks. */
+  pass: { premium: boolean; cf?: number[]; cp?: number[] };
   inv: { blade: string[]; ratchet: string[]; bit: string[]; cos: string[] };
   missions?: unknown;
   login?: { pode: boolean; n: number };

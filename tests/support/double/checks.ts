@@ -65,17 +65,28 @@ export function checkCombo(v: unknown, inv: Inventory): Combo | null {
   return { blade, ratchet, bit };
 }
 
-/** Three owned combos, no part used twice; null otherwise. */
-export function checkDeck(v: unknown, inv: Inventory): Combo[] | null {
+/** The parts of a combo that must not repeat in a deck (the rules' `deckKeys`). */
+export type DeckKeysOf = (c: Partial<Combo>) => [string, string][];
+
+/**
+ * Three owned combos with no part used twice, by the rules' own deck keys (a plastic lock chip
+ * may repeat, an integrated ratchet counts for nothing); null otherwise. The custom-line parts
+ * are read as names only.
+ */
+export function checkDeck(v: unknown, inv: Inventory, deckKeys: DeckKeysOf): Combo[] | null {
   if (!Array.isArray(v) || v.length !== 3) return null;
   const deck: Combo[] = [];
+  const seen = new Set<string>();
   for (const x of v) {
     const c = checkCombo(x, inv);
     if (!c) return null;
+    const r = rec(x) as Rec;
+    for (const k of ['chip', 'assist', 'over'] as const) if (typeof r[k] === 'string' && (r[k] as string).length <= 64) c[k] = r[k] as string;
+    for (const [key] of deckKeys(c)) {
+      if (seen.has(key)) return null;
+      seen.add(key);
+    }
     deck.push(c);
-  }
-  for (const k of ['blade', 'ratchet', 'bit'] as const) {
-    if (new Set(deck.map((c) => c[k])).size !== 3) return null;
   }
   return deck;
 }

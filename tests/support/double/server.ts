@@ -20,6 +20,7 @@ import {
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
+import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -218,13 +219,24 @@ export class GameDouble {
     const p = a.prog;
     return {
       id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
-      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
-      pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
+      tickets: { ...p.tickets, gold: { ...p.tickets.gold } },
+      // An older server pays every level by itself and sends no claimed lists.
+      pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [],
+      missions: this.missionsOf(p), ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [...p.pfx],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
+  }
+
+  /** The profile's missions record: daily and weekly lists, season progress by id, swaps left, renewal times. */
+  private missionsOf(p: Progress): Rec {
+    const { econ } = this.mods;
+    const kind = (id: string) => econ.missionDef(id)?.kind;
+    const copy = (k: string) => p.missions.filter((m) => kind(m.id) === k).map((m) => ({ ...m }));
+    const sp: Rec = {};
+    for (const m of p.missions) if (kind(m.id) === 'season') sp[m.id] = { ...m };
+    return { daily: copy('daily'), weekly: copy('weekly'), sp, reroll: p.reroll, ...renewals(), season: econ.SEASON };
   }
 
   // ---- Links ---------------------------------------------------------------------------
@@ -334,7 +346,7 @@ export class GameDouble {
       }
       case 'set_deck': {
         const a = c.account as Account;
-        const deck = checkDeck(m.deck, a.inv);
+        const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
         if (!deck) return this.refuse(c, t, 'Deck inválido: use três combos seus, sem peça repetida.');
         a.deck = deck;
         return;
@@ -361,6 +373,11 @@ export class GameDouble {
         return this.onReport(c, t, m);
       case 'delete_me':
         return this.onDeleteMe(c, m);
+      case 'pass_claim':
+      case 'm_claim':
+      case 'm_reroll':
+      case 'buy_pass':
+        return this.onClaim(c, t, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
@@ -406,7 +423,7 @@ export class GameDouble {
     if (combo) a.combo = combo;
     const look = checkLook(m.look);
     if (look) a.look = look;
-    const deck = checkDeck(m.deck, a.inv);
+    const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
     if (deck) a.deck = deck;
     if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
       a.arenaSkin = m.arenaSkin as number;
@@ -450,6 +467,25 @@ export class GameDouble {
     this.answer(c, 'perfil_set', { t: 'me', me: this.profile(a) });
     const s = this.scripts.get('perfil_set');
     if (!s?.err && !s?.silent) this.send(c, { t: 'perfil_ok' });
+  }
+
+  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server takes no claim by hand. */
+  private onClaim(c: DoubleClient, t: ClientType, m: Rec): void {
+    const a = c.account as Account;
+    const { econ } = this.mods;
+    let r: ClaimResult;
+    // A scripted refusal is a real one: the account stays as it was.
+    if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
+    else if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
+    else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
+    else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
+    else r = buyPass(econ, a.prog);
+    if (!r.ok) return this.refuse(c, t, r.msg);
+    const out: ServerMessage = { t: 'me', me: this.profile(a) };
+    if (r.msg) out.msg = r.msg;
+    if (r.resgate) out.resgate = r.resgate;
+    this.answer(c, t, out);
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
