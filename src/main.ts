@@ -29,6 +29,7 @@ import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/workshop.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -39,7 +40,7 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, loadColecao, installWorkshop, drawWorkshopPreview, makePreview,
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
@@ -141,6 +142,8 @@ step('catalogue', () => {
   // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
   // default combo (the first preset, which is the first starter combo).
   loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
+  // The saved vyros, read against the catalogue with its extra rows.
+  loadColecao();
 });
 
 step('sound', () => {
@@ -199,6 +202,8 @@ step('screens', () => {
     renderOpts: markGfxPanel,
     resizeLauncherPreview: () => lpv?.resize(),
   });
+  // The workshop builds its screen once; the router opens it, its turntable comes from the progression face.
+  installWorkshop(makePreview);
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
@@ -222,7 +227,12 @@ step('camera', () => installCamera());
 step('input', () => {
   // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
   installInput();
-  setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+  setFrameHooks({
+    previews: (dt) => {
+      renderVsPreview(dt);
+      drawWorkshopPreview(dt);
+    },
+  });
 });
 step('battle sounds and round end', () => {
   // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.

@@ -6,12 +6,26 @@
  * the real ones replace those lines, not the callers.
  */
 export type {
-  Profile, TutorialState, PreviewView, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
+  Profile, TutorialState, PreviewView, GimmickText, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
   ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck,
 } from './types';
 
-// Current combo.
-export { comboKey, comboFrom, combo, loadCombo, setCombo } from './combo';
+// Current combo and the workshop's combo rules; the collection.
+export { comboKey, comboFrom, combo, loadCombo } from './combo';
+export {
+  setCombo, openWorkshop, installWorkshop, drawWorkshopPreview, pv, renderParts, inspect, closeInspect, inspCombo,
+  renderColecao, kqBox, randomOwnCombo,
+} from './workshop';
+export { validCombo, partLine, passes, skillOfChip, FILTERS, KQT, PART_PT, TYPE_COL } from './workshop-rules';
+export { colecao, loadColecao } from './colecao';
+
+// Gimmick texts, modes and the stats panel; the display tables they share with the shell.
+export { GIMMICKS, LEFT, LEFT_D, gimKey, gimOf } from './gimmick-texts';
+export { renderGims, renderStats } from './stats-panel';
+export { STAT_ROWS, TYPE_PT, FAM_PT } from '../shell/core/tables';
+
+// The 3D turntable.
+export { makePreview } from './interim/preview';
 
 // Profile copy and ownership.
 export { PROF, profKnown, starterProf, pfxReplace, profKey } from './profile';
@@ -40,7 +54,7 @@ export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
 
 // Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
+  renderPass, renderShop, shopPreview, spv, bpv, stab, bopen, diarioAuto, adsIdade,
   adsConta, adsLoop, convUi,
 } from './interim/screens';
 

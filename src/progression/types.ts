@@ -1,5 +1,5 @@
 /** Records of the progression layer that other subsystems read. */
-import type { Combo } from '../simulation';
+import type { Combo, ComboInfo } from '../simulation';
 
 /** Equipped vyro cosmetics of a side: style row indices. */
 export interface VyroCosmetics {
@@ -57,11 +57,27 @@ export interface TutorialState {
 
 /** A small 3D turntable with its own renderer on its own canvas. */
 export interface PreviewView {
+  /** Shows one assembled vyro; returns its model (the caller may repaint it). */
+  setVyro(info: ComboInfo): unknown;
+  /** Shows a vyro with the set-up's launcher mounted on it. */
+  setLauncher(setup: { launcher: string; grip?: boolean }, info: ComboInfo): void;
+  /** Showcase mode: the shown object turns by itself. */
+  vitrine(on: boolean): void;
+  /** Shows one loose part enlarged; rejects when the part has no 3D model. */
+  showPart(kind: string, key: string): Promise<unknown>;
+  /** Per-frame camera turn, radians (0 = still). */
+  spin(v?: number): void;
   /** Draws one frame of the turntable. */
-  render(dt: number): void;
+  render(dt?: number): void;
   /** Fits it to its canvas. */
   resize(): void;
-  [k: string]: unknown;
+}
+
+/** The shown text of one part's gimmick: title, description and, for parts with modes, [mode key, chip label] pairs (the first is the default). */
+export interface GimmickText {
+  n: string;
+  d: string;
+  modes?: readonly (readonly [string, string])[];
 }
 
 /** The shop's row for a launcher or the grip. */

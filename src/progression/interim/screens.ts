@@ -3,9 +3,7 @@ import type { PreviewView } from '../types';
 
 export function renderPass(): void {}
 export function renderShop(): void {}
-export function openWorkshop(): void {}
 export function shopPreview(): void {}
-export const pv: PreviewView | null = null;
 export const spv: PreviewView | null = null;
 export const bpv: PreviewView | null = null;
 export const stab: string = 'parts';
