@@ -341,7 +341,7 @@ export function renderColecao(msg = ''): void {
         '<div class="ws-col-row' + (comboKey(c) === mine ? ' on' : '') + '" role="button" tabindex="0" data-ci="' + i + '">' +
         '<b translate="no">' + esc(info.name) + '</b><span><span>' + esc(type) + '</span> · <span>' +
         (info.spin === 'L' ? 'giro esq.' : 'giro dir.') + '</span></span>' +
-        '<button type="button" class="ws-col-x" data-rm="' + i + '" title="Tirar da coleção">✕</button></div>'
+        '<button type="button" class="ws-col-x" data-rm title="Tirar da coleção">✕</button></div>'
       );
     })
     .join('');
@@ -356,16 +356,16 @@ function saveVyro(): void {
 
 function colecaoClick(e: Event): void {
   const t = e.target as Element | null;
-  const rm = t?.closest?.('[data-rm]');
-  if (rm) {
-    if (removeFromColecao(Number(rm.getAttribute('data-rm')))) {
+  const row = t?.closest?.('[data-ci]');
+  const i = row ? Number(row.getAttribute('data-ci')) : -1;
+  if (t?.closest?.('[data-rm]')) {
+    if (removeFromColecao(i)) {
       SFX.click();
       renderColecao('Removido.');
     }
     return;
   }
-  const row = t?.closest?.('[data-ci]');
-  const c = row ? colecao[Number(row.getAttribute('data-ci'))] : undefined;
+  const c = colecao[i];
   if (c) {
     SFX.click();
     setCombo(copyCombo(c));
