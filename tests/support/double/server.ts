@@ -14,7 +14,7 @@ import type { Combo } from '../../../src/simulation/catalogue-types';
 import type { ChatLine, ClientType, ErrCode, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
-  DOUBLE_BAD_NAMES, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
+  DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
@@ -33,6 +33,16 @@ export interface DoubleOptions {
   missions?: readonly MissionSeed[];
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
+  /** Golden tickets of new accounts (tests). */
+  golden?: Partial<GoldenTickets>;
+}
+
+/** Golden tickets of choice by kind, and blade tickets up to tier A. */
+export interface GoldenTickets {
+  blade: number;
+  ratchet: number;
+  bit: number;
+  bladeA: number;
 }
 
 export interface Account {
@@ -45,6 +55,7 @@ export interface Account {
   deck: Combo[] | null;
   arenaSkin: number;
   inv: Inventory;
+  golden: GoldenTickets;
   lastReport: number;
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
@@ -203,7 +214,7 @@ export class GameDouble {
     const p = a.prog;
     return {
       id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
-      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
+      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { ...a.golden } },
       pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
       missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
@@ -275,6 +286,7 @@ export class GameDouble {
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
+      golden: { blade: 0, ratchet: 0, bit: 0, bladeA: 0, ...this.opts.golden },
       lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
     };
     this.accounts.set(key, a);
@@ -317,6 +329,9 @@ export class GameDouble {
         if (combo) a.combo = combo;
         return;
       }
+      case 'buy_part':
+      case 'use_golden':
+        return this.onPart(c, t, m);
       case 'set_deck': {
         const a = c.account as Account;
         const deck = checkDeck(m.deck, a.inv);
@@ -374,6 +389,35 @@ export class GameDouble {
     }
     this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /**
+   * A part bought with X GOLD or taken with a golden ticket: a catalogue part the account lacks,
+   * paid at the economy's price or with a ticket usable for it (a tier-A blade ticket only for
+   * blades below tier S, spent before a ticket of any blade).
+   */
+  private onPart(c: DoubleClient, t: 'buy_part' | 'use_golden', m: Rec): void {
+    const a = c.account as Account;
+    const { econ, sim } = this.mods;
+    const kind = m.kind;
+    const name = m.name;
+    if ((kind !== 'blade' && kind !== 'ratchet' && kind !== 'bit') || !catalogueHas(sim, kind, name)) {
+      return this.refuse(c, t, 'Peça desconhecida.');
+    }
+    if (a.inv[kind].includes(name)) return this.refuse(c, t, 'Você já tem essa peça.');
+    if (t === 'buy_part') {
+      const price = econ.priceOf(kind, name);
+      if (price > a.prog.gold) return this.refuse(c, t, 'X GOLD insuficiente.');
+      a.prog.gold -= price;
+    } else {
+      const tier = econ.tierOf(kind, name);
+      const g = a.golden;
+      if (kind === 'blade' && g.bladeA > 0 && tier !== 'X' && tier !== 'S') g.bladeA--;
+      else if (g[kind] > 0) g[kind]--;
+      else return this.refuse(c, t, 'Nenhum ticket dourado para essa peça.');
+    }
+    a.inv[kind].push(name);
+    this.answer(c, t, { t: 'me', me: this.profile(a), msg: name + ' desbloqueada!' });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
