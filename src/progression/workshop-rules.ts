@@ -26,7 +26,10 @@ export const FILTERS: Readonly<Record<PartTab, readonly (readonly [string, strin
   chip: [['all', 'TODOS'], ['metal', 'METAL']],
   assist: [['all', 'TODAS']],
   over: [['all', 'TODAS']],
-  blade: [['all', 'TODOS'], ['Attack', 'ATAQUE'], ['Defense', 'DEFESA'], ['Stamina', 'RESISTÊNCIA'], ['Balance', 'EQUILÍBRIO'], ['L', 'GIRO ESQ.']],
+  blade: [
+    ['all', 'TODOS'], ['Attack', TYPE_PT.Attack], ['Defense', TYPE_PT.Defense], ['Stamina', TYPE_PT.Stamina], ['Balance', TYPE_PT.Balance],
+    ['L', 'GIRO ESQ.'],
+  ],
   ratchet: [['all', 'TODOS'], ['low', 'BAIXOS (≤60)'], ['high', 'ALTOS (≥70)'], ['many', '7+ PROTRUSÕES']],
   bit: [['all', 'TODOS'], ['flat', 'FLAT'], ['taper', 'TAPER/POINT'], ['ball', 'BALL/ORB'], ['needle', 'NEEDLE/SPIKE'], ['gear', 'GEAR']],
 };
