@@ -103,11 +103,24 @@ describe('the workshop', () => {
     });
     expect(row.on).toBe(true);
     expect(row.text).toContain('DEFESA · giro dir.');
+
+    // A custom-line blade, bought and equipped, brings its part tabs; the chip tab lists its box chip as equipped.
     await g.page.click('#ws-tabs [data-tab="blade"]');
-    await g.page.dblclick('#ws-list [data-p="EmberVane"]');
-    expect(await g.page.evaluate(() => document.querySelector('#ws-col .ws-col-row')!.classList.contains('on'))).toBe(false);
+    await g.page.click('#ws-list [data-p="OrvoBrace"]');
+    await g.page.click('#ws-insp-eq');
+    await g.page.waitForFunction(() => document.getElementById('ws-insp-eq')!.textContent === 'EQUIPAR', undefined, { timeout: 30_000 });
+    await g.page.click('#ws-insp-eq');
+    const tabs = () => g.page.$$eval('#ws-tabs button', (bs) => bs.map((b) => (b.classList.contains('on') ? '*' : '') + (b as HTMLElement).dataset.tab));
+    expect(await tabs()).toEqual(['*blade', 'chip', 'assist', 'ratchet', 'bit']);
+    await g.page.click('#ws-tabs [data-tab="chip"]');
+    expect(await g.page.evaluate(() => document.querySelector<HTMLElement>('#ws-list .ws-part.sel')?.dataset.p)).toBe('Orvo');
+    expect(await g.page.evaluate(() => document.getElementById('ws-col')!.querySelector('.ws-col-row')!.classList.contains('on'))).toBe(false);
+
+    // Back to the saved vyro from the collection: the chip tab goes, the list returns to the blades.
     await g.page.click('#ws-col .ws-col-row b');
     expect(await stored('vlm-combo')).toEqual({ blade: 'StoneWarden', ratchet: '3-60', bit: 'Dual Drive', modo: { DD: 'ataque' } });
+    expect(await tabs()).toEqual(['*blade', 'ratchet', 'bit']);
+    expect(await g.page.$eval('#ws-filters .on', (b) => (b as HTMLElement).dataset.f)).toBe('all');
     expect(d.faults).toEqual([]);
     expect(g.errors).toEqual([]);
   });
