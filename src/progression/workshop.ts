@@ -471,7 +471,15 @@ function bind(): void {
     if (c) setCombo(c);
   });
   el('ws-save')?.addEventListener('click', saveVyro);
-  el('ws-col')?.addEventListener('click', colecaoClick);
+  const colEl = el('ws-col');
+  colEl?.addEventListener('click', colecaoClick);
+  // The rows are buttons for the keyboard too (the remove button is a button of its own).
+  colEl?.addEventListener('keydown', (e) => {
+    if ((e.key === 'Enter' || e.key === ' ') && (e.target as Element | null)?.matches?.('[data-ci]')) {
+      e.preventDefault();
+      colecaoClick(e);
+    }
+  });
 }
 
 /**
