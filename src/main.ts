@@ -8,6 +8,7 @@
 //    module reads storage.
 import './shell/core/restore';
 import type { Combo } from './simulation';
+import type { MeshStandardMaterial } from 'three';
 // 2. (first-run peek: opens the language screen at once on a first visit)
 // 3. (early error list: collects errors until the error capture takes over)
 // 4. The 3D engine comes in with the modules that use it.
@@ -27,20 +28,23 @@ import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
+import './shell/screens/options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/cosmetics.css';
 import './progression/workshop.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
-import { storedLang } from './shell/core/lang';
+import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw, loadColecao, installWorkshop, drawWorkshopPreview, makePreview,
+  setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed,
+  loadColecao, installWorkshop, usePreview,
 } from './progression/services';
 import { setNetOwners } from './online/services';
 import { GFX } from './shell/core/gfx';
@@ -50,7 +54,12 @@ import {
   initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
 } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
-import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
+import { buildGfxPanel } from './shell/screens/gfx-options';
+import { installOptions, renderOpts } from './shell/screens/options';
+import { renderLangs } from './shell/screens/options-lang';
+import { installSound, openSound } from './shell/screens/options-sound';
+import { accountDeleted } from './shell/screens/options-account';
+import { installShare } from './shell/screens/share';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
@@ -75,7 +84,7 @@ import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
 import { installCamera } from './shell/battle/camera';
 import { installMatch } from './shell/battle/match/machine';
-import { installInput } from './shell/battle/input';
+import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
@@ -152,7 +161,10 @@ step('sound', () => {
   setNarrator((category, delay) => lvNarr(category, delay));
   // Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
   // only after a gesture; later presses resume a context the system suspended).
-  VLSnd.setMuted(store('vlm-mute') === true);
+  const muted = store('vlm-mute') === true;
+  VLSnd.setMuted(muted);
+  // The sound panel: the stored volumes into the module, the mute state onto its controls.
+  installSound(muted);
   addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
@@ -189,6 +201,11 @@ step('arena skins', () => {
   });
 });
 step('graphics options', () => buildGfxPanel());
+// The options screen's tabs, language grids, account tab and credits; the result's share card.
+step('options and share', () => {
+  installOptions();
+  installShare();
+});
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
@@ -197,13 +214,14 @@ step('screens', () => {
   setScreenHooks({
     startDemo: () => startDemo(),
     renderTitleLine,
-    // The options screen's marks and note are drawn each time it opens: the governor and the
-    // language may have moved since.
-    renderOpts: markGfxPanel,
+    // The options screen is drawn each time it opens: the governor, the language and the
+    // account may have moved since.
+    renderOpts,
+    renderLangs,
     resizeLauncherPreview: () => lpv?.resize(),
   });
-  // The workshop builds its screen once; the router opens it, its turntable comes from the progression face.
-  installWorkshop(makePreview);
+  // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
+  installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
@@ -225,12 +243,14 @@ step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
-  // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+  // Battle input (keys, pointer, wheel, joystick, pause menu); in the frame the VS screen's
+  // launcher preview and the workshop's, shop's and booster's turntables, each while it shows.
   installInput();
+  setPauseHooks({ sound: openSound });
   setFrameHooks({
     previews: (dt) => {
       renderVsPreview(dt);
-      drawWorkshopPreview(dt);
+      drawPreviews(dt);
     },
   });
 });
@@ -247,7 +267,9 @@ step('context loss', () => installContextHold());
 step('server link', () => {
   setLinkPage({ combo: () => combo });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed });
+  // The server's `deleted`: this device forgets the account and starts again.
+  setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
   installOnlineScreen();
 });
@@ -289,10 +311,13 @@ step('title', () => go('title'));
 let warm: Promise<void> = Promise.resolve();
 step('shader warm-up', () => {
   const samples = materialSamples();
-  warm = warmPrograms(renderer, scene, camera, samples).then(() => {
-    for (const m of samples) {
-      m.material.map?.dispose();
-      m.material.dispose();
+  // Painted blades too: a round that paints the player's blade links no program mid-game.
+  const painted = paintSamples(samples);
+  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).then(() => {
+    for (const m of [...samples, ...painted]) {
+      const mat = m.material as MeshStandardMaterial;
+      mat.map?.dispose();
+      mat.dispose();
     }
     samples[0]?.geometry.dispose();
   });
@@ -300,8 +325,8 @@ step('shader warm-up', () => {
 void warm
   .catch((e: unknown) => console.error('start-up step failed: shader warm-up', e))
   .then(() => step('launcher models and vyro clips', preloadGear));
-// t5. The saved language: one of the game's codes, else Portuguese.
-step('language', () => VLI18n.set(storedLang()));
+// t5. The saved language: Portuguese when none is saved, English for a code no longer offered.
+step('language', () => VLI18n.set(curLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();

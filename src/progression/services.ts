@@ -7,14 +7,14 @@
  */
 export type {
   Profile, TutorialState, PreviewView, GimmickText, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
-  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck,
+  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck, PreviewPartKind,
+  PreviewOrbit, PreviewRenderer,
 } from './types';
 
 // Current combo and the workshop's combo rules; the collection.
 export { comboKey, comboFrom, combo, loadCombo } from './combo';
 export {
-  setCombo, openWorkshop, installWorkshop, drawWorkshopPreview, pv, renderParts, inspect, closeInspect, inspCombo,
-  renderColecao, kqBox, randomOwnCombo,
+  setCombo, openWorkshop, installWorkshop, renderParts, inspect, closeInspect, inspCombo, renderColecao, kqBox, randomOwnCombo,
 } from './workshop';
 export { validCombo, partLine, passes, skillOfChip, FILTERS, KQT, PART_PT, TYPE_COL } from './workshop-rules';
 export { colecao, loadColecao } from './colecao';
@@ -24,16 +24,14 @@ export { GIMMICKS, LEFT, LEFT_D, gimKey, gimOf } from './gimmick-texts';
 export { renderGims, renderStats } from './stats-panel';
 export { STAT_ROWS, TYPE_PT, FAM_PT } from '../shell/core/tables';
 
-// The 3D turntable.
-export { makePreview } from './interim/preview';
-
 // Profile copy and ownership.
 export { PROF, profKnown, starterProf, pfxReplace, profKey } from './profile';
 export {
   fixLoadout, fixGear, setGearHost, ownsPart, ownsCos, ownsGear, gearItem, gearName, comboOwned, avOwned, tk, gtk, tkNome,
   AV_COS, AV_NONE,
 } from './ownership';
-export { setProf, onProfileRedraw } from './prof-arrival';
+export { setProf } from './prof-arrival';
+export { onProfileRedraw, redrawProfile } from './prof-redraw';
 export { renderWallet, installWallet } from './wallet';
 export { shopBuy } from './shop-buy';
 export { fmt } from './format';
@@ -48,14 +46,21 @@ export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
 export { renderDeck, botDeck } from './interim/deck';
 export { slotHtml, moveSlot } from './deck-slots';
 
-// Cosmetics on a vyro.
+// Cosmetics on a vyro and the profile frame.
 export { EFEITOS_X } from './economy';
-export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
-
-// Screens, previews and notices.
 export {
-  renderPass, renderShop, shopPreview, spv, bpv, stab, bopen, diarioAuto, adsIdade,
-  adsConta, adsLoop, convUi,
+  meuEq, eqDe, pintaVyro, despinta, rastroDe, tintaShader, paintSamples, corBola, moldStyle, nomeItem, COS_ICO,
+  PAINT_KEY, type VyroCosKey,
+} from './cosmetics';
+export { equipCos, equipMold, equipWaiting, equipFailed, EQUIP_OK, MOLD_OK, EQUIP_FAIL } from './cosmetics-equip';
+
+// The 3D preview widget and the page's three of them (workshop, shop panel, booster reveal).
+export { makePreview, type PreviewCanvas } from './preview';
+export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
+
+// Screens and notices.
+export {
+  renderPass, renderShop, shopPreview, stab, bopen, diarioAuto, adsIdade, adsConta, adsLoop, convUi,
 } from './interim/screens';
 
 export {

@@ -9,14 +9,12 @@ import { el, hasDom } from '../shell/core/dom';
 import { esc } from '../shell/core/esc';
 import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
-import { onResize } from '../shell/core/render';
 import { comboKey } from '../shell/core/combo-key';
 import { TYPE_PT } from '../shell/core/tables';
-import { flow } from '../shell/state';
 import { combo, putCombo } from './combo';
 import { PROF } from './profile';
 import { comboOwned, gtk, ownsPart, tkNome } from './ownership';
-import { onProfileRedraw } from './prof-arrival';
+import { onProfileRedraw } from './prof-redraw';
 import { shopBuy } from './shop-buy';
 import { fmt } from './format';
 import { COIN_SVG } from './icons';
@@ -42,9 +40,9 @@ let inspNoModel = false;
 /** The part the pointer is over, so moving inside one button redraws nothing. */
 let hovered = '';
 
-/** The workshop's turntable, made the first time the screen opens. */
-export let pv: PreviewView | null = null;
-let makePv: ((canvas: HTMLCanvasElement) => PreviewView) | null = null;
+/** The workshop's turntable (the page's `pv`), made the first time the screen opens. */
+let pv: PreviewView | null = null;
+let usePv: (() => PreviewView | null) | null = null;
 /** The combo the turntable was last given, so a profile that changed the loadout redraws it. */
 let pvShown = '';
 
@@ -81,11 +79,6 @@ function showVyro(): void {
   if (!pv || !combo) return;
   pv.setVyro(VLStats.compute(combo));
   pvShown = JSON.stringify(combo);
-}
-
-/** Draws the turntable while the workshop shows (the frame loop's previews step). */
-export function drawWorkshopPreview(dt: number): void {
-  if (pv && flow.screen === 'workshop') pv.render(dt);
 }
 
 // ---- Part list -----------------------------------------------------------------------------
@@ -483,11 +476,12 @@ function bind(): void {
 }
 
 /**
- * Builds the screen once, with the turntable factory of the progression face: the router's
- * opening step, the profile redraw and the window resize are handed in from here.
+ * Builds the screen once. `preview` gives the page's workshop turntable from the progression
+ * face (made on its first call, drawn and resized by the preview slots); the profile redraw is
+ * handed in from here.
  */
-export function installWorkshop(makePreview: (canvas: HTMLCanvasElement) => PreviewView): void {
-  makePv = makePreview;
+export function installWorkshop(preview: () => PreviewView | null): void {
+  usePv = preview;
   const host = hasDom() ? el('scr-workshop') : null;
   if (!host) return;
   host.innerHTML = MARKUP;
@@ -500,15 +494,11 @@ export function installWorkshop(makePreview: (canvas: HTMLCanvasElement) => Prev
     if (insp) renderInspBar();
     else if (combo && JSON.stringify(combo) !== pvShown) showVyro();
   });
-  onResize(() => pv?.resize());
 }
 
 /** Each opening: the turntable made on first use, the inspection closed, everything drawn anew. */
 export function openWorkshop(): void {
-  if (!pv && makePv) {
-    const canvas = el('preview') as HTMLCanvasElement | null;
-    if (canvas) pv = makePv(canvas);
-  }
+  pv ??= usePv?.() ?? null;
   closeInspect();
   renderColecao();
   pv?.resize();

@@ -1,11 +1,8 @@
-/** Stand-ins for the progression screens, previews and notices until they are built: nothing to draw or show. */
-import type { PreviewView } from '../types';
+/** Stand-ins for the progression screens and notices until they are built: nothing to draw or show. */
 
 export function renderPass(): void {}
 export function renderShop(): void {}
 export function shopPreview(): void {}
-export const spv: PreviewView | null = null;
-export const bpv: PreviewView | null = null;
 export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */
 export const bopen: HTMLElement | null = null;

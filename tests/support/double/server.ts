@@ -33,6 +33,8 @@ export interface DoubleOptions {
   missions?: readonly MissionSeed[];
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
+  /** Cosmetic ids every new account owns besides the starter ones (tests). */
+  cos?: readonly string[];
   /** Golden tickets of new accounts (tests). */
   golden?: Partial<GoldenTickets>;
 }
@@ -56,6 +58,9 @@ export interface Account {
   arenaSkin: number;
   inv: Inventory;
   golden: GoldenTickets;
+  /** Equipped vyro cosmetics and profile frame (row indices). */
+  cosEq: { paint: number; xfx: number; trail: number };
+  mold: number;
   lastReport: number;
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
@@ -218,7 +223,7 @@ export class GameDouble {
       pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
       missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
-      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      ads: { r: 0, g: 0 }, cosEq: { ...a.cosEq }, mold: a.mold, pfx: [],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
@@ -285,9 +290,9 @@ export class GameDouble {
     const { STARTER } = this.mods.econ;
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
-      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
+      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [...(this.opts.cos ?? [])] },
       golden: { blade: 0, ratchet: 0, bit: 0, bladeA: 0, ...this.opts.golden },
-      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
     };
     this.accounts.set(key, a);
     return a;
@@ -350,9 +355,17 @@ export class GameDouble {
         if (Number.isInteger(m.idx) && (m.idx === 0 || a.inv.cos.includes('arena:' + m.idx))) a.arenaSkin = m.idx as number;
         return;
       }
+      case 'set_cos_eq':
+        return this.onCosEq(c, m);
+      case 'perfil_set':
+        // The frame alone; the profile card's other fields come with the card's editor.
+        if (Object.keys(m).some((k) => k !== 't' && k !== 'mold')) return;
+        return this.onMold(c, m);
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'delete_me':
+        return this.onDeleteMe(c, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
         const a = c.account as Account;
@@ -418,6 +431,43 @@ export class GameDouble {
     }
     a.inv[kind].push(name);
     this.answer(c, t, { t: 'me', me: this.profile(a), msg: name + ' desbloqueada!' });
+  }
+
+  /** The account goes when the typed name is its name (trimmed, any case); the link stays without an account. */
+  private onDeleteMe(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const typed = typeof m.name === 'string' ? m.name.trim().toUpperCase() : '';
+    if (!typed || typed !== a.name.toUpperCase()) return this.refuse(c, 'delete_me', 'O nome não confere com o da conta.');
+    this.accounts.delete(a.key);
+    this.answer(c, 'delete_me', { t: 'deleted' });
+    for (const l of this.linksOf(a.key)) l.account = null;
+  }
+
+  /** Whether the account owns a cosmetic row: every account has the starter ones. */
+  private ownsCos(a: Account, id: string): boolean {
+    return this.mods.econ.cosStarter(id) || a.inv.cos.includes(id);
+  }
+
+  /** One of paint, xfx or trail, an owned row: equipped, and the whole profile back. */
+  private onCosEq(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const keys = (['paint', 'xfx', 'trail'] as const).filter((k) => k in m);
+    const k = keys.length === 1 ? keys[0]! : null;
+    const idx = k ? m[k] : null;
+    if (!k || !Number.isInteger(idx) || !this.ownsCos(a, k + ':' + idx)) return this.refuse(c, 'set_cos_eq', 'Você não tem esse item.');
+    a.cosEq[k] = idx as number;
+    this.answer(c, 'set_cos_eq', { t: 'me', me: this.profile(a) });
+  }
+
+  /** An owned frame row (0 takes it off): equipped, the profile back and the card's confirmation. */
+  private onMold(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const idx = m.mold;
+    if (!Number.isInteger(idx) || !this.ownsCos(a, 'frame:' + idx)) return this.refuse(c, 'perfil_set', 'Você não tem essa moldura.');
+    a.mold = idx as number;
+    this.answer(c, 'perfil_set', { t: 'me', me: this.profile(a) });
+    const s = this.scripts.get('perfil_set');
+    if (!s?.err && !s?.silent) this.send(c, { t: 'perfil_ok' });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
