@@ -44,6 +44,8 @@ describe('the workshop', () => {
       pv: !!window.VLM.T.pv(),
     }));
     expect(s).toEqual({ name: 'EmberVane 3-60F', first: ['EmberVane', 'StoneWarden', 'MistLoom'], sel: 'EmberVane', bars: 8, pv: true });
+    // The turntable shows the equipped vyro.
+    await g.page.waitForFunction(() => !!window.VLM.T.pv()?.model);
   });
 
   it('equips an owned part by double click and tells the server', async () => {
@@ -66,8 +68,12 @@ describe('the workshop', () => {
       hint: document.getElementById('ws-hint')!.hidden,
     }));
     expect(bar).toEqual({ shown: true, eq: ' COMPRAR 6.000', gold: true, hint: true });
+    // The turntable shows the inspected blade alone, and the vyro again after VER VYRO.
+    await g.page.waitForFunction(() => !!window.VLM.T.pv()?.part && !window.VLM.T.pv()?.model, undefined, { timeout: 30_000 });
+    expect(await g.page.textContent('#ws-insp-l')).toBe('BLADE · CinderHarrow · TIER X');
     await g.page.click('#ws-insp-back');
     expect(await g.page.evaluate(() => document.getElementById('ws-insp')!.hidden)).toBe(true);
+    expect(await g.page.evaluate(() => ({ model: !!window.VLM.T.pv()?.model, part: !!window.VLM.T.pv()?.part }))).toEqual({ model: true, part: false });
   });
 
   it('buys a bit with modes, equips it and switches its mode through its chip', async () => {
