@@ -35,6 +35,7 @@ import './progression/cosmetics.css';
 import './progression/daily.css';
 import './progression/pass.css';
 import './progression/deck.css';
+import './progression/workshop.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -47,6 +48,7 @@ import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
+  loadColecao, installWorkshop, usePreview,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -156,6 +158,8 @@ step('catalogue', () => {
   // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
   // default combo (the first preset, which is the first starter combo).
   loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
+  // The saved vyros, read against the catalogue with its extra rows.
+  loadColecao();
 });
 
 step('sound', () => {
@@ -223,6 +227,8 @@ step('screens', () => {
     renderLangs,
     resizeLauncherPreview: () => lpv?.resize(),
   });
+  // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
+  installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();

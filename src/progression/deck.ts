@@ -12,6 +12,7 @@ import { netSend, netState } from '../online/services';
 import { comboFrom, comboKey, combo as equipped } from './combo';
 import { comboOwned } from './ownership';
 import { STARTER_COMBOS } from './economy/parts';
+import { validCombo } from './workshop-rules';
 
 export type Slot = Combo | null;
 
@@ -31,14 +32,6 @@ export function storedCombo(v: unknown): Combo | null {
   const c = comboFrom(v, names(d.allBlades ?? d.blades), NO_COMBO);
   if (!c.blade || !names(d.ratchets).includes(c.ratchet) || !names(d.bits).includes(c.bit)) return null;
   return c;
-}
-
-/** A combo that can be played now: its blade is active, its ratchet and bit in the catalogue. */
-export function validCombo(c: Partial<Combo> | null | undefined): c is Combo {
-  const d = VLStats.data;
-  return !!c && typeof c.blade === 'string' && names(d.blades).includes(c.blade) &&
-    typeof c.ratchet === 'string' && names(d.ratchets).includes(c.ratchet) &&
-    typeof c.bit === 'string' && names(d.bits).includes(c.bit);
 }
 
 /** The first three stored entries, each kept when the full catalogue knows its parts, padded to three. */

@@ -115,6 +115,13 @@ export interface PreviewView {
   render(dt?: number): void;
 }
 
+/** The shown text of one part's gimmick: title, description and, for parts with modes, [mode key, chip label] pairs (the first is the default). */
+export interface GimmickText {
+  n: string;
+  d: string;
+  modes?: readonly (readonly [string, string])[];
+}
+
 /** The shop's row for a launcher or the grip. */
 export interface GearItem {
   key: string;

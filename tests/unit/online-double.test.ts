@@ -431,6 +431,51 @@ interface MissionSeen {
   r: boolean;
 }
 
+describe('parts bought with X GOLD or a golden ticket', () => {
+  let shop: GameDouble;
+  beforeAll(async () => {
+    shop = await startDouble({ start: { gold: 2000 }, golden: { bit: 1, bladeA: 1 } });
+  });
+  afterAll(() => shop.close());
+
+  it('sells a catalogue part the account lacks at its price, and refuses the rest with err', async () => {
+    const c = await raw(shop.url);
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    const buy = (kind: string, name: unknown) => c.ws.send(JSON.stringify({ t: 'buy_part', kind, name }));
+    buy('bit', 'Chisel');
+    const m = (await c.next('me')) as { me: { gold: number; inv: { bit: string[] } }; msg: string };
+    expect(m.me.gold).toBe(2000 - mods.econ.priceOf('bit', 'Chisel'));
+    expect(m.me.inv.bit).toContain('Chisel');
+    expect(m.msg).toMatch(/Chisel/);
+    // Owned, unknown, held back, a kind that is no part, and one dearer than the wallet.
+    const refused = [['bit', 'Chisel'], ['bit', 'Nothing'], ['blade', 'RimeGimlet'], ['chip', 'Orvo'], ['blade', 'CinderHarrow'], ['bit', 7]];
+    for (const [kind, name] of refused) buy(kind as string, name);
+    await settle(c);
+    expect(c.got.filter((x) => x.t === 'err')).toHaveLength(refused.length);
+    expect(c.got.filter((x) => x.t === 'me')).toHaveLength(1);
+    expect(shop.faults).toEqual([]);
+  });
+
+  it('takes a golden ticket usable for the part: the tier-A blade ticket only below tier S', async () => {
+    const key = testKey();
+    const c = await raw(shop.url);
+    c.ws.send(hello(key));
+    await c.next('hi');
+    const use = (kind: string, name: string) => c.ws.send(JSON.stringify({ t: 'use_golden', kind, name }));
+    type Me = { t: string; me: { gold: number; inv: { blade: string[]; bit: string[] }; tickets: { gold: Record<string, number> } } };
+    // A tier-S blade is refused, a tier-C one takes the blade ticket, the next blade finds none left.
+    for (const [kind, name] of [['blade', 'AshMallet'], ['blade', 'TideCompass'], ['blade', 'KelpLedger'], ['bit', 'Marble']]) use(kind!, name!);
+    await settle(c);
+    const answers = c.got.filter((x) => x.t === 'me' || x.t === 'err') as Me[];
+    expect(answers.map((x) => x.t)).toEqual(['err', 'me', 'err', 'me']);
+    expect(answers[1]!.me.tickets.gold).toEqual({ blade: 0, ratchet: 0, bit: 1, bladeA: 0 });
+    expect(answers[1]!.me.gold).toBe(2000);
+    expect(answers[3]!.me.tickets.gold.bit).toBe(0);
+    expect(shop.accounts.get(key)!.inv).toMatchObject({ blade: expect.arrayContaining(['TideCompass']), bit: expect.arrayContaining(['Marble']) });
+  });
+});
+
 describe('control API', () => {
   it('scripts an answer: an error, silence or a delay', async () => {
     const c = await raw();

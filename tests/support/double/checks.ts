@@ -55,6 +55,16 @@ export interface Inventory {
   cos: string[];
 }
 
+/** Whether a part of that kind is sold: catalogue rows and the page's extra rows, blades held back excepted. */
+export function catalogueHas(sim: DoubleModules['sim'], kind: 'blade' | 'ratchet' | 'bit', name: unknown): name is string {
+  if (typeof name !== 'string') return false;
+  const d = sim.VL_DATA;
+  if (kind === 'ratchet') return d.ratchets.some((r) => r.n === name);
+  if (kind === 'bit') return [...d.bits, ...sim.EXTRA_ROWS.bits].some((b) => b.n === name);
+  if (sim.HIDDEN_BLADES.includes(name)) return false;
+  return [...(d.allBlades ?? d.blades), ...sim.EXTRA_ROWS.blades].some((b) => b.n === name);
+}
+
 /** A combo whose three parts are names and owned; null otherwise. */
 export function checkCombo(v: unknown, inv: Inventory): Combo | null {
   const c = rec(v);

@@ -14,7 +14,7 @@ import type { Combo } from '../../../src/simulation/catalogue-types';
 import type { ChatLine, ClientType, ErrCode, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
-  DOUBLE_BAD_NAMES, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
+  DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
@@ -39,6 +39,16 @@ export interface DoubleOptions {
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
   /** Cosmetic ids every new account owns besides the starter ones (tests). */
   cos?: readonly string[];
+  /** Golden tickets of new accounts (tests). */
+  golden?: Partial<GoldenTickets>;
+}
+
+/** Golden tickets of choice by kind, and blade tickets up to tier A. */
+export interface GoldenTickets {
+  blade: number;
+  ratchet: number;
+  bit: number;
+  bladeA: number;
 }
 
 export interface Account {
@@ -304,6 +314,7 @@ export class GameDouble {
       cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
       daily: newDaily(this.idCount, !!this.opts.daily),
     };
+    Object.assign(a.prog.tickets.gold, this.opts.golden);
     this.accounts.set(key, a);
     return a;
   }
@@ -344,6 +355,9 @@ export class GameDouble {
         if (combo) a.combo = combo;
         return;
       }
+      case 'buy_part':
+      case 'use_golden':
+        return this.onPart(c, t, m);
       case 'set_deck': {
         const a = c.account as Account;
         const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
@@ -430,6 +444,35 @@ export class GameDouble {
     }
     this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /**
+   * A part bought with X GOLD or taken with a golden ticket: a catalogue part the account lacks,
+   * paid at the economy's price or with a ticket usable for it (a tier-A blade ticket only for
+   * blades below tier S, spent before a ticket of any blade).
+   */
+  private onPart(c: DoubleClient, t: 'buy_part' | 'use_golden', m: Rec): void {
+    const a = c.account as Account;
+    const { econ, sim } = this.mods;
+    const kind = m.kind;
+    const name = m.name;
+    if ((kind !== 'blade' && kind !== 'ratchet' && kind !== 'bit') || !catalogueHas(sim, kind, name)) {
+      return this.refuse(c, t, 'Peça desconhecida.');
+    }
+    if (a.inv[kind].includes(name)) return this.refuse(c, t, 'Você já tem essa peça.');
+    if (t === 'buy_part') {
+      const price = econ.priceOf(kind, name);
+      if (price > a.prog.gold) return this.refuse(c, t, 'X GOLD insuficiente.');
+      a.prog.gold -= price;
+    } else {
+      const tier = econ.tierOf(kind, name);
+      const g = a.prog.tickets.gold;
+      if (kind === 'blade' && g.bladeA > 0 && tier !== 'X' && tier !== 'S') g.bladeA--;
+      else if (g[kind] > 0) g[kind]--;
+      else return this.refuse(c, t, 'Nenhum ticket dourado para essa peça.');
+    }
+    a.inv[kind].push(name);
+    this.answer(c, t, { t: 'me', me: this.profile(a), msg: name + ' desbloqueada!' });
   }
 
   /** The account goes when the typed name is its name (trimmed, any case); the link stays without an account. */
