@@ -7,7 +7,7 @@
  */
 import type { ClientMessage } from '../online/services';
 import type { BuyHandle } from './shop-buy';
-import { isPartKind, partRow, KIND_WORD, type ShopPartKind } from './shop-lists';
+import { isPartKind, modelKey, partRow, KIND_WORD, type ShopPartKind } from './shop-lists';
 import type { PreviewView } from './types';
 
 export type BoState = 'closed' | 'shake' | 'bolt' | 'show';
@@ -43,7 +43,7 @@ export function readBooster(m: unknown): BoosterView | null {
   const tier = typeof r.tier === 'string' && TIERS.has(r.tier) ? r.tier : '';
   const gold = typeof r.gold === 'number' && Number.isFinite(r.gold) ? Math.max(0, Math.min(1e9, Math.round(r.gold))) : 0;
   const row = kind ? partRow(kind, name) : undefined;
-  return { kind, name, tier, dup: r.dup === true, gold, model: row ? (kind === 'bit' ? (row.a ?? row.n) : row.n) : null };
+  return { kind, name, tier, dup: r.dup === true, gold, model: row ? modelKey(row) : null };
 }
 
 /** The reveal's tier line: the duplicate's gold, or the tier and the kind. */

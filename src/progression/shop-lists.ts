@@ -3,7 +3,7 @@
  * with their real chances, parts by price, the launchers, the weekly showcase, the look, vyro and
  * arena items, and the pass card's counts. Plain records; the shop screen turns them into markup.
  */
-import { VLStats } from '../simulation';
+import { VLStats, type BladeDef, type BitDef, type RatchetDef } from '../simulation';
 import { PROF } from './profile';
 import { gearItem, gearName, gtk, ownsCos, ownsGear, ownsPart, tk } from './ownership';
 import { ARENA_SKINS, COS_VYRO, EFEITOS_X, GEAR, PINTURAS, RASTROS, catOf, cosCat, cosIdx } from './economy/cosmetics';
@@ -92,12 +92,17 @@ export interface PartRow {
   ticket: boolean;
 }
 
-type CatalogueRow = { n: string; a?: string; m?: readonly string[] };
+type CatalogueRow = BladeDef | RatchetDef | BitDef;
 
 /** The active catalogue rows of a kind. */
 export function catalogueOf(kind: ShopPartKind): readonly CatalogueRow[] {
   const d = VLStats.data;
   return kind === 'blade' ? d.blades : kind === 'ratchet' ? d.ratchets : d.bits;
+}
+
+/** The key a part's 3D model goes by: a bit's abbreviation, any other part's name. */
+export function modelKey(row: CatalogueRow): string {
+  return 'a' in row ? row.a : row.n;
 }
 
 /** A catalogue row of the kind by name, or undefined (server names are looked up here before use). */

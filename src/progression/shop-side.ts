@@ -20,10 +20,11 @@ import { gearItem, gearName, gtk, ownsCos, ownsGear, ownsPart, tkNome } from './
 import { ARENA_SKINS, EFEITOS_X, GEAR, MOLDURAS, PINTURAS, RASTROS, catOf, cosCat, cosIdx } from './economy/cosmetics';
 import { priceOf, tierOf } from './economy/parts';
 import { usePreview } from './preview-slots';
-import { PREVIEW_TABS, cosPrice, partRow, selFits, ticketTotal, type ShopSel } from './shop-lists';
+import { PREVIEW_TABS, cosPrice, modelKey, partRow, selFits, ticketTotal, type ShopSel } from './shop-lists';
 import { spk, ssel, stab } from './shop-state';
 import { tryOn } from './shop-tryon';
-import { gimOf, partLine } from './interim/part-texts';
+import { partLine } from './workshop-rules';
+import { gimOf } from './gimmick-texts';
 import type { PreviewView } from './types';
 
 const coin = (n: number): string => COIN_SVG + ' ' + fmt(n);
@@ -66,7 +67,7 @@ function partPanel(sel: ShopSel): string {
   const kind = spk;
   const r = partRow(kind, sel.n);
   if (!r) return '';
-  show('part:' + kind + ':' + r.n, (v) => void v.showPart(kind, kind === 'bit' ? (r.a ?? r.n) : r.n).catch(() => {}));
+  show('part:' + kind + ':' + r.n, (v) => void v.showPart(kind, modelKey(r)).catch(() => {}));
   const tier = tierOf(kind, r.n);
   const gim = gimOf(kind, r);
   const p = priceOf(kind, r.n);

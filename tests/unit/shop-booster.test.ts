@@ -32,7 +32,7 @@ beforeEach(() => {
     now: () => Date.now(),
     tickets: () => tickets,
     send: (m) => {
-      sent.push(m as Rec);
+      sent.push(m as unknown as Rec);
       return { how, cancel: () => void cancelled++ };
     },
     toast: (t) => log.push('toast ' + t),
