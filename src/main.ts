@@ -27,13 +27,14 @@ import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
+import './shell/screens/options.css';
 import './online/online.css';
 import './progression/wallet.css';
 import './shell/screens/notes.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
-import { storedLang } from './shell/core/lang';
+import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
@@ -50,7 +51,12 @@ import {
   initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
 } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
-import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
+import { buildGfxPanel } from './shell/screens/gfx-options';
+import { installOptions, renderOpts } from './shell/screens/options';
+import { renderLangs } from './shell/screens/options-lang';
+import { installSound, openSound } from './shell/screens/options-sound';
+import { accountDeleted } from './shell/screens/options-account';
+import { installShare } from './shell/screens/share';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
@@ -75,7 +81,7 @@ import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
 import { installCamera } from './shell/battle/camera';
 import { installMatch } from './shell/battle/match/machine';
-import { installInput } from './shell/battle/input';
+import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
@@ -164,7 +170,10 @@ step('sound', () => {
   setNarrator((category, delay) => lvNarr(category, delay));
   // Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
   // only after a gesture; later presses resume a context the system suspended).
-  VLSnd.setMuted(store('vlm-mute') === true);
+  const muted = store('vlm-mute') === true;
+  VLSnd.setMuted(muted);
+  // The sound panel: the stored volumes into the module, the mute state onto its controls.
+  installSound(muted);
   addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
@@ -201,6 +210,11 @@ step('arena skins', () => {
   });
 });
 step('graphics options', () => buildGfxPanel());
+// The options screen's tabs, language grids, account tab and credits; the result's share card.
+step('options and share', () => {
+  installOptions();
+  installShare();
+});
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
@@ -209,9 +223,10 @@ step('screens', () => {
   setScreenHooks({
     startDemo: () => startDemo(),
     renderTitleLine,
-    // The options screen's marks and note are drawn each time it opens: the governor and the
-    // language may have moved since.
-    renderOpts: markGfxPanel,
+    // The options screen is drawn each time it opens: the governor, the language and the
+    // account may have moved since.
+    renderOpts,
+    renderLangs,
     resizeLauncherPreview: () => lpv?.resize(),
   });
   // Without 3D drawing the battle entries stay closed and say why.
@@ -250,6 +265,7 @@ step('camera', () => installCamera());
 step('input', () => {
   // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
   installInput();
+  setPauseHooks({ sound: openSound });
   setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
 });
 step('battle sounds and round end', () => {
@@ -266,6 +282,8 @@ step('server link', () => {
   setLinkPage({ combo: () => combo });
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  // The server's `deleted`: this device forgets the account and starts again.
+  setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
   installOnlineScreen();
 });
@@ -318,8 +336,8 @@ step('shader warm-up', () => {
 void warm
   .catch((e: unknown) => console.error('start-up step failed: shader warm-up', e))
   .then(() => step('launcher models and vyro clips', preloadGear));
-// t5. The saved language: one of the game's codes, else Portuguese.
-step('language', () => VLI18n.set(storedLang()));
+// t5. The saved language: Portuguese when none is saved, English for a code no longer offered.
+step('language', () => VLI18n.set(curLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();

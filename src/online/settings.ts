@@ -30,3 +30,9 @@ export const BACKOFF_MAX_S = 60;
 export const GONE_RETURN_MS = 1600;
 /** Published build number sent in `hello`; 0 in a development copy (stamped by the page build). */
 export { VL_VERSION } from '../shell/core/version';
+
+/** The game's web address (shared texts, the share card); a placeholder until the game has its site. */
+export const WEB_URL = 'https://vellomar.example';
+/** The terms of use and the privacy page, on the game's site. */
+export const TERMS_URL = WEB_URL + '/termos';
+export const PRIVACY_URL = WEB_URL + '/privacidade';

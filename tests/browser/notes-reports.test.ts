@@ -122,7 +122,7 @@ describe('an update through the Android app', () => {
 
   beforeAll(async () => {
     d = await startDouble();
-    g = await openGame({ init: online(d) + fakeAppScript({ version: buildNumber() }), waitFor: 'window.VLM' });
+    g = await openGame({ init: online(d) + KEEP_TOASTS + fakeAppScript({ version: buildNumber() }), waitFor: 'window.VLM' });
   });
   afterAll(async () => {
     await g?.close();
@@ -158,6 +158,22 @@ describe('an update through the Android app', () => {
     expect(await view()).toMatchObject({ txt: 'Versão ' + VL_VER(v) + ' baixada! Toque em REINICIAR para usar.', bar: false, go: true, notes: true });
     await g.page.click('#upd-notes');
     expect(await g.page.evaluate(() => [window.VLM.T.screen(), document.getElementById('upd-pop')!.classList.contains('on')])).toEqual(['notes', false]);
+    expect(g.errors).toEqual([]);
+  });
+
+  it('the options: the tab row opens the bug form; the account tab asks the version file, and an app that holds it is up to date', async () => {
+    await g.page.evaluate(() => window.VLM.go('opts'));
+    await g.page.click('#opt-tabs [data-bug]');
+    await g.page.waitForFunction(shown('bug-txt'));
+    await g.page.click('#bug-cancel');
+    expect(await g.page.evaluate(shown('bug-pop'))).toBe(false);
+    await g.page.click('#opt-tabs [data-tab="conta"]');
+    expect(await g.page.evaluate(() => document.getElementById('ct-ver')!.textContent)).toBe('v' + VL_VER(buildNumber()));
+    const asked = g.page.waitForRequest((r) => r.url().endsWith('/jogo/versao.json'));
+    await g.page.click('#ct-upd-btn');
+    expect(new URL((await asked).url()).pathname).toBe('/jogo/versao.json');
+    await g.page.waitForFunction(() => (window as unknown as { seenToasts: string[] }).seenToasts.includes('O JOGO JÁ ESTÁ NA VERSÃO MAIS NOVA'));
+    expect(await g.page.evaluate(() => document.getElementById('upd-pop')!.classList.contains('on'))).toBe(false);
     expect(g.errors).toEqual([]);
   });
 });

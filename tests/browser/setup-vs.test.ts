@@ -201,7 +201,8 @@ describe('aiming, keys and the pause menu in a bot match', () => {
     await g.page.click('#pausebtn');
     expect((await setupView(g)).paused).toBe(true);
     await g.page.evaluate(() => window.VLM.advance(0.5));
-    await g.page.mouse.click(400, 300);
+    // Beside the menu's box (its middle holds the sound button, which opens the sound panel).
+    await g.page.mouse.click(60, 300);
     expect((await setupView(g)).phase).toBe('setup');
     await g.page.click('#pause-menu [data-pm="continue"]');
     expect((await setupView(g)).paused).toBe(false);

@@ -108,7 +108,8 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
         out.round = log.length === 1 && Number.isFinite(log[0]!.points) ? 'ended' : V.match!.phase;
         return out;
       });
-      expect(got).toEqual({ lang: 'pt', lv: 0, res: 1, fps: 0, round: 'ended' });
+      // "toString" is no language the game offers: read as English.
+      expect(got).toEqual({ lang: 'en', lv: 0, res: 1, fps: 0, round: 'ended' });
       expect(g.errors).toEqual([]);
     } finally {
       await g.close();

@@ -181,6 +181,20 @@ describe('what the double tolerates and checks', () => {
     expect(await c.next('bug_ok')).toEqual({ t: 'bug_ok' });
   });
 
+  it('deletes an account only for its own name (trimmed, any case), and forgets it', async () => {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key));
+    await c.next('hi');
+    c.ws.send(JSON.stringify({ t: 'delete_me', name: 'OUTRO' }));
+    expect(await c.next('err')).toMatchObject({ t: 'err' });
+    expect(d.accounts.has(key)).toBe(true);
+    c.ws.send(JSON.stringify({ t: 'delete_me', name: ' teste ' }));
+    expect(await c.next('deleted')).toEqual({ t: 'deleted' });
+    expect(d.accounts.has(key)).toBe(false);
+    expect(d.faults).toEqual([]);
+  });
+
   it('records only owned combos and decks without a repeated part', async () => {
     const key = testKey();
     const c = await raw();

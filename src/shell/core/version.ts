@@ -21,3 +21,8 @@ export function VL_VER(v: unknown): string {
   if (n > 0) return '0.' + n;
   return '';
 }
+
+/** The version as the title's footer and the account tab show it. */
+export function versionLine(v: number = VL_VERSION): string {
+  return v > 0 ? 'v' + VL_VER(v) : 'versão de desenvolvimento';
+}

@@ -9,7 +9,7 @@ import { SFX } from '../core/sfx';
 import { esc } from '../core/esc';
 import { store, storeNumber } from '../core/store';
 import { VLI18n } from '../core/i18n';
-import { VL_VER, VL_VERSION } from '../core/version';
+import { VL_VER, VL_VERSION, versionLine } from '../core/version';
 import { cleanNotes, noteHtml, type ReleaseNote } from './notes-markup';
 import { VL_NOTES_LOCAL, VL_ROADMAP_LOCAL } from './notes-local';
 
@@ -144,7 +144,7 @@ export function renderNotes(): void {
 /** The title's footer: the version of this copy. */
 export function renderVersion(): void {
   const el = hasDom() ? $('ver') : null;
-  if (el) el.textContent = VL_VERSION ? 'v' + VL_VER(VL_VERSION) : 'versão de desenvolvimento';
+  if (el) el.textContent = versionLine();
 }
 
 let installed = false;

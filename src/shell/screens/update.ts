@@ -10,15 +10,14 @@ import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { bridge, type AppBridge } from '../core/store';
 import { VLI18n } from '../core/i18n';
-import { offlineBuild } from '../core/offline';
 import { VL_VER, VL_VERSION } from '../core/version';
-import { APP_ASSET_HOST, OFFICIAL_DOMAIN, urlPermitida } from '../../online/services';
+import { APP_ASSET_HOST, WEB_URL, urlPermitida } from '../../online/services';
 import { go } from '../flow/router';
 
 export type UpdMode = 'baixando' | 'lento' | 'pronto' | 'erro';
 
 /** The game's web site, where the newest version file lies for copies served from elsewhere. */
-export const VL_SITE = 'https://' + OFFICIAL_DOMAIN;
+export const VL_SITE = WEB_URL;
 export const VERSION_FILE = '/jogo/versao.json';
 /** A running download with progress reports, and one asked of an app that may report none. */
 export const WAIT_REPORTING_MS = 60_000;
@@ -267,22 +266,6 @@ export async function procurarAtualizacao(): Promise<void> {
   setTimeout(() => UPD_ENV.reload(), 700);
 }
 
-/**
- * The account tab's row with "PROCURAR ATUALIZAÇÃO", put into the tab when the options screen
- * has one; none in the offline build. Safe to call on every opening of the options screen.
- */
-export function mountUpdateRow(): void {
-  if (!hasDom() || offlineBuild() || $('ct-upd')) return;
-  const tab = $('opt-conta');
-  if (!tab) return;
-  const row = document.createElement('div');
-  row.id = 'ct-upd';
-  row.className = 'ct-upd';
-  row.innerHTML = '<button type="button" id="ct-upd-btn">PROCURAR ATUALIZAÇÃO</button>';
-  tab.appendChild(row);
-  $('ct-upd-btn')?.addEventListener('click', () => void procurarAtualizacao());
-}
-
 let installed = false;
 
 export function installUpdate(): void {
@@ -291,6 +274,8 @@ export function installUpdate(): void {
   $('upd-retry')?.addEventListener('click', updRetry);
   $('upd-go')?.addEventListener('click', updRestart);
   $('upd-notes')?.addEventListener('click', updNotes);
+  // The account tab's row (hidden by that tab in a build made to play offline).
+  $('ct-upd-btn')?.addEventListener('click', () => void procurarAtualizacao());
   $('upd-x')?.addEventListener('click', () => {
     SFX.click();
     updFecha();

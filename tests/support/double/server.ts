@@ -348,6 +348,8 @@ export class GameDouble {
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'delete_me':
+        return this.onDeleteMe(c, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
         const a = c.account as Account;
@@ -386,6 +388,16 @@ export class GameDouble {
       t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true }, ...this.hiFields,
     });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /** The account goes when the typed name is its name (trimmed, any case); the link stays without an account. */
+  private onDeleteMe(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const typed = typeof m.name === 'string' ? m.name.trim().toUpperCase() : '';
+    if (!typed || typed !== a.name.toUpperCase()) return this.refuse(c, 'delete_me', 'O nome não confere com o da conta.');
+    this.accounts.delete(a.key);
+    this.answer(c, 'delete_me', { t: 'deleted' });
+    for (const l of this.linksOf(a.key)) l.account = null;
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
