@@ -8,6 +8,7 @@
 //    module reads storage.
 import './shell/core/restore';
 import type { Combo } from './simulation';
+import type { MeshStandardMaterial } from 'three';
 // 2. (first-run peek: opens the language screen at once on a first visit)
 // 3. (early error list `VL_ERR0`, an inline script of the page: collects errors until the capture below takes over)
 // 4. The 3D engine comes in with the modules that use it.
@@ -30,6 +31,8 @@ import './shell/screens/gfx-options.css';
 import './shell/screens/options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/cosmetics.css';
+import './progression/daily.css';
 import './shell/screens/notes.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
@@ -41,9 +44,11 @@ import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
+  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost,
 } from './progression/services';
-import { setNetOwners } from './online/services';
+import { setNetOwners, WEB_URL } from './online/services';
+import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
@@ -123,6 +128,8 @@ declare global {
     vlmUpdateErro: typeof UPDATE_CALLBACKS.vlmUpdateErro;
     vlmUpdateEmDia: typeof UPDATE_CALLBACKS.vlmUpdateEmDia;
     vlmUpdateReady: typeof UPDATE_CALLBACKS.vlmUpdateReady;
+    /** The Android app calls it when an advert closes. */
+    vlmAdFim: typeof vlmAdFim;
   }
 }
 
@@ -263,10 +270,16 @@ step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
-  // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+  // Battle input (keys, pointer, wheel, joystick, pause menu); in the frame the VS screen's
+  // launcher preview and the workshop's, shop's and booster's turntables, each while it shows.
   installInput();
   setPauseHooks({ sound: openSound });
-  setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+  setFrameHooks({
+    previews: (dt) => {
+      renderVsPreview(dt);
+      drawPreviews(dt);
+    },
+  });
 });
 step('battle sounds and round end', () => {
   // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
@@ -281,7 +294,9 @@ step('context loss', () => installContextHold());
 step('server link', () => {
   setLinkPage({ combo: () => combo });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({
+    setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
+  });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
@@ -296,6 +311,18 @@ step('profile copy', () => {
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });
+});
+// The daily reward's button and pop-up, the invite rows and a code brought in by the address;
+// adverts inside the app (the result screen's hold and rewarded button, and the app's callback).
+step('daily reward, invites and adverts', () => {
+  setInviteHost({ site: WEB_URL, share: (text) => void compartilhar(text) });
+  installDaily();
+  onProfileRedraw(() => {
+    diarioUi();
+    convAuto();
+  });
+  installAds();
+  publish({ vlmAdFim });
 });
 
 // Start-up tail, in order.
@@ -325,10 +352,13 @@ step('title', () => go('title'));
 let warm: Promise<void> = Promise.resolve();
 step('shader warm-up', () => {
   const samples = materialSamples();
-  warm = warmPrograms(renderer, scene, camera, samples).then(() => {
-    for (const m of samples) {
-      m.material.map?.dispose();
-      m.material.dispose();
+  // Painted blades too: a round that paints the player's blade links no program mid-game.
+  const painted = paintSamples(samples);
+  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).then(() => {
+    for (const m of [...samples, ...painted]) {
+      const mat = m.material as MeshStandardMaterial;
+      mat.map?.dispose();
+      mat.dispose();
     }
     samples[0]?.geometry.dispose();
   });

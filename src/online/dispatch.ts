@@ -114,6 +114,8 @@ function onErr(m: Rec): void {
     else netStatus('O servidor online está numa versão antiga do programa: reinicie o ligar_servidor.bat no PC.', true);
   }
   if (code !== 'kicked' && code !== 'version') toastUpper(msg);
+  // Last, so its note is the one left on the strip.
+  O.equipReset();
 }
 
 function onMe(m: Rec): void {

@@ -7,7 +7,8 @@
  */
 export type {
   Profile, TutorialState, PreviewView, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
-  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck,
+  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck, PreviewPartKind,
+  PreviewOrbit, PreviewRenderer,
 } from './types';
 
 // Current combo.
@@ -19,7 +20,8 @@ export {
   fixLoadout, fixGear, setGearHost, ownsPart, ownsCos, ownsGear, gearItem, gearName, comboOwned, avOwned, tk, gtk, tkNome,
   AV_COS, AV_NONE,
 } from './ownership';
-export { setProf, onProfileRedraw } from './prof-arrival';
+export { setProf } from './prof-arrival';
+export { onProfileRedraw, redrawProfile } from './prof-redraw';
 export { renderWallet, installWallet } from './wallet';
 export { shopBuy } from './shop-buy';
 export { fmt } from './format';
@@ -28,20 +30,32 @@ export { fmt } from './format';
 export { VL_ECON, EC, VLRank } from './economy';
 
 // Tutorial.
-export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
+export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins } from './tutorial';
+
+// Daily reward, invites and adverts.
+export { diarioAuto, diarioUi, diarioAbre, diarioRender, diarioDias, convAuto, convUi, convLink, installDaily } from './daily';
+export { setInviteHost } from './invite-link';
+export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 
 // Deck (3x3).
 export { renderDeck, botDeck } from './interim/deck';
 export { slotHtml, moveSlot } from './deck-slots';
 
-// Cosmetics on a vyro.
+// Cosmetics on a vyro and the profile frame.
 export { EFEITOS_X } from './economy';
-export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
-
-// Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
-  adsConta, adsLoop, convUi,
+  meuEq, eqDe, pintaVyro, despinta, rastroDe, tintaShader, paintSamples, corBola, moldStyle, nomeItem, COS_ICO,
+  PAINT_KEY, type VyroCosKey,
+} from './cosmetics';
+export { equipCos, equipMold, equipWaiting, equipFailed, EQUIP_OK, MOLD_OK, EQUIP_FAIL } from './cosmetics-equip';
+
+// The 3D preview widget and the page's three of them (workshop, shop panel, booster reveal).
+export { makePreview, type PreviewCanvas } from './preview';
+export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
+
+// Screens and notices.
+export {
+  renderPass, renderShop, openWorkshop, shopPreview, stab, bopen,
 } from './interim/screens';
 
 export {

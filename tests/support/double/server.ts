@@ -20,6 +20,7 @@ import {
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
 import { releaseNotes } from './notes';
+import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -32,10 +33,14 @@ export interface DoubleOptions {
   minMatchMs?: number;
   /** Mission ids drawn for new accounts (else one daily and one weekly by account number). */
   missions?: readonly MissionSeed[];
+  /** New accounts may claim their first daily reward (off by default, so the pop-up stays out of other tests). */
+  daily?: boolean;
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
   /** What `hi` carries beside the profile (default: our release notes; tests may change it later through `hiFields`). */
   hi?: HiFields;
+  /** Cosmetic ids every new account owns besides the starter ones (tests). */
+  cos?: readonly string[];
 }
 
 /** The optional fields of `hi`: a field left out is not sent (a `popup` of null is sent, and hides the pop-up). */
@@ -51,10 +56,14 @@ export interface Account {
   deck: Combo[] | null;
   arenaSkin: number;
   inv: Inventory;
+  /** Equipped vyro cosmetics and profile frame (row indices). */
+  cosEq: { paint: number; xfx: number; trail: number };
+  mold: number;
   lastReport: number;
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
   prog: Progress;
+  daily: DailyState;
 }
 
 export interface Received {
@@ -206,6 +215,12 @@ export class GameDouble {
     if (a) a.adsShown++;
   }
 
+  /** Sets an account's daily state (tests: a day that may be claimed, days already claimed). */
+  setLogin(key: string, login: { pode: boolean; n: number }): void {
+    const a = this.accounts.get(key);
+    if (a) a.daily.login = { ...login };
+  }
+
   /** The profile the double sends for an account. */
   profile(a: Account): WireProfile {
     const { econ } = this.mods;
@@ -215,8 +230,7 @@ export class GameDouble {
       tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
       pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
-      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      missions: { list: p.missions.map((m) => ({ ...m })) }, ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
@@ -283,8 +297,9 @@ export class GameDouble {
     const { STARTER } = this.mods.econ;
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
-      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
-      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [...(this.opts.cos ?? [])] },
+      cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      daily: newDaily(this.idCount, !!this.opts.daily),
     };
     this.accounts.set(key, a);
     return a;
@@ -345,16 +360,38 @@ export class GameDouble {
         if (Number.isInteger(m.idx) && (m.idx === 0 || a.inv.cos.includes('arena:' + m.idx))) a.arenaSkin = m.idx as number;
         return;
       }
+      case 'set_cos_eq':
+        return this.onCosEq(c, m);
+      case 'perfil_set':
+        // The frame alone; the profile card's other fields come with the card's editor.
+        if (Object.keys(m).some((k) => k !== 't' && k !== 'mold')) return;
+        return this.onMold(c, m);
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
       case 'delete_me':
         return this.onDeleteMe(c, m);
       case 'ad_reward': {
-        // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
+        // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
         if (a.adsShown <= 0) return this.refuse(c, t, 'Nenhum anúncio premiado foi assistido.');
-        return;
+        if (a.daily.ads.r <= 0) return this.refuse(c, t, 'Você já assistiu todos os anúncios de hoje.');
+        a.adsShown--;
+        a.daily.ads.r--;
+        a.prog.gold += a.daily.ads.g;
+        return this.answer(c, t, { t: 'ad_ok', me: this.profile(a), gold: a.daily.ads.g, msg: '' });
+      }
+      case 'login_claim': {
+        const a = c.account as Account;
+        const got = claimDay(this.mods.econ, a.daily, a.prog);
+        if (!got) return this.refuse(c, t, 'Volte amanhã para o próximo prêmio.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: got });
+      }
+      case 'convite_usar': {
+        const a = c.account as Account;
+        const others = [...this.accounts.values()].map((x) => x.daily);
+        if (!useCode(a.daily, m.cod, others)) return this.refuse(c, t, 'Código de convite inválido.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: { conv: m.cod, rewards: [] } });
       }
       default:
         // Known and tolerated: the answers of the other screens come with those screens.
@@ -398,6 +435,33 @@ export class GameDouble {
     this.accounts.delete(a.key);
     this.answer(c, 'delete_me', { t: 'deleted' });
     for (const l of this.linksOf(a.key)) l.account = null;
+  }
+
+  /** Whether the account owns a cosmetic row: every account has the starter ones. */
+  private ownsCos(a: Account, id: string): boolean {
+    return this.mods.econ.cosStarter(id) || a.inv.cos.includes(id);
+  }
+
+  /** One of paint, xfx or trail, an owned row: equipped, and the whole profile back. */
+  private onCosEq(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const keys = (['paint', 'xfx', 'trail'] as const).filter((k) => k in m);
+    const k = keys.length === 1 ? keys[0]! : null;
+    const idx = k ? m[k] : null;
+    if (!k || !Number.isInteger(idx) || !this.ownsCos(a, k + ':' + idx)) return this.refuse(c, 'set_cos_eq', 'Você não tem esse item.');
+    a.cosEq[k] = idx as number;
+    this.answer(c, 'set_cos_eq', { t: 'me', me: this.profile(a) });
+  }
+
+  /** An owned frame row (0 takes it off): equipped, the profile back and the card's confirmation. */
+  private onMold(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const idx = m.mold;
+    if (!Number.isInteger(idx) || !this.ownsCos(a, 'frame:' + idx)) return this.refuse(c, 'perfil_set', 'Você não tem essa moldura.');
+    a.mold = idx as number;
+    this.answer(c, 'perfil_set', { t: 'me', me: this.profile(a) });
+    const s = this.scripts.get('perfil_set');
+    if (!s?.err && !s?.silent) this.send(c, { t: 'perfil_ok' });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
