@@ -33,6 +33,9 @@ import './online/online.css';
 import './progression/wallet.css';
 import './progression/cosmetics.css';
 import './progression/daily.css';
+import './progression/pass.css';
+import './progression/deck.css';
+import './progression/workshop.css';
 import './shell/screens/notes.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
@@ -45,7 +48,8 @@ import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, s
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
-  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost,
+  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
+  loadColecao, installWorkshop, usePreview,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -169,6 +173,8 @@ step('catalogue', () => {
   // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
   // default combo (the first preset, which is the first starter combo).
   loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
+  // The saved vyros, read against the catalogue with its extra rows.
+  loadColecao();
 });
 
 step('sound', () => {
@@ -236,6 +242,8 @@ step('screens', () => {
     renderLangs,
     resizeLauncherPreview: () => lpv?.resize(),
   });
+  // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
+  installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
@@ -289,13 +297,14 @@ step('battle sounds and round end', () => {
 // A lost graphics context holds the match until it is back (an online one cannot wait).
 step('context loss', () => installContextHold());
 
-// The server link: hello tells the server the equipped combo (the deck comes with the deck
-// screen); the status pill and banner refresh every second; the online screen's address field.
+// The server link: hello tells the server the equipped combo and the deck; the status pill and
+// banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
+    refused: passRefused,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
@@ -308,6 +317,9 @@ step('profile copy', () => {
   setGearHost({ setup: () => launchSetup, save: saveLaunch });
   fixGear();
   installWallet();
+  // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
+  installPass();
+  installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });

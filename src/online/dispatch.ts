@@ -95,6 +95,7 @@ function onErr(m: Rec): void {
   const msg = text(m.msg);
   netStatus(msg, true);
   O.boosterReset();
+  if (!code) O.refused();
   if (code === 'banned' || code === 'maintenance') O.showAnnounce(msg);
   if ((code === 'kicked' || code === 'banned') && NET) {
     NET.parado = code;

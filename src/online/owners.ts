@@ -28,6 +28,8 @@ export interface NetOwners {
   boosterReset(): void;
   /** Equips waiting for an answer go back to the last server profile (a refusal or a lost link). */
   equipReset(): void;
+  /** A plain refusal (`err` without a code): a screen waiting on a claim draws itself again. */
+  refused(): void;
   missionNotice(done: unknown[]): void;
   /** Cancels the bot report's no-reward timer. */
   reportBotCancel(): void;
@@ -101,6 +103,7 @@ export const OWNERS: NetOwners = {
   boosterGot: none,
   boosterReset: none,
   equipReset: none,
+  refused: none,
   missionNotice: none,
   reportBotCancel: none,
   showReward: none,

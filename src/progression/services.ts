@@ -6,13 +6,23 @@
  * the real ones replace those lines, not the callers.
  */
 export type {
-  Profile, TutorialState, PreviewView, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
+  Profile, TutorialState, PreviewView, GimmickText, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
   ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck, PreviewPartKind,
   PreviewOrbit, PreviewRenderer,
 } from './types';
 
-// Current combo.
-export { comboKey, comboFrom, combo, loadCombo, setCombo } from './combo';
+// Current combo and the workshop's combo rules; the collection.
+export { comboKey, comboFrom, combo, loadCombo } from './combo';
+export {
+  setCombo, openWorkshop, installWorkshop, renderParts, inspect, closeInspect, inspCombo, renderColecao, kqBox, randomOwnCombo,
+} from './workshop';
+export { validCombo, partLine, passes, skillOfChip, FILTERS, KQT, PART_PT, TYPE_COL } from './workshop-rules';
+export { colecao, loadColecao } from './colecao';
+
+// Gimmick texts, modes and the stats panel; the display tables they share with the shell.
+export { GIMMICKS, LEFT, LEFT_D, gimKey, gimOf } from './gimmick-texts';
+export { renderGims, renderStats } from './stats-panel';
+export { STAT_ROWS, TYPE_PT, FAM_PT } from '../shell/core/tables';
 
 // Profile copy and ownership.
 export { PROF, profKnown, starterProf, pfxReplace, profKey } from './profile';
@@ -38,7 +48,10 @@ export { setInviteHost } from './invite-link';
 export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 
 // Deck (3x3).
-export { renderDeck, botDeck } from './interim/deck';
+export {
+  deck, deckProblems, botDeck, deckOptions, onlineDeck, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
+} from './deck';
+export { renderDeck, deckGo, installDeck } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro and the profile frame.
@@ -53,9 +66,14 @@ export { equipCos, equipMold, equipWaiting, equipFailed, EQUIP_OK, MOLD_OK, EQUI
 export { makePreview, type PreviewCanvas } from './preview';
 export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
 
+// Pass and missions screen.
+export {
+  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
+} from './pass-screen';
+
 // Screens and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, stab, bopen,
+  renderShop, shopPreview, stab, bopen,
 } from './interim/screens';
 
 export {

@@ -25,7 +25,8 @@ export interface Profile {
     bit: number;
     gold: { blade: number; ratchet: number; bit: number; bladeA?: number };
   };
-  pass: { premium: boolean; cf?: number; cp?: number };
+  /** `cf`, `cp`: the levels claimed on the free and premium tracks. */
+  pass: { premium: boolean; cf?: number[]; cp?: number[] };
   inv: { blade: string[]; ratchet: string[]; bit: string[]; cos: string[] };
   missions?: unknown;
   login?: { pode: boolean; n: number };
@@ -112,6 +113,13 @@ export interface PreviewView {
   spin(v?: number): void;
   /** Draws one frame of dt seconds. */
   render(dt?: number): void;
+}
+
+/** The shown text of one part's gimmick: title, description and, for parts with modes, [mode key, chip label] pairs (the first is the default). */
+export interface GimmickText {
+  n: string;
+  d: string;
+  modes?: readonly (readonly [string, string])[];
 }
 
 /** The shop's row for a launcher or the grip. */

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
-import { buildNumber } from '../support/double/notes';
+import { buildNumber, releaseNotes } from '../support/double/notes';
 import { fakeAppScript, type FakeAppLog } from '../support/fake-app';
 import { VL_VER } from '../../src/shell/core/version';
 
@@ -64,11 +64,13 @@ describe('error capture, bug report, notes and news against the double', () => {
   });
 
   it('newer notes from hi show the dot, and NOVO once on the notes screen', async () => {
+    const newest = releaseNotes()[0]!.title;
     await g.page.waitForFunction(shown('nv-dot'), undefined, { timeout: 30_000 });
     await g.page.click('.title-tabs [data-go="notes"]');
     const first = await g.page.evaluate(() => document.getElementById('nt-list')!.textContent);
     expect(first.match(/NOVO/g)).toHaveLength(buildNumber());
-    expect(await g.page.evaluate(() => document.querySelector('#nt-body h3')?.textContent)).toBe('Novidades, relatos de bug e atualizações');
+    // The newest note is the one shown first.
+    expect(await g.page.evaluate(() => document.querySelector('#nt-body h3')?.textContent)).toBe(newest);
     await g.page.click('#scr-notes [data-go="title"]');
     expect(await g.page.evaluate(shown('nv-dot'))).toBe(false);
     await g.page.click('.title-tabs [data-go="notes"]');

@@ -1,8 +1,6 @@
 /** Stand-ins for the progression screens and notices until they are built: nothing to draw or show. */
 
-export function renderPass(): void {}
 export function renderShop(): void {}
-export function openWorkshop(): void {}
 export function shopPreview(): void {}
 export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */

@@ -14,13 +14,14 @@ import type { Combo } from '../../../src/simulation/catalogue-types';
 import type { ChatLine, ClientType, ErrCode, HiMsg, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
-  DOUBLE_BAD_NAMES, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
+  DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
 import { releaseNotes } from './notes';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
+import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -41,6 +42,16 @@ export interface DoubleOptions {
   hi?: HiFields;
   /** Cosmetic ids every new account owns besides the starter ones (tests). */
   cos?: readonly string[];
+  /** Golden tickets of new accounts (tests). */
+  golden?: Partial<GoldenTickets>;
+}
+
+/** Golden tickets of choice by kind, and blade tickets up to tier A. */
+export interface GoldenTickets {
+  blade: number;
+  ratchet: number;
+  bit: number;
+  bladeA: number;
 }
 
 /** The optional fields of `hi`: a field left out is not sent (a `popup` of null is sent, and hides the pop-up). */
@@ -227,13 +238,24 @@ export class GameDouble {
     const p = a.prog;
     return {
       id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
-      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
-      pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
+      tickets: { ...p.tickets, gold: { ...p.tickets.gold } },
+      // An older server pays every level by itself and sends no claimed lists.
+      pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [],
+      missions: this.missionsOf(p), ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [...p.pfx],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
+  }
+
+  /** The profile's missions record: daily and weekly lists, season progress by id, swaps left, renewal times. */
+  private missionsOf(p: Progress): Rec {
+    const { econ } = this.mods;
+    const kind = (id: string) => econ.missionDef(id)?.kind;
+    const copy = (k: string) => p.missions.filter((m) => kind(m.id) === k).map((m) => ({ ...m }));
+    const sp: Rec = {};
+    for (const m of p.missions) if (kind(m.id) === 'season') sp[m.id] = { ...m };
+    return { daily: copy('daily'), weekly: copy('weekly'), sp, reroll: p.reroll, ...renewals(), season: econ.SEASON };
   }
 
   // ---- Links ---------------------------------------------------------------------------
@@ -301,6 +323,7 @@ export class GameDouble {
       cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
       daily: newDaily(this.idCount, !!this.opts.daily),
     };
+    Object.assign(a.prog.tickets.gold, this.opts.golden);
     this.accounts.set(key, a);
     return a;
   }
@@ -342,9 +365,12 @@ export class GameDouble {
         if (combo) a.combo = combo;
         return;
       }
+      case 'buy_part':
+      case 'use_golden':
+        return this.onPart(c, t, m);
       case 'set_deck': {
         const a = c.account as Account;
-        const deck = checkDeck(m.deck, a.inv);
+        const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
         if (!deck) return this.refuse(c, t, 'Deck inválido: use três combos seus, sem peça repetida.');
         a.deck = deck;
         return;
@@ -371,6 +397,11 @@ export class GameDouble {
         return this.onReport(c, t, m);
       case 'delete_me':
         return this.onDeleteMe(c, m);
+      case 'pass_claim':
+      case 'm_claim':
+      case 'm_reroll':
+      case 'buy_pass':
+        return this.onClaim(c, t, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
@@ -416,7 +447,7 @@ export class GameDouble {
     if (combo) a.combo = combo;
     const look = checkLook(m.look);
     if (look) a.look = look;
-    const deck = checkDeck(m.deck, a.inv);
+    const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
     if (deck) a.deck = deck;
     if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
       a.arenaSkin = m.arenaSkin as number;
@@ -425,6 +456,35 @@ export class GameDouble {
       t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true }, ...this.hiFields,
     });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /**
+   * A part bought with X GOLD or taken with a golden ticket: a catalogue part the account lacks,
+   * paid at the economy's price or with a ticket usable for it (a tier-A blade ticket only for
+   * blades below tier S, spent before a ticket of any blade).
+   */
+  private onPart(c: DoubleClient, t: 'buy_part' | 'use_golden', m: Rec): void {
+    const a = c.account as Account;
+    const { econ, sim } = this.mods;
+    const kind = m.kind;
+    const name = m.name;
+    if ((kind !== 'blade' && kind !== 'ratchet' && kind !== 'bit') || !catalogueHas(sim, kind, name)) {
+      return this.refuse(c, t, 'Peça desconhecida.');
+    }
+    if (a.inv[kind].includes(name)) return this.refuse(c, t, 'Você já tem essa peça.');
+    if (t === 'buy_part') {
+      const price = econ.priceOf(kind, name);
+      if (price > a.prog.gold) return this.refuse(c, t, 'X GOLD insuficiente.');
+      a.prog.gold -= price;
+    } else {
+      const tier = econ.tierOf(kind, name);
+      const g = a.prog.tickets.gold;
+      if (kind === 'blade' && g.bladeA > 0 && tier !== 'X' && tier !== 'S') g.bladeA--;
+      else if (g[kind] > 0) g[kind]--;
+      else return this.refuse(c, t, 'Nenhum ticket dourado para essa peça.');
+    }
+    a.inv[kind].push(name);
+    this.answer(c, t, { t: 'me', me: this.profile(a), msg: name + ' desbloqueada!' });
   }
 
   /** The account goes when the typed name is its name (trimmed, any case); the link stays without an account. */
@@ -462,6 +522,25 @@ export class GameDouble {
     this.answer(c, 'perfil_set', { t: 'me', me: this.profile(a) });
     const s = this.scripts.get('perfil_set');
     if (!s?.err && !s?.silent) this.send(c, { t: 'perfil_ok' });
+  }
+
+  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server takes no claim by hand. */
+  private onClaim(c: DoubleClient, t: ClientType, m: Rec): void {
+    const a = c.account as Account;
+    const { econ } = this.mods;
+    let r: ClaimResult;
+    // A scripted refusal is a real one: the account stays as it was.
+    if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
+    else if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
+    else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
+    else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
+    else r = buyPass(econ, a.prog);
+    if (!r.ok) return this.refuse(c, t, r.msg);
+    const out: ServerMessage = { t: 'me', me: this.profile(a) };
+    if (r.msg) out.msg = r.msg;
+    if (r.resgate) out.resgate = r.resgate;
+    this.answer(c, t, out);
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
