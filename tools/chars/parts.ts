@@ -283,7 +283,7 @@ export function hairPiece(fem: boolean, k: number, color: number): HairPiece {
   const c = HEAD_C;
   const strands: Strand[] = [];
   const solids: ((mb: MeshBuilder) => void)[] = [];
-  const cap = (cut: number, sy = 1.06, lift = 0.02) => (mb: MeshBuilder) => mb.add(dome(0.76, cut, 10, 5), 'Head00_jnt', hair, add3(c, [0, lift, -0.04]), [-0.25, 0, 0], [1, sy, 1]);
+  const cap = (cut: number, sy = 1.06, lift = 0.02) => (mb: MeshBuilder) => mb.add(dome(0.76, cut, 10, 5), 'Head00_jnt', hair, add3(c, [0, lift, -0.04]), [-0.6, 0, 0], [1, sy, 1]);
   const spikes = (list: [V3, V3][], r = 0.2, h = 0.55) => (mb: MeshBuilder) => {
     for (const [p, rot] of list) mb.add(cone(r, h), 'Head00_jnt', hair, add3(c, p), rot);
   };
