@@ -76,7 +76,9 @@ describe('a seeded bot match from the mode screen to the result', () => {
       let s = 99991;
       V.match!.seed = 2026;
       V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      // No vyrists can be built yet: their load fails on the next turn and the first round starts.
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
     });
 

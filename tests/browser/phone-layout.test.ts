@@ -46,6 +46,9 @@ describe('the phone screens keep inside the window', () => {
     await g.page.evaluate(async () => {
       const V = window.VLM;
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));
@@ -95,6 +98,9 @@ describe('screen changes and the mouse on the set-up panel', () => {
     await g.page.evaluate(async () => {
       const V = window.VLM;
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));

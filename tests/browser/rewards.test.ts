@@ -51,6 +51,9 @@ describe('the wallet and a bot match reward from the server double', () => {
       let s = 99991;
       V.match!.seed = 2026;
       V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
     });
     const score = await g.page.evaluate(() => {

@@ -169,11 +169,13 @@ describe('the title line', () => {
     vi.stubGlobal('document', { getElementById: (id: string) => (id === 'title-vyro-name' ? el : null) });
     const was = user.name;
     user.name = '<img src=x onerror=alert(1)>';
+    VLChars.setUser(user.name, user.avatar.g);
     try {
       loadCombo(blades(), { ...PRESETS[0]! });
       renderTitleLine();
     } finally {
       user.name = was;
+      VLChars.setUser(was, user.avatar.g);
     }
     expect(el.innerHTML).not.toContain('<img');
     expect(el.innerHTML).toContain('&lt;img src=x onerror=alert(1)&gt;');

@@ -253,7 +253,7 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
   if (mode === 'select' && flow.screen === 'chars') {
     const p = shownBox('chars-panel');
     if (p) {
-      if (W > H && p.right > 0.35 * W) out.x = (p.right + W) / 2 - W / 2;
+      if (W > H && p.right > 0.25 * W) out.x = (p.right + W) / 2 - W / 2;
       else if (W <= H && p.bottom > 0.3 * H) out.y = (p.bottom + H) / 2 - H / 2 - 0.05 * H;
     }
   } else if (flow.screen === 'title') {
