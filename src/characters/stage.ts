@@ -124,7 +124,13 @@ const needsIndex = (id: string): boolean => id === 'user' || id === 'try' || id.
  * promise then gives what the side shows.
  */
 export function setChar(side: 0 | 1, id: string): Promise<GameCharacter | null> {
-  if (needsIndex(id) && !AV) return avReady.then(() => setChar(side, id), () => setChar(side, 'Chr000'));
+  if (needsIndex(id) && !AV) {
+    // Waiting for the index counts as asking: a request made meanwhile wins over this one.
+    const wait = 'wait:' + id;
+    charWant[side] = wait;
+    const again = (next: string) => (charWant[side] === wait ? setChar(side, next) : Promise.resolve(chars[side]));
+    return avReady.then(() => again(id), () => again('Chr000'));
+  }
   const key = charKey(id);
   charWant[side] = key;
   const shown = chars[side];

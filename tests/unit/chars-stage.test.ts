@@ -358,3 +358,44 @@ describe('alinhaPares', () => {
     expect(Array.from(hips(nb))).toEqual(kept);
   });
 });
+
+describe('setChar before the avatar index arrives', () => {
+  const fresh = async () => {
+    vi.resetModules();
+    const stage = await import('../../src/characters/stage');
+    const avatar = await import('../../src/characters/avatar');
+    const built: string[] = [];
+    stage.setStageDeps({
+      create: (id) => (built.push('chr:' + id), Promise.resolve(fake(id))),
+      createAvatar: (p) => (built.push('av:' + p?.face), Promise.resolve(fake('av'))),
+      scene: { add() {} } as never,
+    });
+    return { stage, avatar, built };
+  };
+  const index = () => {
+    const g = globalThis as { VLAvatarIndex?: unknown };
+    new Function(readFileSync(resolve(ROOT, 'assets/avatar/indice'), 'utf8'))();
+    return g.VLAvatarIndex;
+  };
+
+  it('builds the avatar once the index is in, unless another character was asked for meanwhile', async () => {
+    const { stage, avatar, built } = await fresh();
+    const p1 = stage.setChar(0, 'user');
+    const p2 = stage.setChar(1, 'user');
+    const p3 = stage.setChar(1, 'Chr007');
+    avatar.useAvatarIndex(index());
+    const [a, , c] = await Promise.all([p1, p2, p3]);
+    expect(built).toEqual(['chr:Chr007', 'av:' + avatar.avatarParts(defaultAvatar('m'))!.face]);
+    expect(stage.chars[1]).toBe(c);
+    expect(stage.chars[0]).toBe(a);
+    expect(await p2).toBe(c);
+  });
+
+  it('shows the first ready-made character when the index cannot be loaded', async () => {
+    const { stage, avatar, built } = await fresh();
+    const p = stage.setChar(0, 'user');
+    avatar.loadAvatarIndex((_rel, _ok, fail) => fail());
+    expect((await p)!.id).toBe('Chr000');
+    expect(built).toEqual(['chr:Chr000']);
+  });
+});
