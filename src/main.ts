@@ -15,7 +15,10 @@ import type { MeshStandardMaterial } from 'three';
 // 5. Modules: translation, the script loader, the sound module, the characters' services.
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
-import { VLSnd, VLChars, lvNarr } from './characters/services';
+import {
+  VLSnd, VLChars, lvNarr, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink, setOppLookSource, installCharScreen,
+  renderChars,
+} from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
@@ -37,6 +40,7 @@ import './progression/pass.css';
 import './progression/deck.css';
 import './progression/workshop.css';
 import './shell/screens/notes.css';
+import './characters/characters.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -191,6 +195,26 @@ step('sound', () => {
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
   document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+});
+
+step('characters', () => {
+  // The avatar index loads now, so the title's character can be built from it; its list lengths
+  // are checked against the economy's avatar categories (a difference is logged). The character
+  // screen is redrawn when it arrives; a failure is only logged (avatars then show Chr000).
+  expectAvatarCounts(Object.fromEntries(VL_ECON.COS.map((c) => [c.key, c.n])));
+  loadAvatarIndex();
+  avReady.then(
+    () => {
+      if (flow.screen === 'chars') renderChars();
+    },
+    (e: Error) => console.warn('avatar:', e.message),
+  );
+  // The look goes straight to an open link (never queued); the rival's look comes from the online match.
+  setLookLink((look) => {
+    if (netState() === 1) netSend({ t: 'set_look', look });
+  });
+  setOppLookSource(() => NET?.opp?.look ?? null);
+  installCharScreen();
 });
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on

@@ -150,13 +150,15 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   let g: OpenedPage;
   beforeAll(async () => {
     g = await openGame({ waitFor: 'window.VLM' });
-    await g.page.evaluate(() => {
+    await g.page.evaluate(async () => {
       const V = window.VLM;
       V.hold = true;
       V.prepareMatch(0);
       V.playMatch();
-      V.advance(0.1);
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
       if (V.match!.phase === 'entrance') V.skipEntrance();
+      V.advance(0.1);
     });
   });
   afterAll(() => g?.close());
