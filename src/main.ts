@@ -10,12 +10,15 @@ import './shell/core/restore';
 import type { Combo } from './simulation';
 import type { MeshStandardMaterial } from 'three';
 // 2. (first-run peek: opens the language screen at once on a first visit)
-// 3. (early error list: collects errors until the error capture takes over)
+// 3. (early error list `VL_ERR0`, an inline script of the page: collects errors until the capture below takes over)
 // 4. The 3D engine comes in with the modules that use it.
 // 5. Modules: translation, the script loader, the sound module, the characters' services.
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
-import { VLSnd, VLChars, lvNarr } from './characters/services';
+import {
+  VLSnd, VLChars, lvNarr, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink, setOppLookSource, installCharScreen,
+  renderChars,
+} from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
@@ -37,6 +40,8 @@ import './progression/pass.css';
 import './progression/deck.css';
 import './progression/workshop.css';
 import './progression/shop.css';
+import './shell/screens/notes.css';
+import './characters/characters.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -44,7 +49,7 @@ import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
+import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
@@ -95,6 +100,11 @@ import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
+import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
+import { installBugReport, bugOk } from './shell/screens/bug-report';
+import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
+import { installNews, newsPopup, showAnnounce, tryNews } from './shell/screens/news';
+import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Partial<Window>): void {
@@ -121,6 +131,13 @@ declare global {
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
     VL_TEST_RENDER: typeof renderProbe;
+    /** The page's early error list (script 3); null once the capture took it over. */
+    VL_ERR0: unknown[] | null;
+    /** The Android app's answers about an update. */
+    vlmUpdateProg: typeof UPDATE_CALLBACKS.vlmUpdateProg;
+    vlmUpdateErro: typeof UPDATE_CALLBACKS.vlmUpdateErro;
+    vlmUpdateEmDia: typeof UPDATE_CALLBACKS.vlmUpdateEmDia;
+    vlmUpdateReady: typeof UPDATE_CALLBACKS.vlmUpdateReady;
     /** The Android app calls it when an advert closes. */
     vlmAdFim: typeof vlmAdFim;
   }
@@ -139,6 +156,8 @@ function step(name: string, run: () => void): void {
   }
 }
 
+// The error capture takes over from the page's early list before anything else of the game runs.
+step('error capture', () => startErrCapture());
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
@@ -178,6 +197,26 @@ step('sound', () => {
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
   document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+});
+
+step('characters', () => {
+  // The avatar index loads now, so the title's character can be built from it; its list lengths
+  // are checked against the economy's avatar categories (a difference is logged). The character
+  // screen is redrawn when it arrives; a failure is only logged (avatars then show Chr000).
+  expectAvatarCounts(Object.fromEntries(VL_ECON.COS.map((c) => [c.key, c.n])));
+  loadAvatarIndex();
+  avReady.then(
+    () => {
+      if (flow.screen === 'chars') renderChars();
+    },
+    (e: Error) => console.warn('avatar:', e.message),
+  );
+  // The look goes straight to an open link (never queued); the rival's look comes from the online match.
+  setLookLink((look) => {
+    if (netState() === 1) netSend({ t: 'set_look', look });
+  });
+  setOppLookSource(() => NET?.opp?.look ?? null);
+  installCharScreen();
 });
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
@@ -247,6 +286,19 @@ step('flow calls', () =>
     },
   }),
 );
+// Release notes, the news pop-up and the update bar, the bug form for every data-bug element; the
+// server's messages about them reach them through the dispatcher, the app's answers through the
+// four update callbacks.
+step('notes, news, reports and updates', () => {
+  setScreenHooks({ renderNotes, newestNote, noteDot, tryNews });
+  setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
+  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  installNotes();
+  installNews();
+  installBugReport();
+  installUpdate();
+  publish(UPDATE_CALLBACKS);
+});
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.

@@ -67,6 +67,9 @@ describe('a match in English leaves no Portuguese on screen', () => {
       const V = window.VLM;
       V.playMatch();
       V.match!.seed = 99;
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));

@@ -9,6 +9,8 @@ import { store, storeRemove, bridge } from '../core/store';
 import { toast } from '../core/toast';
 import { VLI18n } from '../core/i18n';
 import { SFX } from '../core/sfx';
+import { versionLine } from '../core/version';
+import { bugOffline, offlineBuild } from '../core/offline';
 
 /** Keys of one account slot: the key plus the page's slot suffix. */
 export const WIPE_PER_SLOT = ['vlm-conta', 'vlm-perfil', 'vlm-rec'] as const;
@@ -136,13 +138,9 @@ export function accountDeleted(env: DeletedEnv = pageDeletedEnv()): void {
   env.reload();
 }
 
-/** The version line: the build number, or "dev" for a development copy. */
+/** The version line: the shown version of the build, as the title's footer has it. */
 export function versionText(v: number = VL_VERSION): string {
-  return v > 0 ? 'v' + v : 'dev';
-}
-
-function offlineBuild(): boolean {
-  return (globalThis as { VL_OFFLINE?: unknown }).VL_OFFLINE === true;
+  return versionLine(v);
 }
 
 /** Brings the account tab up to date. */
@@ -159,7 +157,7 @@ export function renderAccount(): void {
       name.textContent = me.name + ' · #' + me.id;
       name.setAttribute('translate', 'no');
     } else {
-      name.textContent = offlineBuild() ? 'versão offline' : 'sem conexão';
+      name.textContent = bugOffline() ? 'versão offline' : 'sem conexão';
       name.removeAttribute('translate');
     }
   }
@@ -168,7 +166,7 @@ export function renderAccount(): void {
   if (ver) ver.textContent = versionText();
   // The update check has no server to ask in a build made to play offline.
   const upd = document.getElementById('ct-upd');
-  if (upd) upd.hidden = (globalThis as { VL_OFFLINE?: unknown }).VL_OFFLINE !== undefined;
+  if (upd) upd.hidden = offlineBuild();
 }
 
 let installed = false;

@@ -11,7 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Combo } from '../../../src/simulation/catalogue-types';
-import type { ChatLine, ClientType, ErrCode, ServerMessage, WireProfile } from '../../../src/online/protocol';
+import type { ChatLine, ClientType, ErrCode, HiMsg, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
   DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
@@ -19,6 +19,7 @@ import {
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
+import { releaseNotes } from './notes';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 import { buyCos, buyGear, openBooster, seededRandom } from './shop';
@@ -38,6 +39,8 @@ export interface DoubleOptions {
   daily?: boolean;
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
+  /** What `hi` carries beside the profile (default: our release notes; tests may change it later through `hiFields`). */
+  hi?: HiFields;
   /** Cosmetic ids every new account owns besides the starter ones (tests). */
   cos?: readonly string[];
   /** Golden tickets of new accounts (tests). */
@@ -55,6 +58,9 @@ export interface GoldenTickets {
   bit: number;
   bladeA: number;
 }
+
+/** The optional fields of `hi`: a field left out is not sent (a `popup` of null is sent, and hides the pop-up). */
+export type HiFields = Partial<Pick<HiMsg, 'announce' | 'notes' | 'roadmap' | 'popup'>>;
 
 export interface Account {
   id: string;
@@ -112,6 +118,8 @@ export class GameDouble {
   readonly clients = new Set<DoubleClient>();
   /** `erro` batches, for tests to read. */
   readonly errorReports: Rec[] = [];
+  /** What every `hi` carries beside the profile, the chat and the providers; tests change it between greetings. */
+  hiFields: HiFields;
   /** Handler faults: the double must have none, whatever a client sent. */
   readonly faults: string[] = [];
   readonly gchat: ChatLine[] = [];
@@ -135,6 +143,7 @@ export class GameDouble {
   ) {
     this.oldServer = !!opts.oldServer;
     this.boosterRnd = seededRandom(opts.seed ?? 1);
+    this.hiFields = opts.hi ? { ...opts.hi } : { notes: releaseNotes() };
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
@@ -346,7 +355,8 @@ export class GameDouble {
         if (!checkText('bug', m.text)) return this.refuse(c, t, 'Descreva o problema (5 a 1500 letras).');
         return this.answer(c, t, { t: 'bug_ok' });
       case 'erro':
-        if (Array.isArray(m.lista)) this.errorReports.push(m);
+        // A batch holds at most ten entries.
+        if (Array.isArray(m.lista) && m.lista.length <= 10) this.errorReports.push(m);
         return;
       case 'chat':
       case 'gchat':
@@ -454,7 +464,9 @@ export class GameDouble {
     if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
       a.arenaSkin = m.arenaSkin as number;
     }
-    this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
+    this.answer(c, 'hello', {
+      t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true }, ...this.hiFields,
+    });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
   }
 
