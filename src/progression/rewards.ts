@@ -347,7 +347,7 @@ function popEl(): HTMLElement {
   p.querySelector('#resg-ok')?.addEventListener('click', () => {
     p?.classList.remove('on');
     if (p?.dataset.pick === '1') {
-      document.getElementById('daily-pop')?.classList.remove('on');
+      document.getElementById('dl-pop')?.classList.remove('on');
       popShop?.();
     }
   });
