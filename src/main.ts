@@ -78,6 +78,7 @@ import { installInput } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
+import { installCutScenes } from './shell/battle/cut-scenes';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Partial<Window>): void {
@@ -217,6 +218,8 @@ step('flow calls', () =>
 );
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 step('match', () => installMatch());
+// The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
+step('cut-scenes', () => installCutScenes());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
