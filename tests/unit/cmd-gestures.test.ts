@@ -5,6 +5,7 @@ import { Vector3, type AnimationClip, type Object3D } from 'three';
 import { cmdAssets } from '../../tools/chars/cmd-gestures';
 import { wrap, type ClipMap, type GameCharacter } from '../../src/characters/rig';
 import { CMD_ANIMS } from '../../src/characters/services';
+import { createChars } from '../../src/characters/catalogue';
 import { leadIn } from '../../src/shell/battle/cut-scenes';
 import { diskAssets, ROOT } from './gltf-fixtures';
 
@@ -79,6 +80,13 @@ describe('the command gestures pack', () => {
       expect(hips!.z - hips0!.z, `RV_06 ${st}`).toBeGreaterThan(1);
       expect(head0!.y).toBeGreaterThan(chest0!.y);
     }
+  });
+
+  it('joins every character’s clips with the other late packs', async () => {
+    const c = await createChars(diskAssets()).create('Chr005');
+    for (let i = 0; i < 40 && !c.has('RV_06_Estilo12'); i++) await new Promise((done) => setTimeout(done, 5));
+    expect(CMD_ANIMS.every((g) => c.has(g.id))).toBe(true);
+    c.descarta();
   });
 
   it('varies by style: no two styles share a gesture', () => {

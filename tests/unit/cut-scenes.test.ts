@@ -60,8 +60,19 @@ function stubChar(p: [number, number, number], o: { clips?: string[]; palms?: bo
   const l = arm(2);
   const clips = new Set(o.clips ?? []);
   const calls: string[] = [];
+  const none = () => {};
   return {
     id: 'stub',
+    info: { id: 'stub', n: 'STUB', g: 'm', v: '' },
+    descarta: none,
+    reach: none,
+    talk: none,
+    gesture: none,
+    idle: none,
+    expr: none,
+    look: none,
+    laugh: none,
+    current: () => '',
     root,
     armR: r.pivot,
     armL: l.pivot,

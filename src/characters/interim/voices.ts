@@ -1,8 +1,5 @@
-/** Stand-ins for the speech bubble and the battle voices until they are built: no voice data is loaded, so every line is silent. */
+/** Stand-ins for the battle voices until they are built: no voice data is loaded, so every line is silent. */
 import type { VoiceLine, VoiceState } from '../types';
-
-export function falar(_side: 0 | 1, _text: string): void {}
-export function calar(): void {}
 
 /** Battle-voice state; `d` stays null: no voice data is loaded, so every line is silent. */
 export const LV: VoiceState = { d: null };
