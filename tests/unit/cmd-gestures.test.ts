@@ -34,11 +34,11 @@ function poseAt(c: GameCharacter, clip: string, t: number, bones: string[]): Vec
 }
 
 describe('the command gestures pack', () => {
-  it('regenerates to the committed bytes and stays under 400 KB', () => {
+  it('regenerates to the committed bytes and stays under 340 KB', () => {
     for (const [rel, text] of cmdAssets()) {
       const disk = readFileSync(resolve(ROOT, rel), 'utf8');
       expect(disk === text, rel).toBe(true);
-      expect(disk.length).toBeLessThan(400 * 1024);
+      expect(disk.length).toBeLessThan(340 * 1024);
     }
   });
 

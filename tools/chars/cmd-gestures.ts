@@ -356,6 +356,7 @@ export function gestureTracks(c: GestureClip): Track[] {
 /** The pack as one binary glTF file: the skeleton's nodes and one animation per gesture. */
 export function cmdPack(clips: GestureClip[] = cmdGestures()): Uint8Array {
   const w = new GlbWriter();
+  w.shortRotations = true;
   const idx = new Map<string, number>();
   for (const b of BONES) idx.set(b.name, w.node({ name: b.name, translation: b.at }));
   for (const b of BONES) if (b.parent) w.adopt(idx.get(b.parent)!, [idx.get(b.name)!]);
