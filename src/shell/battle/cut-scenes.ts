@@ -14,7 +14,7 @@ import { SFX } from '../core/sfx';
 import { camera } from '../core/render';
 import { frameHook } from '../flow/frame';
 import { VLVyroAnim, type VyroModel } from '../../models/services';
-import { chars, user, oppAvatar, CMD_ANIMS, type AvatarChoice, type GameCharacter } from '../../characters/services';
+import { chars, user, oppAvatar, faceYaw, CMD_ANIMS, type AvatarChoice, type GameCharacter } from '../../characters/services';
 import { bt2dOn, xs2dStart } from '../../story/services';
 import { modelOf, setHandFlight } from './arena-view';
 import { setCelebration } from './match/celebration';
@@ -47,11 +47,6 @@ export const CMD_SKIP = new Map<string, number>();
 
 type Side = 0 | 1;
 type Hand = 'R' | 'L';
-interface Point {
-  x: number;
-  y: number;
-  z: number;
-}
 interface Listed {
   id: string;
   dur?: number;
@@ -69,10 +64,8 @@ export function withChars(): boolean {
   return !!B && B.withChars && !!charOf(0) && !!charOf(1);
 }
 
-/** The yaw that turns something at `from` to face `to`. */
-export function faceYaw(from: Point, to: Point): number {
-  return Math.atan2(to.x - from.x, to.z - from.z);
-}
+/** The yaw that turns something at `from` to face `to` (the stage's own). */
+export { faceYaw };
 
 const lookOut = { x: 0, y: 0, z: 0 };
 
