@@ -100,6 +100,7 @@ import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
+import { installCutScenes } from './shell/battle/cut-scenes';
 import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
 import { installBugReport, bugOk } from './shell/screens/bug-report';
 import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
@@ -301,6 +302,8 @@ step('notes, news, reports and updates', () => {
 });
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 step('match', () => installMatch());
+// The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
+step('cut-scenes', () => installCutScenes());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
