@@ -7,7 +7,7 @@
  */
 export type {
   AvatarChoice, AvatarParts, UserRecord, PlayerLook, CharRow, GameCharacter, PlayOptions, VoiceEnvelope, VoiceLine,
-  VoiceData, VoiceState,
+  VoiceData, VoiceState, VoiceTimes, VoicePair, VoiceHandle,
 } from './types';
 
 // Sound module.
@@ -29,11 +29,14 @@ export { wrap, solveArm, SCALE, EXPRS, type CharInfo, type Expression, type Clip
 export { voiceEnv, voiceEnvUrl } from './voice-env';
 export { liberaObj } from './free';
 
-// Speech bubble and battle voices.
+// Speech bubble.
+export { falar, calar } from './interim/voices';
+
+// Battle voices: the narrator, the countdown and the vyrists' lines.
 export {
-  falar, calar, LV, lvLoad, lvNarr, lvIntro, lvPreCount, lvCount, lvStop, lvReact, lvWho, lvChar, lvFila, lvAt,
-  lvPlay, lvFim, say,
-} from './interim/voices';
+  NARR_TODOS, LV, lvLoad, lvNarr, lvIntro, lvPreCount, lvCount, lvStop, lvReact, lvWho, lvChar, lvFila, lvAt, lvPlay,
+  lvFim, say, setVoiceHost, type VoiceHost,
+} from './voices';
 
 // Character screen.
 export { ctab, setCtab, renderChars, showCharOnStage } from './interim/char-screen';
