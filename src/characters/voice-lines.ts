@@ -142,25 +142,26 @@ export function createVoices(env: VoiceEnv) {
   function lvLoad(): Promise<VoiceData | null> {
     if (LV.d) return Promise.resolve(LV.d);
     if (LV.p) return LV.p;
-    const p = new Promise<VoiceData | null>((resolve) => {
-      env.script(
-        DATA_FILE,
-        () => {
-          const settle = () => {
-            LV.d = readData(env.read('VL_LUTAS_C1'));
-            LV.t = readTimes(env.read('VL_LUTAS_TEMPOS'));
-            resolve(LV.d);
-          };
-          env.script(TIMES_FILE, settle, settle);
-        },
-        () => {
-          // Forgotten, so the next call tries again.
-          if (LV.p === p) LV.p = null;
-          resolve(null);
-        },
-      );
-    });
+    let resolve!: (d: VoiceData | null) => void;
+    const p = new Promise<VoiceData | null>((r) => (resolve = r));
+    // Set before the loader runs: a loader may answer at once.
     LV.p = p;
+    env.script(
+      DATA_FILE,
+      () => {
+        const settle = () => {
+          LV.d = readData(env.read('VL_LUTAS_C1'));
+          LV.t = readTimes(env.read('VL_LUTAS_TEMPOS'));
+          resolve(LV.d);
+        };
+        env.script(TIMES_FILE, settle, settle);
+      },
+      () => {
+        // Forgotten, so the next call tries again.
+        if (LV.p === p) LV.p = null;
+        resolve(null);
+      },
+    );
     return p;
   }
 

@@ -161,6 +161,12 @@ describe('loading the voice data', () => {
     expect(r.spoken).toEqual([]);
   });
 
+  it('takes a loader that answers at once', async () => {
+    const r = rig({ script: (_rel, _ok, fail) => fail() });
+    expect(await r.V.lvLoad()).toBeNull();
+    expect(r.V.LV.p).toBeNull();
+  });
+
   it('keeps only countdown rows of four or more numbers', async () => {
     const r = rig({}, { VL_LUTAS_C1: DATA, VL_LUTAS_TEMPOS: { pt: { eu: [0.2, 'x', 1, 2], eu_f: [0.1, 0.5, 1, 1.5] } } });
     const p = r.V.lvLoad();
