@@ -11,6 +11,14 @@ export const MADE_WITH = { espeak: 'eSpeak NG text-to-speech: 1.51', lame: 'LAME
 /** MP3 settings: one channel at 24 kbit/s and 16,000 samples a second, enough for a voice through a phone speaker. */
 export const LAME_ARGS = ['--silent', '--noreplaygain', '--cbr', '-b', '24', '-m', 'm', '--resample', '16'];
 
+/**
+ * The silence an MP3 decoder puts before the first sound when it keeps the encoder's delay, as
+ * Chromium and the Android web view do: lame's 576 samples plus the decoder's 529, at the 16 kHz
+ * the files are written at. The countdown is laid that much early, so its words are heard on
+ * their times.
+ */
+export const MP3_LEAD_S = (576 + 529) / 16000;
+
 function firstLine(cmd: string): string | null {
   const r = spawnSync(cmd, ['--version'], { encoding: 'utf8' });
   if (r.status !== 0 || !r.stdout) return null;

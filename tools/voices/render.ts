@@ -1,6 +1,6 @@
 // Speaks and mixes one recording of the voice set.
 import { SPEAKERS } from './speakers';
-import { speakText } from './encode';
+import { MP3_LEAD_S, speakText } from './encode';
 import { layWords, mixLine, spoken } from './mix';
 import type { Recording } from './voice-set';
 
@@ -26,5 +26,5 @@ export function render(r: Recording): Float64Array {
     }
     return x;
   });
-  return layWords(words, r.times);
+  return layWords(words, r.times.map((t) => t - MP3_LEAD_S));
 }
