@@ -46,8 +46,8 @@ describe('the battle voices in a bot match', () => {
       for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((r) => setTimeout(r, 50));
       return V.match!.botChar as string;
     });
-    // The narrator opens the match 1.2 s into the entrance, whether or not it is skipped.
-    await g.page.waitForFunction(() => (window.__spoken ?? []).some((s) => /\/pt\/narr_abre_\d\.mp3$/.test(s.path) && s.d !== null), undefined, { timeout: 20_000 });
+    // The narrator opens the match 1.2 s into the entrance.
+    if (await g.page.evaluate(() => window.VLM.match!.phase === 'entrance')) await new Promise((r) => setTimeout(r, 1500));
     await g.page.evaluate(() => {
       const V = window.VLM;
       if (V.match!.phase === 'entrance') V.skipEntrance();
@@ -84,6 +84,7 @@ describe('the battle voices in a bot match', () => {
     const counts = heard.filter((s) => s.file.endsWith('_count.mp3'));
     expect(counts.map((s) => s.file).sort()).toEqual(['pt/eu_count.mp3', `pt/${rival}_count.mp3`].sort());
     for (const c of counts) expect(c.d).toBeGreaterThan(3.5);
+    expect(heard.filter((s) => /^pt\/narr_abre_\d\.mp3$/.test(s.file) && s.d !== null)).toHaveLength(1);
     expect(g.errors).toEqual([]);
   });
 
