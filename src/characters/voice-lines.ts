@@ -281,6 +281,7 @@ export function createVoices(env: VoiceEnv) {
   function lvSub(line: VoiceLine, d: number, side: number): void {
     const B = match();
     let name: string;
+    // The story hero's name and the unnamed player's stand in every language. i18n-ignore
     if (line.who === 'eu') name = B?.story ? 'VIZODU' : (env.playerName() || 'VYRIST').toUpperCase();
     else name = host.storyName(line.who) || line.who.toUpperCase();
     const n = Array.from(line.txt).length;
