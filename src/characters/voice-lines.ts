@@ -31,6 +31,8 @@ const REACT_GAP_MS = 300;
 /** The story's opening starts this long after the entrance; the end lines this long after the result. */
 const INTRO_WAIT_MS = 500;
 const END_WAIT_MS = 700;
+/** Draws of a pick before it steps past the last line by itself. */
+const REDRAWS = 16;
 /** The rival's countdown sounds under the player's. */
 const RIVAL_COUNT_VOL = 0.75;
 
@@ -190,9 +192,10 @@ export function createVoices(env: VoiceEnv) {
       return 0;
     }
     const was = LV.last[key];
-    let i: number;
-    do i = Math.min(n - 1, Math.floor(env.random() * n));
-    while (i === was);
+    let i = was;
+    for (let tries = 0; i === was && tries < REDRAWS; tries++) i = Math.min(n - 1, Math.floor(env.random() * n));
+    // A source that keeps giving the same index (a stub, a broken generator) must not hang the battle.
+    if (i === was || i === undefined) i = ((was ?? 0) + 1) % n;
     LV.last[key] = i;
     return i;
   }

@@ -192,6 +192,11 @@ describe('picking lines', () => {
     }
   });
 
+  it('never hangs on a source that keeps giving the same index, and still never repeats', async () => {
+    const { V } = await loaded({ random: () => 0.5 });
+    expect(Array.from({ length: 4 }, () => V.lvIdx('k', 3))).toEqual([1, 2, 1, 2]);
+  });
+
   it('outside the story leaves out the lines that name the story heroes, remembering those picks apart', async () => {
     const { V } = await loaded();
     const generic = Array.from({ length: 30 }, () => V.lvChar('eu', 'marca', true)!.id);
