@@ -310,7 +310,7 @@ export function createVoices(env: VoiceEnv) {
       const talks = !!c && typeof c.talk === 'function';
       const envl = buf && (flat || talks) ? env.voiceEnv(buf) : null;
       if (!flat && talks) c!.talk!(d, envl);
-      if (opts.sub !== false && line.who !== 'narr' && !host.bt2dFala(line, d, envl, side)) lvSub(line, d, side);
+      if (opts.sub !== false && line.who !== 'narr' && line.txt && !host.bt2dFala(line, d, envl, side)) lvSub(line, d, side);
     };
     const url = lvUrl(line.id, line.who);
     if (!url) {
