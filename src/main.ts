@@ -8,13 +8,17 @@
 //    module reads storage.
 import './shell/core/restore';
 import type { Combo } from './simulation';
+import type { MeshStandardMaterial } from 'three';
 // 2. (first-run peek: opens the language screen at once on a first visit)
-// 3. (early error list: collects errors until the error capture takes over)
+// 3. (early error list `VL_ERR0`, an inline script of the page: collects errors until the capture below takes over)
 // 4. The 3D engine comes in with the modules that use it.
 // 5. Modules: translation, the script loader, the sound module, the characters' services.
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
-import { VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost } from './characters/services';
+import {
+  VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
+  setOppLookSource, installCharScreen, renderChars,
+} from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
 // The page's style sheets, in cascade order (later sheets win ties).
@@ -27,22 +31,33 @@ import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
 import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
+import './shell/screens/options.css';
 import './online/online.css';
 import './progression/wallet.css';
+import './progression/cosmetics.css';
+import './progression/daily.css';
+import './progression/pass.css';
+import './progression/deck.css';
+import './progression/workshop.css';
+import './shell/screens/notes.css';
+import './characters/characters.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
-import { storedLang } from './shell/core/lang';
+import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { NET, installLink, installOnlineScreen, netConnect, netState, setLinkPage } from './online/services';
+import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw,
+  setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
+  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
+  loadColecao, installWorkshop, usePreview,
 } from './progression/services';
-import { setNetOwners } from './online/services';
+import { setNetOwners, WEB_URL } from './online/services';
+import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
@@ -50,7 +65,12 @@ import {
   initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
 } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
-import { buildGfxPanel, markGfxPanel } from './shell/screens/gfx-options';
+import { buildGfxPanel } from './shell/screens/gfx-options';
+import { installOptions, renderOpts } from './shell/screens/options';
+import { renderLangs } from './shell/screens/options-lang';
+import { installSound, openSound } from './shell/screens/options-sound';
+import { accountDeleted } from './shell/screens/options-account';
+import { installShare } from './shell/screens/share';
 import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
@@ -75,10 +95,15 @@ import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
 import { installCamera } from './shell/battle/camera';
 import { installMatch } from './shell/battle/match/machine';
-import { installInput } from './shell/battle/input';
+import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
+import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
+import { installBugReport, bugOk } from './shell/screens/bug-report';
+import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
+import { installNews, newsPopup, showAnnounce, tryNews } from './shell/screens/news';
+import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Partial<Window>): void {
@@ -105,6 +130,15 @@ declare global {
     VLM: VLMHook;
     VL_BOOT: { webgl2: boolean };
     VL_TEST_RENDER: typeof renderProbe;
+    /** The page's early error list (script 3); null once the capture took it over. */
+    VL_ERR0: unknown[] | null;
+    /** The Android app's answers about an update. */
+    vlmUpdateProg: typeof UPDATE_CALLBACKS.vlmUpdateProg;
+    vlmUpdateErro: typeof UPDATE_CALLBACKS.vlmUpdateErro;
+    vlmUpdateEmDia: typeof UPDATE_CALLBACKS.vlmUpdateEmDia;
+    vlmUpdateReady: typeof UPDATE_CALLBACKS.vlmUpdateReady;
+    /** The Android app calls it when an advert closes. */
+    vlmAdFim: typeof vlmAdFim;
   }
 }
 
@@ -121,6 +155,8 @@ function step(name: string, run: () => void): void {
   }
 }
 
+// The error capture takes over from the page's early list before anything else of the game runs.
+step('error capture', () => startErrCapture());
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
@@ -142,6 +178,8 @@ step('catalogue', () => {
   // Head: the equipped combo, read from storage; one whose blade the catalogue lacks gives the
   // default combo (the first preset, which is the first starter combo).
   loadCombo(stats.data.blades.map((b) => b.n), stats.PRESETS[0] as Combo);
+  // The saved vyros, read against the catalogue with its extra rows.
+  loadColecao();
 });
 
 step('sound', () => {
@@ -150,7 +188,10 @@ step('sound', () => {
   setNarrator((category, delay) => lvNarr(category, delay));
   // Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
   // only after a gesture; later presses resume a context the system suspended).
-  VLSnd.setMuted(store('vlm-mute') === true);
+  const muted = store('vlm-mute') === true;
+  VLSnd.setMuted(muted);
+  // The sound panel: the stored volumes into the module, the mute state onto its controls.
+  installSound(muted);
   addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
@@ -171,6 +212,26 @@ step('battle voices', () => {
     },
   });
   if (NARR_TODOS) void lvLoad();
+});
+
+step('characters', () => {
+  // The avatar index loads now, so the title's character can be built from it; its list lengths
+  // are checked against the economy's avatar categories (a difference is logged). The character
+  // screen is redrawn when it arrives; a failure is only logged (avatars then show Chr000).
+  expectAvatarCounts(Object.fromEntries(VL_ECON.COS.map((c) => [c.key, c.n])));
+  loadAvatarIndex();
+  avReady.then(
+    () => {
+      if (flow.screen === 'chars') renderChars();
+    },
+    (e: Error) => console.warn('avatar:', e.message),
+  );
+  // The look goes straight to an open link (never queued); the rival's look comes from the online match.
+  setLookLink((look) => {
+    if (netState() === 1) netSend({ t: 'set_look', look });
+  });
+  setOppLookSource(() => NET?.opp?.look ?? null);
+  installCharScreen();
 });
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
@@ -203,6 +264,11 @@ step('arena skins', () => {
   });
 });
 step('graphics options', () => buildGfxPanel());
+// The options screen's tabs, language grids, account tab and credits; the result's share card.
+step('options and share', () => {
+  installOptions();
+  installShare();
+});
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
@@ -211,11 +277,14 @@ step('screens', () => {
   setScreenHooks({
     startDemo: () => startDemo(),
     renderTitleLine,
-    // The options screen's marks and note are drawn each time it opens: the governor and the
-    // language may have moved since.
-    renderOpts: markGfxPanel,
+    // The options screen is drawn each time it opens: the governor, the language and the
+    // account may have moved since.
+    renderOpts,
+    renderLangs,
     resizeLauncherPreview: () => lpv?.resize(),
   });
+  // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
+  installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
@@ -232,14 +301,34 @@ step('flow calls', () =>
     },
   }),
 );
+// Release notes, the news pop-up and the update bar, the bug form for every data-bug element; the
+// server's messages about them reach them through the dispatcher, the app's answers through the
+// four update callbacks.
+step('notes, news, reports and updates', () => {
+  setScreenHooks({ renderNotes, newestNote, noteDot, tryNews });
+  setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
+  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  installNotes();
+  installNews();
+  installBugReport();
+  installUpdate();
+  publish(UPDATE_CALLBACKS);
+});
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 step('match', () => installMatch());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
-  // Battle input (keys, pointer, wheel, joystick, pause menu), and the VS screen's launcher preview in the frame.
+  // Battle input (keys, pointer, wheel, joystick, pause menu); in the frame the VS screen's
+  // launcher preview and the workshop's, shop's and booster's turntables, each while it shows.
   installInput();
-  setFrameHooks({ previews: (dt) => renderVsPreview(dt) });
+  setPauseHooks({ sound: openSound });
+  setFrameHooks({
+    previews: (dt) => {
+      renderVsPreview(dt);
+      drawPreviews(dt);
+    },
+  });
 });
 step('battle sounds and round end', () => {
   // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
@@ -249,12 +338,17 @@ step('battle sounds and round end', () => {
 // A lost graphics context holds the match until it is back (an online one cannot wait).
 step('context loss', () => installContextHold());
 
-// The server link: hello tells the server the equipped combo (the deck comes with the deck
-// screen); the status pill and banner refresh every second; the online screen's address field.
+// The server link: hello tells the server the equipped combo and the deck; the status pill and
+// banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
   // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({ setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt });
+  setNetOwners({
+    setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
+    refused: passRefused,
+  });
+  // The server's `deleted`: this device forgets the account and starts again.
+  setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
   installOnlineScreen();
 });
@@ -264,9 +358,24 @@ step('profile copy', () => {
   setGearHost({ setup: () => launchSetup, save: saveLaunch });
   fixGear();
   installWallet();
+  // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
+  installPass();
+  installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
   });
+});
+// The daily reward's button and pop-up, the invite rows and a code brought in by the address;
+// adverts inside the app (the result screen's hold and rewarded button, and the app's callback).
+step('daily reward, invites and adverts', () => {
+  setInviteHost({ site: WEB_URL, share: (text) => void compartilhar(text) });
+  installDaily();
+  onProfileRedraw(() => {
+    diarioUi();
+    convAuto();
+  });
+  installAds();
+  publish({ vlmAdFim });
 });
 
 // Start-up tail, in order.
@@ -296,10 +405,13 @@ step('title', () => go('title'));
 let warm: Promise<void> = Promise.resolve();
 step('shader warm-up', () => {
   const samples = materialSamples();
-  warm = warmPrograms(renderer, scene, camera, samples).then(() => {
-    for (const m of samples) {
-      m.material.map?.dispose();
-      m.material.dispose();
+  // Painted blades too: a round that paints the player's blade links no program mid-game.
+  const painted = paintSamples(samples);
+  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).then(() => {
+    for (const m of [...samples, ...painted]) {
+      const mat = m.material as MeshStandardMaterial;
+      mat.map?.dispose();
+      mat.dispose();
     }
     samples[0]?.geometry.dispose();
   });
@@ -307,8 +419,8 @@ step('shader warm-up', () => {
 void warm
   .catch((e: unknown) => console.error('start-up step failed: shader warm-up', e))
   .then(() => step('launcher models and vyro clips', preloadGear));
-// t5. The saved language: one of the game's codes, else Portuguese.
-step('language', () => VLI18n.set(storedLang()));
+// t5. The saved language: Portuguese when none is saved, English for a code no longer offered.
+step('language', () => VLI18n.set(curLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.
 setTimeout(() => {
   if (!document.body.classList.contains('first-run') && netState() !== 1) netConnect();

@@ -1,6 +1,7 @@
 /** The player's stored record and character choice. */
 import { store } from '../shell/core/store';
-import type { AvatarChoice, UserRecord } from './types';
+import { VLChars } from './catalogue';
+import type { AvatarChoice, PlayerLook, UserRecord } from './types';
 
 export function defaultAvatar(g: 'm' | 'f' = 'm'): AvatarChoice {
   return { g, face: 0, hairS: 0, hairC: 0, skin: 0, expr: 0, upper: 0, under: 0, capS: -1, capC: 0, acceS: -1, acceC: 0, bodyS: -1, bodyC: 0 };
@@ -40,19 +41,33 @@ export function loadUser(v: unknown = store('vlm-user')): UserRecord {
 }
 
 export const user: UserRecord = loadUser();
+VLChars.setUser(user.name, user.avatar.g);
 
-/** Stores the record. (The look reaches the server with the next greeting: the link is closed.) */
-export function saveUser(): void {
-  store('vlm-user', user);
+/** Sends the look on an open link (nothing while it is closed); the server link hands it in at start-up. */
+let sendLook: (look: PlayerLook) => void = () => {};
+export function setLookLink(send: (look: PlayerLook) => void): void {
+  sendLook = send;
 }
 
-/** `user` without a stored record, else the stored id. */
+/** Stores the record, tells the character module the name and body, and tells the server the look. */
+export function saveUser(): void {
+  store('vlm-user', user);
+  VLChars.setUser(user.name, user.avatar.g);
+  sendLook({ char: playerCharId, avatar: user.avatar });
+}
+
 /** Longest character id a stored choice may hold. */
 const CHAR_ID_MAX = 64;
 
+/**
+ * `user` without a stored record, else the stored id; any id but `user` passes through the
+ * character table, so one that names no row becomes its first row.
+ */
 export let playerCharId: string = (() => {
   const c = store('vlm-char');
-  return store('vlm-user') !== null && typeof c === 'string' && c && c.length <= CHAR_ID_MAX ? c : 'user';
+  if (store('vlm-user') === null || typeof c !== 'string' || !c || c.length > CHAR_ID_MAX || c === 'user') return 'user';
+  const row = VLChars.byId(c);
+  return row.npc || row.id === 'opp' ? VLChars.LIST[0]!.id : row.id;
 })();
 
 export function setPlayerCharId(id: string): void {

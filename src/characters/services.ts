@@ -1,9 +1,7 @@
 /**
  * The characters, voices and sound subsystem's one face: the sound module, the player's record,
  * the two vyrists beside the table, the speech bubble and battle voices, and the character
- * screen. Callers outside src/characters import only this file. Lines that point at
- * `./interim/` are stand-ins (no character loads, no voice data); the modules that build the
- * real ones replace those lines, not the callers.
+ * screen. Callers outside src/characters import only this file.
  */
 export type {
   AvatarChoice, AvatarParts, UserRecord, PlayerLook, CharRow, GameCharacter, PlayOptions, VoiceEnvelope, VoiceLine,
@@ -14,13 +12,20 @@ export type {
 export { VLSnd } from './snd';
 
 // Player record.
-export { defaultAvatar, loadUser, user, saveUser, playerCharId, setPlayerCharId } from './player';
+export { defaultAvatar, loadUser, user, saveUser, setLookLink, playerCharId, setPlayerCharId } from './player';
+
+// Character catalogue and avatar assembly.
+export { VLChars, LIST, SKINS, RV_HAIR_COLS, alinhaPares, type CharsModule } from './catalogue';
+export {
+  AV, avReady, loadAvatarIndex, expectAvatarCounts, avatarParts, coerceChoice, wrapIdx, NPC_AV, charKey, oppLook,
+  oppCharId, oppAvatar, setOppLookSource, TRY_AV, setTryAv, type AvatarIndex, type AvatarLibIndex, type NpcAvatar,
+} from './avatar';
 
 // Characters on stage.
 export {
-  chars, STAND, ORIGIN, setChar, placeChar, updateChars, menuChars, prefetchChar, oppAvatar, TRY_AV, setTryAv,
-  VLChars, NPC_AV, avReady, avatarParts,
-} from './interim/stage';
+  chars, STAND, ORIGIN, SHOW, SHOW_LOOK, IDLE_MENU, REACTS, setChar, npcChar, placeChar, faceYaw, standFor, updateChars,
+  charFora, menuChars, prefetchChar, stageReact,
+} from './stage';
 export { CMD_ANIMS, VIC_ANIMS } from './gestures';
 
 // Character rig: a skinned model with its clips, wrapped with grips, reach, look, laugh, blink
@@ -30,7 +35,7 @@ export { voiceEnv, voiceEnvUrl } from './voice-env';
 export { liberaObj } from './free';
 
 // Speech bubble.
-export { falar, calar } from './interim/voices';
+export { falar, calar, bubble, stopBubble } from './bubble';
 
 // Battle voices: the narrator, the countdown and the vyrists' lines.
 export {
@@ -39,4 +44,6 @@ export {
 } from './voices';
 
 // Character screen.
-export { ctab, setCtab, renderChars, showCharOnStage } from './interim/char-screen';
+export {
+  ctab, setCtab, renderChars, showCharOnStage, installCharScreen, setCreatorRenderer, setFirstRunFinish,
+} from './char-screen';

@@ -1,5 +1,5 @@
 /** Records of the characters, voices and player that other subsystems read. */
-import type { AnimationClip, Object3D } from 'three';
+import type { GameCharacter as RigCharacter } from './rig';
 
 /** The player's choices in the vyrist creator. */
 export interface AvatarChoice {
@@ -67,46 +67,10 @@ export interface VoiceEnvelope {
   dur: number;
 }
 
-/** A point or bone the battle flow may hang things on. */
-export type CharPoint = Object3D;
+export type { PlayOptions } from './rig';
 
-export interface PlayOptions {
-  once?: boolean;
-  then?: () => void;
-  speed?: number;
-  fade?: number;
-}
-
-/** The animated character object of a side, a story scene or a menu. */
-export interface GameCharacter {
-  id: string;
-  info?: CharRow;
-  /** The 3D root at the feet: position, yaw, visibility. */
-  root: Object3D;
-  hand?: CharPoint | null;
-  handL?: CharPoint | null;
-  palmR?: [CharPoint | null, CharPoint | null] | null;
-  palmL?: [CharPoint | null, CharPoint | null] | null;
-  descarta?(): void;
-  play(clip: string, opts?: PlayOptions): void;
-  /** Steps [clip, once] played in turn; the first looping step ends the list. */
-  seq?(steps: [string, boolean][]): void;
-  /** Closes that hand's fingers; null opens both. */
-  grip?(side: 'R' | 'L' | null): void;
-  /** The right arm's target and weight; (null, 0) lets go. */
-  reach?(target: { x: number; y: number; z: number } | null, weight?: number): void;
-  has(clip: string): boolean;
-  clip?(name: string): AnimationClip | null;
-  talk?(seconds: number, env?: VoiceEnvelope | null, clock?: (() => number | null) | null): void;
-  gesture?(seconds: number): void;
-  /** Idle variety with that pose list, or off with null. */
-  idle?(poses: string[] | null, firstDelay?: number): void;
-  expr?(e: { eye: number; head: number } | null): void;
-  /** Head target: a function giving a world point, or null for straight ahead. */
-  look?(target: (() => { x: number; y: number; z: number } | null) | null): void;
-  laugh?(seconds: number): void;
-  update(dt: number): void;
-}
+/** The animated character object of a side, a story scene or a menu (the rig's, with its table row). */
+export type GameCharacter = RigCharacter<CharRow>;
 
 /** One battle voice line. */
 export interface VoiceLine {

@@ -1,8 +1,10 @@
 /**
  * The battle's speech balloon as the voice subtitles use it: a speaker line and a text typed
- * in, in the player's or the rival's look, hidden after a while. The balloon owns one typing
- * timer and one hiding timer, so a subtitle and a written line replace each other.
+ * in, in the player's or the rival's look, hidden after a while. It is the bubble of `falar`,
+ * with its typing and hiding timers, so a subtitle and a written line replace each other.
  */
+import { el } from '../shell/core/dom';
+import { bubble, stopBubble } from './bubble';
 
 export interface Balloon {
   /**
@@ -23,40 +25,34 @@ export const SUB_TAIL_S = 0.7;
 
 type El = { textContent: string | null; classList: { add(c: string): void; remove(c: string): void; toggle(c: string, on?: boolean): boolean } };
 
-/** The balloon drawn in the page's `fala` element (`fala-who` the speaker, `fala-txt` the text); nothing shows where the page lacks them. */
-export function domBalloon(find: (id: string) => El | null = (id) => (typeof document === 'undefined' ? null : document.getElementById(id))): Balloon {
-  let typing: ReturnType<typeof setInterval> | null = null;
-  let hiding: ReturnType<typeof setTimeout> | null = null;
-  const stop = () => {
-    if (typing !== null) clearInterval(typing);
-    if (hiding !== null) clearTimeout(hiding);
-    typing = hiding = null;
-  };
+/** The balloon `fala` of the battle screen (`fala-who` the speaker, `fala-txt` the text), on the bubble's own timers. */
+export function bubbleBalloon(find: (id: string) => El | null = el): Balloon {
   return {
     type(who, look, text, stepMs, hideMs) {
-      stop();
+      stopBubble();
       const box = find('fala');
       const txt = find('fala-txt');
       if (!box || !txt) return;
       const name = find('fala-who');
       if (name) name.textContent = who;
-      box.classList.toggle('rival', look === 1);
+      box.classList.toggle('p0', look === 0);
+      box.classList.toggle('p1', look === 1);
       box.classList.add('on');
       txt.textContent = '';
       const chars = Array.from(text);
       let shown = 0;
       if (chars.length) {
-        typing = setInterval(() => {
+        bubble.typing = setInterval(() => {
           shown++;
           txt.textContent = chars.slice(0, shown).join('');
-          if (shown >= chars.length && typing !== null) {
-            clearInterval(typing);
-            typing = null;
+          if (shown >= chars.length && bubble.typing !== null) {
+            clearInterval(bubble.typing);
+            bubble.typing = null;
           }
         }, stepMs);
       }
-      hiding = setTimeout(() => {
-        hiding = null;
+      bubble.hide = setTimeout(() => {
+        bubble.hide = null;
         box.classList.remove('on');
       }, hideMs);
     },

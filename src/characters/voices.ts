@@ -8,9 +8,10 @@ import { VLI18n } from '../shell/core/i18n';
 import { store } from '../shell/core/store';
 import { VLSnd } from './snd';
 import { user, playerCharId } from './player';
-import { chars, VLChars } from './interim/stage';
+import { chars } from './stage';
+import { VLChars } from './catalogue';
 import { voiceEnv } from './voice-env';
-import { domBalloon } from './voice-balloon';
+import { bubbleBalloon } from './voice-balloon';
 import { createVoices, type VoiceEnv } from './voice-lines';
 
 export { NARR_TODOS, RIVAL_VOICES, idHash, createVoices, type VoiceEnv, type VoiceHost, type Voices, type PlayOpts } from './voice-lines';
@@ -32,7 +33,7 @@ const pageEnv: VoiceEnv = {
   gender: (id) => VLChars.byId(id)?.g,
   stageChar: (side) => chars[side],
   voiceEnv: (buf) => voiceEnv(buf),
-  balloon: domBalloon(),
+  balloon: bubbleBalloon(),
 };
 
 export const VOICES = createVoices(pageEnv);

@@ -95,6 +95,7 @@ function onErr(m: Rec): void {
   const msg = text(m.msg);
   netStatus(msg, true);
   O.boosterReset();
+  if (!code) O.refused();
   if (code === 'banned' || code === 'maintenance') O.showAnnounce(msg);
   if ((code === 'kicked' || code === 'banned') && NET) {
     NET.parado = code;
@@ -114,6 +115,8 @@ function onErr(m: Rec): void {
     else netStatus('O servidor online está numa versão antiga do programa: reinicie o ligar_servidor.bat no PC.', true);
   }
   if (code !== 'kicked' && code !== 'version') toastUpper(msg);
+  // Last, so its note is the one left on the strip.
+  O.equipReset();
 }
 
 function onMe(m: Rec): void {

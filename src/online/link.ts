@@ -266,6 +266,7 @@ function onClose(s: NetSession, ws: SocketLike): void {
   s.ws = null;
   hide('on-wait');
   O.boosterReset();
+  O.equipReset();
   if (hadMatch) netGone(s.parado === 'kicked' ? 'SUA CONTA ENTROU EM OUTRO LUGAR' : 'CONEXÃO COM O SERVIDOR CAIU');
   if (s.parado) {
     netStatus(

@@ -26,6 +26,10 @@ export interface NetOwners {
   boosterGot(m: Msg): void;
   /** The booster overlay, when it waits for an answer, goes back to closed. */
   boosterReset(): void;
+  /** Equips waiting for an answer go back to the last server profile (a refusal or a lost link). */
+  equipReset(): void;
+  /** A plain refusal (`err` without a code): a screen waiting on a claim draws itself again. */
+  refused(): void;
   missionNotice(done: unknown[]): void;
   /** Cancels the bot report's no-reward timer. */
   reportBotCancel(): void;
@@ -98,6 +102,8 @@ export const OWNERS: NetOwners = {
   setProf: none,
   boosterGot: none,
   boosterReset: none,
+  equipReset: none,
+  refused: none,
   missionNotice: none,
   reportBotCancel: none,
   showReward: none,

@@ -19,6 +19,7 @@ export { setLinkPage, myLook, myName } from './page';
 export { accKey } from './account-key';
 export { acctSlot, esc } from './text';
 export { netCandidates, netNorm, urlPermitida, urlServidorOk } from './address';
+export { WEB_URL, TERMS_URL, PRIVACY_URL, VL_VERSION, APP_ASSET_HOST } from './settings';
 export { netMsg } from './dispatch';
 export { setNetOwners, type NetOwners } from './owners';
 export { openOnline, installOnlineScreen } from './screen';

@@ -28,5 +28,11 @@ export const BACKOFF_FIRST_S = 5;
 export const BACKOFF_MAX_S = 60;
 /** A gone match returns to the online screen after this delay. */
 export const GONE_RETURN_MS = 1600;
-/** Published build number sent in `hello`; 0 in a development copy. */
-export const VL_VERSION = 0;
+/** Published build number sent in `hello`; 0 in a development copy (stamped by the page build). */
+export { VL_VERSION } from '../shell/core/version';
+
+/** The game's web address (shared texts, the share card); a placeholder until the game has its site. */
+export const WEB_URL = 'https://vellomar.example';
+/** The terms of use and the privacy page, on the game's site. */
+export const TERMS_URL = WEB_URL + '/termos';
+export const PRIVACY_URL = WEB_URL + '/privacidade';

@@ -1,4 +1,4 @@
-/** The equipped combo: its text key, the stored choice checked against the catalogue, equipping. */
+/** The equipped combo: its text key, the stored choice checked against the catalogue, putting one in. */
 import type { Combo } from '../simulation';
 import { store } from '../shell/core/store';
 import { netSend, netState } from '../online/services';
@@ -14,15 +14,13 @@ function partName(v: unknown): v is string {
 }
 
 /**
- * The stored combo when its blade is one the catalogue knows and its other parts are names,
- * else the starter combo. Only the combo's own fields are kept, so nothing else a damaged
- * record holds reaches the battle.
+ * A stored combo's own fields when its three parts are names, else null. Only the combo's own
+ * fields are kept, so nothing else a damaged record holds reaches the battle.
  */
-export function comboFrom(stored: unknown, bladeNames: readonly string[], starter: Combo): Combo {
+export function comboOrNull(stored: unknown): Combo | null {
   const c = stored as Partial<Record<keyof Combo, unknown>> | null;
-  if (!c || typeof c !== 'object' || Array.isArray(c) || !partName(c.blade) || !bladeNames.includes(c.blade) ||
-      !partName(c.ratchet) || !partName(c.bit)) {
-    return { ...starter };
+  if (!c || typeof c !== 'object' || Array.isArray(c) || !partName(c.blade) || !partName(c.ratchet) || !partName(c.bit)) {
+    return null;
   }
   const out: Combo = { blade: c.blade, ratchet: c.ratchet, bit: c.bit };
   for (const k of ['chip', 'assist', 'over'] as const) if (partName(c[k])) out[k] = c[k];
@@ -36,6 +34,12 @@ export function comboFrom(stored: unknown, bladeNames: readonly string[], starte
   return out;
 }
 
+/** The stored combo when its blade is one the catalogue knows, else the starter combo. */
+export function comboFrom(stored: unknown, bladeNames: readonly string[], starter: Combo): Combo {
+  const c = comboOrNull(stored);
+  return c && bladeNames.includes(c.blade) ? c : { ...starter };
+}
+
 /** The equipped combo; set at start-up once the catalogue is there. */
 export let combo: Combo | null = null;
 
@@ -44,8 +48,11 @@ export function loadCombo(bladeNames: readonly string[], starter: Combo): Combo 
   return combo;
 }
 
-/** Equips a combo: stored, and told to the server while the link is open. */
-export function setCombo(c: Combo): void {
+/**
+ * Puts a combo in as the equipped one, as it stands: stored, and told to the server while the
+ * link is open. The workshop's `setCombo` fits a combo first; the loadout fall-back uses this.
+ */
+export function putCombo(c: Combo): void {
   combo = c;
   store('vlm-combo', c);
   if (netState() === 1) netSend({ t: 'set_combo', combo: c });

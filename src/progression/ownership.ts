@@ -4,7 +4,7 @@ import { isOwnKey } from '../simulation/own';
 import { user, saveUser } from '../characters/services';
 import { COS, GEAR, cosStarter } from './economy/cosmetics';
 import { STARTER_COMBOS, pickAOk } from './economy/parts';
-import { combo, setCombo } from './combo';
+import { combo, putCombo } from './combo';
 import { PROF, profSource } from './profile';
 import type { GearItem } from './types';
 
@@ -117,7 +117,7 @@ export function fixLoadout(): void {
   if (placeholder()) return;
   if (combo && !comboOwned(combo)) {
     const c = STARTER_COMBOS.find((s) => comboOwned(s)) ?? STARTER_COMBOS[0];
-    if (c) setCombo({ ...c });
+    if (c) putCombo({ ...c });
   }
   const av = user.avatar as unknown as Record<string, number | undefined>;
   let changed = false;

@@ -24,6 +24,9 @@ export function whole(v: unknown, lo: number, hi: number, d = lo): number {
 
 const names = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 const COUNT_MAX = 1e9;
+/** A list of pass levels: whole numbers of the track, each once, anything else left out. */
+const levels = (v: unknown): number[] =>
+  Array.isArray(v) ? [...new Set(v.filter((x): x is number => Number.isInteger(x) && x >= 2 && x <= MAX_LEVEL))] : [];
 const count = (v: unknown): number => whole(v, 0, COUNT_MAX, 0);
 
 export function starterProf(): Profile {
@@ -63,8 +66,9 @@ export function cleanProfile(v: unknown): Profile | null {
     pass: { premium: pass.premium === true },
     inv: { blade: names(inv.blade), ratchet: names(inv.ratchet), bit: names(inv.bit), cos: names(inv.cos) },
   } as Profile;
-  if (pass.cf !== undefined) out.pass.cf = whole(pass.cf, 0, MAX_LEVEL, 0);
-  if (pass.cp !== undefined) out.pass.cp = whole(pass.cp, 0, MAX_LEVEL, 0);
+  // The claimed levels of each track; a profile without `cf` comes from a server that pays every level by itself.
+  if (pass.cf !== undefined) out.pass.cf = levels(pass.cf);
+  if (pass.cp !== undefined) out.pass.cp = levels(pass.cp);
   if (p.pfx !== undefined) out.pfx = names(p.pfx);
   for (const k of ['rating', 'wins', 'losses', 'games'] as const) if (p[k] !== undefined) out[k] = count(p[k]);
   return out;

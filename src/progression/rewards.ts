@@ -192,8 +192,8 @@ export function missionNotice(done: unknown[]): void {
   }
   // The missions tab's dot, unless that tab is the one shown (the pass screen draws both).
   if (typeof document !== 'undefined') {
-    const tab = document.getElementById('pass-tab-missions');
-    if (!(out.screen() === 'pass' && tab?.classList.contains('on'))) document.getElementById('pass-dot')?.removeAttribute('hidden');
+    const tab = document.querySelector('#ps-tabs [data-ptab="miss"]');
+    if (!(out.screen() === 'pass' && tab?.classList.contains('on'))) document.getElementById('ps-dot')?.removeAttribute('hidden');
   }
   flushNotes();
 }

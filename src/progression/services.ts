@@ -6,12 +6,23 @@
  * the real ones replace those lines, not the callers.
  */
 export type {
-  Profile, TutorialState, PreviewView, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
-  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck,
+  Profile, TutorialState, PreviewView, GimmickText, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
+  ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck, PreviewPartKind,
+  PreviewOrbit, PreviewRenderer,
 } from './types';
 
-// Current combo.
-export { comboKey, comboFrom, combo, loadCombo, setCombo } from './combo';
+// Current combo and the workshop's combo rules; the collection.
+export { comboKey, comboFrom, combo, loadCombo } from './combo';
+export {
+  setCombo, openWorkshop, installWorkshop, renderParts, inspect, closeInspect, inspCombo, renderColecao, kqBox, randomOwnCombo,
+} from './workshop';
+export { validCombo, partLine, passes, skillOfChip, FILTERS, KQT, PART_PT, TYPE_COL } from './workshop-rules';
+export { colecao, loadColecao } from './colecao';
+
+// Gimmick texts, modes and the stats panel; the display tables they share with the shell.
+export { GIMMICKS, LEFT, LEFT_D, gimKey, gimOf } from './gimmick-texts';
+export { renderGims, renderStats } from './stats-panel';
+export { STAT_ROWS, TYPE_PT, FAM_PT } from '../shell/core/tables';
 
 // Profile copy and ownership.
 export { PROF, profKnown, starterProf, pfxReplace, profKey } from './profile';
@@ -19,7 +30,8 @@ export {
   fixLoadout, fixGear, setGearHost, ownsPart, ownsCos, ownsGear, gearItem, gearName, comboOwned, avOwned, tk, gtk, tkNome,
   AV_COS, AV_NONE,
 } from './ownership';
-export { setProf, onProfileRedraw } from './prof-arrival';
+export { setProf } from './prof-arrival';
+export { onProfileRedraw, redrawProfile } from './prof-redraw';
 export { renderWallet, installWallet } from './wallet';
 export { shopBuy } from './shop-buy';
 export { fmt } from './format';
@@ -28,20 +40,40 @@ export { fmt } from './format';
 export { VL_ECON, EC, VLRank } from './economy';
 
 // Tutorial.
-export { TUT, tutEv, tutInicia, tutFim } from './interim/tutorial';
+export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins } from './tutorial';
+
+// Daily reward, invites and adverts.
+export { diarioAuto, diarioUi, diarioAbre, diarioRender, diarioDias, convAuto, convUi, convLink, installDaily } from './daily';
+export { setInviteHost } from './invite-link';
+export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 
 // Deck (3x3).
-export { renderDeck, botDeck } from './interim/deck';
+export {
+  deck, deckProblems, botDeck, deckOptions, onlineDeck, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
+} from './deck';
+export { renderDeck, deckGo, installDeck } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
-// Cosmetics on a vyro.
+// Cosmetics on a vyro and the profile frame.
 export { EFEITOS_X } from './economy';
-export { eqDe, pintaVyro, despinta, rastroDe } from './interim/cosmetics';
-
-// Screens, previews and notices.
 export {
-  renderPass, renderShop, openWorkshop, shopPreview, pv, spv, bpv, stab, bopen, diarioAuto, adsIdade,
-  adsConta, adsLoop, convUi,
+  meuEq, eqDe, pintaVyro, despinta, rastroDe, tintaShader, paintSamples, corBola, moldStyle, nomeItem, COS_ICO,
+  PAINT_KEY, type VyroCosKey,
+} from './cosmetics';
+export { equipCos, equipMold, equipWaiting, equipFailed, EQUIP_OK, MOLD_OK, EQUIP_FAIL } from './cosmetics-equip';
+
+// The 3D preview widget and the page's three of them (workshop, shop panel, booster reveal).
+export { makePreview, type PreviewCanvas } from './preview';
+export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } from './preview-slots';
+
+// Pass and missions screen.
+export {
+  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
+} from './pass-screen';
+
+// Screens and notices.
+export {
+  renderShop, shopPreview, stab, bopen,
 } from './interim/screens';
 
 export {

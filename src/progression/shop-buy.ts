@@ -28,7 +28,8 @@ const NOOP = (): void => {};
 
 export function makeShopBuy(link: BuyLink, giveUpMs = SHOP_GIVE_UP_MS) {
   const waiting = new Map<string, { gone: boolean; timer: ReturnType<typeof setTimeout> }>();
-  return function shopBuy(m: ClientMessage): BuyHandle {
+  /** `gaveUp` runs when a queued request is dropped unsent because the link never opened. */
+  return function shopBuy(m: ClientMessage, gaveUp?: () => void): BuyHandle {
     if (link.state() === 1) {
       link.send(m);
       return { how: 'sent', cancel: NOOP };
@@ -38,7 +39,10 @@ export function makeShopBuy(link: BuyLink, giveUpMs = SHOP_GIVE_UP_MS) {
     if (had) return { how: 'dup', cancel: NOOP };
     const entry = {
       gone: false,
-      timer: setTimeout(() => drop(), giveUpMs),
+      timer: setTimeout(() => {
+        drop();
+        gaveUp?.();
+      }, giveUpMs),
     };
     const drop = (): void => {
       entry.gone = true;

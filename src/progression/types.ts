@@ -1,5 +1,7 @@
 /** Records of the progression layer that other subsystems read. */
-import type { Combo } from '../simulation';
+import type { Group, PerspectiveCamera, Scene, Vector3, WebGLRenderer } from 'three';
+import type { Combo, ComboInfo } from '../simulation';
+import type { VyroModel } from '../models/services';
 
 /** Equipped vyro cosmetics of a side: style row indices. */
 export interface VyroCosmetics {
@@ -23,7 +25,8 @@ export interface Profile {
     bit: number;
     gold: { blade: number; ratchet: number; bit: number; bladeA?: number };
   };
-  pass: { premium: boolean; cf?: number; cp?: number };
+  /** `cf`, `cp`: the levels claimed on the free and premium tracks. */
+  pass: { premium: boolean; cf?: number[]; cp?: number[] };
   inv: { blade: string[]; ratchet: string[]; bit: string[]; cos: string[] };
   missions?: unknown;
   login?: { pode: boolean; n: number };
@@ -55,13 +58,68 @@ export interface TutorialState {
   autoT: ReturnType<typeof setTimeout> | null;
 }
 
-/** A small 3D turntable with its own renderer on its own canvas. */
+/** The kinds of loose part a preview shows. */
+export type PreviewPartKind = 'blade' | 'ratchet' | 'bit' | 'chip' | 'assist' | 'over';
+
+/** The camera orbit of a preview: azimuth, elevation, radius and the point looked at. */
+export interface PreviewOrbit {
+  th: number;
+  ph: number;
+  rad: number;
+  target: Vector3;
+}
+
+/** What a preview draws with: a renderer bound to its canvas (a stand-in in tests). */
+export type PreviewRenderer = Pick<WebGLRenderer, 'setSize' | 'render'>;
+
+/**
+ * A small 3D turntable with its own renderer on its own canvas: one vyro, one vyro with its
+ * launcher, or one loose part, on a pedestal, orbited by dragging and zoomed with the wheel.
+ */
 export interface PreviewView {
-  /** Draws one frame of the turntable. */
-  render(dt: number): void;
-  /** Fits it to its canvas. */
+  readonly renderer: PreviewRenderer;
+  readonly scene: Scene;
+  readonly camera: PerspectiveCamera;
+  readonly orbit: PreviewOrbit;
+  /** The drag in progress (last pointer position and its id), or null. */
+  drag: { x: number; y: number; id: number } | null;
+  /** The vyro shown, or null. */
+  model: VyroModel | null;
+  /** The holder of the loose part shown (its rest height in `userData.y0`), or null. */
+  part: Group | null;
+  /** What was last asked for; a late result for another token is dropped. */
+  token: string;
+  /** Azimuth added every drawn frame (radians). */
+  auto: number;
+  /** The shown object turns by itself and a loose part floats. */
+  showcase: boolean;
+  /** Seconds drawn so far. */
+  clock: number;
+  /** `clock` when the last drag ended. */
+  dragEnd: number;
+  /** The canvas size (layout pixels) last given to the renderer. */
+  size: { w: number; h: number };
+  /** Shows one vyro; returns its model so the caller may repaint it. */
+  setVyro(info: ComboInfo): VyroModel;
+  /** Shows the vyro of `info` with the launcher of `setup` on top (the vyro alone until launchers load). */
+  setLauncher(setup: { launcher: string; grip?: boolean }, info: ComboInfo): void;
+  /** Showcase mode on or off. */
+  vitrine(on: boolean): void;
+  /** Shows one loose part enlarged; rejects when it has no model (the view stays empty). */
+  showPart(kind: PreviewPartKind, key: string): Promise<void>;
+  /** Fits the renderer and the camera to the canvas's layout size. */
   resize(): void;
-  [k: string]: unknown;
+  /** Sets the azimuth added every frame (0 when absent). */
+  spin(v?: number): void;
+  /** Draws one frame of dt seconds. */
+  render(dt?: number): void;
+}
+
+/** The shown text of one part's gimmick: title, description and, for parts with modes, [mode key, chip label] pairs (the first is the default). */
+export interface GimmickText {
+  n: string;
+  d: string;
+  modes?: readonly (readonly [string, string])[];
 }
 
 /** The shop's row for a launcher or the grip. */

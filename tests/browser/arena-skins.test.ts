@@ -23,6 +23,9 @@ async function startMatch(g: OpenedPage): Promise<void> {
   await g.page.evaluate(async () => {
     const V = window.VLM;
     V.playMatch();
+    // The vyrists load, then walk in: wait for them, then skip the walk.
+    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+    if (V.match!.phase === 'entrance') V.skipEntrance();
     for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
   });
 }

@@ -51,7 +51,11 @@ async function startMatch(g: OpenedPage): Promise<string> {
       return s / 2147483647;
     };
   });
-  // The vyrists cannot load, so the first round starts once their load has failed.
+  // The vyrists load, then walk in: wait for them, then skip the walk.
+  await g.page.waitForFunction(() => window.VLM.match?.phase !== 'intro', undefined, { polling: 50, timeout: 60_000 });
+  await g.page.evaluate(() => {
+    if (window.VLM.match!.phase === 'entrance') window.VLM.skipEntrance();
+  });
   await g.page.waitForFunction(() => window.VLM.match?.phase === 'setup', undefined, { polling: 50 });
   return g.page.evaluate(() => window.VLM.match!.phase);
 }

@@ -1,19 +1,10 @@
 // A whole seeded 1x1 bot match on the built page, driven through the test hook: from the mode
 // screen through every round's set-up, power bar, countdown, fight and end to the result screen.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 
-/**
- * Before the game's scripts: a seeded Math.random, so the bot's combo and character repeat, and
- * the lightest drawing (software WebGL draws slowly, and every step of the hook draws once).
- */
-const INIT = `
-  (() => {
-    let s = 424242;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-  })();
-`;
+/** A seeded Math.random, so the bot's combo and character repeat, and the lightest drawing. */
+const INIT = seededInit();
 
 interface Played {
   phase: string;
@@ -70,15 +61,7 @@ describe('a seeded bot match from the mode screen to the result', () => {
     await g.page.click('#scr-mode [data-diff="1"]');
     expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('vs');
 
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      let s = 99991;
-      V.match!.seed = 2026;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      // No vyrists can be built yet: their load fails on the next turn and the first round starts.
-      for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-    });
+    await playSeeded(g);
 
     const m = await playToResult(g);
     expect(m.phase).toBe('over');

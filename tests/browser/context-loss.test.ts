@@ -20,6 +20,9 @@ describe('a graphics context lost in the middle of a match', { timeout: 240_000 
       V.hold = true;
       V.prepareMatch(0);
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
       V.aimTo(0.5, 0.3);
       V.confirmSetup();
@@ -65,6 +68,9 @@ describe('a graphics context lost in the middle of a match', { timeout: 240_000 
         const V = window.VLM;
         V.prepareMatch(1);
         V.playMatch();
+        // The vyrists load, then walk in: wait for them, then skip the walk.
+        for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+        if (V.match!.phase === 'entrance') V.skipEntrance();
         for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
       });
       await drawsOn();

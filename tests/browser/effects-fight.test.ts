@@ -20,8 +20,9 @@ async function toFight(viewport: { width: number; height: number }): Promise<Ope
     let s = 777;
     V.match!.seed = 41;
     V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-    await new Promise((done) => setTimeout(done, 50));
-    V.skipEntrance();
+    // The vyrists load, then walk in: wait for them, then skip the walk.
+    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+    if (V.match!.phase === 'entrance') V.skipEntrance();
     V.aimTo(0.6, 0.3);
     V.advance(0.2);
     V.confirmSetup();

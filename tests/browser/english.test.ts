@@ -36,7 +36,7 @@ describe('a match in English leaves no Portuguese on screen', () => {
   });
   afterAll(() => g?.close());
 
-  it('title, mode, options and a toast', async () => {
+  it('title, mode, options and the tutorial box', async () => {
     expect(await g.page.textContent('#scr-title .main')).toMatch(/BATTLE/);
     await look('title');
     await g.page.click('#scr-title [data-go="opts"]');
@@ -45,7 +45,17 @@ describe('a match in English leaves no Portuguese on screen', () => {
     await g.page.click('#scr-title [data-go="mode"]');
     await look('mode');
     await g.page.click('#scr-mode [data-act="tutorial"]');
-    await look('mode toast');
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match?.phase === 'entrance') V.skipEntrance();
+      for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
+    });
+    expect(await g.page.textContent('#tut-t')).toBe('YOUR FIRST DUEL!');
+    await look('tutorial');
+    // Skipped, and back to the menus for the ordinary match.
+    await g.page.click('#tut-pular');
+    await g.page.evaluate(() => window.VLM.go('mode'));
     expect(left).toEqual({});
   });
 
@@ -57,6 +67,9 @@ describe('a match in English leaves no Portuguese on screen', () => {
       const V = window.VLM;
       V.playMatch();
       V.match!.seed = 99;
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));

@@ -61,6 +61,9 @@ describe('launcher models and vyro clips in a bot round', () => {
       let s = 4242;
       V.match.seed = 31;
       V.match.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
       V.skipEntrance();
       V.advance(0.2);

@@ -45,9 +45,9 @@ describe('one bot round through the test hook', () => {
       let s = 12345;
       V.match!.seed = 99;
       V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      // No vyrists can be built yet: their load fails on the next turn and the round starts.
-      await new Promise((done) => setTimeout(done, 50));
-      V.skipEntrance();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
     });
     let s = await look(g);
     expect(s).toMatchObject({ phase: 'setup', demo: false, round: 1, screen: 'battle', label: 'ROUND 1', preFight: true });

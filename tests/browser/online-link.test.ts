@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
+import { buildNumber } from '../support/double/notes';
 
 /** The pill, the banner and the toast as the player sees them. */
 function status(g: OpenedPage) {
@@ -44,7 +45,7 @@ describe('the server link against the local server double', () => {
       new MutationObserver(() => seen.push(t.textContent ?? '')).observe(t, { childList: true, characterData: true, subtree: true });
     });
     const hello = d.received().find((r) => r.t === 'hello');
-    expect(hello?.msg).toMatchObject({ v: 3, ver: 0 });
+    expect(hello?.msg).toMatchObject({ v: 3, ver: buildNumber() });
     const key = String(hello!.msg.key);
     expect(key).toMatch(/^[0-9a-f]{32}$/);
     expect(await status(g)).toMatchObject({ pill: 'ONLINE', pillClass: ['up'], banner: false });

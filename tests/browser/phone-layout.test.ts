@@ -46,6 +46,9 @@ describe('the phone screens keep inside the window', () => {
     await g.page.evaluate(async () => {
       const V = window.VLM;
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));
@@ -95,20 +98,31 @@ describe('screen changes and the mouse on the set-up panel', () => {
     await g.page.evaluate(async () => {
       const V = window.VLM;
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
         V.advance(0.2);
         await new Promise((r) => setTimeout(r, 20));
       }
       V.advance(0.1);
     });
-    // The mouse rests on its aim, then travels across the arena to the panel's button.
+    // The mouse rests on its aim, then travels across the arena to the panel's button. The
+    // frame loop is held meanwhile: a busy software renderer would hold each step of the travel
+    // back so long that the mouse seemed to rest on the way.
+    await g.page.evaluate(() => (window.VLM.hold = true));
     await g.page.mouse.move(1100, 500);
     await g.page.waitForTimeout(400);
     const bank = () => g.page.evaluate(() => JSON.parse(document.getElementById('su-bank')!.textContent!.replace('°', '')) as number);
+    await g.page.evaluate(() => window.VLM.advance(0.05));
     const before = await bank();
     expect(before).toBe(25);
     const go = await g.page.locator('#su-go').boundingBox();
     await g.page.mouse.move(go!.x + go!.width / 2, go!.y + go!.height / 2, { steps: 12 });
+    await g.page.evaluate(() => {
+      window.VLM.advance(0.05);
+      window.VLM.hold = false;
+    });
     // The panel shows the restored tilt at its next drawn frame.
     await expect.poll(bank, { timeout: 5_000 }).toBe(before);
     await g.page.mouse.click(go!.x + go!.width / 2, go!.y + go!.height / 2);

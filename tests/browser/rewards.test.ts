@@ -2,18 +2,10 @@
 // server's profile, a seeded bot match reports once, and the result screen shows the double's
 // reward and the mission it completed.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
-function init(url: string): string {
-  return `
-  (() => {
-    let s = 424242;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-    localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));
-  })();`;
-}
+const init = (url: string): string => seededInit(424242, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));`);
 
 describe('the wallet and a bot match reward from the server double', () => {
   let d: GameDouble;
@@ -45,14 +37,7 @@ describe('the wallet and a bot match reward from the server double', () => {
     await g.page.click('#scr-title [data-go="mode"]');
     await g.page.click('#scr-mode [data-format="1x1"]');
     await g.page.click('#scr-mode [data-diff="1"]');
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      let s = 99991;
-      V.match!.seed = 2026;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-    });
+    await playSeeded(g);
     const score = await g.page.evaluate(() => {
       const V = window.VLM;
       const gl = V.renderer!.getContext();

@@ -105,10 +105,9 @@ describe('VS screen and launcher pick', () => {
     const before = await g.page.evaluate(() => window.VLM.T.lpv()!.key);
     await g.page.evaluate(() => {
       const V = window.VLM;
-      const shown = V.T.lpv()!.key as string;
-      const next = { ...V.match!.combos[0] };
-      next.ratchet = shown.includes('|3-60|') ? '4-60' : '3-60';
-      V.setCombo(next);
+      // The equipped combo with its other starter ratchet: owned, so the workshop's rules let it in.
+      const [, , blade, ratchet, bit] = (V.T.lpv()!.key as string).split('|');
+      V.setCombo({ blade: blade!, ratchet: ratchet === '3-60' ? '4-60' : '3-60', bit: bit! });
       V.hold = false;
     });
     // The preview rebuilds in a drawn frame: let the loop run until it has, however slow the machine.
@@ -151,13 +150,15 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   let g: OpenedPage;
   beforeAll(async () => {
     g = await openGame({ waitFor: 'window.VLM' });
-    await g.page.evaluate(() => {
+    await g.page.evaluate(async () => {
       const V = window.VLM;
       V.hold = true;
       V.prepareMatch(0);
       V.playMatch();
-      V.advance(0.1);
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
       if (V.match!.phase === 'entrance') V.skipEntrance();
+      V.advance(0.1);
     });
   });
   afterAll(() => g?.close());
@@ -201,7 +202,8 @@ describe('aiming, keys and the pause menu in a bot match', () => {
     await g.page.click('#pausebtn');
     expect((await setupView(g)).paused).toBe(true);
     await g.page.evaluate(() => window.VLM.advance(0.5));
-    await g.page.mouse.click(400, 300);
+    // Beside the menu's box (its middle holds the sound button, which opens the sound panel).
+    await g.page.mouse.click(60, 300);
     expect((await setupView(g)).phase).toBe('setup');
     await g.page.click('#pause-menu [data-pm="continue"]');
     expect((await setupView(g)).paused).toBe(false);

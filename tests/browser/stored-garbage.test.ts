@@ -55,6 +55,9 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
         V.hold = true;
         V.prepareMatch(0);
         V.playMatch();
+        // The vyrists load, then walk in: wait for them, then skip the walk.
+        for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+        if (V.match!.phase === 'entrance') V.skipEntrance();
         for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
         if (V.match!.phase !== 'setup') return 'starts in ' + V.match!.phase;
         V.aimTo(0.5, 0.3);
@@ -99,6 +102,9 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
         V.hold = true;
         V.prepareMatch(0);
         V.playMatch();
+        // The vyrists load, then walk in: wait for them, then skip the walk.
+        for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+        if (V.match!.phase === 'entrance') V.skipEntrance();
         for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
         V.confirmSetup();
         V.advance(0.5);
@@ -108,7 +114,8 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
         out.round = log.length === 1 && Number.isFinite(log[0]!.points) ? 'ended' : V.match!.phase;
         return out;
       });
-      expect(got).toEqual({ lang: 'pt', lv: 0, res: 1, fps: 0, round: 'ended' });
+      // "toString" is no language the game offers: read as English.
+      expect(got).toEqual({ lang: 'en', lv: 0, res: 1, fps: 0, round: 'ended' });
       expect(g.errors).toEqual([]);
     } finally {
       await g.close();

@@ -42,6 +42,9 @@ async function toReorder(g: OpenedPage, deck: Combo[], botDeck: Combo[]): Promis
       V.pending!.deck = deck;
       V.pending!.botDeck = botDeck;
       V.playMatch();
+      // The vyrists load, then walk in: wait for them, then skip the walk.
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
       for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
       V.skipEntrance();
       V.advance(0.2);

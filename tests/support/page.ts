@@ -63,3 +63,38 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   if (opts.waitFor) await page.waitForFunction(opts.waitFor, undefined, { timeout: 60_000 });
   return { page, context, errors, close: () => context.close() };
 }
+
+/** The lightest drawing: software WebGL draws slowly, and every step of the hook draws once. */
+export const LIGHT_GRAPHICS = JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 });
+
+/**
+ * A page script run before the game's own: a seeded Math.random (the bot's combo, deck and
+ * character repeat), the lightest drawing, then `extra` (more stored keys).
+ */
+export function seededInit(seed = 424242, extra = ''): string {
+  return `
+  (() => {
+    let s = ${seed};
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)});
+    ${extra}
+  })();`;
+}
+
+/**
+ * Starts the prepared match with a seeded battle and bot, lets the vyrists' intro finish (or
+ * fail), skips their entrance and waits for the first round's set-up.
+ */
+export function playSeeded(g: OpenedPage, seed = 2026): Promise<void> {
+  return g.page.evaluate(async (seed) => {
+    const V = window.VLM;
+    V.playMatch();
+    let s = 99991;
+    V.match!.seed = seed;
+    V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+    const wait = () => new Promise((done) => setTimeout(done, 50));
+    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await wait();
+    if (V.match!.phase === 'entrance') V.skipEntrance();
+    for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await wait();
+  }, seed);
+}

@@ -11,9 +11,11 @@ const RUVAK = ['RV_Win_A', 'RV_Win_B', 'RV_Lose_A', 'RV_Lose_B', 'RV_Sad', 'RV_J
 const track = (c: AnimationClip, name: string) => c.tracks.find((t) => t.name === name);
 
 describe('generated character files', () => {
-  it('regenerate to the committed bytes, the character well under 200 KB', () => {
+  it('regenerate to the committed bytes, each ready-made character well under 200 KB', () => {
     for (const [rel, text] of charAssets()) expect(readFileSync(resolve(ROOT, rel), 'utf8') === text, rel).toBe(true);
-    expect(readFileSync(resolve(ROOT, 'assets/chr/Chr000')).length).toBeLessThan(160 * 1024);
+    for (const id of ['Chr000', 'Chr001', 'Chr005', 'Chr006', 'Chr007', 'Chr008', 'Chr009', 'Chr010', 'Chr011', 'Chr012', 'Chr013', 'Chr014']) {
+      expect(readFileSync(resolve(ROOT, 'assets/chr/' + id)).length, id).toBeLessThan(160 * 1024);
+    }
   });
 
   it('hold the clips the game plays, with the finger poses the grips read', async () => {
@@ -51,7 +53,9 @@ describe('generated character files', () => {
     g.scene.traverse((o) => {
       if ((o as { isSkinnedMesh?: boolean }).isSkinnedMesh) names.push(o.name);
     });
-    expect(names.sort()).toEqual(['Body00_skin', 'Cloth00_mesh', 'Face00_face', 'Hair00_mesh']);
+    expect(names.sort()).toEqual(['Acce00_mesh', 'Body00_skin', 'Cloth00_mesh', 'Cloth01_mesh', 'Eyes00_mesh', 'Face00_face', 'Hair00_mesh']);
+    const eyes = g.scene.getObjectByName('Eyes00_mesh') as unknown as { morphTargetDictionary: Record<string, number> };
+    expect(Object.keys(eyes.morphTargetDictionary).sort()).toEqual(['Eye_close', 'Mouth_open']);
     const skin = g.scene.getObjectByName('Body00_skin') as unknown as { geometry: { getAttribute(n: string): { getX(i: number): number; getY(i: number): number; getZ(i: number): number } } };
     const col = skin.geometry.getAttribute('color');
     // Stored linear: (222, 184, 168) back in sRGB.

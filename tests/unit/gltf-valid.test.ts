@@ -4,7 +4,18 @@ import validator from 'gltf-validator';
 import { gearAssets } from '../../tools/gltf/gear-assets';
 import { charAssets } from '../../tools/chars/chr-assets';
 
-const files = [...gearAssets(), ...charAssets()];
+// Every file but the avatar parts, and of those the first of each kind (the rest differ in colour and proportion only).
+const chars = [...charAssets()];
+const kinds = new Set<string>();
+const sample = chars.filter(([rel]) => {
+  if (!rel.startsWith('assets/avatar/')) return true;
+  if (rel.endsWith('/indice')) return false;
+  const kind = rel.replace(/\d+/g, '#');
+  if (kinds.has(kind)) return false;
+  kinds.add(kind);
+  return true;
+});
+const files = [...gearAssets(), ...sample];
 
 describe('generated glTF files', () => {
   it.each(files.map(([rel, text]) => [rel, text]))('%s is valid glTF 2.0', async (_rel, text) => {

@@ -96,22 +96,16 @@ describe('the bot', () => {
   });
 
   it('plays a ready-made character that is neither a story character nor the player\'s', () => {
-    const rows = [
-      { id: 'k01', n: 'A', g: 'm' as const, v: '' },
-      { id: 'k02', n: 'B', g: 'f' as const, v: '' },
-      { id: 'npc:sena', n: 'C', g: 'f' as const, v: '', npc: true },
-    ];
-    VLChars.LIST.push(...rows);
+    const all = VLChars.LIST.filter((r) => !r.npc).map((r) => r.id);
+    const draw = () => new Set(Array.from({ length: 48 }, (_, k) => botChar(() => frac(k, 48))));
     try {
-      setPlayerCharId('k02');
-      const ids = new Set(Array.from({ length: 9 }, (_, k) => botChar(() => frac(k, 9))));
-      expect([...ids]).toEqual(['k01']);
+      setPlayerCharId('Chr007');
+      expect([...draw()].sort()).toEqual(all.filter((id) => id !== 'Chr007').sort());
       setPlayerCharId('user');
-      expect(new Set(Array.from({ length: 9 }, (_, k) => botChar(() => frac(k, 9))))).toEqual(new Set(['k01', 'k02']));
+      expect([...draw()].sort()).toEqual([...all].sort());
     } finally {
-      VLChars.LIST.splice(0, VLChars.LIST.length);
+      setPlayerCharId('user');
     }
-    expect(botChar()).toBe('');
   });
 });
 
@@ -119,7 +113,7 @@ describe('prepareMatch', () => {
   it('1x1: the VS screen is filled, then opened, with the set-up in pending', () => {
     prepareMatch(1);
     expect(log).toEqual(['renderVs', 'go:vs']);
-    expect(flow.pending).toEqual({ diff: 1, c2: expect.objectContaining({ blade: expect.any(String) }), botChar: '' });
+    expect(flow.pending).toEqual({ diff: 1, c2: expect.objectContaining({ blade: expect.any(String) }), botChar: expect.stringMatching(/^Chr\d{3}$/) });
   });
 
   it('3x3: the deck screen opens, then draws itself', () => {
@@ -175,11 +169,13 @@ describe('the title line', () => {
     vi.stubGlobal('document', { getElementById: (id: string) => (id === 'title-vyro-name' ? el : null) });
     const was = user.name;
     user.name = '<img src=x onerror=alert(1)>';
+    VLChars.setUser(user.name, user.avatar.g);
     try {
       loadCombo(blades(), { ...PRESETS[0]! });
       renderTitleLine();
     } finally {
       user.name = was;
+      VLChars.setUser(was, user.avatar.g);
     }
     expect(el.innerHTML).not.toContain('<img');
     expect(el.innerHTML).toContain('&lt;img src=x onerror=alert(1)&gt;');

@@ -117,12 +117,12 @@ describe('err', () => {
     expect(status()).toEqual({ text: 'Outro lugar.', err: true });
     expect(toasts).toEqual([]);
     expect(NET).toMatchObject({ parado: 'kicked', paradoMsg: 'Outro lugar.' });
-    expect(called()).toEqual(['boosterReset', 'lgnCancel']);
+    expect(called()).toEqual(['boosterReset', 'lgnCancel', 'equipReset']);
   });
 
   it('banned: announcement, stop and toast', () => {
     netMsg({ t: 'err', code: 'banned', msg: 'Suspensa.' });
-    expect(called()).toEqual(['boosterReset', 'showAnnounce', 'lgnCancel']);
+    expect(called()).toEqual(['boosterReset', 'showAnnounce', 'lgnCancel', 'equipReset']);
     expect(NET?.parado).toBe('banned');
     // The announcement's own toast, then the refusal's, which replaces it on the one strip.
     expect(toasts.map(([t]) => t)).toEqual(['SUSPENSA.', 'SUSPENSA.']);

@@ -4,7 +4,7 @@ import { CLIENT_TYPES } from '../../src/online/protocol';
 import { NET, netConnect, netSend, resetLinkForTests } from '../../src/online/link';
 import '../../src/online/dispatch';
 import { setLinkPage, type SocketLike } from '../../src/online/page';
-import { startDouble, testKey, type GameDouble } from '../support/double/server';
+import { startDouble, testKey, type DoubleOptions, type GameDouble } from '../support/double/server';
 import { checkMatchReport, checkName, clampSetup, type Inventory } from '../support/double/checks';
 import { loadModules, type DoubleModules } from '../support/double/modules';
 import { MemStorage } from '../support/mem-storage';
@@ -24,16 +24,21 @@ afterEach(() => {
 });
 
 /** A raw client that collects what it receives. */
-async function raw(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(t: string): Promise<Record<string, unknown>>; closed: Promise<number> }> {
-  const ws = new WebSocket(d.url);
+async function raw(url = d.url): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; next(t: string): Promise<Record<string, unknown>>; closed: Promise<number> }> {
+  const ws = new WebSocket(url);
   open.push(ws);
   const got: Record<string, unknown>[] = [];
   const waiters: [string, (m: Record<string, unknown>) => void][] = [];
+  const taken = new WeakSet<object>();
   ws.on('message', (data) => {
     const m = JSON.parse(String(data));
     got.push(m);
     const i = waiters.findIndex(([t]) => t === m.t);
-    if (i >= 0) waiters.splice(i, 1)[0]![1](m);
+    if (i >= 0) {
+      // A message handed to a waiter is taken: the next wait for its type gets a later one.
+      taken.add(m);
+      waiters.splice(i, 1)[0]![1](m);
+    }
   });
   const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)));
   await new Promise((done, fail) => {
@@ -45,9 +50,9 @@ async function raw(): Promise<{ ws: WebSocket; got: Record<string, unknown>[]; n
     got,
     closed,
     next: (t) => {
-      const seen = got.find((m) => m.t === t && !(m as { _taken?: boolean })._taken);
+      const seen = got.find((m) => m.t === t && !taken.has(m));
       if (seen) {
-        (seen as { _taken?: boolean })._taken = true;
+        taken.add(seen);
         return Promise.resolve(seen);
       }
       return new Promise((done) => waiters.push([t, done]));
@@ -78,7 +83,7 @@ describe('greeting and keep-alive', () => {
     const me = hi.me as Record<string, unknown>;
     expect(me).toMatchObject({ name: 'ANA MARIA', level: 1, xp: 0, gold: 0, cash: 0, need: mods.econ.xpNeed(1) });
     expect((me.inv as Inventory).blade).toEqual([...mods.econ.STARTER.blade]);
-    expect((me.pass as Record<string, unknown>).cf).toBe(0);
+    expect((me.pass as Record<string, unknown>).cf).toEqual([]);
     c.ws.send(hello(key));
     await c.next('hi');
     c.ws.send(JSON.stringify({ t: 'ping', c: 12.5 }));
@@ -179,6 +184,20 @@ describe('what the double tolerates and checks', () => {
     expect(await c.next('err')).toMatchObject({ t: 'err' });
     c.ws.send(JSON.stringify({ t: 'bug', text: 'o jogo travou', info: {} }));
     expect(await c.next('bug_ok')).toEqual({ t: 'bug_ok' });
+  });
+
+  it('deletes an account only for its own name (trimmed, any case), and forgets it', async () => {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key));
+    await c.next('hi');
+    c.ws.send(JSON.stringify({ t: 'delete_me', name: 'OUTRO' }));
+    expect(await c.next('err')).toMatchObject({ t: 'err' });
+    expect(d.accounts.has(key)).toBe(true);
+    c.ws.send(JSON.stringify({ t: 'delete_me', name: ' teste ' }));
+    expect(await c.next('deleted')).toEqual({ t: 'deleted' });
+    expect(d.accounts.has(key)).toBe(false);
+    expect(d.faults).toEqual([]);
   });
 
   it('records only owned combos and decks without a repeated part', async () => {
@@ -290,6 +309,170 @@ describe('what the double tolerates and checks', () => {
   ])('nickname %j', (v, want) => {
     const r = checkName(v);
     expect(r.ok ? r.name : null).toBe(want);
+  });
+});
+
+describe('pass and mission requests', () => {
+  type Me = { pass: { premium: boolean; cf: number[]; cp: number[] }; cash: number; gold: number; level: number; missions: Record<string, unknown> };
+  /** A double of its own, whose new accounts start as given, and one greeted client. */
+  async function account(start: DoubleOptions['start'], missions?: DoubleOptions['missions']) {
+    const dd = await startDouble({ start, missions });
+    const c = await raw(dd.url);
+    c.ws.send(hello(testKey()));
+    const hi = await c.next('hi');
+    return { dd, c, me: hi.me as Me };
+  }
+
+  it('claims one reached level per track, all of them at once, and refuses the rest', async () => {
+    const { dd, c, me } = await account({ level: 4, cash: 0 });
+    try {
+      expect(me.pass).toEqual({ premium: false, cf: [], cp: [] });
+      const send = (m: Record<string, unknown>) => c.ws.send(JSON.stringify({ t: 'pass_claim', ...m }));
+      send({ lv: 3, track: 'free' });
+      const one = await c.next('me');
+      expect((one.me as Me).pass.cf).toEqual([3]);
+      expect((one.resgate as { rewards: unknown[] }).rewards).toEqual([{ ...mods.econ.PASS.free[3], track: 'free' }]);
+      for (const bad of [{ lv: 3, track: 'free' }, { lv: 5, track: 'free' }, { lv: 2, track: 'prem' }, { lv: 1, track: 'free' }, { lv: '2', track: 'free' }]) {
+        send(bad);
+        expect(await c.next('err'), JSON.stringify(bad)).toMatchObject({ t: 'err' });
+      }
+      send({ all: 1 });
+      const all = await c.next('me');
+      expect((all.me as Me).pass.cf.sort()).toEqual([2, 3, 4]);
+      expect((all.resgate as { rewards: unknown[] }).rewards).toHaveLength(2);
+      send({ all: 1 });
+      expect(await c.next('err')).toMatchObject({ msg: 'Nada para resgatar.' });
+    } finally {
+      await dd.close();
+    }
+  });
+
+  it('sells the premium pass once for its X CASH, which opens the premium track', async () => {
+    const price = mods.econ.PASS_PRICE;
+    const { dd, c } = await account({ level: 2, cash: price + 10 });
+    try {
+      c.ws.send(JSON.stringify({ t: 'buy_pass' }));
+      const bought = await c.next('me');
+      expect(bought.me).toMatchObject({ cash: 10, pass: { premium: true } });
+      c.ws.send(JSON.stringify({ t: 'buy_pass' }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+      c.ws.send(JSON.stringify({ t: 'pass_claim', lv: 2, track: 'prem' }));
+      expect(((await c.next('me')).me as Me).pass.cp).toEqual([2]);
+    } finally {
+      await dd.close();
+    }
+  });
+
+  it('claims done missions with their XP, swaps an open daily once, and lists missions by kind', async () => {
+    const { dd, c, me } = await account({ level: 1, xp: 0 }, [{ id: 'd_play3', p: 3 }, 'd_over2', { id: 'w_fin20', p: 20 }, { id: 's_over30', p: 30 }]);
+    try {
+      const ms = me.missions as { daily: MissionSeen[]; weekly: MissionSeen[]; sp: Record<string, MissionSeen>; reroll: number; dayLeft: number; season: number };
+      expect(ms.daily.map((m) => [m.id, m.d])).toEqual([['d_play3', true], ['d_over2', false]]);
+      expect(ms.weekly.map((m) => m.id)).toEqual(['w_fin20']);
+      expect(Object.keys(ms.sp)).toEqual(['s_over30']);
+      expect(ms.reroll).toBe(1);
+      expect(ms.dayLeft).toBeGreaterThan(0);
+      expect(ms.dayLeft).toBeLessThanOrEqual(86_400_000);
+      c.ws.send(JSON.stringify({ t: 'm_claim', id: 'd_over2' }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+      c.ws.send(JSON.stringify({ t: 'm_claim', id: 'd_play3' }));
+      const one = await c.next('me');
+      expect(one.resgate).toMatchObject({ xp: 200, n: 1, level0: 1, level: 2 });
+      c.ws.send(JSON.stringify({ t: 'm_claim', all: 1 }));
+      expect((await c.next('me')).resgate).toMatchObject({ xp: 700 + 2000, n: 2 });
+      c.ws.send(JSON.stringify({ t: 'm_reroll', id: 'd_play3' }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+      c.ws.send(JSON.stringify({ t: 'm_reroll', id: 'd_over2' }));
+      const swapped = ((await c.next('me')).me as Me).missions as { daily: MissionSeen[]; reroll: number };
+      expect(swapped.daily.map((m) => m.id)).not.toContain('d_over2');
+      expect(swapped.daily).toHaveLength(2);
+      expect(swapped.reroll).toBe(0);
+      const fresh = swapped.daily[1]!.id;
+      c.ws.send(JSON.stringify({ t: 'm_reroll', id: fresh }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+    } finally {
+      await dd.close();
+    }
+  });
+
+  it('an older server sends no claimed lists and claims nothing by hand', async () => {
+    const { dd, c, me } = await account({ level: 5 }, [{ id: 'd_play3', p: 3 }]);
+    try {
+      dd.oldServer = true;
+      c.ws.send(JSON.stringify({ t: 'pass_claim', all: 1 }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+      c.ws.send(JSON.stringify({ t: 'm_claim', all: 1 }));
+      expect(await c.next('err')).toMatchObject({ t: 'err' });
+      c.ws.send(hello(testKey()));
+      expect(((await c.next('hi')).me as Me).pass).toEqual({ premium: false });
+      expect(me.pass.cf).toEqual([]);
+    } finally {
+      await dd.close();
+    }
+  });
+
+  it('checks a deck by the rules\' deck keys: a ratchet shared with an integrated-ratchet bit passes, a shared bit does not', async () => {
+    const { checkDeck } = await import('../support/double/checks');
+    const deckKeys = mods.sim.VLStats.deckKeys;
+    const { blade: B, ratchet: R, bit: T } = mods.econ.STARTER;
+    const inv: Inventory = { blade: [...B], ratchet: [...R], bit: [...T, 'Dual Drive'], cos: [] };
+    const combo = (i: number, j = i, k = i) => ({ blade: B[i]!, ratchet: R[j]!, bit: T[k]! });
+    expect(checkDeck([combo(0), combo(1), combo(2)], inv, deckKeys)).toEqual([combo(0), combo(1), combo(2)]);
+    expect(checkDeck([{ ...combo(0), bit: 'Dual Drive' }, combo(1, 0), combo(2)], inv, deckKeys)).not.toBeNull();
+    expect(checkDeck([combo(0), combo(1, 1, 0), combo(2)], inv, deckKeys)).toBeNull();
+    expect(checkDeck([combo(0), combo(1)], inv, deckKeys)).toBeNull();
+  });
+});
+
+interface MissionSeen {
+  id: string;
+  p: number;
+  d: boolean;
+  r: boolean;
+}
+
+describe('parts bought with X GOLD or a golden ticket', () => {
+  let shop: GameDouble;
+  beforeAll(async () => {
+    shop = await startDouble({ start: { gold: 2000 }, golden: { bit: 1, bladeA: 1 } });
+  });
+  afterAll(() => shop.close());
+
+  it('sells a catalogue part the account lacks at its price, and refuses the rest with err', async () => {
+    const c = await raw(shop.url);
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    const buy = (kind: string, name: unknown) => c.ws.send(JSON.stringify({ t: 'buy_part', kind, name }));
+    buy('bit', 'Chisel');
+    const m = (await c.next('me')) as { me: { gold: number; inv: { bit: string[] } }; msg: string };
+    expect(m.me.gold).toBe(2000 - mods.econ.priceOf('bit', 'Chisel'));
+    expect(m.me.inv.bit).toContain('Chisel');
+    expect(m.msg).toMatch(/Chisel/);
+    // Owned, unknown, held back, a kind that is no part, and one dearer than the wallet.
+    const refused = [['bit', 'Chisel'], ['bit', 'Nothing'], ['blade', 'RimeGimlet'], ['chip', 'Orvo'], ['blade', 'CinderHarrow'], ['bit', 7]];
+    for (const [kind, name] of refused) buy(kind as string, name);
+    await settle(c);
+    expect(c.got.filter((x) => x.t === 'err')).toHaveLength(refused.length);
+    expect(c.got.filter((x) => x.t === 'me')).toHaveLength(1);
+    expect(shop.faults).toEqual([]);
+  });
+
+  it('takes a golden ticket usable for the part: the tier-A blade ticket only below tier S', async () => {
+    const key = testKey();
+    const c = await raw(shop.url);
+    c.ws.send(hello(key));
+    await c.next('hi');
+    const use = (kind: string, name: string) => c.ws.send(JSON.stringify({ t: 'use_golden', kind, name }));
+    type Me = { t: string; me: { gold: number; inv: { blade: string[]; bit: string[] }; tickets: { gold: Record<string, number> } } };
+    // A tier-S blade is refused, a tier-C one takes the blade ticket, the next blade finds none left.
+    for (const [kind, name] of [['blade', 'AshMallet'], ['blade', 'TideCompass'], ['blade', 'KelpLedger'], ['bit', 'Marble']]) use(kind!, name!);
+    await settle(c);
+    const answers = c.got.filter((x) => x.t === 'me' || x.t === 'err') as Me[];
+    expect(answers.map((x) => x.t)).toEqual(['err', 'me', 'err', 'me']);
+    expect(answers[1]!.me.tickets.gold).toEqual({ blade: 0, ratchet: 0, bit: 1, bladeA: 0 });
+    expect(answers[1]!.me.gold).toBe(2000);
+    expect(answers[3]!.me.tickets.gold.bit).toBe(0);
+    expect(shop.accounts.get(key)!.inv).toMatchObject({ blade: expect.arrayContaining(['TideCompass']), bit: expect.arrayContaining(['Marble']) });
   });
 });
 

@@ -23,7 +23,7 @@ function server(over: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: 'd1', name: 'ALVO', level: 3, xp: 40, need: 140, gold: 12000, cash: 50,
     tickets: { blade: 1, ratchet: 0, bit: 2, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 2 } },
-    pass: { premium: false, cf: 0, cp: 0 },
+    pass: { premium: false, cf: [], cp: [] },
     inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: ['la:long', 'face:20'] },
     ...over,
   };
@@ -49,6 +49,10 @@ describe('the profile copy', () => {
     expect([p.level, p.xp, p.gold, p.cash, p.need]).toEqual([100, 0, 0, 0, 2]);
     expect(p.inv).toEqual({ blade: ['A'], ratchet: [], bit: [], cos: ['<b>'] });
     expect(p.tickets.gold.bladeA).toBe(2);
+    // Claimed pass levels: levels of the track, once each; a track that is not a list claims nothing.
+    const q = cleanProfile(server({ pass: { premium: 1, cf: [2, 2, 3, 'x', 101, 1.5, 1], cp: 7 } }))!;
+    expect(q.pass).toEqual({ premium: false, cf: [2, 3], cp: [] });
+    expect(cleanProfile(server({ pass: { premium: true } }))!.pass).toEqual({ premium: true });
   });
 
   it('starts from the starter profile, and from a stored copy with an inventory', () => {
@@ -68,6 +72,17 @@ describe('the profile copy', () => {
     expect(prof.PROF.gold).toBe(12000);
     setProf(server({ gold: 3 }));
     expect(prof.PROF.gold).toBe(3);
+  });
+
+  it('stamps the missions with their arrival, in the stored copy too', () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    try {
+      setProf(server({ missions: { daily: [], dayLeft: 5000 } }));
+    } finally {
+      vi.restoreAllMocks();
+    }
+    expect((prof.PROF.missions as { _at: number })._at).toBe(1_700_000_000_000);
+    expect(JSON.parse(ls.getItem('vlm-perfil')!).missions._at).toBe(1_700_000_000_000);
   });
 });
 

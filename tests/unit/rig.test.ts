@@ -28,7 +28,8 @@ const yawOf = (o: Object3D) => {
   const f = new Vector3(0, 0, 1).applyQuaternion(q);
   return Math.atan2(f.x, f.z);
 };
-const face = (c: GameCharacter) => c.root.getObjectByName('Face00_face') as Mesh;
+// The eyes and mouth carry the face's two morph targets.
+const face = (c: GameCharacter) => c.root.getObjectByName('Eyes00_mesh') as Mesh;
 const morph = (c: GameCharacter, n: string) => face(c).morphTargetInfluences![face(c).morphTargetDictionary![n]!]!;
 
 describe('character rig on Chr000', () => {

@@ -130,8 +130,8 @@ describe('characters and voices with nothing loaded', () => {
     expect(VIC_ANIMS.map((v) => v.id).slice(10)).toEqual(['RV_11_Estilo11', 'RV_11_Estilo12', 'RV_Jump', 'RV_Cheer', 'RV_Win_A']);
   });
 
-  it('fails character loads and has no voice data', async () => {
-    await expect(setChar(0, 'user')).rejects.toThrow();
+  it('fails character loads without a page and has no voice data', async () => {
+    await expect(setChar(0, 'Chr000')).rejects.toThrow('asset não encontrado: chr/Chr000');
     expect(lvCount()).toBeNull();
     expect(await lvLoad()).toBeNull();
   });

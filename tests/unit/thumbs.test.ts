@@ -85,7 +85,7 @@ describe('the key and the markup', () => {
   });
 
   it('a deck slot shows the thumbnail right after its number; an empty slot none', () => {
-    expect(slotHtml(A, 1)).toMatch(/^<div class="slot" data-slot="1"><b>2<\/b><img class="bthumb" data-thumb="EmberVane\|3-60\|Flat" alt=""(?: src="[^"]*")?><span class="slot-name"/);
+    expect(slotHtml(A, 1)).toMatch(/^<div class="slot" data-slot="1"><b class="slot-n">2<\/b><img class="bthumb" data-thumb="EmberVane\|3-60\|Flat" alt=""(?: src="[^"]*")?><span class="slot-txt"/);
     expect(slotHtml(null, 0)).not.toContain('bthumb');
   });
 

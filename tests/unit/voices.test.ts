@@ -1,7 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { flow, type MatchState } from '../../src/shell/state';
 import { createVoices, type VoiceEnv, type Voices } from '../../src/characters/voice-lines';
-import { domBalloon } from '../../src/characters/voice-balloon';
+import { bubbleBalloon } from '../../src/characters/voice-balloon';
+import { falar } from '../../src/characters/bubble';
 import type { GameCharacter, VoiceData, VoiceEnvelope, VoiceLine } from '../../src/characters/types';
 
 /** A small voice set: one speaker per case, a story-only line among the player's, a girl's variant. */
@@ -375,11 +376,11 @@ describe('playing a line', () => {
       const cls = new Set<string>();
       return [id, { textContent: '', cls, classList: { add: (c: string) => void cls.add(c), remove: (c: string) => void cls.delete(c), toggle: (c: string, on?: boolean) => ((on ?? !cls.has(c)) ? (cls.add(c), true) : (cls.delete(c), false)) } }];
     }));
-    const b = domBalloon((id) => els.get(id) ?? null);
+    const b = bubbleBalloon((id) => els.get(id) ?? null);
     const box = els.get('fala')!;
     const txt = els.get('fala-txt')!;
     b.type('KIRA', 1, 'abcdefghij'.repeat(4), 40, 2700);
-    expect([els.get('fala-who')!.textContent, box.cls.has('on'), box.cls.has('rival'), txt.textContent]).toEqual(['KIRA', true, true, '']);
+    expect([els.get('fala-who')!.textContent, box.cls.has('on'), box.cls.has('p1'), txt.textContent]).toEqual(['KIRA', true, true, '']);
     vi.advanceTimersByTime(399);
     expect(txt.textContent).toHaveLength(9);
     vi.advanceTimersByTime(1);
@@ -392,7 +393,13 @@ describe('playing a line', () => {
     b.type('KIRA', 0, 'xyz', 14, 1000);
     vi.advanceTimersByTime(14 * 3);
     expect(txt.textContent).toBe('xyz');
-    expect(box.cls.has('rival')).toBe(false);
+    expect([box.cls.has('p0'), box.cls.has('p1')]).toEqual([true, false]);
+    // A written line of the bubble takes its timers over: the subtitle stops typing and hiding.
+    b.type('KIRA', 0, 'abcdefghij', 40, 2000);
+    vi.advanceTimersByTime(80);
+    falar(0, 'outra fala');
+    vi.advanceTimersByTime(2500);
+    expect([txt.textContent, box.cls.has('on')]).toEqual(['ab', true]);
   });
 });
 

@@ -311,6 +311,124 @@ export function ruvak(): ClipDef[] {
   ];
 }
 
+/**
+ * A girl's take on a clip: the arms held a little closer, the head tilted, the hips given a
+ * slight sway; the timing stays, so every clip name means the same move in both libraries.
+ */
+function femme(p: Pose): Pose {
+  const out: Record<string, E> = { ...p };
+  const tweak = (bone: string, d: E) => {
+    const e = out[bone] ?? [0, 0, 0];
+    out[bone] = [e[0] + d[0], e[1] + d[1], e[2] + d[2]];
+  };
+  tweak(j('UpArm00', 'L'), [0, 0, -0.05]);
+  tweak(j('UpArm00', 'R'), [0, 0, 0.05]);
+  tweak(j('Head00'), [0, 0, 0.06]);
+  tweak(j('Spine00'), [0, 0, -0.03]);
+  tweak(j('UpLeg00', 'L'), [0, 0, -0.03]);
+  tweak(j('UpLeg00', 'R'), [0, 0, -0.01]);
+  return out;
+}
+
+const femClip = (c: ClipDef): ClipDef => ({ name: c.name, keys: c.keys.map(([t, p, h]) => [t, femme(p), h] as Key) });
+
+/** The base clips of a library: the boys' as they stand, the girls' in their own manner. */
+export function baseClips(lib: 'm' | 'f'): ClipDef[] {
+  return lib === 'm' ? chrM() : chrM().map(femClip);
+}
+
+/** Stretching: arms up over the head, a lean to each side. */
+const stretch = (lean: number): Pose =>
+  merge(armsUp(0.05), {
+    [j('ForeArm00', 'L')]: [-0.6, 0, 0],
+    [j('ForeArm00', 'R')]: [-0.6, 0, 0],
+    [j('Spine01')]: [-0.05, 0, lean],
+    [j('Spine02')]: [-0.1, 0, lean],
+    [j('Head00')]: [-0.2, 0, 0],
+  });
+
+/** The right hand waving beside the head, palm out. */
+const wave = (k: number): Pose =>
+  merge(stand(), {
+    [j('UpArm00', 'R')]: [-0.2, 0, -2.3],
+    [j('ForeArm00', 'R')]: [0, 0, -0.5 + k],
+    [j('Head00')]: [-0.05, -0.15, -0.08],
+    [j('Spine01')]: [0, -0.1, 0.04],
+  });
+
+/** Hand raised to the brow, looking far off. */
+const lookFar = (yaw: number): Pose =>
+  merge(stand(), curl('R', 0.2, 0.2), {
+    [j('UpArm00', 'R')]: [-1.9, 0.3, -0.35],
+    [j('ForeArm00', 'R')]: [-1.9, 0.2, 0],
+    [j('Hand00', 'R')]: [0, 0, 0.6],
+    [j('Head00')]: [-0.1, yaw, 0],
+    [j('Spine01')]: [0, yaw * 0.3, 0],
+  });
+
+/** The idle variety and menu poses of a library, with the return from arms crossed. */
+export function extraClips(lib: 'm' | 'f'): ClipDef[] {
+  const clips: ClipDef[] = [
+    { name: 'Wait02_out', keys: [[0, crossed()], [0.5, stand()]] },
+    { name: 'Wait03', keys: [[0, stand()], [0.5, lookFar(0.3)], [1.4, lookFar(-0.3)], [2.0, lookFar(0)], [2.5, stand()]] },
+    { name: 'Wait04', keys: [[0, stand()], [0.4, think(0)], [1.6, think(0.12)], [2.1, stand()]] },
+    { name: 'Stretch01', keys: [[0, stand()], [0.6, stretch(0)], [1.2, stretch(0.2)], [1.8, stretch(-0.2)], [2.3, stretch(0)], [2.9, stand()]] },
+    {
+      name: 'Battle01',
+      keys: [
+        [0, stand(), [0, 0, 0]],
+        [0.3, guard(0), [0, -0.1, 0]],
+        [0.5, merge(guard(0), { [j('UpArm00', 'R')]: [-1.5, 0, -0.1], [j('ForeArm00', 'R')]: [-0.1, 0, 0], [j('Spine01')]: [0.1, -0.35, 0] }), [0, -0.1, 0.15]],
+        [0.75, guard(0.04), [0, -0.1, 0]],
+        [0.95, merge(guard(0), { [j('UpArm00', 'L')]: [-1.5, 0, 0.1], [j('ForeArm00', 'L')]: [-0.1, 0, 0], [j('Spine01')]: [0.1, 0.35, 0] }), [0, -0.1, 0.15]],
+        [1.3, guard(0), [0, -0.1, 0]],
+        [1.8, stand(), [0, 0, 0]],
+      ],
+    },
+    { name: 'FanService01', keys: [[0, stand()], [0.4, wave(0)], [0.7, wave(0.6)], [1.0, wave(0)], [1.3, wave(0.6)], [1.6, wave(0)], [2.1, stand()]] },
+  ];
+  return lib === 'm' ? clips : clips.map(femClip);
+}
+
+/** The entrance spin of a style: a full turn on the spot, arms out, ending in the style's pose. */
+function spin(style: number): ClipDef {
+  const arms = 0.9 + 0.1 * (style % 6);
+  const end = style % 3 === 0 ? point() : style % 3 === 1 ? guard(0) : armsUp(0.4);
+  const dir = style % 2 ? 1 : -1;
+  return {
+    name: `RV_15_Estilo${String(style).padStart(2, '0')}`,
+    keys: [
+      [0, stand()],
+      [0.4, merge(stand(), { [j('Hips00')]: [0, 2.1 * dir, 0], [j('UpArm00', 'L')]: [0, 0, arms], [j('UpArm00', 'R')]: [0, 0, -arms] })],
+      [0.8, merge(stand(), { [j('Hips00')]: [0, 4.2 * dir, 0], [j('UpArm00', 'L')]: [0, 0, arms], [j('UpArm00', 'R')]: [0, 0, -arms] })],
+      [1.2, merge(end, { [j('Hips00')]: [0, 6.28 * dir, 0] })],
+    ],
+  };
+}
+
+/** A victory pose of a style: arms up and a held finish of its own. */
+function victory(style: number): ClipDef {
+  const hold = style % 4 === 0 ? point() : style % 4 === 1 ? armsUp(0.2 + 0.05 * style) : style % 4 === 2 ? merge(guard(0), { [j('UpArm00', 'R')]: [-0.2, 0, -2.8] }) : crossed();
+  return {
+    name: `RV_11_Estilo${String(style).padStart(2, '0')}`,
+    keys: [[0, stand(), [0, 0, 0]], [0.3, merge(stand(), { [j('Leg00', 'L')]: [0.4, 0, 0], [j('Leg00', 'R')]: [0.4, 0, 0] }), [0, -0.25, 0]], [0.6, armsUp(0.3), [0, 0.5, 0]], [1.1, hold, [0, 0, 0]], [2.0, hold, [0, 0, 0]]],
+  };
+}
+
+const FINGER = /^(Thumb|Index|Middle|Ring|Little)0/;
+/** A clip without finger tracks: the hands keep the pose they had, which keeps many clips small. */
+const handsOff = (c: ClipDef): ClipDef => ({
+  name: c.name,
+  keys: c.keys.map(([t, p, h]) => [t, Object.fromEntries(Object.entries(p).filter(([b]) => !FINGER.test(b))), h] as Key),
+});
+
+/** The extra ruvak-style clips: the entrance spins and victory poses of styles 2 to 12. */
+export function extraRuvak(): ClipDef[] {
+  const out: ClipDef[] = [];
+  for (let s = 2; s <= 12; s++) out.push(handsOff(spin(s)), handsOff(victory(s)));
+  return out;
+}
+
 /** Quaternion and position tracks of a clip, by bone name. */
 export function tracks(c: ClipDef): { bone: string; path: 'rotation' | 'translation'; times: number[]; values: number[] }[] {
   const bones = new Set<string>();

@@ -6,7 +6,7 @@ import type { BufferGeometry } from 'three';
 
 type Json = Record<string, unknown>;
 export type AccessorType = 'SCALAR' | 'VEC2' | 'VEC3' | 'VEC4' | 'MAT4';
-type Typed = Float32Array | Uint16Array | Uint32Array | Uint8Array;
+type Typed = Float32Array | Uint16Array | Uint32Array | Uint8Array | Int16Array | Int8Array;
 
 const COMPONENTS: Record<AccessorType, number> = { SCALAR: 1, VEC2: 2, VEC3: 3, VEC4: 4, MAT4: 16 };
 const ARRAY_BUFFER = 34962;
@@ -16,7 +16,17 @@ function componentType(a: Typed): number {
   if (a instanceof Float32Array) return 5126;
   if (a instanceof Uint32Array) return 5125;
   if (a instanceof Uint16Array) return 5123;
+  if (a instanceof Int16Array) return 5122;
+  if (a instanceof Int8Array) return 5120;
   return 5121;
+}
+
+/** Elements of n components copied into slots of `per`, the rest left zero. */
+function padded(data: Typed, n: number, per: number): Uint8Array {
+  const Ctor = data.constructor as new (len: number) => Typed;
+  const out = new Ctor((data.length / n) * per);
+  for (let i = 0, k = 0; i < data.length; i += n, k += per) for (let c = 0; c < n; c++) out[k + c] = data[i + c] as number;
+  return new Uint8Array(out.buffer);
 }
 
 export interface MaterialSpec {
@@ -40,6 +50,12 @@ export interface PrimitiveSpec {
   weights?: Float32Array;
   /** Morph targets: position offsets per vertex, one array per target. */
   targets?: Float32Array[];
+  /**
+   * Positions stored as whole numbers of 1/quant units (16-bit, with 8-bit normals; the file
+   * then needs KHR_mesh_quantization): the node's scale or the skin's inverse bind matrices
+   * bring them back to size. Morph offsets stay floats, in the same units.
+   */
+  quant?: number;
 }
 
 export interface NodeSpec {
@@ -82,8 +98,11 @@ export class GlbWriter {
   private poolLength = 0;
   private pooled: Json[] = [];
   private sceneExtras: Json | undefined;
+  private quantized = false;
+  /** Rotation keys as normalised 16-bit numbers (half the size of floats; three reads both). */
+  shortRotations = false;
 
-  private view(bytes: Uint8Array, target?: number): number {
+  private view(bytes: Uint8Array, target?: number, stride?: number): number {
     const pad = (4 - (this.length % 4)) % 4;
     if (pad) {
       this.parts.push(new Uint8Array(pad));
@@ -91,6 +110,7 @@ export class GlbWriter {
     }
     const v: Json = { buffer: 0, byteOffset: this.length, byteLength: bytes.byteLength };
     if (target) v.target = target;
+    if (stride) v.byteStride = stride;
     this.parts.push(bytes);
     this.length += bytes.byteLength;
     this.views.push(v);
@@ -101,9 +121,11 @@ export class GlbWriter {
    * Adds typed data as one accessor: in its own buffer view, or (`pooled`) at an offset in the
    * one view that all pooled data shares, which keeps files of many small clips short.
    */
-  accessor(data: Typed, type: AccessorType, opts: { target?: number; minMax?: boolean; normalized?: boolean; pooled?: boolean } = {}): number {
+  accessor(data: Typed, type: AccessorType, opts: { target?: number; minMax?: boolean; normalized?: boolean; pooled?: boolean; stride?: number } = {}): number {
     const n = COMPONENTS[type];
-    const bytes = new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
+    // A strided vertex attribute keeps each element on 4 bytes; its data is padded to the stride.
+    const per = opts.stride ? opts.stride / (data.BYTES_PER_ELEMENT) : n;
+    const bytes = per === n ? new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength)) : padded(data, n, per);
     const acc: Json = { bufferView: 0, componentType: componentType(data), count: data.length / n, type };
     if (opts.pooled) {
       const pad = (4 - (this.poolLength % 4)) % 4;
@@ -113,7 +135,7 @@ export class GlbWriter {
       this.pool.push(bytes);
       this.poolLength += bytes.byteLength;
       this.pooled.push(acc);
-    } else acc.bufferView = this.view(bytes, opts.target);
+    } else acc.bufferView = this.view(bytes, opts.target, per === n ? undefined : opts.stride);
     if (opts.normalized) acc.normalized = true;
     if (opts.minMax) {
       const min = new Array<number>(n).fill(Infinity);
@@ -164,10 +186,18 @@ export class GlbWriter {
     const pos = g.getAttribute('position');
     const nor = g.getAttribute('normal');
     const count = pos.count;
+    const q = p.quant;
+    if (q) this.quantized = true;
     const attributes: Json = {
-      POSITION: this.accessor(new Float32Array(pos.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER, minMax: true }),
+      POSITION: q
+        ? this.accessor(Int16Array.from(pos.array as ArrayLike<number>, (v) => Math.round(v * q)), 'VEC3', { target: ARRAY_BUFFER, minMax: true, stride: 8 })
+        : this.accessor(new Float32Array(pos.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER, minMax: true }),
     };
-    if (nor) attributes.NORMAL = this.accessor(new Float32Array(nor.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER });
+    if (nor) {
+      attributes.NORMAL = q
+        ? this.accessor(Int8Array.from(nor.array as ArrayLike<number>, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 127)), 'VEC3', { target: ARRAY_BUFFER, normalized: true, stride: 4 })
+        : this.accessor(new Float32Array(nor.array as ArrayLike<number>), 'VEC3', { target: ARRAY_BUFFER });
+    }
     if (p.vertexColor || p.colors) {
       // Linear RGBA bytes: a quarter of the floats' size, and still 4-byte aligned per vertex.
       const col = new Uint8Array(count * 4);
@@ -199,7 +229,7 @@ export class GlbWriter {
       prim.indices = this.accessor(idx, 'SCALAR', { target: ELEMENT_ARRAY_BUFFER });
     }
     if (p.targets && p.targets.length) {
-      prim.targets = p.targets.map((t) => ({ POSITION: this.accessor(t, 'VEC3', { target: ARRAY_BUFFER, minMax: true }) }));
+      prim.targets = p.targets.map((t) => ({ POSITION: this.accessor(q ? t.map((v) => Math.round(v * q * 100) / 100) : t, 'VEC3', { target: ARRAY_BUFFER, minMax: true }) }));
     }
     return prim;
   }
@@ -250,7 +280,10 @@ export class GlbWriter {
         inputs.set(key, input);
       }
       const type: AccessorType = c.path === 'rotation' ? 'VEC4' : c.path === 'weights' ? 'SCALAR' : 'VEC3';
-      const output = this.accessor(new Float32Array(c.values), type, { pooled: true });
+      const output =
+        this.shortRotations && c.path === 'rotation'
+          ? this.accessor(Int16Array.from(c.values, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767)), type, { pooled: true, normalized: true })
+          : this.accessor(new Float32Array(c.values), type, { pooled: true });
       samplers.push(c.interpolation && c.interpolation !== 'LINEAR' ? { input, output, interpolation: c.interpolation } : { input, output });
       chans.push({ sampler: samplers.length - 1, target: { node: c.node, path: c.path } });
     }
@@ -280,7 +313,12 @@ export class GlbWriter {
     }
     const scene: Json = { nodes: this.roots };
     if (this.sceneExtras) scene.extras = this.sceneExtras;
-    const json: Json = { asset: { version: '2.0', generator: 'Vellomar tools' }, scene: 0, scenes: [scene], nodes: this.nodes };
+    const json: Json = { asset: { version: '2.0', generator: 'Vellomar tools' } };
+    if (this.quantized) {
+      json.extensionsUsed = ['KHR_mesh_quantization'];
+      json.extensionsRequired = ['KHR_mesh_quantization'];
+    }
+    Object.assign(json, { scene: 0, scenes: [scene], nodes: this.nodes });
     if (this.meshes.length) json.meshes = this.meshes;
     if (this.materials.length) json.materials = this.materials;
     if (this.skins.length) json.skins = this.skins;

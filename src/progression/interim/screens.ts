@@ -1,19 +1,7 @@
-/** Stand-ins for the progression screens, previews and notices until they are built: nothing to draw or show. */
-import type { PreviewView } from '../types';
+/** Stand-ins for the progression screens and notices until they are built: nothing to draw or show. */
 
-export function renderPass(): void {}
 export function renderShop(): void {}
-export function openWorkshop(): void {}
 export function shopPreview(): void {}
-export const pv: PreviewView | null = null;
-export const spv: PreviewView | null = null;
-export const bpv: PreviewView | null = null;
 export const stab: string = 'parts';
 /** The booster overlay; made with the shop. */
 export const bopen: HTMLElement | null = null;
-
-export function diarioAuto(): void {}
-export function adsIdade(): void {}
-export function adsConta(): void {}
-export function adsLoop(): void {}
-export function convUi(): void {}

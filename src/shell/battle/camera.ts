@@ -113,6 +113,20 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   shot.pos.set(look.x, 0.72 * d, look.z - 0.7 * d);
 }
 
+/** Half the width the walk-in keeps across the screen: both standing points and a vyrist's width. */
+const STAND_HALF = 46;
+const ENTRANCE_FOV_PORTRAIT = 66;
+
+/**
+ * Backs the camera off along its line of sight until `half` units either side of the look point
+ * fit across the picture (narrow screens: a phone held upright sees little across).
+ */
+export function fitAcross(shot: CamShot, half: number, aspect: number): void {
+  const d = shot.pos.distanceTo(shot.look);
+  const need = half / (Math.tan((shot.fov * Math.PI) / 360) * Math.max(aspect, 0.1));
+  if (d > 1e-6 && need > d) shot.pos.sub(shot.look).multiplyScalar(need / d).add(shot.look);
+}
+
 const scratchShot: CamShot = { mode: 'orbit', pos: new Vector3(), look: new Vector3(), fov: 45, rate: 3 };
 
 /**
@@ -174,6 +188,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       const k = Math.min(1, (B?.introT ?? 0) / (WALK_T + 0.9));
       pos.set(0, 12 + 18 * k, -104 + 30 * k);
       look.set(0, FLOOR_Y + 14 - 8 * k, -6 + 6 * k);
+      if (portrait) shot.fov = ENTRANCE_FOV_PORTRAIT;
+      fitAcross(shot, STAND_HALF, aspect);
       shot.rate = 4;
       break;
     }
@@ -237,7 +253,7 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
   if (mode === 'select' && flow.screen === 'chars') {
     const p = shownBox('chars-panel');
     if (p) {
-      if (W > H && p.right > 0.35 * W) out.x = (p.right + W) / 2 - W / 2;
+      if (W > H && p.right > 0.25 * W) out.x = (p.right + W) / 2 - W / 2;
       else if (W <= H && p.bottom > 0.3 * H) out.y = (p.bottom + H) / 2 - H / 2 - 0.05 * H;
     }
   } else if (flow.screen === 'title') {

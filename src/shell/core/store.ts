@@ -174,6 +174,19 @@ export function store(k: string, ...rest: unknown[]): unknown {
   return undefined;
 }
 
+/**
+ * Removes k from local storage and from the app's copy, each in its own guard: a storage that
+ * refuses does not keep the app's copy from going, nor the other way round.
+ */
+export function storeRemove(k: string): void {
+  try {
+    storage()?.removeItem(k);
+  } catch {
+    /* blocked storage: nothing of it can be read back either */
+  }
+  appGuarda(k, null);
+}
+
 /** The stored value of k when `ok` holds for it, else `def`. */
 export function storeChecked<T>(k: string, ok: (v: unknown) => v is T, def: T): T {
   const v = store(k);

@@ -30,7 +30,7 @@ import { skipEntrance } from '../battle/match/entrance';
 import { lockLaunch } from '../battle/launch-seq';
 import { confirmSetup, changed, launchSetup, maxTilt } from '../screens/setup';
 import { renderVs, lpv } from '../screens/vs';
-import { startCut } from '../battle/events/xskill';
+import { startCut, vfxSpec } from '../battle/events/xskill';
 
 /** The step of `advance`: the game moves in thirtieths of a second. */
 export const STEP = 1 / 30;
@@ -137,6 +137,8 @@ function internals() {
     spv: () => spv,
     bpv: () => bpv,
     lpv: () => lpv,
+    /** The X-Skill effect look of a side (its blade's colours, or the equipped effect's). */
+    vfxSpec,
     screen: () => flow.screen,
     /** Finished bot matches reported so far (a test checks that a match reports once). */
     botReports: () => botReportCount(),

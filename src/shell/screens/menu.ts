@@ -78,7 +78,10 @@ export function installMenu(): void {
     if (f) pickFormat(f);
     else if (a) pickArena(a);
     else if (d) prepareMatch(Number(d));
-    else if (card.getAttribute('data-act') === 'tutorial') tutInicia();
+    else if (card.getAttribute('data-act') === 'tutorial') {
+      SFX.click();
+      tutInicia();
+    }
   });
   renderFormats();
   renderArenaPick();

@@ -55,6 +55,16 @@ export interface Inventory {
   cos: string[];
 }
 
+/** Whether a part of that kind is sold: catalogue rows and the page's extra rows, blades held back excepted. */
+export function catalogueHas(sim: DoubleModules['sim'], kind: 'blade' | 'ratchet' | 'bit', name: unknown): name is string {
+  if (typeof name !== 'string') return false;
+  const d = sim.VL_DATA;
+  if (kind === 'ratchet') return d.ratchets.some((r) => r.n === name);
+  if (kind === 'bit') return [...d.bits, ...sim.EXTRA_ROWS.bits].some((b) => b.n === name);
+  if (sim.HIDDEN_BLADES.includes(name)) return false;
+  return [...(d.allBlades ?? d.blades), ...sim.EXTRA_ROWS.blades].some((b) => b.n === name);
+}
+
 /** A combo whose three parts are names and owned; null otherwise. */
 export function checkCombo(v: unknown, inv: Inventory): Combo | null {
   const c = rec(v);
@@ -65,17 +75,28 @@ export function checkCombo(v: unknown, inv: Inventory): Combo | null {
   return { blade, ratchet, bit };
 }
 
-/** Three owned combos, no part used twice; null otherwise. */
-export function checkDeck(v: unknown, inv: Inventory): Combo[] | null {
+/** The parts of a combo that must not repeat in a deck (the rules' `deckKeys`). */
+export type DeckKeysOf = (c: Partial<Combo>) => [string, string][];
+
+/**
+ * Three owned combos with no part used twice, by the rules' own deck keys (a plastic lock chip
+ * may repeat, an integrated ratchet counts for nothing); null otherwise. The custom-line parts
+ * are read as names only.
+ */
+export function checkDeck(v: unknown, inv: Inventory, deckKeys: DeckKeysOf): Combo[] | null {
   if (!Array.isArray(v) || v.length !== 3) return null;
   const deck: Combo[] = [];
+  const seen = new Set<string>();
   for (const x of v) {
     const c = checkCombo(x, inv);
     if (!c) return null;
+    const r = rec(x) as Rec;
+    for (const k of ['chip', 'assist', 'over'] as const) if (typeof r[k] === 'string' && (r[k] as string).length <= 64) c[k] = r[k] as string;
+    for (const [key] of deckKeys(c)) {
+      if (seen.has(key)) return null;
+      seen.add(key);
+    }
     deck.push(c);
-  }
-  for (const k of ['blade', 'ratchet', 'bit'] as const) {
-    if (new Set(deck.map((c) => c[k])).size !== 3) return null;
   }
   return deck;
 }

@@ -25,11 +25,21 @@ export interface Progress {
   losses: number;
   /** Day (UTC, yyyy-mm-dd) of the last first win of the day. */
   firstWinDay: string;
+  /** Daily, weekly and season missions together; the profile lists them by kind. */
   missions: MissionProgress[];
+  /** Pass levels claimed on the free and premium tracks. */
+  cf: number[];
+  cp: number[];
+  /** Daily missions the player may still swap today. */
+  reroll: number;
+  /** Booster tickets by kind and golden tickets, as pass claims pay them. */
+  tickets: { blade: number; ratchet: number; bit: number; gold: { blade: number; ratchet: number; bit: number; bladeA: number } };
+  /** Profile items earned. */
+  pfx: string[];
 }
 
-/** A mission id, or an id with progress already made (tests). */
-export type MissionSeed = string | { id: string; p: number };
+/** A mission id, or an id with progress already made (tests); progress at the goal is done, `r` claimed. */
+export type MissionSeed = string | { id: string; p: number; r?: boolean };
 
 export function newProgress(econ: DoubleEconomy, seed: number, missions?: readonly MissionSeed[], start: Partial<Progress> = {}): Progress {
   const ids: MissionSeed[] = missions ? [...missions] : [
@@ -37,11 +47,12 @@ export function newProgress(econ: DoubleEconomy, seed: number, missions?: readon
     econ.MISSIONS.weekly[seed % econ.MISSIONS.weekly.length]!.id,
   ];
   return {
-    level: 1, xp: 0, gold: 0, cash: 0, premium: false, games: 0, wins: 0, losses: 0, firstWinDay: '', ...start,
+    level: 1, xp: 0, gold: 0, cash: 0, premium: false, games: 0, wins: 0, losses: 0, firstWinDay: '', cf: [], cp: [], reroll: 1,
+    tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } }, pfx: [], ...start,
     missions: ids
       .map((m) => (typeof m === 'string' ? { id: m, p: 0 } : m))
       .filter((m) => econ.missionDef(m.id))
-      .map((m) => ({ id: m.id, p: m.p, d: false, r: false })),
+      .map((m) => ({ id: m.id, p: m.p, d: m.p >= econ.missionDef(m.id)!.n, r: !!m.r })),
   };
 }
 
@@ -67,7 +78,7 @@ export interface MatchOutcome {
 }
 
 /** Adds XP with level-ups; returns the pass rewards of the levels reached. */
-function addXp(econ: DoubleEconomy, p: Progress, xp: number): MatchReward['rewards'] {
+export function addXp(econ: DoubleEconomy, p: Progress, xp: number): MatchReward['rewards'] {
   const got: NonNullable<MatchReward['rewards']> = [];
   p.xp += xp;
   while (p.level < econ.MAX_LEVEL && p.xp >= econ.xpNeed(p.level)) {

@@ -11,14 +11,17 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Combo } from '../../../src/simulation/catalogue-types';
-import type { ChatLine, ClientType, ErrCode, ServerMessage, WireProfile } from '../../../src/online/protocol';
+import type { ChatLine, ClientType, ErrCode, HiMsg, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
-  DOUBLE_BAD_NAMES, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
+  DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
   type Inventory, type Rec,
 } from './checks';
 import { loadModules, type DoubleModules } from './modules';
 import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rewards';
+import { releaseNotes } from './notes';
+import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
+import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -31,9 +34,28 @@ export interface DoubleOptions {
   minMatchMs?: number;
   /** Mission ids drawn for new accounts (else one daily and one weekly by account number). */
   missions?: readonly MissionSeed[];
+  /** New accounts may claim their first daily reward (off by default, so the pop-up stays out of other tests). */
+  daily?: boolean;
   /** Level, XP and wallet of new accounts (tests). */
   start?: Partial<Pick<Progress, 'level' | 'xp' | 'gold' | 'cash' | 'premium'>>;
+  /** What `hi` carries beside the profile (default: our release notes; tests may change it later through `hiFields`). */
+  hi?: HiFields;
+  /** Cosmetic ids every new account owns besides the starter ones (tests). */
+  cos?: readonly string[];
+  /** Golden tickets of new accounts (tests). */
+  golden?: Partial<GoldenTickets>;
 }
+
+/** Golden tickets of choice by kind, and blade tickets up to tier A. */
+export interface GoldenTickets {
+  blade: number;
+  ratchet: number;
+  bit: number;
+  bladeA: number;
+}
+
+/** The optional fields of `hi`: a field left out is not sent (a `popup` of null is sent, and hides the pop-up). */
+export type HiFields = Partial<Pick<HiMsg, 'announce' | 'notes' | 'roadmap' | 'popup'>>;
 
 export interface Account {
   id: string;
@@ -45,10 +67,14 @@ export interface Account {
   deck: Combo[] | null;
   arenaSkin: number;
   inv: Inventory;
+  /** Equipped vyro cosmetics and profile frame (row indices). */
+  cosEq: { paint: number; xfx: number; trail: number };
+  mold: number;
   lastReport: number;
   /** Rewarded adverts recorded as shown through the control API and not yet paid. */
   adsShown: number;
   prog: Progress;
+  daily: DailyState;
 }
 
 export interface Received {
@@ -87,6 +113,8 @@ export class GameDouble {
   readonly clients = new Set<DoubleClient>();
   /** `erro` batches, for tests to read. */
   readonly errorReports: Rec[] = [];
+  /** What every `hi` carries beside the profile, the chat and the providers; tests change it between greetings. */
+  hiFields: HiFields;
   /** Handler faults: the double must have none, whatever a client sent. */
   readonly faults: string[] = [];
   readonly gchat: ChatLine[] = [];
@@ -108,6 +136,7 @@ export class GameDouble {
     private readonly opts: DoubleOptions = {},
   ) {
     this.oldServer = !!opts.oldServer;
+    this.hiFields = opts.hi ? { ...opts.hi } : { notes: releaseNotes() };
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
@@ -197,20 +226,36 @@ export class GameDouble {
     if (a) a.adsShown++;
   }
 
+  /** Sets an account's daily state (tests: a day that may be claimed, days already claimed). */
+  setLogin(key: string, login: { pode: boolean; n: number }): void {
+    const a = this.accounts.get(key);
+    if (a) a.daily.login = { ...login };
+  }
+
   /** The profile the double sends for an account. */
   profile(a: Account): WireProfile {
     const { econ } = this.mods;
     const p = a.prog;
     return {
       id: a.id, name: a.name, level: p.level, xp: p.xp, need: econ.xpNeed(p.level), gold: p.gold, cash: p.cash,
-      tickets: { blade: 0, ratchet: 0, bit: 0, gold: { blade: 0, ratchet: 0, bit: 0, bladeA: 0 } },
-      pass: this.oldServer ? { premium: p.premium, cp: 0 } : { premium: p.premium, cf: 0, cp: 0 },
+      tickets: { ...p.tickets, gold: { ...p.tickets.gold } },
+      // An older server pays every level by itself and sends no claimed lists.
+      pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
-      missions: { list: p.missions.map((m) => ({ ...m })) }, login: { pode: false, n: 0 }, conv: { cod: '', pode: false, usou: false, ok: 0, n: 0 },
-      ads: { r: 0, g: 0 }, cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, pfx: [],
+      missions: this.missionsOf(p), ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [...p.pfx],
       rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
       temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
     };
+  }
+
+  /** The profile's missions record: daily and weekly lists, season progress by id, swaps left, renewal times. */
+  private missionsOf(p: Progress): Rec {
+    const { econ } = this.mods;
+    const kind = (id: string) => econ.missionDef(id)?.kind;
+    const copy = (k: string) => p.missions.filter((m) => kind(m.id) === k).map((m) => ({ ...m }));
+    const sp: Rec = {};
+    for (const m of p.missions) if (kind(m.id) === 'season') sp[m.id] = { ...m };
+    return { daily: copy('daily'), weekly: copy('weekly'), sp, reroll: p.reroll, ...renewals(), season: econ.SEASON };
   }
 
   // ---- Links ---------------------------------------------------------------------------
@@ -274,9 +319,11 @@ export class GameDouble {
     const { STARTER } = this.mods.econ;
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
-      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [] },
-      lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [...(this.opts.cos ?? [])] },
+      cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
+      daily: newDaily(this.idCount, !!this.opts.daily),
     };
+    Object.assign(a.prog.tickets.gold, this.opts.golden);
     this.accounts.set(key, a);
     return a;
   }
@@ -300,7 +347,8 @@ export class GameDouble {
         if (!checkText('bug', m.text)) return this.refuse(c, t, 'Descreva o problema (5 a 1500 letras).');
         return this.answer(c, t, { t: 'bug_ok' });
       case 'erro':
-        if (Array.isArray(m.lista)) this.errorReports.push(m);
+        // A batch holds at most ten entries.
+        if (Array.isArray(m.lista) && m.lista.length <= 10) this.errorReports.push(m);
         return;
       case 'chat':
       case 'gchat':
@@ -317,9 +365,12 @@ export class GameDouble {
         if (combo) a.combo = combo;
         return;
       }
+      case 'buy_part':
+      case 'use_golden':
+        return this.onPart(c, t, m);
       case 'set_deck': {
         const a = c.account as Account;
-        const deck = checkDeck(m.deck, a.inv);
+        const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
         if (!deck) return this.refuse(c, t, 'Deck inválido: use três combos seus, sem peça repetida.');
         a.deck = deck;
         return;
@@ -335,14 +386,43 @@ export class GameDouble {
         if (Number.isInteger(m.idx) && (m.idx === 0 || a.inv.cos.includes('arena:' + m.idx))) a.arenaSkin = m.idx as number;
         return;
       }
+      case 'set_cos_eq':
+        return this.onCosEq(c, m);
+      case 'perfil_set':
+        // The frame alone; the profile card's other fields come with the card's editor.
+        if (Object.keys(m).some((k) => k !== 't' && k !== 'mold')) return;
+        return this.onMold(c, m);
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'delete_me':
+        return this.onDeleteMe(c, m);
+      case 'pass_claim':
+      case 'm_claim':
+      case 'm_reroll':
+      case 'buy_pass':
+        return this.onClaim(c, t, m);
       case 'ad_reward': {
-        // Pays only against a shown advert the double recorded itself; the payment comes with the adverts.
+        // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
         if (a.adsShown <= 0) return this.refuse(c, t, 'Nenhum anúncio premiado foi assistido.');
-        return;
+        if (a.daily.ads.r <= 0) return this.refuse(c, t, 'Você já assistiu todos os anúncios de hoje.');
+        a.adsShown--;
+        a.daily.ads.r--;
+        a.prog.gold += a.daily.ads.g;
+        return this.answer(c, t, { t: 'ad_ok', me: this.profile(a), gold: a.daily.ads.g, msg: '' });
+      }
+      case 'login_claim': {
+        const a = c.account as Account;
+        const got = claimDay(this.mods.econ, a.daily, a.prog);
+        if (!got) return this.refuse(c, t, 'Volte amanhã para o próximo prêmio.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: got });
+      }
+      case 'convite_usar': {
+        const a = c.account as Account;
+        const others = [...this.accounts.values()].map((x) => x.daily);
+        if (!useCode(a.daily, m.cod, others)) return this.refuse(c, t, 'Código de convite inválido.');
+        return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: { conv: m.cod, rewards: [] } });
       }
       default:
         // Known and tolerated: the answers of the other screens come with those screens.
@@ -367,13 +447,100 @@ export class GameDouble {
     if (combo) a.combo = combo;
     const look = checkLook(m.look);
     if (look) a.look = look;
-    const deck = checkDeck(m.deck, a.inv);
+    const deck = checkDeck(m.deck, a.inv, this.mods.sim.VLStats.deckKeys);
     if (deck) a.deck = deck;
     if (Number.isInteger(m.arenaSkin) && (m.arenaSkin === 0 || a.inv.cos.includes('arena:' + m.arenaSkin))) {
       a.arenaSkin = m.arenaSkin as number;
     }
-    this.answer(c, 'hello', { t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true } });
+    this.answer(c, 'hello', {
+      t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true }, ...this.hiFields,
+    });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
+  }
+
+  /**
+   * A part bought with X GOLD or taken with a golden ticket: a catalogue part the account lacks,
+   * paid at the economy's price or with a ticket usable for it (a tier-A blade ticket only for
+   * blades below tier S, spent before a ticket of any blade).
+   */
+  private onPart(c: DoubleClient, t: 'buy_part' | 'use_golden', m: Rec): void {
+    const a = c.account as Account;
+    const { econ, sim } = this.mods;
+    const kind = m.kind;
+    const name = m.name;
+    if ((kind !== 'blade' && kind !== 'ratchet' && kind !== 'bit') || !catalogueHas(sim, kind, name)) {
+      return this.refuse(c, t, 'Peça desconhecida.');
+    }
+    if (a.inv[kind].includes(name)) return this.refuse(c, t, 'Você já tem essa peça.');
+    if (t === 'buy_part') {
+      const price = econ.priceOf(kind, name);
+      if (price > a.prog.gold) return this.refuse(c, t, 'X GOLD insuficiente.');
+      a.prog.gold -= price;
+    } else {
+      const tier = econ.tierOf(kind, name);
+      const g = a.prog.tickets.gold;
+      if (kind === 'blade' && g.bladeA > 0 && tier !== 'X' && tier !== 'S') g.bladeA--;
+      else if (g[kind] > 0) g[kind]--;
+      else return this.refuse(c, t, 'Nenhum ticket dourado para essa peça.');
+    }
+    a.inv[kind].push(name);
+    this.answer(c, t, { t: 'me', me: this.profile(a), msg: name + ' desbloqueada!' });
+  }
+
+  /** The account goes when the typed name is its name (trimmed, any case); the link stays without an account. */
+  private onDeleteMe(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const typed = typeof m.name === 'string' ? m.name.trim().toUpperCase() : '';
+    if (!typed || typed !== a.name.toUpperCase()) return this.refuse(c, 'delete_me', 'O nome não confere com o da conta.');
+    this.accounts.delete(a.key);
+    this.answer(c, 'delete_me', { t: 'deleted' });
+    for (const l of this.linksOf(a.key)) l.account = null;
+  }
+
+  /** Whether the account owns a cosmetic row: every account has the starter ones. */
+  private ownsCos(a: Account, id: string): boolean {
+    return this.mods.econ.cosStarter(id) || a.inv.cos.includes(id);
+  }
+
+  /** One of paint, xfx or trail, an owned row: equipped, and the whole profile back. */
+  private onCosEq(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const keys = (['paint', 'xfx', 'trail'] as const).filter((k) => k in m);
+    const k = keys.length === 1 ? keys[0]! : null;
+    const idx = k ? m[k] : null;
+    if (!k || !Number.isInteger(idx) || !this.ownsCos(a, k + ':' + idx)) return this.refuse(c, 'set_cos_eq', 'Você não tem esse item.');
+    a.cosEq[k] = idx as number;
+    this.answer(c, 'set_cos_eq', { t: 'me', me: this.profile(a) });
+  }
+
+  /** An owned frame row (0 takes it off): equipped, the profile back and the card's confirmation. */
+  private onMold(c: DoubleClient, m: Rec): void {
+    const a = c.account as Account;
+    const idx = m.mold;
+    if (!Number.isInteger(idx) || !this.ownsCos(a, 'frame:' + idx)) return this.refuse(c, 'perfil_set', 'Você não tem essa moldura.');
+    a.mold = idx as number;
+    this.answer(c, 'perfil_set', { t: 'me', me: this.profile(a) });
+    const s = this.scripts.get('perfil_set');
+    if (!s?.err && !s?.silent) this.send(c, { t: 'perfil_ok' });
+  }
+
+  /** The pass and mission requests: `me` with the claim summary, or `err`. An older server takes no claim by hand. */
+  private onClaim(c: DoubleClient, t: ClientType, m: Rec): void {
+    const a = c.account as Account;
+    const { econ } = this.mods;
+    let r: ClaimResult;
+    // A scripted refusal is a real one: the account stays as it was.
+    if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
+    else if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
+    else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
+    else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
+    else r = buyPass(econ, a.prog);
+    if (!r.ok) return this.refuse(c, t, r.msg);
+    const out: ServerMessage = { t: 'me', me: this.profile(a) };
+    if (r.msg) out.msg = r.msg;
+    if (r.resgate) out.resgate = r.resgate;
+    this.answer(c, t, out);
   }
 
   private onGchat(c: DoubleClient, txt: string): void {

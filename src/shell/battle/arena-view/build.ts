@@ -27,9 +27,7 @@ export function placeModels(hanging: boolean): void {
     pintaVyro(m, eqDe(i).paint);
     scene.add(m);
     models.push(m);
-    const col = rastroDe(i, m.userData);
-    const trailColor = typeof col === 'number' || typeof col === 'string' ? col : m.userData.color;
-    trailsOf(B).push(new VLRender.Trail(scene, trailColor, TRAIL_POINTS));
+    trailsOf(B).push(new VLRender.Trail(scene, rastroDe(i, m), TRAIL_POINTS));
     const p = hoverPos(i);
     m.position.set(p ? p.x : 0, PLACE_Y, p ? p.z : 0);
     if (!hanging) m.userData.released = true;

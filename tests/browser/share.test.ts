@@ -1,0 +1,103 @@
+// The result's share card after a seeded bot match on the built page: the popup shows the
+// 1200 x 630 card and the text, the app's share bridge gets both, and without the bridge the
+// picture downloads as vellomar.png.
+import { describe, it, expect, afterAll } from 'vitest';
+import { openGame, type OpenedPage } from '../support/page';
+
+/** Seeded randomness, the lightest drawing, and a fake app share bridge that records its calls. */
+const INIT = `
+  (() => {
+    let s = 424242;
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+    window.shared = [];
+    window.VLMNativo = { compartilhar: (png, text) => window.shared.push([png, text]) };
+  })();
+`;
+
+describe('the share card of a finished bot match', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('the pause menu opens the sound panel', async () => {
+    g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(async () => {
+      const V = window.VLM;
+      V.hold = true;
+      V.prepareMatch(1);
+      V.playMatch();
+      V.match!.seed = 2026;
+      let s = 99991;
+      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
+      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((done) => setTimeout(done, 50));
+      if (V.match!.phase === 'entrance') V.skipEntrance();
+      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 50));
+    });
+    await g.page.click('#pausebtn');
+    await g.page.click('#pm-sound');
+    expect(await g.page.evaluate(() => document.getElementById('snd-panel')!.classList.contains('on'))).toBe(true);
+    await g.page.click('#snd-ok');
+    await g.page.click('#pm-continue');
+    expect(await g.page.evaluate(() => [document.getElementById('snd-panel')!.classList.contains('on'), window.VLM.match!.phase])).toEqual([false, 'setup']);
+  });
+
+  it('shows the 1200 x 630 card with its text; the bridge shares both; without it the picture downloads', async () => {
+    const phase = await g.page.evaluate(() => {
+      const V = window.VLM;
+      const gl = V.renderer!.getContext();
+      const advance = (sec: number) => {
+        V.advance(sec);
+        gl.finish();
+      };
+      for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
+        V.aimTo(0.5, 0.3);
+        advance(0.4);
+        V.confirmSetup();
+        advance(0.5);
+        V.lockLaunch();
+        for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match!.phase); i++) advance(5);
+      }
+      return V.match!.phase;
+    });
+    expect(phase).toBe('over');
+    expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('result');
+
+    await g.page.click('#res-share');
+    await g.page.waitForFunction(() => document.getElementById('share-pop')!.classList.contains('on'), undefined, { timeout: 30_000 });
+    const pop = await g.page.evaluate(async () => {
+      const img = document.getElementById('share-img') as HTMLImageElement;
+      await img.decode();
+      const score = document.getElementById('res-score')!.textContent;
+      return {
+        size: [img.naturalWidth, img.naturalHeight],
+        png: img.src.startsWith('data:image/png;base64,'),
+        text: document.getElementById('share-txt')!.textContent,
+        score,
+        win: document.getElementById('res-title')!.textContent === 'VITÓRIA',
+        dlHidden: (document.getElementById('share-dl') as HTMLButtonElement).hidden,
+      };
+    });
+    expect(pop.size).toEqual([1200, 630]);
+    expect(pop.png).toBe(true);
+    expect(pop.text).toBe((pop.win ? 'Venci ' : 'Joguei ') + pop.score + ' no Vellomar! Vem jogar: https://vellomar.example');
+    // Inside the app the share sheet takes the picture: no download button.
+    expect(pop.dlHidden).toBe(true);
+
+    await g.page.click('#share-go');
+    const shared = await g.page.evaluate(() => {
+      const img = document.getElementById('share-img') as HTMLImageElement;
+      const w = window as unknown as { shared: [string, string][] };
+      return { calls: w.shared.length, samePicture: w.shared[0]?.[0] === img.src.split(',')[1], text: w.shared[0]?.[1] };
+    });
+    expect(shared).toEqual({ calls: 1, samePicture: true, text: pop.text });
+
+    // Without the bridge (a browser): the download button shows and saves vellomar.png.
+    await g.page.click('#share-close');
+    await g.page.evaluate(() => delete (window as { VLMNativo?: unknown }).VLMNativo);
+    await g.page.click('#res-share');
+    await g.page.waitForFunction(() => document.getElementById('share-pop')!.classList.contains('on') && !(document.getElementById('share-dl') as HTMLButtonElement).hidden, undefined, { timeout: 30_000 });
+    const [download] = await Promise.all([g.page.waitForEvent('download'), g.page.click('#share-dl')]);
+    expect(download.suggestedFilename()).toBe('vellomar.png');
+    expect(g.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,248 @@
+// The guided first duel played through the test hook with its box; the daily reward opening by
+// itself on the title and claimed against the server double; a rewarded advert earned through a
+// fake advert bridge while a stray close of the app's callback earns nothing.
+import { describe, it, expect, beforeAll, afterAll } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { openGame, type OpenedPage } from '../support/page';
+import { startDouble, type GameDouble } from '../support/double/server';
+
+const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
+
+function init(url: string, extra = ''): string {
+  return `
+  (() => {
+    let s = 515151;
+    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+    localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));
+    ${extra}
+  })();`;
+}
+
+// A fake advert bridge: records its calls, is always ready, and closes an advert 300 ms after
+// showing it, watched to the end; a rewarded one is told to the double first.
+const FAKE_ADS = `
+  window.__ads = [];
+  window.VLMAds = {
+    inicia: (age) => window.__ads.push('inicia ' + age),
+    pronto: () => true,
+    mostrar: (k) => {
+      window.__ads.push('mostrar ' + k);
+      if (k === 'premiado') window.__adShown && window.__adShown();
+      setTimeout(() => window.vlmAdFim(k, true), 300);
+    },
+  };`;
+
+/** Waits for the vyrists (or their failure) and skips the walk-in. */
+async function toSetup(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const V = window.VLM;
+    for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+    if (V.match?.phase === 'entrance') V.skipEntrance();
+    for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
+  });
+}
+
+/** Plays rounds to the match's end; the tutorial's held steps are closed with their button. */
+async function playOut(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const V = window.VLM;
+    const ok = () => {
+      const b = document.getElementById('tut-ok');
+      const box = document.getElementById('tut');
+      if (b && box && !box.hidden && !b.hidden) b.click();
+    };
+    for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
+      ok();
+      V.aimTo(0.5, 0.3);
+      V.advance(0.4);
+      V.confirmSetup();
+      V.advance(0.5);
+      V.lockLaunch();
+      for (let i = 0; i < 80 && !['setup', 'over'].includes(V.match!.phase); i++) {
+        ok();
+        V.advance(3);
+      }
+    }
+  });
+}
+
+describe('the playable tutorial', () => {
+  let g: OpenedPage;
+  let d: GameDouble;
+  beforeAll(async () => {
+    d = await startDouble();
+    g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport: { width: 1280, height: 720 } });
+  });
+  afterAll(async () => {
+    await g?.close();
+    await d?.close();
+  });
+
+  it('guides the first duel with its box, holds the fight on a held step and ends at the title', async () => {
+    const { page } = g;
+    mkdirSync(SHOTS, { recursive: true });
+    await page.evaluate(() => (window.VLM.hold = true));
+    await page.click('#scr-title [data-go="mode"]');
+    await page.click('#mode-tut');
+    await toSetup(page);
+    const ola = await page.evaluate(() => ({
+      tut: !!window.VLM.tut,
+      diff: window.VLM.match!.diff,
+      title: document.getElementById('tut-t')!.textContent,
+      shown: !document.getElementById('tut')!.hidden,
+    }));
+    expect(ola).toMatchObject({ tut: true, diff: 0, title: 'SEU PRIMEIRO DUELO!', shown: true });
+    await page.click('#tut-ok');
+    const pos = await page.evaluate(() => ({
+      title: document.getElementById('tut-t')!.textContent,
+      target: document.querySelector('.tut-alvo')?.id,
+      waits: document.getElementById('tut-ok')!.hidden,
+    }));
+    expect(pos).toEqual({ title: 'POSIÇÃO DO LANÇAMENTO', target: 'su-pos-btn', waits: true });
+    await page.screenshot({ path: resolve(SHOTS, 'tutorial-pos-1280x720.png') });
+
+    // PREPARAR skips to the power bar step, which points at the bar.
+    const power = await page.evaluate(() => {
+      window.VLM.confirmSetup();
+      window.VLM.advance(0.1);
+      return { title: document.getElementById('tut-t')!.textContent, target: document.querySelector('.tut-alvo')?.id };
+    });
+    expect(power).toEqual({ title: 'SHOOT POWER', target: 'launch' });
+
+    // The fight's first step holds it: the fight clock stands still until ENTENDI.
+    const held = await page.evaluate(() => {
+      const V = window.VLM;
+      V.lockLaunch();
+      for (let i = 0; i < 100 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+      const t0 = V.match!.st!.t;
+      V.advance(1);
+      const still = V.match!.st!.t === t0;
+      const title = document.getElementById('tut-t')!.textContent;
+      document.getElementById('tut-ok')!.click();
+      V.advance(0.5);
+      return { still, title, moved: V.match!.st!.t > t0 };
+    });
+    expect(held).toEqual({ still: true, title: 'DURANTE A BATALHA', moved: true });
+
+    await playOut(page);
+    await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
+    const end = await page.evaluate(() => ({
+      title: document.getElementById('tut-t')!.textContent,
+      again: document.getElementById('res-again')!.hidden,
+    }));
+    expect(end).toEqual({ title: 'TUTORIAL COMPLETO!', again: true });
+    await page.screenshot({ path: resolve(SHOTS, 'tutorial-end-1280x720.png') });
+    await page.click('#tut-ok');
+    await page.waitForFunction(() => window.VLM.T.screen() === 'title');
+    expect(await page.evaluate(() => window.VLM.tut)).toBeNull();
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('the daily reward against the server double', () => {
+  let g: OpenedPage;
+  let d: GameDouble;
+  beforeAll(async () => {
+    d = await startDouble({ daily: true });
+    g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport: { width: 390, height: 844 }, touch: true });
+  });
+  afterAll(async () => {
+    await g?.close();
+    await d?.close();
+  });
+
+  it('opens by itself on the title, claims day 1 and then waits for tomorrow', async () => {
+    const { page } = g;
+    await page.waitForFunction(() => document.getElementById('dl-pop')!.classList.contains('on'), undefined, { timeout: 60_000 });
+    const pop = await page.evaluate(() => ({
+      today: document.querySelector('#dl-dias .dl-dia.today .dl-h')?.textContent,
+      foot: document.querySelector('#dl-dias .dl-dia.today .dl-foot')?.textContent,
+      ok: document.getElementById('dl-ok')!.textContent,
+      mark: !document.getElementById('dl-n')!.hidden,
+      seen: JSON.parse(localStorage.getItem('vlm-dl-visto') ?? 'null'),
+    }));
+    expect(pop).toEqual({ today: 'DIA 1', foot: 'HOJE', ok: 'RESGATAR', mark: true, seen: new Date().toISOString().slice(0, 10) });
+    await page.screenshot({ path: resolve(SHOTS, 'daily-390x844.png') });
+    await page.click('#dl-ok');
+    await page.waitForFunction(() => document.querySelector('.resg-pop.on') !== null, undefined, { timeout: 30_000 });
+    expect(d.received().filter((r) => r.t === 'login_claim')).toHaveLength(1);
+    const after = await page.evaluate(() => ({
+      lines: document.getElementById('resg-xp')!.textContent,
+      mark: !document.getElementById('dl-n')!.hidden,
+    }));
+    expect(after.lines).toContain('PRÊMIO DIÁRIO · DIA 1');
+    expect(after.mark).toBe(false);
+    await page.evaluate(() => document.getElementById('resg-ok')!.click());
+    await page.click('#dl-btn');
+    const again = await page.evaluate(() => ({
+      ok: document.getElementById('dl-ok')!.textContent,
+      disabled: (document.getElementById('dl-ok') as HTMLButtonElement).disabled,
+      tomorrow: document.querySelector('#dl-dias .dl-dia:nth-child(2) .dl-foot')?.textContent,
+    }));
+    expect(again).toEqual({ ok: 'VOLTE AMANHÃ', disabled: true, tomorrow: 'AMANHÃ' });
+    await page.click('#dl-x');
+
+    // The invite rows: the own code, and a typed friend's code cleaned before it is sent.
+    await page.evaluate(() => window.VLM.go('opts'));
+    await page.click('#opt-tabs [data-tab="conta"]');
+    const own = await page.evaluate(() => document.getElementById('ct-conv')!.textContent);
+    expect(own).toMatch(/^VX[0-9A-Z]{4}$/);
+    await page.fill('#ct-conv-in', 'ab-12');
+    await page.click('#ct-conv-ok');
+    expect(await page.evaluate(() => document.getElementById('toast')!.textContent)).toBe('O CÓDIGO TEM 6 LETRAS E NÚMEROS');
+    await page.fill('#ct-conv-in', 'ab-12cd');
+    await page.click('#ct-conv-ok');
+    await page.waitForFunction(() => (document.getElementById('ct-conv-in') as HTMLInputElement).value === '');
+    await expect.poll(() => d.received().filter((r) => r.t === 'convite_usar').map((r) => r.msg.cod)).toEqual(['AB12CD']);
+    await page.screenshot({ path: resolve(SHOTS, 'invite-390x844.png') });
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('a rewarded advert through the app bridge', () => {
+  let g: OpenedPage;
+  let d: GameDouble;
+  beforeAll(async () => {
+    d = await startDouble();
+    g = await openGame({ init: init(d.url, FAKE_ADS), waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.exposeFunction('__adShown', () => {
+      const key = d.client()?.account?.key;
+      if (key) d.recordAdvert(key);
+    });
+  });
+  afterAll(async () => {
+    await g?.close();
+    await d?.close();
+  });
+
+  it('pays once for an advert watched to its end; a stray close earns nothing', async () => {
+    const { page } = g;
+    await page.waitForFunction(() => window.VLM.net()?.ws?.readyState === 1 && !!window.VLM.prof?.ads, undefined, { timeout: 60_000 });
+    expect(await page.evaluate(() => (window as unknown as { __ads: string[] }).__ads)).toContain('inicia 0');
+    await page.evaluate(() => (window.VLM.hold = true));
+    await page.click('#scr-title [data-go="mode"]');
+    await page.click('#scr-mode [data-format="1x1"]');
+    await page.click('#scr-mode [data-diff="0"]');
+    await page.evaluate(() => window.VLM.playMatch());
+    await toSetup(page);
+    await playOut(page);
+    await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });
+    expect(await page.evaluate(() => document.getElementById('res-ad-g')!.textContent)).toBe('+40');
+
+    // The app's callback without an advert on screen: nothing is sent.
+    await page.evaluate(() => window.vlmAdFim('premiado', true));
+    await page.waitForTimeout(500);
+    expect(d.received().filter((r) => r.t === 'ad_reward')).toHaveLength(0);
+
+    const gold0 = d.client()!.account!.prog.gold;
+    await page.click('#res-ad');
+    await page.waitForFunction(() => /\+40 X GOLD/.test(document.getElementById('toast')?.textContent ?? ''), undefined, { timeout: 30_000 });
+    expect(d.received().filter((r) => r.t === 'ad_reward')).toHaveLength(1);
+    expect(d.client()!.account!.prog.gold).toBe(gold0 + 40);
+    expect(g.errors).toEqual([]);
+  });
+});
