@@ -44,7 +44,8 @@ describe('the battle voices in a bot match', () => {
       V.match!.seed = 7;
       V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
       for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((r) => setTimeout(r, 50));
-      return V.match!.botChar as string;
+      const id = V.match!.botChar as string;
+      return { id, g: window.VLChars.byId(id).g };
     });
     // The narrator opens the match 1.2 s into the entrance.
     if (await g.page.evaluate(() => window.VLM.match!.phase === 'entrance')) await new Promise((r) => setTimeout(r, 1500));
@@ -76,9 +77,9 @@ describe('the battle voices in a bot match', () => {
     expect(at.released).toBeGreaterThanOrEqual(2.56);
     expect(at.released).toBeLessThan(2.56 + 1 / 30 + 1e-6);
 
-    // Both sides' countdowns started, the rival's voice picked by the bot's character.
-    const h = [...bot].reduce((a, c) => (Math.imul(a, 31) + c.charCodeAt(0)) >>> 0, 0);
-    const rival = ['kaito', 'tetsu', 'jin', 'shiro', 'masa', 'ken', 'daigo'][h % 7];
+    // Both sides' countdowns started, the rival's voice picked by the bot's character: a girl's, or one of seven by its id.
+    const h = [...bot.id].reduce((a, c) => (Math.imul(a, 31) + c.charCodeAt(0)) >>> 0, 0);
+    const rival = bot.g === 'f' ? 'yuna' : ['kaito', 'tetsu', 'jin', 'shiro', 'masa', 'ken', 'daigo'][h % 7];
     await g.page.waitForFunction(() => (window.__spoken ?? []).filter((s) => /_count\.mp3$/.test(s.path) && s.d !== null).length >= 2, undefined, { timeout: 20_000 });
     const heard = await spokenNow(g);
     const counts = heard.filter((s) => s.file.endsWith('_count.mp3'));
