@@ -16,8 +16,8 @@ import type { MeshStandardMaterial } from 'three';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import {
-  VLSnd, VLChars, lvNarr, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink, setOppLookSource, installCharScreen,
-  renderChars,
+  VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
+  setOppLookSource, installCharScreen, renderChars,
 } from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
@@ -50,6 +50,7 @@ import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
@@ -198,6 +199,22 @@ step('sound', () => {
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
   document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+});
+step('battle voices', () => {
+  // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)
+  // tell the voices; then the voice data loads, since the narrator speaks in every battle mode.
+  setVoiceHost({
+    bt2dOn,
+    bt2dFala,
+    storyName: (code) => SNOME[code],
+    sceneCast,
+    oppId: () => {
+      const m = NET?.match;
+      const id = m ? m.players[m.side === 1 ? 0 : 1]?.id : undefined;
+      return id === undefined || id === null ? null : String(id);
+    },
+  });
+  if (NARR_TODOS) void lvLoad();
 });
 
 step('characters', () => {
