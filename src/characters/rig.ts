@@ -10,6 +10,12 @@ import type { VoiceEnvelope } from './voice-env';
 
 /** Character units to game units. */
 export const SCALE = 20 / 8.5;
+/**
+ * Our model files draw a vyrist 8.5 units tall; the stage and its cameras are framed for
+ * vyrists about 40 game units tall. This factor on the model, inside the root, doubles them:
+ * bones, clip translations, hand points and palms all sit under it and grow with it.
+ */
+export const MODEL_UNIT = 2;
 
 export interface CharInfo {
   id: string;
@@ -217,6 +223,7 @@ export function wrap<I = CharInfo>(
   rand: () => number = Math.random,
 ): GameCharacter<I> {
   const root = new Group();
+  model.scale.multiplyScalar(MODEL_UNIT);
   root.add(model);
   root.scale.setScalar(SCALE);
   const own = collect(model);

@@ -84,6 +84,44 @@ describe('mode targets', () => {
   });
 });
 
+describe('phone held upright: the vyrists stay in the picture', () => {
+  const PHONE = 390 / 844;
+  /** Where a point falls in the picture of a shot (−1..1 on both axes). */
+  function onScreen(s: { pos: Vector3; look: Vector3; fov: number }, p: Vector3): Vector3 {
+    const c = new PerspectiveCamera(s.fov, PHONE, 0.5, 700);
+    c.position.copy(s.pos);
+    c.lookAt(s.look);
+    c.updateMatrixWorld(true);
+    return p.clone().project(c);
+  }
+  /** A vyrist stands about 40 units tall. */
+  const TALL = 40;
+
+  it.each([0, 0.8, 9])('the walk-in at %s s keeps the Part’s field of view and fits both standing vyrists across', (introT) => {
+    flow.B = match({ phase: 'entrance', introT });
+    const s = camTarget('entrance', 0, PHONE);
+    expect(s.fov).toBe(60);
+    for (const x of [36, -36]) {
+      for (const up of [0, TALL]) {
+        const q = onScreen(s, new Vector3(x, -16 + up, -12));
+        expect(Math.abs(q.x)).toBeLessThan(1);
+        expect(Math.abs(q.y)).toBeLessThan(1);
+      }
+    }
+  });
+
+  it('the shop shows the head and body above the list, under the tabs', () => {
+    flow.screen = 'shop';
+    const s = camTarget('select', 0, PHONE);
+    const at = (up: number) => onScreen(s, new Vector3(36, -16 + up, -12));
+    expect(at(TALL).y).toBeLessThan(0.8);
+    expect(at(TALL).y).toBeGreaterThan(0.55);
+    // The waist above the info panel, which starts a third of the way down.
+    expect(at(TALL / 2).y).toBeGreaterThan(0.3);
+    expect(Math.abs(at(TALL / 2).x)).toBeLessThan(0.05);
+  });
+});
+
 describe('battle framing', () => {
   /** A match with a battle state, the two vyros at (x0, z0) and (x1, z1). */
   function fighting(o: Partial<MatchState>, x0 = 6, z0 = 4, x1 = -2, z1 = 10): MatchState {

@@ -45,9 +45,11 @@ describe('character rig on Chr000', () => {
       if ((o as Mesh).isMesh && (o.frustumCulled || !o.castShadow)) culled++;
     });
     expect(culled).toBe(0);
-    // 20 game units tall.
+    // About 40 game units tall: the head's joint stands some 32 units above the feet.
     c.root.updateMatrixWorld(true);
-    expect(bone(c, 'Head00_jnt').getWorldPosition(new Vector3()).y).toBeGreaterThan(15);
+    const headY = bone(c, 'Head00_jnt').getWorldPosition(new Vector3()).y;
+    expect(headY).toBeGreaterThan(29);
+    expect(headY).toBeLessThan(35);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-// The game's one character skeleton, in character units (the root scale of 20/8.5 makes a
-// figure 8.5 units tall 20 game units tall). Feet on y = 0, facing +z, the character's left
-// on +x. Every bone rests unturned, so its axes are the model's: arms hang down, fingers
-// point down with the palms facing the body.
+// The game's one character skeleton, in the model files' units (a figure 8.5 units tall; the
+// rig doubles the model and scales its root by 20/8.5, so it stands about 40 game units tall).
+// Feet on y = 0, facing +z, the character's left on +x. Every bone rests unturned, so its axes
+// are the model's: arms hang down, fingers point down with the palms facing the body.
 
 export type V3 = readonly [number, number, number];
 

@@ -19,7 +19,12 @@ import { hoverPos } from '../screens/setup';
 const WALK_T = 1.75;
 /** Sideways offset of the shop framing. */
 export const SHOP_SIDE = 26;
-/** Height above the feet the phone's shop camera looks at: below the knees, so the character sits high. */
+/**
+ * The shop on a phone held upright: the list fills the lower half, so the camera stands far
+ * back and looks below the feet, and the vyrist stands above the list, head under the tabs.
+ */
+const SHOP_PHONE_DIST = 200;
+const SHOP_PHONE_UP = 30;
 const SHOP_PHONE_LOOK_Y = -10;
 /** Half the arena's width that the battle framing keeps across the screen. */
 const ARENA_HALF = 31;
@@ -117,7 +122,6 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
 
 /** Half the width the walk-in keeps across the screen: both standing points and a vyrist's width. */
 const STAND_HALF = 46;
-const ENTRANCE_FOV_PORTRAIT = 66;
 
 /**
  * Backs the camera off along its line of sight until `half` units either side of the look point
@@ -178,7 +182,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       const p = charOf(0)!;
       if (flow.screen === 'shop' && portrait) {
         // A phone held upright: the list fills the lower half, so the character stands up top.
-        charFront(p, 130, 26, 0, pos);
+        charFront(p, SHOP_PHONE_DIST, SHOP_PHONE_UP, 0, pos);
         feet(p, SHOP_PHONE_LOOK_Y, look);
       } else if (flow.screen === 'shop') {
         charFront(p, 70, 24, SHOP_SIDE, pos);
@@ -194,7 +198,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       const k = Math.min(1, (B?.introT ?? 0) / (WALK_T + 0.9));
       pos.set(0, 12 + 18 * k, -104 + 30 * k);
       look.set(0, FLOOR_Y + 14 - 8 * k, -6 + 6 * k);
-      if (portrait) shot.fov = ENTRANCE_FOV_PORTRAIT;
+      // A phone held upright sees too little across for both standing points: back off.
       fitAcross(shot, STAND_HALF, aspect);
       shot.rate = 4;
       break;
