@@ -222,9 +222,16 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     }
     case 'result': {
       const c = charOf(B!.focus ?? 0)!;
-      charFront(c, 62, 30, -14, pos);
-      // The vyrist on the right of the screen, the score on the left.
-      charFront(c, 0, 22, 18, look);
+      if (aspect < 1) {
+        // Upright phones: the result panel fills the middle, so the vyrist stands centred and
+        // further back, its head and shoulders above the panel.
+        charFront(c, 110, 34, 0, pos);
+        charFront(c, 0, 8, 0, look);
+      } else {
+        charFront(c, 62, 30, -14, pos);
+        // The vyrist on the right of the screen, the score on the left.
+        charFront(c, 0, 22, 18, look);
+      }
       shot.fov = 40;
       shot.rate = 2;
       break;
