@@ -266,6 +266,7 @@ export function showResult(): void {
   const win = playerWon(B);
   B.phase = 'over';
   renderResult(B, win);
+  el('scr-result')?.classList.toggle('with-chars', B.withChars);
   go('result');
   adsConta();
   adsLoop();
