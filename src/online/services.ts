@@ -38,4 +38,4 @@ export {
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
-export { LGN, lgnInfo, lgnUi, recUi } from './interim/signin';
+export { LGN, lgnInfo, lgnUi, recUi, lgnEntrar, recEntrar } from './interim/signin';

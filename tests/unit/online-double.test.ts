@@ -305,7 +305,7 @@ describe('what the double tolerates and checks', () => {
     ['Zé_da-Silva.2', 'ZÉ_DA-SILVA.2'],
     ['ab', null],
     ['NOME!', null],
-    ['i d i o t a', null],
+    ['o t á r i o', null],
   ])('nickname %j', (v, want) => {
     const r = checkName(v);
     expect(r.ok ? r.name : null).toBe(want);
