@@ -356,6 +356,8 @@ step('profile copy', () => {
   installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
+    // The creator's lock marks follow what the account owns.
+    if (screen === 'chars') renderChars();
   });
 });
 // The daily reward's button and pop-up, the invite rows and a code brought in by the address;

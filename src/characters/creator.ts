@@ -255,7 +255,8 @@ function playChosen(k: 'cmd' | 'vic'): void {
   const c = chars[0];
   const list = k === 'cmd' ? CMD_ANIMS : VIC_ANIMS;
   const id = list[wrapIdx(user.avatar[k] ?? 0, list.length)]?.id;
-  if (!c || c.id !== 'user' || !id || !c.has(id)) return;
+  // The stage keys the avatar by its look (`user:` and its parts).
+  if (!c || !c.id.startsWith('user:') || !id || !c.has(id)) return;
   c.play(id, { once: true, fade: 0.15, then: () => c.play('Wait00', { fade: 0.4 }) });
 }
 

@@ -146,8 +146,15 @@ describe('the random look', () => {
 
 // ---- The page side: the stage wait, and the name field after the first run ----------------
 
+const plays: string[] = [];
 function fakeChar(): GameCharacter {
-  return { id: 'user', root: new Group(), play() {}, has: () => false, idle() {}, update() {}, descarta() {} } as unknown as GameCharacter;
+  return {
+    id: 'user', root: new Group(), has: () => true, idle() {}, update() {}, descarta() {},
+    play(n: string, o?: { then?: () => void }) {
+      plays.push(n);
+      o?.then?.();
+    },
+  } as unknown as GameCharacter;
 }
 
 describe('showing the avatar after quick clicks', () => {
@@ -175,6 +182,11 @@ describe('showing the avatar after quick clicks', () => {
     vi.advanceTimersByTime(1);
     await vi.runAllTimersAsync();
     expect(built).toEqual(['Chr100_03_Face']);
+    // A new victory pose plays on the avatar standing there, which is not built again.
+    plays.length = 0;
+    stepRow('vic', 1);
+    await vi.runAllTimersAsync();
+    expect({ built, plays }).toEqual({ built: ['Chr100_03_Face'], plays: ['RV_11_Estilo02', 'Wait00'] });
   });
 });
 

@@ -82,16 +82,20 @@ export function hintTexts(lang: string = curLang()): (typeof HINTS)['pt' | 'en']
   return lang === 'pt' ? HINTS.pt : HINTS.en;
 }
 
-/** Writes the rotate hint; its button hides it for the rest of the page load. */
-function installRotHint(): void {
+/** Writes the rotate hint in the saved language. */
+function writeRotHint(): void {
   const t = hintTexts().rot;
   const [title, line, ok] = [el('rot-t'), el('rot-s'), el('rot-ok')];
   if (title) title.textContent = t[0];
   if (line) line.textContent = t[1];
-  if (ok) {
-    ok.textContent = t[2];
-    ok.addEventListener('click', () => document.body.classList.add('rot-ok'));
-  }
+  if (ok) ok.textContent = t[2];
+}
+
+/** The rotate hint follows the page's language (a first run chooses it after load); its button hides it for the page load. */
+function installRotHint(): void {
+  writeRotHint();
+  new MutationObserver(writeRotHint).observe(document.documentElement, { attributes: true, attributeFilter: ['lang'] });
+  el('rot-ok')?.addEventListener('click', () => document.body.classList.add('rot-ok'));
 }
 
 /** Fills and shows the add-to-home bar when it is due; its OK counts one more dismissal. */
