@@ -63,8 +63,9 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   page.on('pageerror', (e) => errors.push(String(e)));
   // The engine's shader checks stay on under test (the game turns them off for players).
   await page.addInitScript('window.VL_SHADER_CHECKS = true;');
-  if (opts.init) await page.addInitScript(opts.init);
+  // Before the test's own script, which may seed the mark itself or break the storage.
   if (!opts.fixture && !opts.firstVisit) await page.addInitScript(MADE_VYRIST);
+  if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')
     : inject('baseUrl') + 'vellomar3.html' + (opts.query ? '?' + opts.query : '');

@@ -143,7 +143,8 @@ export function installMobileFixes(): void {
   visualViewport?.addEventListener('resize', later(50));
   visualViewport?.addEventListener('scroll', later(50));
   addEventListener('orientationchange', later(300));
-  document.addEventListener('visibilitychange', () => {
+  // The page's own visibility event reaches the window too.
+  addEventListener('visibilitychange', () => {
     if (!document.hidden) later(100)();
   });
   setInterval(() => resetScroll(), SCROLL_TICK_MS);
