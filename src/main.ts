@@ -17,8 +17,8 @@ import type { MeshStandardMaterial } from 'three';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import {
-  VLSnd, VLChars, lvNarr, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink, setOppLookSource, installCharScreen,
-  renderChars, installCreator, setCreatorOwnership,
+  VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
+  setOppLookSource, installCharScreen, renderChars, installCreator, setCreatorOwnership,
 } from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
@@ -40,6 +40,7 @@ import './progression/daily.css';
 import './progression/pass.css';
 import './progression/deck.css';
 import './progression/workshop.css';
+import './progression/shop.css';
 import './shell/screens/notes.css';
 import './characters/characters.css';
 import './shell/screens/first-run.css';
@@ -51,11 +52,13 @@ import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
-  loadColecao, installWorkshop, usePreview, avOwned,
+  loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
+  boosterReset, avOwned,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -100,6 +103,7 @@ import { installInput, setPauseHooks } from './shell/battle/input';
 import { renderVsPreview } from './shell/screens/vs';
 import { installEvents } from './shell/battle/events/loops';
 import { installRoundEnd } from './shell/screens/round-end';
+import { installCutScenes } from './shell/battle/cut-scenes';
 import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
 import { installBugReport, bugOk } from './shell/screens/bug-report';
 import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
@@ -199,6 +203,22 @@ step('sound', () => {
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
   // A hidden page pauses the music and the audio graph; they come back with it.
   document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+});
+step('battle voices', () => {
+  // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)
+  // tell the voices; then the voice data loads, since the narrator speaks in every battle mode.
+  setVoiceHost({
+    bt2dOn,
+    bt2dFala,
+    storyName: (code) => SNOME[code],
+    sceneCast,
+    oppId: () => {
+      const m = NET?.match;
+      const id = m ? m.players[m.side === 1 ? 0 : 1]?.id : undefined;
+      return id === undefined || id === null ? null : String(id);
+    },
+  });
+  if (NARR_TODOS) void lvLoad();
 });
 
 step('characters', () => {
@@ -309,6 +329,8 @@ step('notes, news, reports and updates', () => {
 });
 // The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
 step('match', () => installMatch());
+// The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
+step('cut-scenes', () => installCutScenes());
 // The camera director, run by the frame loop after the match tick and the sparks.
 step('camera', () => installCamera());
 step('input', () => {
@@ -371,6 +393,19 @@ step('daily reward, invites and adverts', () => {
   });
   installAds();
   publish({ vlmAdFim });
+});
+// The shop: its tabs, list and side panel, the booster overlay (its answer and its close come
+// through the link), the reward pop-up's way to the blades, and a redraw with every profile.
+step('shop', () => {
+  installShop();
+  installBooster(() => {
+    if (flow.screen === 'shop') renderShop();
+  });
+  setNetOwners({ boosterGot, boosterReset });
+  setResgShop(openShopBlades);
+  onProfileRedraw((screen) => {
+    if (screen === 'shop') renderShop();
+  });
 });
 
 // Start-up tail, in order.

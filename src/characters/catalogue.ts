@@ -203,7 +203,8 @@ export function createChars(assets: AssetRegistry, opts: CharsOptions = {}): Cha
     const add = (g: GLTF) => {
       for (const c of g.animations) if (!map.has(c.name)) map.set(c.name, c);
     };
-    for (const p of [ruvak(), assets.once('anim/extra_' + lib), assets.once('anim/extra_ruvak')]) p.then(add, () => {});
+    // extra_cmd: the X Skill command gestures of styles 2 to 12 (tools/chars/cmd-gestures.ts).
+    for (const p of [ruvak(), assets.once('anim/extra_' + lib), assets.once('anim/extra_ruvak'), assets.once('anim/extra_cmd')]) p.then(add, () => {});
   }
 
   const clipsOf = (g: GLTF): ClipMap => new Map(g.animations.map((c) => [c.name, c]));

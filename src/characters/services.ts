@@ -1,13 +1,11 @@
 /**
  * The characters, voices and sound subsystem's one face: the sound module, the player's record,
  * the two vyrists beside the table, the speech bubble and battle voices, and the character
- * screen. Callers outside src/characters import only this file. Lines that point at
- * `./interim/` are stand-ins (no voice data); the modules that build the real ones replace
- * those lines, not the callers.
+ * screen. Callers outside src/characters import only this file.
  */
 export type {
   AvatarChoice, AvatarParts, UserRecord, PlayerLook, CharRow, GameCharacter, PlayOptions, VoiceEnvelope, VoiceLine,
-  VoiceData, VoiceState,
+  VoiceData, VoiceState, VoiceTimes, VoicePair, VoiceHandle,
 } from './types';
 
 // Sound module.
@@ -36,12 +34,14 @@ export { wrap, solveArm, SCALE, EXPRS, type CharInfo, type Expression, type Clip
 export { voiceEnv, voiceEnvUrl } from './voice-env';
 export { liberaObj } from './free';
 
-// Speech bubble and battle voices.
+// Speech bubble.
 export { falar, calar, bubble, stopBubble } from './bubble';
+
+// Battle voices: the narrator, the countdown and the vyrists' lines.
 export {
-  LV, lvLoad, lvNarr, lvIntro, lvPreCount, lvCount, lvStop, lvReact, lvWho, lvChar, lvFila, lvAt,
-  lvPlay, lvFim, say,
-} from './interim/voices';
+  NARR_TODOS, LV, lvLoad, lvNarr, lvIntro, lvPreCount, lvCount, lvStop, lvReact, lvWho, lvChar, lvFila, lvAt, lvPlay,
+  lvFim, say, setVoiceHost, type VoiceHost,
+} from './voices';
 
 // Character screen.
 export {

@@ -81,12 +81,48 @@ export interface VoiceLine {
   txt: string;
 }
 
-/** The loaded battle-voice data (lines by speaker and category, countdown timings). */
+/** A line's two texts: [Portuguese, English]. */
+export type VoicePair = [string, string];
+
+/** The battle voices' data (`VL_LUTAS_C1`): lines by speaker and category, their girl's variants. */
 export interface VoiceData {
-  [k: string]: unknown;
+  /** Speaker -> category (`marca`, `sofre`, `vence`, `perde`, `skill`) -> lines; ids `<who>_<category>_<i + 1>`. */
+  chars: Record<string, Record<string, VoicePair[]>>;
+  /** The crowd (`yuna`, `rai`), as `chars`; ids `t_<who>_<category>_<i + 1>`. */
+  torcida: Record<string, Record<string, VoicePair[]>>;
+  /** Story battle number -> its opening exchange [speaker, Portuguese, English]; ids `l<n>_<i + 1>`. */
+  lutas: Record<string, [string, string, string][]>;
+  /** Narrator category -> lines; ids `narr_<category>_<i + 1>`. */
+  narr: Record<string, VoicePair[]>;
+  /** Rival cast code -> the narrator's line when the player lost to it; id `narr_derrota_<code>`. */
+  narrDerrota: Record<string, VoicePair>;
+  /** The speakers whose countdown is heard on the rival's side. */
+  countTag: Record<string, boolean>;
+  /** Language -> line id -> the text when the player's vyrist is a girl. */
+  fem: Record<string, Record<string, string>>;
 }
 
-/** The battle-voice state; `d` is the loaded voice data or null. */
+/** Countdown word times (`VL_LUTAS_TEMPOS`): language -> row -> seconds from the voice's start. */
+export type VoiceTimes = Record<string, Record<string, number[]>>;
+
+/** A voice line's playback, as the sound module's speech hands it back. */
+export interface VoiceHandle {
+  stopped: boolean;
+  stop(): void;
+}
+
+/** The battle-voice state. */
 export interface VoiceState {
+  /** The loaded voice data, or null. */
   d: VoiceData | null;
+  /** The countdown times (empty without their file). */
+  t: VoiceTimes;
+  /** The load under way, or the settled one. */
+  p: Promise<VoiceData | null> | null;
+  /** The lines playing. */
+  on: VoiceHandle[];
+  /** Queue generation: a queue plays while it is current. */
+  seq: number;
+  /** Pick key -> the index picked last. */
+  last: Record<string, number>;
 }

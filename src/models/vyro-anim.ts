@@ -25,6 +25,8 @@ export interface AnimatedVyro extends Object3D {
 export interface VyroAnim {
   preload(): Promise<void>;
   play(m: AnimatedVyro, name: string, opts?: ClipOptions): boolean;
+  /** Stops m's running clip, if any, and puts its anim group back at rest. */
+  stop(m: AnimatedVyro): void;
   update(m: AnimatedVyro, dt: number): void;
   ready(): boolean;
 }
@@ -93,9 +95,19 @@ export function createVyroAnim(assets: Pick<AssetRegistry, 'once'>): VyroAnim {
     return true;
   }
 
+  function stop(m: AnimatedVyro): void {
+    const d = m.userData;
+    if (d.vyroAction) {
+      d.vyroAction.stop();
+      d.vyroAction = undefined;
+    }
+    rest(m);
+  }
+
   return {
     preload,
     play,
+    stop,
     update(m, dt) {
       m.userData.vyroMixer?.update(dt);
     },

@@ -1,4 +1,4 @@
-/** The coin and gem icons of the wallet and the reward cards: inline drawings of our own. */
+/** The coin and gem icons of the wallet, the reward cards and the shop: inline drawings of our own. */
 export const COIN_SVG =
   '<svg class="ico-coin" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">' +
   '<circle cx="10" cy="10" r="9" fill="#f5c542" stroke="#a8741a" stroke-width="1.6"/>' +
@@ -9,9 +9,3 @@ export const GEM_SVG =
   '<svg class="ico-gem" viewBox="0 0 20 20" width="1em" height="1em" aria-hidden="true">' +
   '<path d="M5 3 H15 L19 8 L10 18 L1 8 Z" fill="#4fd1ff" stroke="#1b6f9c" stroke-width="1.3" stroke-linejoin="round"/>' +
   '<path d="M1 8 H19 M7 3 L5.5 8 L10 18 L14.5 8 L13 3" fill="none" stroke="#1b6f9c" stroke-width="0.9"/></svg>';
-
-/** A plain ticket, until the booster pack pictures arrive with the shop. */
-export const TICKET_SVG =
-  '<svg class="ico-ticket" viewBox="0 0 24 16" width="2.2em" height="1.5em" aria-hidden="true">' +
-  '<path d="M1 2 H23 V6 A2 2 0 0 0 23 10 V14 H1 V10 A2 2 0 0 0 1 6 Z" fill="#ffb347" stroke="#9c5a12" stroke-width="1.2"/>' +
-  '<path d="M8 3 V13" stroke="#9c5a12" stroke-width="1" stroke-dasharray="1.5 1.5"/></svg>';

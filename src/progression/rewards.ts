@@ -15,7 +15,8 @@ import { missionDef } from './economy/missions';
 import { pfDef, pfFile } from './economy/profile-items';
 import { VLRank } from './economy/rank';
 import { fmt } from './format';
-import { COIN_SVG, GEM_SVG, TICKET_SVG } from './icons';
+import { COIN_SVG, GEM_SVG } from './icons';
+import { BOOSTER_IMG } from './booster-img';
 import { whole } from './profile';
 
 type Rec = Record<string, unknown>;
@@ -44,6 +45,12 @@ export function setNoticeOut(o: Partial<NoticeOut>): void {
 
 const KIND_NAME: Readonly<Record<string, string>> = { blade: 'BLADE', ratchet: 'RATCHET' };
 
+/** A booster ticket's card shows its kind's box (a kind the game does not know shows the bit's). */
+function boxPic(kind: string): string {
+  const k = kind === 'blade' || kind === 'ratchet' ? kind : 'bit';
+  return '<img class="rw-pic rw-box" src="' + BOOSTER_IMG[k] + '" alt="">';
+}
+
 /** [icon markup, title, caption] of a reward; titles and captions are plain text. */
 export function rewardCard(item: unknown): [string, string, string] {
   const r = rec(item);
@@ -54,7 +61,7 @@ export function rewardCard(item: unknown): [string, string, string] {
     case 'cash':
       return [GEM_SVG, fmt(amount(r.n)), 'X CASH'];
     case 'ticket':
-      return [TICKET_SVG, 'BOOSTER', KIND_NAME[str(r.k)] ?? 'BIT'];
+      return [boxPic(str(r.k)), 'BOOSTER', KIND_NAME[str(r.k)] ?? 'BIT'];
     case 'golden':
     case 'pick':
       return ['🎫', 'TICKET', 'DOURADO'];
@@ -340,7 +347,7 @@ function popEl(): HTMLElement {
   p.querySelector('#resg-ok')?.addEventListener('click', () => {
     p?.classList.remove('on');
     if (p?.dataset.pick === '1') {
-      document.getElementById('daily-pop')?.classList.remove('on');
+      document.getElementById('dl-pop')?.classList.remove('on');
       popShop?.();
     }
   });

@@ -71,11 +71,16 @@ export {
   renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
 } from './pass-screen';
 
-// Screens and notices.
-export {
-  renderShop, shopPreview, stab, bopen,
-} from './interim/screens';
+// Shop: the tabs and lists, the side panel and its try-on, random boosters.
+export { renderShop, shopClick, shopTab, installShop, openShopBlades } from './shop';
+export { stab, spk, ssel } from './shop-state';
+export { shopPreview } from './shop-side';
+export { tryOn, COS_FIELD } from './shop-tryon';
+export { openBooster, boosterGot, boosterReset, boosterOk, boState } from './booster';
+export { bopen, installBooster } from './booster-view';
+export { BOOSTER_IMG } from './booster-img';
 
+// Rewards and notices.
 export {
   rewardCard, rewardText, showReward, missionNotice, resgPop, pfNovos, flushNotes, setResgShop,
 } from './rewards';

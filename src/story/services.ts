@@ -11,7 +11,7 @@ export { VNZ, renderStory, vnHide, vnLimpa, vnUpdate } from './interim/story';
 
 // Story battles.
 export {
-  CAMP, campaignOn, campaignOff, bt2dOn, bt2dHide, heroName, xs2dStart, res2d, storyReport,
+  CAMP, campaignOn, campaignOff, bt2dOn, bt2dFala, bt2dHide, heroName, xs2dStart, res2d, storyReport, sceneCast,
 } from './interim/story';
 
 // Story data, the visual novel's state and the scenery (reached by the test hook).

@@ -25,7 +25,7 @@ describe('a match in English leaves no Portuguese on screen', () => {
   const phase = () => g.page.evaluate(() => window.VLM.match?.phase ?? null);
 
   beforeAll(async () => {
-    g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match' });
+    g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
     await g.page.evaluate(async () => {
       window.VLM.hold = true;
       window.VLI18n.set('en');
@@ -94,9 +94,10 @@ describe('a match in English leaves no Portuguese on screen', () => {
     await look('perfect lock');
     await step(0.6);
     await look('countdown');
-    for (let i = 0; i < 20 && (await phase()) !== 'fight'; i++) await step(0.1);
+    for (let i = 0; i < 40 && (await phase()) !== 'fight'; i++) await step(0.1);
     expect(await phase()).toBe('fight');
-    expect(await g.page.textContent('#countdown')).toBe('LAUNCH!');
+    // The countdown followed the English voice: its launch call shows in the voiced form.
+    expect(await g.page.textContent('#countdown')).toBe('GO, LAUNCH!');
     await look('fight start');
     await step(1);
     await look('fight');

@@ -33,7 +33,8 @@ describe('one bot round through the test hook', () => {
   afterAll(() => g?.close());
 
   it('plays from the set-up through power bar, countdown, release and fight to the end phase', async () => {
-    g = await openGame({ waitFor: 'window.VLM && window.VLM.match' });
+    // The voice data loads at start-up: the countdown follows its words.
+    g = await openGame({ waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
     await g.page.evaluate(async () => {
       const V = window.VLM;
       V.hold = true;
@@ -71,13 +72,13 @@ describe('one bot round through the test hook', () => {
     s = await look(g);
     expect(s).toMatchObject({ phase: 'count', power: false });
 
-    // The launch call comes 1.65 s after the lock; the fight 0.345 s after that.
-    expect(await g.page.evaluate(() => window.VLM.advance(1.6))).toBe('count');
+    // The voiced launch call comes on its word, 2.56 s after the lock; the fight 0.345 s after that.
+    expect(await g.page.evaluate(() => window.VLM.advance(2.5))).toBe('count');
     expect(await g.page.evaluate(() => window.VLM.advance(0.1))).toBe('release');
     s = await look(g);
     expect(s.count).toMatch(/LAN/);
     expect(await g.page.evaluate(() => window.VLM.advance(0.2))).toBe('release');
-    expect(await g.page.evaluate(() => window.VLM.advance(0.1))).toBe('fight');
+    expect(await g.page.evaluate(() => window.VLM.advance(0.2))).toBe('fight');
     s = await look(g);
     expect(s.preFight).toBe(false);
     expect(s.fightT).toBeGreaterThan(0);

@@ -175,7 +175,13 @@ describe('the daily reward against the server double', () => {
     }));
     expect(after.lines).toContain('PRÊMIO DIÁRIO · DIA 1');
     expect(after.mark).toBe(false);
+    // Day 1 holds a blade ticket: the pop-up's button leads to the shop's blades.
+    expect(await page.textContent('#resg-ok')).toBe('ESCOLHER MINHA BLADE ▶');
     await page.evaluate(() => document.getElementById('resg-ok')!.click());
+    await page.waitForFunction(() => window.VLM.T.screen() === 'shop');
+    expect(await page.evaluate(() => [document.querySelector<HTMLElement>('#sh-tabs .on')?.dataset.stab, document.querySelector('#sh-body .sh-kinds .on')?.textContent])).toEqual(['parts', 'BLADES']);
+    expect(await page.evaluate(() => document.getElementById('dl-pop')!.classList.contains('on'))).toBe(false);
+    await page.evaluate(() => window.VLM.go('title'));
     await page.click('#dl-btn');
     const again = await page.evaluate(() => ({
       ok: document.getElementById('dl-ok')!.textContent,

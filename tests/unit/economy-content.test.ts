@@ -4,7 +4,8 @@ import { resolve } from 'node:path';
 import { VL_ECON as E } from '../../src/progression/economy';
 import { BADGES } from '../../src/progression/economy/badges';
 import { HIDDEN_BLADES, VL_DATA } from '../../src/simulation';
-import { badgeSource, makePictures } from '../../tools/economy/pictures';
+import { BOOSTER_IMG } from '../../src/progression/booster-img';
+import { badgeSource, boxSource, makePictures } from '../../tools/economy/pictures';
 import { encoder, encoderVersions } from '../../tools/economy/encode';
 import { tierLists, tierSource } from '../../tools/economy/tiers';
 
@@ -92,6 +93,15 @@ describe('pictures', () => {
     }
   });
 
+  it('give each part kind a 194 x 380 booster box with transparency, small enough to embed', () => {
+    expect(Object.keys(BOOSTER_IMG)).toEqual(['blade', 'ratchet', 'bit']);
+    for (const [kind, uri] of Object.entries(BOOSTER_IMG)) {
+      const b = new Uint8Array(Buffer.from(uri.slice('data:image/webp;base64,'.length), 'base64'));
+      expect(webpInfo(b), kind).toEqual({ w: 194, h: 380, alpha: true });
+      expect(b.length, kind).toBeLessThan(20_000);
+    }
+  });
+
   // The encoder's libraries shape every byte: compare only with the ones the files were made with.
   const sharp = encoder();
   const made = readFileSync(resolve(ROOT, 'tools/economy/encoder.txt'), 'utf8').trim();
@@ -99,6 +109,7 @@ describe('pictures', () => {
   it.skipIf(!same)('regenerate to the committed bytes', async () => {
     const pics = (await makePictures())!;
     expect(badgeSource(pics.badges)).toBe(readFileSync(resolve(ROOT, 'src/progression/economy/badges.ts'), 'utf8'));
+    expect(boxSource(pics.boxes)).toBe(readFileSync(resolve(ROOT, 'src/progression/booster-img.ts'), 'utf8'));
     for (const [name, bytes] of pics.files) expect(Buffer.compare(Buffer.from(bytes), readFileSync(resolve(PERFIL_DIR, name))), name).toBe(0);
   }, 60_000);
 });

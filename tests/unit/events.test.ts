@@ -58,7 +58,8 @@ vi.mock('../../src/characters/snd', () => ({ VLSnd: { loop: rec('loop') } }));
 
 import { Object3D } from 'three';
 import { handleEvents } from '../../src/shell/battle/events/table';
-import { cutinWho, startCut } from '../../src/shell/battle/events/xskill';
+import { cutinWho, startCut, setCutStarter } from '../../src/shell/battle/events/xskill';
+import { startCut as cutScene } from '../../src/shell/battle/cut-scenes';
 import { updateXg, barWidth } from '../../src/shell/battle/events/gauges';
 import { updateLoops, loopVolumes } from '../../src/shell/battle/events/loops';
 import { bowlAt } from '../../src/shell/battle/events/common';
@@ -157,6 +158,9 @@ function run(e: BattleEvent, o: Partial<MatchState> = {}, withModels = true): st
   handleEvents(B.st!);
   return [...log];
 }
+
+// The page's cut-scenes take the activations, as start-up hands them in.
+setCutStarter(cutScene);
 
 beforeEach(() => {
   installPage();
@@ -372,8 +376,7 @@ describe('X Skill activation', () => {
     B.cut = { side: 0, t: 0, dur: 1.4, snap: true };
     B.st!.events.push(skill(1));
     handleEvents(B.st!);
-    expect(B.cutQ).toHaveLength(1);
-    expect(B.cutQ[0]!.side).toBe(1);
+    expect(B.cutQ).toEqual([[1, 'FÚRIA DO VALE']]);
     expect(els.get('cutin')!.className).toBe('cutin p2 counter low on');
   });
 

@@ -162,7 +162,6 @@ import { newMatch, playMatch } from '../../src/shell/battle/match/start';
 import { startRound } from '../../src/shell/battle/match/round-start';
 import { tick, dropMatch, endPhaseLength } from '../../src/shell/battle/match/machine';
 import { skipEntrance } from '../../src/shell/battle/match/entrance';
-import { celebration } from '../../src/shell/battle/match/celebration';
 import {
   lockLaunch, stepFight, barAt, countStepAt, RELEASE_AT, LAUNCH_CALL, LAUNCH_CALL_VOICED,
 } from '../../src/shell/battle/launch-seq';
@@ -579,14 +578,13 @@ describe('holds in the fight', () => {
     expect([el('rail-ov').on.has('on'), el('rail-k').textContent]).toEqual([true, '×1.5']);
   });
 
-  it('a finished cut-scene gives way to the queued one', async () => {
+  it('a cut-scene ends in the frame its time reaches its length', async () => {
     const B = await inFight();
-    const next = { side: 1 as const, t: 0, dur: 1 };
-    B.cut = { side: 0, t: 1.99, dur: 2 };
-    B.cutQ.push(next);
+    B.cut = { side: 0, t: 1.9, dur: 2 };
     tick(0.05);
-    expect(B.cut).toBe(next);
-    expect(celebration.endCut).toBeTypeOf('function');
+    expect(B.cut?.t).toBeCloseTo(1.95);
+    tick(0.05);
+    expect(B.cut).toBeNull();
   });
 });
 

@@ -1,9 +1,10 @@
-// Writes the economy's generated files: the tier lists, the rank badges and the profile pictures.
+// Writes the economy's generated files: the tier lists, the rank badges, the booster boxes and the
+// profile pictures.
 // Run: node tools/run-bench.mjs tools/economy/generate.ts
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HIDDEN_BLADES, VL_DATA } from '../../src/simulation/data';
-import { badgeSource, makePictures } from './pictures';
+import { badgeSource, boxSource, makePictures } from './pictures';
 import { tierLists, tierSource } from './tiers';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -16,6 +17,7 @@ if (!pics) {
   process.exit(1);
 }
 writeFileSync(resolve(ROOT, 'src/progression/economy/badges.ts'), badgeSource(pics.badges));
+writeFileSync(resolve(ROOT, 'src/progression/booster-img.ts'), boxSource(pics.boxes));
 mkdirSync(PERFIL_DIR, { recursive: true });
 for (const f of readdirSync(PERFIL_DIR)) if (!pics.files.has(f)) rmSync(resolve(PERFIL_DIR, f));
 let total = 0;
@@ -24,4 +26,4 @@ for (const [name, bytes] of pics.files) {
   total += bytes.length;
 }
 writeFileSync(resolve(ROOT, 'tools/economy/encoder.txt'), pics.versions + '\n');
-console.log(`tier lists, ${pics.badges.size} badges, ${pics.files.size} profile pictures (${(total / 1024).toFixed(0)} KB) with ${pics.versions}`);
+console.log(`tier lists, ${pics.badges.size} badges, ${pics.boxes.size} booster boxes, ${pics.files.size} profile pictures (${(total / 1024).toFixed(0)} KB) with ${pics.versions}`);

@@ -19,6 +19,8 @@ import { hoverPos } from '../screens/setup';
 const WALK_T = 1.75;
 /** Sideways offset of the shop framing. */
 export const SHOP_SIDE = 26;
+/** Height above the feet the phone's shop camera looks at: below the knees, so the character sits high. */
+const SHOP_PHONE_LOOK_Y = -10;
 /** Half the arena's width that the battle framing keeps across the screen. */
 const ARENA_HALF = 31;
 const BATTLE_MIN_D = 62;
@@ -174,7 +176,11 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     }
     case 'select': {
       const p = charOf(0)!;
-      if (flow.screen === 'shop') {
+      if (flow.screen === 'shop' && portrait) {
+        // A phone held upright: the list fills the lower half, so the character stands up top.
+        charFront(p, 130, 26, 0, pos);
+        feet(p, SHOP_PHONE_LOOK_Y, look);
+      } else if (flow.screen === 'shop') {
         charFront(p, 70, 24, SHOP_SIDE, pos);
         charFront(p, 0, 20, SHOP_SIDE, look);
       } else {

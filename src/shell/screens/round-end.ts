@@ -11,7 +11,7 @@ import { SFX, announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
 import {
-  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, user, type GameCharacter,
+  VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, type GameCharacter,
 } from '../../characters/services';
 import {
   adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
@@ -23,6 +23,7 @@ import { go } from '../flow/router';
 import { botChar, botCombo } from './choices';
 import { renderVs } from './vs';
 import { celebration } from '../battle/match/celebration';
+import { pickAnim } from '../battle/cut-scenes';
 import { playThen } from '../battle/match/vyrists';
 import { startRound } from '../battle/match/round-start';
 import { hideCallout, show, updateHud } from '../battle/match/hud';
@@ -202,19 +203,6 @@ function recentReplay(): boolean {
   return !!newest && typeof newest.id === 'number' && Date.now() - newest.id < REPLAY_FRESH_MS;
 }
 
-/** The bot's fixed victory pose for its character id; the player's own choice on side 0. */
-function vicClip(side: 0 | 1, B: MatchState): string {
-  const n = VIC_ANIMS.length;
-  let i = 0;
-  if (side === 0) i = Number(user.avatar.vic) || 0;
-  else {
-    let h = 0;
-    for (const ch of B.botChar || 'bot') h = (31 * h + ch.charCodeAt(0)) >>> 0;
-    i = h;
-  }
-  return VIC_ANIMS[((i % n) + n) % n]!.id;
-}
-
 function victoryPresentation(B: MatchState, win: boolean): void {
   const cs = chars as [GameCharacter | null, GameCharacter | null];
   if (!B.withChars || !cs[0] || !cs[1]) return;
@@ -223,8 +211,8 @@ function victoryPresentation(B: MatchState, win: boolean): void {
   const l = cs[1 - w]!;
   c.root.visible = true;
   l.root.visible = true;
-  const clip = vicClip(w, B);
-  if (c.has(clip)) c.play(clip, { once: true, fade: 0.3 });
+  const clip = pickAnim(w, VIC_ANIMS, 'vic')?.id ?? '';
+  if (clip && c.has(clip)) c.play(clip, { once: true, fade: 0.3 });
   else if (typeof c.seq === 'function') c.seq([['Joy00', true], ['LookAtVyro00_in', true], ['LookAtVyro00_loop', false]]);
   else c.play('LookAtVyro00_loop');
   if (B.story && LV.d) lvFim(win);

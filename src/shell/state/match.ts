@@ -3,7 +3,7 @@
  * and the player's input. Layers below the battle flow (the online client, story battles, the
  * tutorial) read and drive these records, so they sit here, under every subsystem that uses them.
  */
-import type { Vector3 } from 'three';
+import type { Object3D, Quaternion, Vector3 } from 'three';
 import type { BattleResult, BattleState, Combo, ComboInfo, LaunchSetup } from '../../simulation';
 import type { LauncherModel, VyroData, VyroModel } from '../../models/services';
 import type { AuraHandle, Trail } from '../../effects/services';
@@ -56,6 +56,26 @@ export interface CutScene {
   d2?: boolean;
 }
 
+/** The round winner's flight to its owner's hand. */
+export interface HandFlight {
+  /** Seconds since the flight was ordered. */
+  t: number;
+  /** The model's position when ordered. */
+  from: Vector3;
+  side: 0 | 1;
+  /** The flight proper has begun. */
+  flying: boolean;
+  /** The model's position when the flight began. */
+  from2?: Vector3;
+  /** The vyro sits in the hand. */
+  caught: boolean;
+  /** The bone that holds it. */
+  handObj?: Object3D | null;
+  /** Its position and rotation in that bone's frame. */
+  pLocal?: Vector3;
+  qLocal?: Quaternion;
+}
+
 /** A stopped vyro's last turns. */
 export interface SpinFinishState {
   /** Seconds since the stop. */
@@ -78,8 +98,8 @@ export interface MatchModelData extends VyroData {
   hopT?: number;
   xout?: number;
   xstop?: number;
-  /** Set while the winner flies to its owner's hand. */
-  toHand?: boolean;
+  /** The winner's flight to its owner's hand; it takes the model over for good. */
+  toHand?: HandFlight | null;
   /** The picture's own position of a vyro sliding out of the stadium (set on its first out frame). */
   outOn?: boolean;
   outX?: number;
@@ -135,7 +155,8 @@ export interface MatchState {
   skillCam: { id: number; t: number } | null;
   slowT: number;
   cut: CutScene | null;
-  cutQ: CutScene[];
+  /** Activations waiting for their cut-scene, [side, skill name], first in first out. */
+  cutQ: [0 | 1, string][];
   camSnap: boolean;
   introT: number;
   lvIntro: boolean;

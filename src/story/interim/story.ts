@@ -42,6 +42,16 @@ export function heroName(): string {
   return '';
 }
 
+/** Shows a battle voice line on the 2D overlay; without the overlay it declines, and the balloon shows the line. */
+export function bt2dFala(_line: { id: string; who: string; txt: string }, _seconds: number, _env: unknown, _side: number): boolean {
+  return false;
+}
+
+/** The cast codes of a story scene; none without story data. */
+export function sceneCast(_idx: number): readonly string[] {
+  return [];
+}
+
 /** Hides the 2D battle line box; there is none. */
 export function bt2dHide(): void {}
 

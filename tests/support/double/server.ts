@@ -22,6 +22,7 @@ import { newProgress, rewardMatch, type MissionSeed, type Progress } from './rew
 import { releaseNotes } from './notes';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
+import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -44,6 +45,10 @@ export interface DoubleOptions {
   cos?: readonly string[];
   /** Golden tickets of new accounts (tests). */
   golden?: Partial<GoldenTickets>;
+  /** Booster tickets of new accounts (tests). */
+  tickets?: Partial<Record<'blade' | 'ratchet' | 'bit', number>>;
+  /** Seed of the booster draws (the same seed draws the same parts). */
+  seed?: number;
 }
 
 /** Golden tickets of choice by kind, and blade tickets up to tier A. */
@@ -126,6 +131,7 @@ export class GameDouble {
   private readonly http: Server;
   private readonly wss: WebSocketServer;
   private readonly scripts = new Map<string, Script>();
+  private readonly boosterRnd: () => number;
   private readonly t0 = Date.now();
   private linkCount = 0;
   private idCount = 0;
@@ -136,6 +142,7 @@ export class GameDouble {
     private readonly opts: DoubleOptions = {},
   ) {
     this.oldServer = !!opts.oldServer;
+    this.boosterRnd = seededRandom(opts.seed ?? 1);
     this.hiFields = opts.hi ? { ...opts.hi } : { notes: releaseNotes() };
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
@@ -324,6 +331,7 @@ export class GameDouble {
       daily: newDaily(this.idCount, !!this.opts.daily),
     };
     Object.assign(a.prog.tickets.gold, this.opts.golden);
+    Object.assign(a.prog.tickets, this.opts.tickets);
     this.accounts.set(key, a);
     return a;
   }
@@ -402,6 +410,10 @@ export class GameDouble {
       case 'm_reroll':
       case 'buy_pass':
         return this.onClaim(c, t, m);
+      case 'buy_cos':
+      case 'buy_gear':
+      case 'open_booster':
+        return this.onShop(c, t, m);
       case 'ad_reward': {
         // Pays only against a shown advert the double recorded itself, once each, within the day's count.
         const a = c.account as Account;
@@ -541,6 +553,20 @@ export class GameDouble {
     if (r.msg) out.msg = r.msg;
     if (r.resgate) out.resgate = r.resgate;
     this.answer(c, t, out);
+  }
+
+  /** A cosmetic or a launcher bought, or a booster opened; a scripted refusal leaves the account as it was. */
+  private onShop(c: DoubleClient, t: 'buy_cos' | 'buy_gear' | 'open_booster', m: Rec): void {
+    const a = c.account as Account;
+    if (this.scripts.get(t)?.err) return this.refuse(c, t, '');
+    if (t === 'open_booster') {
+      const r = openBooster(this.mods, a.prog, a.inv, m, this.boosterRnd);
+      if (!r.ok) return this.refuse(c, t, r.msg);
+      return this.answer(c, t, { t: 'booster', me: this.profile(a), kind: r.kind, name: r.name, tier: r.tier, dup: r.dup, gold: r.gold });
+    }
+    const r = t === 'buy_cos' ? buyCos(this.mods, a.prog, a.inv, m) : buyGear(this.mods, a.prog, a.inv, m);
+    if (!r.ok) return this.refuse(c, t, r.msg);
+    this.answer(c, t, { t: 'me', me: this.profile(a), ...(r.msg ? { msg: r.msg } : {}) });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {

@@ -13,7 +13,6 @@ import { VLVyroAnim } from '../../../models/services';
 import { VLVfx, bladeCols, type EffectSpec } from '../../../effects/services';
 import { say } from '../../../characters/services';
 import { EFEITOS_X, eqDe } from '../../../progression/services';
-import { bt2dOn, xs2dStart } from '../../../story/services';
 import type { BattleEvent, SkillDef } from '../../../simulation';
 import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
@@ -66,30 +65,16 @@ export function stopSkillFx(id: number): void {
 
 type CutStarter = (side: 0 | 1, name: string) => void;
 
-/** The 3D command cut-scene of the vyrists; none until the cut-scene module registers one. */
-let cut3d: CutStarter = () => {};
+/** The command cut-scenes; none until the cut-scene module hands its starter in at start-up. */
+let cutStarter: CutStarter = () => {};
 
 export function setCutStarter(fn: CutStarter): void {
-  cut3d = fn;
+  cutStarter = fn;
 }
 
-/**
- * Starts or queues the command cut-scene of an activation. A 2D story battle shows its eyes
- * strip instead; without vyrists, in the demo and online nothing happens and the fight goes on.
- */
+/** Starts or queues the command cut-scene of an activation. */
 export function startCut(side: 0 | 1, name: string): void {
-  const B = flow.B;
-  if (!B) return;
-  if (B.cut) {
-    B.cutQ.push(B.cut.d2 ? { side, t: 0, dur: B.cut.dur, d2: true } : { side, t: 0, dur: B.cut.dur, snap: true });
-    return;
-  }
-  if (!B.online && !B.demo && bt2dOn()) {
-    xs2dStart(side, name);
-    return;
-  }
-  if (!B.withChars || B.demo || B.online) return;
-  cut3d(side, name);
+  cutStarter(side, name);
 }
 
 let cutinTimer: ReturnType<typeof setTimeout> | undefined;

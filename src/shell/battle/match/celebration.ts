@@ -4,9 +4,8 @@
  * flying to its owner's hand).
  */
 import { flow, type MatchState } from '../../state';
-import { el } from '../../core/dom';
 import type { BattleResult } from '../../../simulation';
-import { chars, STAND, ORIGIN, falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
+import { falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
 import { WIN_LINES } from '../../core/tables';
 import { hideCallout } from './hud';
 import { both } from './vyrists';
@@ -17,25 +16,15 @@ export function cheerAt(r: BattleResult): number {
 }
 
 /**
- * What the cut-scenes and the celebration do beyond the match machine. The bodies here are
- * the plain forms (a finished cut-scene hands the camera back and gives way to the next queued
- * one; the winner's vyrist turns its back to the stadium; no vyro flies to a hand); the
- * cut-scene module replaces them.
+ * What the cut-scenes and the celebration do beyond the match machine; the cut-scene module
+ * hands in the real ones at start-up. Until then a finished cut-scene only ends, nobody turns
+ * and no vyro flies.
  */
 export const celebration = {
   endCut(B: MatchState): void {
-    const done = B.cut;
     B.cut = null;
-    if (done?.d2) el('xs2d')?.classList.remove('on');
-    if (flow.camMode === 'skillcut') flow.camMode = 'battle';
-    B.cut = B.cutQ.shift() ?? null;
   },
-  faceOut(side: 0 | 1): void {
-    const c = chars[side];
-    if (!c) return;
-    const s = STAND[side];
-    c.root.rotation.y = Math.atan2(s[0] - ORIGIN[0], s[2] - ORIGIN[2]);
-  },
+  faceOut(_side: 0 | 1): void {},
   sendToHand(_side: 0 | 1): void {},
 };
 
