@@ -15,7 +15,8 @@ export const A2HS_DELAY_MS = 2500;
 export const SCROLL_TICK_MS = 1500;
 
 const FIELD = /^(INPUT|TEXTAREA|SELECT)$/;
-const isField = (t: EventTarget | null): boolean => !!t && FIELD.test((t as Element).tagName ?? '');
+const TEXT_FIELD = /^(INPUT|TEXTAREA)$/;
+const isField = (t: EventTarget | null, kinds: RegExp = FIELD): boolean => !!t && kinds.test((t as Element).tagName ?? '');
 
 /** Puts the window, the document and the body back to the top-left, unless a field has the focus. */
 export function resetScroll(doc: Document = document, win: Window = window): void {
@@ -127,10 +128,10 @@ let installed = false;
 export function installMobileFixes(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  // Zoom: pinch always, double taps outside the text fields.
+  // Zoom: pinch always, double taps outside the text fields (where they select a word).
   document.addEventListener('gesturestart', (e) => e.preventDefault(), { passive: false });
   document.addEventListener('dblclick', (e) => {
-    if (!isField(e.target)) e.preventDefault();
+    if (!isField(e.target, TEXT_FIELD)) e.preventDefault();
   }, { passive: false });
   // The page never scrolls: browsers move it to show a focused field, a keyboard, a rotation.
   const later = (ms: number) => () => setTimeout(() => resetScroll(), ms);
