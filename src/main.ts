@@ -9,7 +9,8 @@
 import './shell/core/restore';
 import type { Combo } from './simulation';
 import type { MeshStandardMaterial } from 'three';
-// 2. (first-run peek: opens the language screen at once on a first visit)
+// 2. (first-run peek, an inline script after the language screen's markup: opens that screen
+//    at once on a first visit)
 // 3. (early error list `VL_ERR0`, an inline script of the page: collects errors until the capture below takes over)
 // 4. The 3D engine comes in with the modules that use it.
 // 5. Modules: translation, the script loader, the sound module, the characters' services.
@@ -17,7 +18,7 @@ import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import {
   VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
-  setOppLookSource, installCharScreen, renderChars,
+  setOppLookSource, installCharScreen, renderChars, installCreator, setCreatorOwnership,
 } from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
@@ -42,6 +43,7 @@ import './progression/workshop.css';
 import './progression/shop.css';
 import './shell/screens/notes.css';
 import './characters/characters.css';
+import './shell/screens/first-run.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -56,7 +58,7 @@ import {
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset,
+  boosterReset, avOwned,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -107,6 +109,8 @@ import { installBugReport, bugOk } from './shell/screens/bug-report';
 import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
 import { installNews, newsPopup, showAnnounce, tryNews } from './shell/screens/news';
 import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
+import { firstRun, installFirstRun, leaveFalseFirstRun, startFirstRun } from './shell/screens/first-run';
+import { installMobileFixes } from './shell/screens/mobile';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Partial<Window>): void {
@@ -235,6 +239,9 @@ step('characters', () => {
   });
   setOppLookSource(() => NET?.opp?.look ?? null);
   installCharScreen();
+  // The creator's rows skip what the account does not own.
+  setCreatorOwnership(avOwned);
+  installCreator();
 });
 
 // Head: graphics settings and the renderer (antialiasing fixed from here on), the stage on
@@ -272,6 +279,9 @@ step('options and share', () => {
   installOptions();
   installShare();
 });
+// The first run's language steps and its finish on the creator; the phone browser fixes.
+step('first run', () => installFirstRun());
+step('phone fixes', () => installMobileFixes());
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
@@ -368,6 +378,8 @@ step('profile copy', () => {
   installDeck();
   onProfileRedraw((screen) => {
     if (screen === 'title') renderTitleLine();
+    // The creator's lock marks follow what the account owns.
+    if (screen === 'chars') renderChars();
   });
 });
 // The daily reward's button and pop-up, the invite rows and a code brought in by the address;
@@ -415,8 +427,16 @@ function preloadGear(): void {
 }
 // t3. Drawing buffer and camera to the window.
 step('resize', () => resize());
-// t4. First run, or the title screen.
-step('title', () => go('title'));
+// t4. First run, or the title screen. The peek may have marked a first visit before the app's copy
+//     brought a vyrist back: then it is the title after all.
+step('title', () => {
+  if (firstRun()) {
+    startFirstRun();
+    return;
+  }
+  leaveFalseFirstRun();
+  go('title');
+});
 // t4b. The shader programs of the title's demo and the battle, made before the first 3D draw
 //     without blocking the page (the title's buttons work meanwhile); the launchers and clips
 //     follow, also when the warm-up fails.

@@ -10,6 +10,7 @@ import { SFX } from '../shell/core/sfx';
 import { VLChars } from './catalogue';
 import { playerCharId, setPlayerCharId } from './player';
 import { placeChar, setChar, stageReact, standFor } from './stage';
+import { nickOf } from './nickname';
 
 export type CharTab = 'criar' | 'prontos';
 export let ctab: CharTab = 'criar';
@@ -30,6 +31,10 @@ let finishFirstRun: () => void = () => {};
 /** What the start button of the first run does (the first-run flow hands it in). */
 export function setFirstRunFinish(fn: () => void): void {
   finishFirstRun = fn;
+}
+/** Finishes the first run (the start button, or Enter in the name field). */
+export function finishFirstRunNow(): void {
+  finishFirstRun();
 }
 
 function status(text: string): void {
@@ -63,12 +68,28 @@ export function renderChars(): void {
       }),
     );
   }
+  writeBigName();
+}
+
+const firstRunOn = (): boolean => hasDom() && document.body.classList.contains('first-run');
+
+/**
+ * The big name beside the stage: on the creator tab the player's name (in the first run the
+ * nickname being typed, or "SEU APELIDO" while the field is empty), else the ready-made
+ * character's. A player's name is set as text and kept out of the translation layer.
+ */
+export function writeBigName(): void {
   const big = el('chars-name');
-  if (big) {
-    // The player's own name is theirs; a ready-made character's name is the game's text.
-    big.setAttribute('translate', ctab === 'criar' ? 'no' : 'yes');
-    big.textContent = VLChars.byId(ctab === 'criar' ? 'user' : playerCharId).n;
+  if (!big) return;
+  let own = ctab === 'criar';
+  let text = VLChars.byId(own ? 'user' : playerCharId).n;
+  if (own && firstRunOn()) {
+    const typed = nickOf((el('user-name') as HTMLInputElement | null)?.value ?? '');
+    own = typed !== '';
+    text = typed || 'SEU APELIDO';
   }
+  big.setAttribute('translate', own ? 'no' : 'yes');
+  big.textContent = text;
 }
 
 let pending: ReturnType<typeof setTimeout> | null = null;
@@ -118,7 +139,7 @@ export function pickChar(id: string): void {
 /** The use button: plays as the own avatar (in the first run it starts the game instead). */
 export function useAvatar(): void {
   SFX.click();
-  if (hasDom() && document.body.classList.contains('first-run')) {
+  if (firstRunOn()) {
     finishFirstRun();
     return;
   }

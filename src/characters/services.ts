@@ -45,5 +45,13 @@ export {
 
 // Character screen.
 export {
-  ctab, setCtab, renderChars, showCharOnStage, installCharScreen, setCreatorRenderer, setFirstRunFinish,
+  ctab, setCtab, renderChars, showCharOnStage, installCharScreen, setCreatorRenderer, setFirstRunFinish, writeBigName,
 } from './char-screen';
+// The creator tab's rows, the random look and the name field; ownership is handed in.
+export {
+  ROWS, rowCount, rowText, rowOff, lockCount, stepChoice, randomChoice, renderCreator, stepRow, randomLook,
+  applyTypedName, installCreator, setCreatorOwnership, NAME_PAUSE_MS, type CreatorRow, type RowKey, type OwnsFn,
+} from './creator';
+// Nicknames: how a typed name is made and why one is refused (the server checks the same).
+export { BAD_NAMES } from './bad-names';
+export { checkNick, nickOf, nickRefusal, NICK_TOASTS, NICK_MIN, NICK_MAX, NO_NAME, type NickRefusal } from './nickname';

@@ -38,7 +38,7 @@ export {
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
-export { LGN, lgnInfo, lgnUi, recUi } from './interim/signin';
+export { LGN, lgnInfo, lgnUi, recUi, lgnEntrar, recEntrar } from './interim/signin';
 
 // Profile card's item helpers.
 export { lbIcone } from './interim/profile-card';

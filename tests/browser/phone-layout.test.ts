@@ -1,6 +1,7 @@
 // The screens of a bot match on a phone held upright (390 x 844, touch): nothing reaches past
 // the window and no two texts overlap, on the title, mode, VS, set-up and fight screens; the
-// VS screen also at the narrowest and widest common phone widths.
+// VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
+// turn the phone, and the page never stays scrolled.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
 import { layoutFaults } from '../support/screen-check';
@@ -29,6 +30,39 @@ describe('the phone screens keep inside the window', () => {
     expect(await faults('mode')).toEqual([]);
     await g.page.click('#scr-mode [data-act="tutorial"]');
     expect(await withToast('mode')).toEqual([]);
+  });
+
+  it('the VS screen asks to turn the phone until the player keeps it upright', async () => {
+    await g.page.evaluate(() => window.VLM.prepareMatch(1));
+    expect(await g.page.isVisible('#rot-hint')).toBe(true);
+    expect(await g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent))).toEqual([
+      'GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM',
+    ]);
+    expect(await layoutFaults(g.page, ['#rot-hint'])).toEqual([]);
+    await g.page.click('#rot-ok');
+    expect(await g.page.isVisible('#rot-hint')).toBe(false);
+    // Kept for the page load: back on the menu and into the VS screen again, it stays away.
+    await g.page.evaluate(() => {
+      window.VLM.go('title');
+      window.VLM.prepareMatch(1);
+    });
+    expect(await g.page.isVisible('#rot-hint')).toBe(false);
+  });
+
+  it('the page goes back to unscrolled when something moves it', async () => {
+    // What a browser does for a keyboard or a focused field: the page itself scrolled.
+    const after = await g.page.evaluate(async () => {
+      const tall = document.body.appendChild(document.createElement('div'));
+      tall.style.height = '3000px';
+      document.documentElement.scrollTop = 600;
+      document.body.scrollTop = 600;
+      const moved = document.documentElement.scrollTop + document.body.scrollTop + window.scrollY;
+      await new Promise((d) => setTimeout(d, 1700));
+      const now = [window.scrollY, document.documentElement.scrollTop, document.body.scrollTop];
+      tall.remove();
+      return { moved: moved > 0, now };
+    });
+    expect(after).toEqual({ moved: true, now: [0, 0, 0] });
   });
 
   it('the VS screen at 390, 360 and 430 px', async () => {

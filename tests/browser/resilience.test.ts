@@ -87,12 +87,16 @@ describe('the Android bridge', { timeout: 240_000 }, () => {
   });
 });
 
+/** The first run's language screen shows, the frame loop draws and the test hook is there. */
+const FIRST_RUN = "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-lang').classList.contains('active')";
+
 describe('storage that refuses writes', { timeout: 240_000 }, () => {
+  // Storage that cannot be read either remembers no vyrist: that visit is a first run.
   it.each([
-    ['full storage', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`],
-    ['blocked storage', `Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('blocked', 'SecurityError'); } });`],
-  ])('%s: the game runs on and says once per page that settings cannot be saved', async (_case, init) => {
-    const g = await openGame({ viewport: SMALL, init: init + WATCH_TOASTS, waitFor: UP });
+    ['full storage', `Storage.prototype.setItem = function () { throw new DOMException('full', 'QuotaExceededError'); };`, UP],
+    ['blocked storage', `Object.defineProperty(window, 'localStorage', { configurable: true, get() { throw new DOMException('blocked', 'SecurityError'); } });`, FIRST_RUN],
+  ])('%s: the game runs on and says once per page that settings cannot be saved', async (_case, init, up) => {
+    const g = await openGame({ viewport: SMALL, init: init + WATCH_TOASTS, waitFor: up });
     try {
       const pick = (v: string) =>
         g.page.evaluate((val) => document.querySelector<HTMLElement>(`#opt-gfx [data-g="preset"] [data-v="${val}"]`)!.click(), v);
@@ -101,8 +105,15 @@ describe('storage that refuses writes', { timeout: 240_000 }, () => {
       // The choice holds in memory for this visit.
       expect(await g.page.evaluate(() => window.VL_TEST_RENDER.ratio())).toBe(0.5);
       await pick('alta');
-      await g.page.click('#scr-title [data-go="mode"]');
-      await g.page.click('#scr-mode [data-arena="aberta"]');
+      if (up === UP) {
+        await g.page.click('#scr-title [data-go="mode"]');
+        await g.page.click('#scr-mode [data-arena="aberta"]');
+      } else {
+        // The language is another write refused; the way in goes on to the creator.
+        await g.page.click('#lang-grid [data-lang="pt"]');
+        await g.page.click('#lang-convidado');
+        expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('chars');
+      }
       await g.page.waitForTimeout(300);
       expect(await toastCount(g, NO_SAVE)).toBe(1);
       expect(await toasts(g)).toEqual([NO_SAVE]);

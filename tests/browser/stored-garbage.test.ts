@@ -34,10 +34,13 @@ const GARBAGE: [string, string][] = [
   ['not JSON at all', 'undefined'],
 ];
 
+/** The mark of a made vyrist stays readable here (a damaged one opens the first run, tested below). */
+const DAMAGED = KEYS.filter((k) => k !== 'vlm-criado');
+
 describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
   it.each(GARBAGE)('%s under every key: the title shows, the frame loop and the test hook run, a match plays', async (_kind, raw) => {
     const g = await openGame({ viewport: SMALL,
-      init: `for (const k of ${JSON.stringify(KEYS)}) localStorage.setItem(k, ${JSON.stringify(raw)});`,
+      init: `for (const k of ${JSON.stringify(DAMAGED)}) localStorage.setItem(k, ${JSON.stringify(raw)});`,
     });
     try {
       const up = await g.page
@@ -74,6 +77,27 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
       await g.close();
     }
   });
+
+  it.each(GARBAGE.filter(([k]) => ['deeply nested object', 'invalid JSON', 'wrong type: object of wrong fields', 'long string'].includes(k)))(
+    '%s as the made mark and the player record: read as no vyrist made, the first run opens',
+    async (_kind, raw) => {
+      const g = await openGame({ viewport: SMALL, firstVisit: true,
+        init: `for (const k of ['vlm-criado', 'vlm-user']) localStorage.setItem(k, ${JSON.stringify(raw)});`,
+        waitFor: 'window.VLM && window.VL_TEST_RENDER.frames() > 3',
+      });
+      try {
+        const got = await g.page.evaluate(() => ({
+          screen: window.VLM.T.screen(),
+          firstRun: document.body.classList.contains('first-run'),
+          step1: !document.getElementById('lang-passo1')!.hidden,
+        }));
+        expect(got).toEqual({ screen: 'lang', firstRun: true, step1: true });
+        expect(g.errors).toEqual([]);
+      } finally {
+        await g.close();
+      }
+    },
+  );
 
   it('records of the right shape with hostile fields give sane settings, and a match plays', async () => {
     const deep = '['.repeat(5000) + ']'.repeat(5000);

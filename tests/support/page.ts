@@ -31,7 +31,18 @@ export interface OpenOptions {
   fixture?: string;
   /** A phone: touch events and a mobile viewport. */
   touch?: boolean;
+  /**
+   * A player's very first visit: nothing marks a vyrist as made, so the first run opens. Without
+   * it the page starts as for a player who already made one (the title screen).
+   */
+  firstVisit?: boolean;
 }
+
+/**
+ * Marks a vyrist as made once per tab (a reload keeps what the page did since, an account
+ * deletion included), leaving a test's own seed of the key alone.
+ */
+const MADE_VYRIST = `if (!sessionStorage.getItem('vlm-test-made')) { sessionStorage.setItem('vlm-test-made', '1'); if (localStorage.getItem('vlm-criado') === null) localStorage.setItem('vlm-criado', 'true'); }`;
 
 /** Opens the built game page in a fresh browser context (own storage), collecting errors. */
 export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
@@ -52,6 +63,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   page.on('pageerror', (e) => errors.push(String(e)));
   // The engine's shader checks stay on under test (the game turns them off for players).
   await page.addInitScript('window.VL_SHADER_CHECKS = true;');
+  // Before the test's own script, which may seed the mark itself or break the storage.
+  if (!opts.fixture && !opts.firstVisit) await page.addInitScript(MADE_VYRIST);
   if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')

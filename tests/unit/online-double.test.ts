@@ -117,7 +117,7 @@ describe('greeting and keep-alive', () => {
     const c = await raw();
     c.ws.send(hello(key, { name: 'Bom Nome' }));
     await c.next('hi');
-    for (const bad of ['ab', 'x'.repeat(15), 'NOME<b>', 'o idi ota', 7]) {
+    for (const bad of ['ab', 'x'.repeat(15), 'NOME<b>', 'o ota rio', 7]) {
       c.ws.send(hello(key, { name: bad }));
       expect((await c.next('hi')).me).toMatchObject({ name: 'BOM NOME' });
       expect(await c.next('err')).toMatchObject({ t: 'err' });
@@ -305,7 +305,7 @@ describe('what the double tolerates and checks', () => {
     ['Zé_da-Silva.2', 'ZÉ_DA-SILVA.2'],
     ['ab', null],
     ['NOME!', null],
-    ['i d i o t a', null],
+    ['o t á r i o', null],
   ])('nickname %j', (v, want) => {
     const r = checkName(v);
     expect(r.ok ? r.name : null).toBe(want);

@@ -35,6 +35,12 @@ export function replayClass(el: HTMLElement, cls: string): void {
   el.classList.add(cls);
 }
 
+/** Makes a form field blink red (its `erro` class restarted); nothing for a missing id. */
+export function campoErro(id: string): void {
+  const f = el(id);
+  if (f) replayClass(f, 'erro');
+}
+
 /** Replays the white flash over the battle screen. */
 export function flash(): void {
   const el = document.getElementById('flash');

@@ -61,6 +61,17 @@ export function renderLangs(): void {
   fillLangGrid(document.getElementById('lang-grid'));
 }
 
+let firstLangNext: () => void = () => {};
+/** What follows a language chosen on the first run's grid (the first-run flow hands it in). */
+export function setFirstLangNext(fn: () => void): void {
+  firstLangNext = fn;
+}
+/** A language was chosen on the first run's grid: redrawn, then the first run's next step. */
+export function firstLangChosen(): void {
+  renderLangs();
+  firstLangNext();
+}
+
 /**
  * A press inside a language grid: the click cue, the choice saved and shown, then `redraw`.
  * Returns whether the press was on a language button.

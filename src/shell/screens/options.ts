@@ -4,7 +4,7 @@
  * the graphics buttons and the tabs after each press.
  */
 import { markGfxPanel, setGfxRedraw } from './gfx-options';
-import { fillLangGrid, pressLang, renderLangs } from './options-lang';
+import { fillLangGrid, firstLangChosen, pressLang } from './options-lang';
 import { installAccount, renderAccount } from './options-account';
 import { buildCredits } from './options-credits';
 import { SFX } from '../core/sfx';
@@ -59,7 +59,7 @@ export function installOptions(): void {
     renderOpts();
   });
   document.getElementById('opt-lang-grid')?.addEventListener('click', (e) => pressLang(e.target, renderOpts));
-  document.getElementById('lang-grid')?.addEventListener('click', (e) => pressLang(e.target, renderLangs));
+  document.getElementById('lang-grid')?.addEventListener('click', (e) => pressLang(e.target, firstLangChosen));
   // Links that open the screen on one tab (the title's CRÉDITOS); the router opens it after this.
   document.addEventListener(
     'click',

@@ -4,6 +4,7 @@
  */
 import type { Combo, LaunchSetup } from '../../../src/simulation/catalogue-types';
 import type { DoubleModules } from './modules';
+import { BAD_NAMES } from '../../../src/characters/bad-names';
 
 export type Rec = Record<string, unknown>;
 
@@ -19,11 +20,8 @@ export function validKey(k: unknown): k is string {
   return typeof k === 'string' && KEY_RE.test(k);
 }
 
-/**
- * Nickname filter of the double. The game's own list comes with the first-run screen; until
- * the double can load it from a built module these stand in (tests may pass their own).
- */
-export const DOUBLE_BAD_NAMES: readonly string[] = ['idiota', 'otario', 'otário', 'babaca', 'imbecil', 'nazi', 'hitler', 'idiot', 'moron'];
+/** Nickname filter of the double: the game's own list (tests may pass their own). */
+export const DOUBLE_BAD_NAMES: readonly string[] = BAD_NAMES;
 
 /** The nickname as the first-run screen makes it, or the reason it is refused. */
 export function checkName(v: unknown, bad: readonly string[] = DOUBLE_BAD_NAMES): { ok: true; name: string } | { ok: false; msg: string } {
