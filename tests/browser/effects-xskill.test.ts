@@ -80,7 +80,9 @@ describe('an X Skill in a bot fight', () => {
   it('charge, release and hit show, fade after the skill, and leave nothing for the next round', async () => {
     const [width, height] = [800, 450];
     mkdirSync(SHOTS, { recursive: true });
-    const g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport: { width, height } });
+    // A seeded page: the bot's combo and character are drawn with the page's random source.
+    const init = 'let s = 4242; Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);';
+    const g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport: { width, height }, init });
     opened.push(g);
     const { page } = g;
     await page.evaluate(WATCH);
