@@ -2,7 +2,7 @@
 // server's profile, a seeded bot match reports once, and the result screen shows the double's
 // reward and the mission it completed.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
+import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 const init = (url: string): string => seededInit(424242, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));`);
@@ -38,23 +38,7 @@ describe('the wallet and a bot match reward from the server double', () => {
     await g.page.click('#scr-mode [data-format="1x1"]');
     await g.page.click('#scr-mode [data-diff="1"]');
     await playSeeded(g);
-    const score = await g.page.evaluate(() => {
-      const V = window.VLM;
-      const gl = V.renderer!.getContext();
-      const advance = (sec: number) => {
-        V.advance(sec);
-        gl.finish();
-      };
-      for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
-        V.aimTo(0.5, 0.3);
-        advance(0.4);
-        V.confirmSetup();
-        advance(0.5);
-        V.lockLaunch();
-        for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match!.phase); i++) advance(5);
-      }
-      return [V.match!.score[0], V.match!.score[1]];
-    });
+    const { score } = await playRounds(g);
     expect(Math.max(...score)).toBeGreaterThanOrEqual(4);
 
     await g.page.waitForFunction(() => /XP/.test(document.getElementById('res-reward')?.textContent ?? ''), undefined, { timeout: 60_000 });

@@ -2,7 +2,7 @@
 // 1200 x 630 card and the text, the app's share bridge gets both, and without the bridge the
 // picture downloads as vellomar.png.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playRounds, type OpenedPage } from '../support/page';
 
 /** Seeded randomness, the lightest drawing, and a fake app share bridge that records its calls. */
 const INIT = `
@@ -42,23 +42,7 @@ describe('the share card of a finished bot match', () => {
   });
 
   it('shows the 1200 x 630 card with its text; the bridge shares both; without it the picture downloads', async () => {
-    const phase = await g.page.evaluate(() => {
-      const V = window.VLM;
-      const gl = V.renderer!.getContext();
-      const advance = (sec: number) => {
-        V.advance(sec);
-        gl.finish();
-      };
-      for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
-        V.aimTo(0.5, 0.3);
-        advance(0.4);
-        V.confirmSetup();
-        advance(0.5);
-        V.lockLaunch();
-        for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match!.phase); i++) advance(5);
-      }
-      return V.match!.phase;
-    });
+    const { phase } = await playRounds(g);
     expect(phase).toBe('over');
     expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('result');
 

@@ -5,7 +5,7 @@ import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playRounds, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
@@ -42,30 +42,6 @@ async function toSetup(page: Page): Promise<void> {
     for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
     if (V.match?.phase === 'entrance') V.skipEntrance();
     for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
-  });
-}
-
-/** Plays rounds to the match's end; the tutorial's held steps are closed with their button. */
-async function playOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const V = window.VLM;
-    const ok = () => {
-      const b = document.getElementById('tut-ok');
-      const box = document.getElementById('tut');
-      if (b && box && !box.hidden && !b.hidden) b.click();
-    };
-    for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
-      ok();
-      V.aimTo(0.5, 0.3);
-      V.advance(0.4);
-      V.confirmSetup();
-      V.advance(0.5);
-      V.lockLaunch();
-      for (let i = 0; i < 80 && !['setup', 'over'].includes(V.match!.phase); i++) {
-        ok();
-        V.advance(3);
-      }
-    }
   });
 }
 
@@ -127,7 +103,7 @@ describe('the playable tutorial', () => {
     });
     expect(held).toEqual({ still: true, title: 'DURANTE A BATALHA', moved: true });
 
-    await playOut(page);
+    await playRounds(g, { tutorial: true });
     await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
     const end = await page.evaluate(() => ({
       title: document.getElementById('tut-t')!.textContent,
@@ -234,7 +210,7 @@ describe('a rewarded advert through the app bridge', () => {
     await page.click('#scr-mode [data-diff="0"]');
     await page.evaluate(() => window.VLM.playMatch());
     await toSetup(page);
-    await playOut(page);
+    await playRounds(g);
     await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
     await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });
     expect(await page.evaluate(() => document.getElementById('res-ad-g')!.textContent)).toBe('+40');

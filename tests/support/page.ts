@@ -111,3 +111,36 @@ export function playSeeded(g: OpenedPage, seed = 2026): Promise<void> {
     for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await wait();
   }, seed);
 }
+
+/**
+ * Plays every round of the running match to its end through the hook: aim, confirm, lock the bar,
+ * then big steps until the next set-up or the result (each step draws once; waiting for the
+ * software renderer after it keeps the shared browser responsive). With `tutorial`, the tutorial's
+ * steps are closed with their button as they come.
+ */
+export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Promise<{ phase: string; score: [number, number] }> {
+  return g.page.evaluate((tutorial) => {
+    const V = window.VLM;
+    const gl = V.renderer!.getContext();
+    const closeStep = () => {
+      const box = document.getElementById('tut');
+      const ok = document.getElementById('tut-ok');
+      if (tutorial && box && ok && !box.hidden && !ok.hidden) ok.click();
+    };
+    const advance = (sec: number) => {
+      closeStep();
+      V.advance(sec);
+      gl.finish();
+    };
+    for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
+      closeStep();
+      V.aimTo(0.5, 0.3);
+      advance(0.4);
+      V.confirmSetup();
+      advance(0.5);
+      V.lockLaunch();
+      for (let i = 0; i < 80 && !['setup', 'over'].includes(V.match!.phase); i++) advance(4);
+    }
+    return { phase: V.match!.phase, score: [V.match!.score[0], V.match!.score[1]] as [number, number] };
+  }, !!opts.tutorial);
+}
