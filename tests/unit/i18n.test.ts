@@ -92,11 +92,31 @@ describe('set and add', () => {
     expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js']);
     loads[0]?.err();
     expect(warn).toHaveBeenCalledWith('tradução não encontrada:', 'de');
+    // Meanwhile the English texts are asked for, to stand in.
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js']);
+    loads[1]?.err();
     i.set('de');
-    expect(loads).toHaveLength(2);
+    expect(loads.map((l) => l.rel).filter((r) => r.endsWith('de.js'))).toHaveLength(2);
     i.add('de', { 'EMPATE': 'UNENTSCHIEDEN' });
-    loads[1]?.ok();
+    loads[2]?.ok();
     expect(i.tr('EMPATE')).toBe('UNENTSCHIEDEN');
+  });
+
+  it('shows a language without its own texts in English', () => {
+    const loads: { rel: string; ok: () => void; err: () => void }[] = [];
+    const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn: () => {} });
+    i.set('fr');
+    loads[0]?.err();
+    expect(loads[1]?.rel).toBe('assets/i18n/en.js');
+    i.add('en', { 'EMPATE': 'DRAW' });
+    loads[1]?.ok();
+    expect(i.lang()).toBe('fr');
+    expect(i.tr('EMPATE')).toBe('DRAW');
+    // A language switched away from before English arrived is left alone.
+    i.set('es');
+    loads[2]?.err();
+    i.set('pt');
+    expect(i.tr('EMPATE')).toBe('EMPATE');
   });
 
   it('keeps a table that arrives after the player chose another language, for later', () => {

@@ -222,8 +222,25 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
       () => {
         loading.delete(code);
         warn('tradução não encontrada:', code); // i18n-ignore: console only
+        // A language whose texts are not there yet reads the English ones rather than Portuguese.
+        if (code !== 'en' && cur === code) englishFor(code);
       },
     );
+  }
+
+  /** Shows language l with the English table, loading it first when needed. */
+  function englishFor(l: string): void {
+    const use = (): void => {
+      const en = tables.get('en');
+      if (!en || cur !== l || tables.has(l)) return;
+      tables.set(l, en);
+      frags = null;
+      applied = true;
+      walkBody();
+      watch();
+    };
+    if (tables.has('en')) use();
+    else load('assets/i18n/en.js', use, () => {});
   }
 
   function add(l: string, d: TranslationTable): void {
