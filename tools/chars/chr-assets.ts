@@ -1,8 +1,8 @@
 // The ready-made characters and the clip packs as asset scripts, by file path.
-import { GlbWriter, assetScript } from '../gltf/glb';
+import { assetScript } from '../gltf/glb';
 import { avatarAssets } from './avatar-assets';
 import { baseClips, extraClips, extraRuvak, ruvak, tracks, type ClipDef } from './clips';
-import { skinnedFile } from './files';
+import { animPack, skinnedFile } from './files';
 import { LOOKS, MOUTH_MAX, chrPieces, type ChrLook } from './looks';
 import { BONES } from './skeleton';
 
@@ -15,19 +15,7 @@ export function character(l: ChrLook): Uint8Array {
 }
 
 export function clipPack(clips: ClipDef[]): Uint8Array {
-  const w = new GlbWriter();
-  w.shortRotations = true;
-  const idx = new Map<string, number>();
-  for (const b of BONES) idx.set(b.name, w.node({ name: b.name, translation: b.at }));
-  for (const b of BONES) if (b.parent) w.adopt(idx.get(b.parent)!, [idx.get(b.name)!]);
-  w.scene([idx.get(BONES[0]!.name)!]);
-  for (const c of clips) {
-    w.animation(
-      c.name,
-      tracks(c).map((t) => ({ node: idx.get(t.bone)!, path: t.path, times: t.times, values: t.values })),
-    );
-  }
-  return w.toGlb();
+  return animPack(clips, tracks);
 }
 
 /** The clip packs by key: base clips by library, the ruvak-style pack and the late extras. */

@@ -10,8 +10,9 @@
 // forwards; finger curls are rz > 0 on the right hand. Poses are written for the right hand and
 // mirrored for left-handed styles.
 import { Euler, Quaternion } from 'three';
-import { GlbWriter, assetScript } from '../gltf/glb';
+import { assetScript } from '../gltf/glb';
 import { BONES, FINGERS } from './skeleton';
+import { animPack } from './files';
 
 type E = readonly [number, number, number];
 type Pose = Record<string, E>;
@@ -355,19 +356,7 @@ export function gestureTracks(c: GestureClip): Track[] {
 
 /** The pack as one binary glTF file: the skeleton's nodes and one animation per gesture. */
 export function cmdPack(clips: GestureClip[] = cmdGestures()): Uint8Array {
-  const w = new GlbWriter();
-  w.shortRotations = true;
-  const idx = new Map<string, number>();
-  for (const b of BONES) idx.set(b.name, w.node({ name: b.name, translation: b.at }));
-  for (const b of BONES) if (b.parent) w.adopt(idx.get(b.parent)!, [idx.get(b.name)!]);
-  w.scene([idx.get(BONES[0]!.name)!]);
-  for (const c of clips) {
-    w.animation(
-      c.name,
-      gestureTracks(c).map((t) => ({ node: idx.get(t.bone)!, path: t.path, times: t.times, values: t.values })),
-    );
-  }
-  return w.toGlb();
+  return animPack(clips, gestureTracks);
 }
 
 /** The asset script of the pack, by file path. */

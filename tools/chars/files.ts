@@ -102,3 +102,25 @@ export function onHead(p: Piece): Piece {
   for (let i = 0; i < joints.length; i += 4) joints[i] = head;
   return { ...p, data: { ...p.data, positions: pos, joints } };
 }
+
+/** One bone track of a clip, as a clip pack stores it. */
+export interface PackTrack {
+  bone: string;
+  path: 'rotation' | 'translation';
+  times: number[];
+  values: number[];
+}
+
+/** A clip pack as one binary glTF file: the skeleton's nodes and one animation per clip. */
+export function animPack<C extends { name: string }>(clips: readonly C[], tracksOf: (c: C) => PackTrack[]): Uint8Array {
+  const w = new GlbWriter();
+  w.shortRotations = true;
+  const idx = new Map<string, number>();
+  for (const b of BONES) idx.set(b.name, w.node({ name: b.name, translation: b.at }));
+  for (const b of BONES) if (b.parent) w.adopt(idx.get(b.parent)!, [idx.get(b.name)!]);
+  w.scene([idx.get(BONES[0]!.name)!]);
+  for (const c of clips) {
+    w.animation(c.name, tracksOf(c).map((t) => ({ node: idx.get(t.bone)!, path: t.path, times: t.times, values: t.values })));
+  }
+  return w.toGlb();
+}
