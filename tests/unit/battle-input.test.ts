@@ -288,18 +288,19 @@ describe('arena presses, pointer moves and the wheel', () => {
       return t;
     };
 
-    type Trip = [name: string, gap: number, pauseAt: number, pause: number, want: number];
+    type Trip = [name: string, aimSteps: number, gap: number, pauseAt: number, pause: number, want: number];
     const trips: Trip[] = [
-      ['a quick hand', 16, -1, 0, 25],
-      ['a slow hand, 200 ms between moves', 200, -1, 0, 25],
-      ['a slower hand than the rest time, 300 ms between moves', 300, -1, 0, 25],
-      ['a stop of 400 ms half way', 100, 8, 400, 25],
+      ['a quick hand', 5, 16, -1, 0, 25],
+      ['a slow hand, 200 ms between moves', 5, 200, -1, 0, 25],
+      ['a slower hand than the rest time, 300 ms between moves', 5, 300, -1, 0, 25],
+      ['a stop of 400 ms half way', 5, 100, 8, 400, 25],
+      ['the aim taken in the set-up\'s first move, then a stop half way', 1, 100, 8, 400, 25],
     ];
-    it.each(trips)('the aim rested on before the trip is the one kept: %s', (_n, gap, pauseAt, pause, want) => {
+    it.each(trips)('the aim rested on before the trip is the one kept: %s', (_n, aimSteps, gap, pauseAt, pause, want) => {
       stage({ bank: 10 });
       setup.phaseOpened.setup = 1000;
       // Aim: from the middle to the right, where the tilt is the launcher's largest, then rest.
-      let t = travel(500, 600, 900, 600, 5, 16, 1000);
+      let t = travel(500, 600, 900, 600, aimSteps, 16, 1000);
       expect(setup.launchSetup.bank).toBe(25);
       t += 400;
       // Then to PREPARAR, whose tilt on the way falls to single figures.

@@ -258,7 +258,7 @@ function keepAim(x: number, y: number, now: number): boolean {
     ptr.settledT = now;
   }
   if (d > ptr.panelD + HEADING_SLACK) ptr.heading = false;
-  else if (d < ptr.panelD - HEADING_SLACK) ptr.heading = true;
+  else if (ptr.panelD !== Infinity && d < ptr.panelD - HEADING_SLACK) ptr.heading = true;
   ptr.panelD = d;
   return false;
 }
