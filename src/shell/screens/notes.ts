@@ -103,11 +103,7 @@ function listHtml(seen: number): string {
 }
 
 function dateText(at: number): string {
-  try {
-    return new Date(at).toLocaleDateString('pt-BR');
-  } catch {
-    return '';
-  }
+  return VLI18n.date(at);
 }
 
 /** The body of the chosen entry; outside the translation layer, so server texts stay as written. */
