@@ -821,6 +821,7 @@ VLI18n.add('en', {
   'PRIVACIDADE': 'PRIVACY',
   'CÓDIGO DE RECUPERAÇÃO': 'RECOVERY CODE',
   'Chega numa próxima versão.': 'Coming in a later version.',
+  '· ESCOLHA UMA PARA COMEÇAR ▶': '· PICK ONE TO START ▶',
   'STEAM E GOOGLE': 'STEAM AND GOOGLE',
   'CONVITES': 'INVITES',
   'JOGADORES BLOQUEADOS': 'BLOCKED PLAYERS',
