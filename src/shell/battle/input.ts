@@ -5,6 +5,7 @@
  */
 import { flow } from '../state';
 import { $, hasDom, replayClass } from '../core/dom';
+import { icon } from '../core/icons';
 import { isTouch } from '../core/device';
 import { VLSnd, calar } from '../../characters/services';
 import { VLAura } from '../../effects/services';
@@ -373,7 +374,7 @@ function buildControls(host: HTMLElement): void {
       '<div class="pm-box"><h3>PAUSA</h3>' +
       '<button type="button" class="main" id="pm-continue" data-pm="continue">CONTINUAR</button>' +
       '<button type="button" id="pm-sound" data-pm="sound">♪ SOM / VOLUME</button>' +
-      '<button type="button" id="pm-bug" data-bug>🐞 REPORTAR BUG</button>' +
+      '<button type="button" id="pm-bug" data-bug>' + icon('bug') + 'REPORTAR BUG</button>' +
       '<button type="button" class="quit" id="pm-quit" data-pm="quit">SAIR DA PARTIDA</button></div>';
     host.appendChild(pm);
   }
