@@ -58,17 +58,12 @@ for (const lang of ['pt', 'en'] as const) {
       mkdirSync(SHOTS, { recursive: true });
       // A server that pays: the match ends in a level-up with its pass reward, the result's longest strip.
       d = await startDouble({ start: { xp: 99 } });
-      const online = `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(d.url)} }));`;
+      // A returning player's stored language: the page comes up in it, its own hints too.
+      const online = `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(d.url)} }));
+        localStorage.setItem('vlm-lang', JSON.stringify('${lang}'));`;
       g = await openGame({ viewport: SIZES[0], touch: true, init: seededInit(8080, online), waitFor: 'window.VLM && window.VLM.match' });
       await g.page.waitForFunction(() => window.VLM.net()?.ws?.readyState === 1, undefined, { timeout: 60_000 });
-      await g.page.evaluate(async (l) => {
-        if (l !== 'pt') {
-          window.VLI18n.set(l);
-          for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
-            await new Promise((r) => setTimeout(r, 25));
-          }
-        }
-      }, lang);
+      if (lang !== 'pt') await g.page.waitForFunction(() => !document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'), undefined, { timeout: 30_000 });
     });
     afterAll(async () => {
       await g?.close();

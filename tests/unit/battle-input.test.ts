@@ -288,6 +288,15 @@ describe('arena presses, pointer moves and the wheel', () => {
       return t;
     };
 
+    /** A new set-up whose mouse aims at the largest tilt from the middle, in `steps` moves, then rests 400 ms; the time after. */
+    const aimRight = (steps = 5) => {
+      stage({ bank: 10 });
+      setup.phaseOpened.setup = 1000;
+      const t = travel(500, 600, 900, 600, steps, 16, 1000);
+      expect(setup.launchSetup.bank).toBe(25);
+      return t + 400;
+    };
+
     type Trip = [name: string, aimSteps: number, gap: number, pauseAt: number, pause: number, want: number];
     const trips: Trip[] = [
       ['a quick hand', 5, 16, -1, 0, 25],
@@ -297,12 +306,8 @@ describe('arena presses, pointer moves and the wheel', () => {
       ['the aim taken in the set-up\'s first move, then a stop half way', 1, 100, 8, 400, 25],
     ];
     it.each(trips)('the aim rested on before the trip is the one kept: %s', (_n, aimSteps, gap, pauseAt, pause, want) => {
-      stage({ bank: 10 });
-      setup.phaseOpened.setup = 1000;
-      // Aim: from the middle to the right, where the tilt is the launcher's largest, then rest.
-      let t = travel(500, 600, 900, 600, aimSteps, 16, 1000);
-      expect(setup.launchSetup.bank).toBe(25);
-      t += 400;
+      // Aim at the right, where the tilt is the launcher's largest, then rest.
+      let t = aimRight(aimSteps);
       // Then to PREPARAR, whose tilt on the way falls to single figures.
       t = travel(900, 600, 200, 350, 15, gap, t, pauseAt, pause);
       expect(setup.launchSetup.bank).toBe(want);
@@ -312,9 +317,7 @@ describe('arena presses, pointer moves and the wheel', () => {
     });
 
     it('an aim set on the way (a long rest) counts; an overshoot out of the panel and back keeps the kept aim', () => {
-      stage({ bank: 10 });
-      setup.phaseOpened.setup = 1000;
-      let t = travel(500, 600, 900, 600, 5, 16, 1000) + 400;
+      let t = aimRight();
       // Towards the panel to a tilt of 20, rested on long enough to be an aim.
       t = travel(900, 600, 700, 600, 4, 30, t);
       const aimed = setup.launchSetup.bank;
@@ -329,9 +332,7 @@ describe('arena presses, pointer moves and the wheel', () => {
     });
 
     it('an aim rested on in an earlier set-up does not come back in the next', () => {
-      stage({ bank: 10 });
-      setup.phaseOpened.setup = 1000;
-      let t = travel(500, 600, 900, 600, 5, 16, 1000) + 400;
+      let t = aimRight();
       t = travel(900, 600, 200, 350, 15, 16, t);
       expect(setup.launchSetup.bank).toBe(25);
       // The next round's set-up opens with the mouse over the panel; the player moved the tilt by keys.

@@ -405,7 +405,8 @@ export function installInput(): void {
   addEventListener('keydown', (e) => onKeyDown(e));
   addEventListener('keyup', (e) => onKeyUp(e));
   addEventListener('blur', releaseAll);
-  addEventListener('pointermove', (e) => onPointerMove(e));
+  // The event's own time: a busy page that handles moves late still sees the hand's pace.
+  addEventListener('pointermove', (e) => onPointerMove(e, e.timeStamp));
   addEventListener('pointerup', onPointerUp);
   addEventListener('pointercancel', onPointerUp);
   addEventListener('wheel', (e) => onWheel(e, performance.now()), { passive: true });
