@@ -69,6 +69,8 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
 
   const tables = new Map<string, Map<string, string>>();
   const loading = new Set<string>();
+  /** Files that failed to load: asked for once per page, so a 404 is not met again on every choice. */
+  const missing = new Set<string>();
   const nodes = new WeakMap<Text, NodeRec>();
   let cur: string = 'pt';
   let applied = false;
@@ -214,6 +216,11 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
       watch();
       return;
     }
+    // A language whose texts are not there reads the English ones rather than Portuguese.
+    if (missing.has(code)) {
+      englishFor();
+      return;
+    }
     if (loading.has(code)) return;
     loading.add(code);
     load(
@@ -221,26 +228,41 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
       () => loading.delete(code),
       () => {
         loading.delete(code);
+        missing.add(code);
         warn('tradução não encontrada:', code); // i18n-ignore: console only
-        // A language whose texts are not there yet reads the English ones rather than Portuguese.
-        if (code !== 'en' && cur === code) englishFor(code);
+        if (code !== 'en' && cur === code) englishFor();
       },
     );
   }
 
-  /** Shows language l with the English table, loading it first when needed. */
-  function englishFor(l: string): void {
-    const use = (): void => {
-      const en = tables.get('en');
-      if (!en || cur !== l || tables.has(l)) return;
-      tables.set(l, en);
-      frags = null;
-      applied = true;
-      walkBody();
-      watch();
-    };
-    if (tables.has('en')) use();
-    else load('assets/i18n/en.js', use, () => {});
+  /** The current language, whose own file is missing, reads the English table; English is loaded first when needed. */
+  function useEnglish(): void {
+    const en = tables.get('en');
+    const l = cur;
+    if (!en || l === 'pt' || l === 'en' || !missing.has(l) || tables.has(l)) return;
+    tables.set(l, en);
+    frags = null;
+    applied = true;
+    walkBody();
+    watch();
+  }
+
+  function englishFor(): void {
+    if (tables.has('en')) useEnglish();
+    else if (!missing.has('en') && !loading.has('en')) {
+      loading.add('en');
+      load(
+        'assets/i18n/en.js',
+        () => {
+          loading.delete('en');
+          useEnglish();
+        },
+        () => {
+          loading.delete('en');
+          missing.add('en');
+        },
+      );
+    }
   }
 
   function add(l: string, d: TranslationTable): void {
