@@ -45,6 +45,25 @@ describe('one reward', () => {
   });
 });
 
+describe('server keys that name built-ins of every object', () => {
+  // Each reaches a table read by a server-given key; none may find a function or a prototype.
+  const KEYS = ['constructor', 'toString', 'hasOwnProperty', '__proto__'];
+  const leak = /function|native code|\[object|undefined|NaN/;
+
+  it.each(KEYS)('%s as a kind, an id or a category reads as unknown', (k) => {
+    expect(rewardCard({ t: 'ticket', k, n: 1 })).toEqual([expect.stringContaining('rw-box'), 'BOOSTER', 'BIT']);
+    expect(rewardCard({ t: k })).toEqual(['', '', '']);
+    const texts = [
+      rewardText({ t: 'ticket', k }), rewardText({ t: 'perfil', id: k }), rewardText({ t: 'perfil', id: 'i:' + k }),
+      rewardText({ t: 'cos', id: k }), rewardText({ t: 'cos', id: k + ':1' }), rewardText({ t: 'cos', id: 'paint:' + k }),
+      ...missionLines([{ list: [{ id: k, xp: 5 }], rewards: [{ t: 'ticket', k }] }]).notes,
+      ...pfNovosNotes([k, 't:' + k]),
+      ...resgMerge([{ t: 'ticket', k }, { t: 'ticket', k }]).flatMap((c) => claimCardTexts(c).slice(1)),
+    ];
+    for (const t of texts) expect(t).not.toMatch(leak);
+  });
+});
+
 describe('mission notes', () => {
   const def = MISSIONS.daily[0]!;
   it('notes each mission, the level-up and the pass rewards; chips keep the untranslated text', () => {
