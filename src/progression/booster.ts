@@ -96,6 +96,11 @@ export let boT0 = 0;
 let handle: BuyHandle | null = null;
 /** The answer of this opening is in: the overlay is on its way to the reveal. */
 let answered = false;
+/**
+ * An opening was asked for and its answer has not come, even past the time-out (the part may
+ * have been drawn). A `booster` message without one only brings a profile.
+ */
+let awaiting = false;
 let timeout: ReturnType<typeof setTimeout> | null = null;
 let step: ReturnType<typeof setTimeout> | null = null;
 
@@ -121,6 +126,7 @@ export function openBooster(kind: unknown): boolean {
   boKind = kind;
   boT0 = host.now();
   answered = false;
+  awaiting = true;
   host.face.box(kind);
   setState('shake');
   host.click();
@@ -142,10 +148,11 @@ function onTimeout(): void {
   host.rerender();
 }
 
-/** The server's `booster` answer: after the shortest shake, the bolt, then the reveal. */
+/** The server's `booster` answer to an opening: after the shortest shake, the bolt, then the reveal. */
 export function boosterGot(m: unknown): void {
   const v = readBooster(m);
-  if (!v) return;
+  if (!v || !awaiting) return;
+  awaiting = false;
   answered = true;
   handle = null;
   clearTimeoutTimer();

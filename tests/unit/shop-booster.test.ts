@@ -149,6 +149,21 @@ describe('booster opening', () => {
     expect(B.boState).toBe('show');
   });
 
+  it('an answer with no opening of its own draws nothing: before any click, and a second one after the reveal', () => {
+    B.boosterGot(answer());
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS + B.BO_BOLT_MS);
+    expect([B.boState, log, reveals]).toEqual(['closed', [], []]);
+    B.openBooster('blade');
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS);
+    B.boosterGot(answer());
+    vi.advanceTimersByTime(B.BO_BOLT_MS);
+    B.boosterOk();
+    log.length = 0;
+    B.boosterGot(answer({ dup: true, gold: 300 }));
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS + B.BO_BOLT_MS);
+    expect([B.boState, log, reveals.length]).toEqual(['closed', [], 1]);
+  });
+
   it('a restarted opening restarts the shortest shake and the time-out', () => {
     B.openBooster('blade');
     vi.advanceTimersByTime(B.BO_TIMEOUT_MS);
