@@ -60,7 +60,7 @@ import {
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
   boosterReset, avOwned,
 } from './progression/services';
-import { setNetOwners, WEB_URL } from './online/services';
+import { setNetOwners, storedKey, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
@@ -320,7 +320,11 @@ step('flow calls', () =>
 step('notes, news, reports and updates', () => {
   setScreenHooks({ renderNotes, newestNote, noteDot, tryNews });
   setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
-  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
+  setReportLink({
+    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
+    secret: () => [NET?.helloKey, storedKey(location.search)],
+  });
   installNotes();
   installNews();
   installBugReport();
