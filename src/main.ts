@@ -58,7 +58,7 @@ import {
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned,
+  boosterReset, avOwned, shopBuy,
 } from './progression/services';
 import { setNetOwners, storedKey, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -364,7 +364,7 @@ step('server link', () => {
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
-    refused: passRefused,
+    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });

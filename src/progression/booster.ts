@@ -62,7 +62,8 @@ export interface BoosterFace {
 export interface BoosterHost {
   now(): number;
   tickets(kind: ShopPartKind): number;
-  send(m: ClientMessage): BuyHandle;
+  /** `gaveUp` runs when the request could not go out (no link, or one that would not take it). */
+  send(m: ClientMessage, gaveUp?: () => void): BuyHandle;
   toast(text: string): void;
   play(sound: string, volume: number): void;
   click(): void;
@@ -130,11 +131,23 @@ export function openBooster(kind: unknown): boolean {
   host.face.box(kind);
   setState('shake');
   host.click();
-  handle = host.send({ t: 'open_booster', kind });
   clearTimeoutTimer();
-  timeout = setTimeout(onTimeout, BO_TIMEOUT_MS);
+  handle = host.send({ t: 'open_booster', kind }, notSent);
+  // A request that could not leave has closed the box already.
+  if (awaiting) timeout = setTimeout(onTimeout, BO_TIMEOUT_MS);
   host.rerender();
   return true;
+}
+
+/** The request never left: no part was drawn, so the box closes at once with the note. */
+function notSent(): void {
+  if (boState !== 'shake' || answered) return;
+  awaiting = false;
+  clearTimeoutTimer();
+  handle = null;
+  setState('closed');
+  host.toast(BO_TIMEOUT_TEXT);
+  host.rerender();
 }
 
 function onTimeout(): void {
