@@ -405,8 +405,7 @@ export function installInput(): void {
   addEventListener('keydown', (e) => onKeyDown(e));
   addEventListener('keyup', (e) => onKeyUp(e));
   addEventListener('blur', releaseAll);
-  // The event's own time: a busy page that handles moves late still sees the hand's pace.
-  addEventListener('pointermove', (e) => onPointerMove(e, e.timeStamp));
+  addEventListener('pointermove', (e) => onPointerMove(e));
   addEventListener('pointerup', onPointerUp);
   addEventListener('pointercancel', onPointerUp);
   addEventListener('wheel', (e) => onWheel(e, performance.now()), { passive: true });
