@@ -1,7 +1,27 @@
 /**
  * Stand-ins for the online match client until it is built. They are reached only in an online
- * match, which needs an open link, so none of them runs yet.
+ * match, which needs an open link, so none of them runs yet; `netMatch` only says who the
+ * server paired the player with.
  */
+import { byId } from '../page';
+import { netStatus } from '../link';
+
+/** The server's `match` until the match client takes it: the waiting strip goes and the status names the rival. */
+export function netMatch(m: Record<string, unknown>): void {
+  byId('on-wait')?.classList.remove('on');
+  const players = Array.isArray(m.players) ? m.players : [];
+  const rival = players[m.side === 1 ? 0 : 1] as { name?: unknown } | undefined;
+  const name = rival && typeof rival.name === 'string' ? rival.name : '';
+  netStatus('');
+  const el = byId('on-status');
+  if (!el) return;
+  // The rival's name is the player's own text: outside the translation layer.
+  const who = document.createElement('b');
+  who.setAttribute('translate', 'no');
+  who.textContent = name;
+  el.append('Partida contra ', who, '!');
+}
+
 export function playOnline(): void {}
 export function beginFightNet(): void {}
 export function stepFightNet(): void {}
