@@ -29,7 +29,7 @@ export function tempAvisoChk(me: unknown = NET?.me): void {
   if (held()) {
     retry = setTimeout(() => {
       retry = null;
-      tempAvisoChk(NET?.me);
+      tempAvisoChk(NET?.me ?? me);
     }, TEMP_RETRY_MS);
     return;
   }
