@@ -5,13 +5,19 @@
  * rewrites them. Page-free.
  */
 import { esc } from '../shell/core/esc';
+import { VLI18n, trf } from '../shell/core/i18n';
 import { RANK } from './season';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
 const numOr = (v: unknown, d: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : d);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 /** The screens show 1000 where a record carries no rating. */
 const rating = (v: unknown): number => numOr(v, 1000);
+/** A rank's shown name ("PRATA II") in the chosen language. */
+const rankName = (pts: number): string => VLI18n.tr(RANK.of(pts).name);
+/** A built line as markup: the text escaped, and kept from a second pass of the translation layer. */
+const line = (cls: string, text: string): string => '<span class="' + cls + '">' + esc(text) + '</span>';
 
 /** A player's escaped name followed by a small "#" and the id. */
 export function who(a: unknown): string {
@@ -24,10 +30,10 @@ export function profileHtml(me: unknown): string {
   const p = rec(me);
   if (!p) return '';
   const pts = rating(p.rating);
-  const st = RANK.of(pts);
   return (
-    RANK.badge(st.tier.id, 42) + '<div class="on-prof-txt">' + who(p) + '<span class="on-prof-line"><span>' + esc(st.name) +
-    '</span> · ' + esc(pts) + ' <span>PTS</span> · ' + esc(numOr(p.wins, 0)) + 'V ' + esc(numOr(p.losses, 0)) + 'D</span></div>'
+    RANK.badge(RANK.of(pts).tier.id, 42) + '<div class="on-prof-txt">' + who(p) +
+    line('on-prof-line', trf('{rank} · {pts} PTS · {w}V {l}D', { rank: rankName(pts), pts, w: numOr(p.wins, 0), l: numOr(p.losses, 0) })) +
+    '</div>'
   );
 }
 
@@ -35,12 +41,11 @@ export function profileHtml(me: unknown): string {
 export function roomHtml(room: unknown): string {
   const r = rec(room);
   if (!r || (typeof r.code !== 'string' && typeof r.code !== 'number')) return '';
-  const level = numOr(r.level, 1);
+  const p = { mode: text(r.modeName), rank: rankName(rating(r.rating)), level: numOr(r.level, 1), vyro: text(r.vyro) };
+  const desc = r.ranked === false ? trf('{mode} · AMISTOSA · {rank} · NV {level} · {vyro}', p) : trf('{mode} · {rank} · NV {level} · {vyro}', p);
   return (
-    '<button type="button" class="on-room" data-code="' + esc(r.code) + '">' + who(r) + '<span class="on-room-line">' +
-    '<span translate="no">' + esc(r.modeName) + '</span>' + (r.ranked === false ? ' · <span>AMISTOSA</span>' : '') +
-    ' · <span>' + esc(RANK.of(rating(r.rating)).name) + '</span> · <span>NV</span> ' + esc(level) +
-    ' · <span translate="no">' + esc(r.vyro) + '</span></span><b class="on-room-go">ENTRAR ▶</b></button>'
+    '<button type="button" class="on-room" data-code="' + esc(r.code) + '">' + who(r) + line('on-room-line', desc) +
+    '<b class="on-room-go">ENTRAR ▶</b></button>'
   );
 }
 
@@ -57,15 +62,10 @@ export function topMeHtml(me: unknown, pos: unknown): string {
   const p = rec(me) ?? {};
   const pts = rating(p.rating);
   const st = RANK.of(pts);
-  const place = typeof pos === 'number' && Number.isFinite(pos)
-    ? ' · ' + esc(pos) + '<span>º LUGAR</span>'
-    : ' · <span>jogue uma partida ranqueada para entrar no ranking</span>';
-  const next = st.next !== null ? ' · <span>próximo degrau:</span> ' + esc(st.next) : '';
-  return (
-    RANK.badge(st.tier.id, 54) + '<div class="rk-me-txt">' + who(p) + '<span class="rk-line"><span>' + esc(st.name) + '</span> · ' +
-    esc(pts) + ' <span>PTS</span> · ' + esc(numOr(p.wins, 0)) + ' <span>VITÓRIAS</span> · ' + esc(numOr(p.losses, 0)) +
-    ' <span>DERROTAS</span>' + place + next + '</span></div>'
-  );
+  const parts = [trf('{rank} · {pts} PTS · {w} VITÓRIAS · {l} DERROTAS', { rank: rankName(pts), pts, w: numOr(p.wins, 0), l: numOr(p.losses, 0) })];
+  parts.push(typeof pos === 'number' && Number.isFinite(pos) ? trf('{pos}º LUGAR', { pos }) : VLI18n.tr('jogue uma partida ranqueada para entrar no ranking'));
+  if (st.next !== null) parts.push(trf('próximo degrau: {pts}', { pts: st.next }));
+  return RANK.badge(st.tier.id, 54) + '<div class="rk-me-txt">' + who(p) + line('rk-line', parts.join(' · ')) + '</div>';
 }
 
 export const NO_RANKING = 'Ninguém jogou partida ranqueada ainda.';
@@ -78,12 +78,12 @@ export function topListHtml(list: readonly unknown[], ownId: unknown): string {
   return rows
     .map((r, i) => {
       const pts = rating(r.rating);
-      const st = RANK.of(pts);
       const mine = own !== null && String(r.id) === own;
+      const record = trf('{rank} · {w}V {l}D', { rank: rankName(pts), w: numOr(r.wins, 0), l: numOr(r.losses, 0) });
       return (
-        '<div class="rk-row' + (mine ? ' me' : '') + '"><b class="rk-pos">' + (i + 1) + '</b>' + RANK.badge(st.tier.id, 34) +
-        '<div class="rk-row-txt">' + who(r) + '<span class="rk-line"><span>' + esc(st.name) + '</span> · ' + esc(numOr(r.wins, 0)) +
-        'V ' + esc(numOr(r.losses, 0)) + 'D</span></div><div class="rk-pts"><b>' + esc(pts) + '</b><span>PTS</span></div></div>'
+        '<div class="rk-row' + (mine ? ' me' : '') + '"><b class="rk-pos">' + (i + 1) + '</b>' + RANK.badge(RANK.of(pts).tier.id, 34) +
+        '<div class="rk-row-txt">' + who(r) + line('rk-line', record) + '</div><div class="rk-pts"><b>' + esc(VLI18n.num(pts)) +
+        '</b><span>PTS</span></div></div>'
       );
     })
     .join('');

@@ -9,6 +9,7 @@ import { comboKey } from '../shell/core/combo-key';
 import { TYPE_PT } from '../shell/core/tables';
 import { isOwnKey } from '../simulation/own';
 import { SFX } from '../shell/core/sfx';
+import { trf } from '../shell/core/i18n';
 import { shell } from '../shell/state';
 import { vyroThumbHtml } from '../models/services';
 import { netSend, netState } from './link';
@@ -118,7 +119,7 @@ function pickHtml(c: Combo, i: number, at: number): string {
   return (
     '<button type="button" class="odk-opt' + (at >= 0 ? ' on' : '') + '" data-opt="' + i + '">' + vyroThumbHtml(c) +
     '<span class="odk-txt"><b translate="no">' + esc(info.name) + '</b><small><span>' + esc(typeLabel(c)) + '</span>' +
-    (at >= 0 ? ' · <span>no espaço</span> ' + (at + 1) : '') + '</small></span></button>'
+    (at >= 0 ? ' · <span>' + esc(trf('no espaço {n}', { n: at + 1 })) + '</span>' : '') + '</small></span></button>'
   );
 }
 
@@ -126,7 +127,7 @@ function pickHtml(c: Combo, i: number, at: number): string {
 export function odkAbre(i: number): void {
   odkSlot = Math.min(SLOTS - 1, Math.max(0, Math.floor(i) || 0));
   const title = byId('odk-title');
-  if (title) title.textContent = 'ESCOLHER VYRO · ESPAÇO ' + (odkSlot + 1);
+  if (title) title.textContent = trf('ESCOLHER VYRO · ESPAÇO {n}', { n: odkSlot + 1 });
   const shown = shownSlots();
   const keys = shown.map((c) => (c ? comboKey(c) : ''));
   offered = HOST.deckOptions();

@@ -7,6 +7,7 @@
 import { VLStats, arenaOf } from '../simulation';
 import { store } from '../shell/core/store';
 import { SFX } from '../shell/core/sfx';
+import { VLI18n, trf } from '../shell/core/i18n';
 import { NET, isGoneReturn, netConnect, netDrop, netLeave, netSend, netStatus } from './link';
 import { urlPermitida } from './address';
 import { LINK_PAGE as P, byId, myName, setLinkPage } from './page';
@@ -50,26 +51,11 @@ function html(id: string, markup: string): void {
 /** The own line: the player's name, the equipped combo and the chosen arena. */
 function renderMe(): void {
   const el = byId('on-me');
-  if (!el || typeof document.createElement !== 'function') return;
+  if (!el) return;
   const c = P.combo();
   const combo = c ? VLStats.compute(c).name : '';
-  const arena = arenaOf(P.arena()).def.name.toLowerCase();
-  el.innerHTML = '';
-  const add = (tag: string, text: string, keep: boolean) => {
-    const n = document.createElement(tag);
-    n.textContent = text;
-    if (keep) n.setAttribute('translate', 'no');
-    el.append(n);
-  };
-  add('span', 'Você:', false);
-  el.append(' ');
-  add('b', myName(), true);
-  el.append(' · ');
-  add('span', combo, true);
-  el.append(' · ');
-  add('span', 'arena', false);
-  el.append(' ');
-  add('span', arena, false);
+  const arena = VLI18n.tr(arenaOf(P.arena()).def.name).toLowerCase();
+  el.textContent = trf('Você: {name} · {combo} · arena {arena}', { name: myName(), combo, arena });
 }
 
 /**
@@ -147,9 +133,11 @@ function friendName(id: unknown): string {
 
 /** The waiting strip's text for a `room` message. */
 export function waitText(m: { invite?: unknown; modeName?: unknown }, queued: boolean): string {
-  const mode = ' (' + (typeof m.modeName === 'string' ? m.modeName : '') + ')';
-  if (m.invite !== undefined && m.invite !== null && m.invite !== '') return 'Desafio enviado. Esperando ' + friendName(m.invite) + ' aceitar…' + mode;
-  if (queued) return 'Procurando um adversário… Se ninguém aparecer em 20 s, entra um BOT (vale ranking).' + mode;
+  const mode = typeof m.modeName === 'string' ? m.modeName : '';
+  if (m.invite !== undefined && m.invite !== null && m.invite !== '') {
+    return trf('Desafio enviado. Esperando {name} aceitar… ({mode})', { name: friendName(m.invite), mode });
+  }
+  if (queued) return trf('Procurando um adversário… Se ninguém aparecer em 20 s, entra um BOT (vale ranking). ({mode})', { mode });
   return '';
 }
 

@@ -6,7 +6,7 @@
  */
 import type { RankStanding, RankTier, RewardItem, SeasonNotice, SeasonState } from '../progression/services';
 import { esc } from '../shell/core/esc';
-import { OWNERS as O } from './owners';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 /** What the screens read of `VLRank`. */
 export interface RankTables {
@@ -73,20 +73,19 @@ export function readNotice(v: unknown): SeasonNotice | null {
 
 /**
  * The time left as the band counts it: whole days while at least one is left, else the whole
- * hours, never below 1. The unit is the Portuguese word for that count.
+ * hours, never below 1.
  */
-export function tempFim(leftMs: number): { n: number; unit: 'DIA' | 'DIAS' | 'HORA' | 'HORAS' } {
+export function tempFim(leftMs: number): { n: number; days: boolean } {
   const left = Math.max(0, numOr(leftMs, 0));
   const days = Math.floor(left / DAY_MS);
-  if (days >= 1) return { n: days, unit: days === 1 ? 'DIA' : 'DIAS' };
-  const n = Math.max(1, Math.floor((left - days * DAY_MS) / HOUR_MS));
-  return { n, unit: n === 1 ? 'HORA' : 'HORAS' };
+  if (days >= 1) return { n: days, days: true };
+  return { n: Math.max(1, Math.floor((left - days * DAY_MS) / HOUR_MS)), days: false };
 }
 
-/** The end text's markup: the count, then its word in a node of its own, which the translation layer finds whole. */
-export function tempFimHtml(leftMs: number): string {
+/** The end text: "TERMINA EM" and the days, or the hours, with the singular for exactly one. */
+export function tempFimTxt(leftMs: number): string {
   const f = tempFim(leftMs);
-  return f.n + ' <span>' + f.unit + '</span>';
+  return f.days ? trf('TERMINA EM {n} {n|DIA|DIAS}', { n: f.n }) : trf('TERMINA EM {n} {n|HORA|HORAS}', { n: f.n });
 }
 
 /** A season prize as one line: X GOLD and X CASH with their amounts, the golden blade ticket; other kinds add nothing. */
@@ -95,9 +94,9 @@ export function tempPremioTxt(list: readonly unknown[]): string {
   for (const x of list) {
     const r = rec(x);
     if (!r) continue;
-    if (r.t === 'gold') parts.push(O.fmt(numOr(r.n, 0)) + ' X GOLD');
-    else if (r.t === 'cash') parts.push(O.fmt(numOr(r.n, 0)) + ' X CASH');
-    else if (r.t === 'pick') parts.push(O.tr('TICKET DOURADO DE BLADE'));
+    if (r.t === 'gold') parts.push(trf('{n} X GOLD', { n: Math.round(numOr(r.n, 0)) }));
+    else if (r.t === 'cash') parts.push(trf('{n} X CASH', { n: Math.round(numOr(r.n, 0)) }));
+    else if (r.t === 'pick') parts.push(VLI18n.tr('TICKET DOURADO DE BLADE'));
   }
   return parts.join(' + ');
 }
@@ -109,13 +108,13 @@ export function tempBandHtml(t: SeasonState, now: number): string {
   const done = t.jogos >= t.min;
   const state = done
     ? '<p class="rk-prize ok">✓ <span>PRÊMIO GARANTIDO</span>: <b>' + prize(pico) + '</b></p>'
-    : '<p class="rk-prize"><b>' + esc(t.jogos) + '/' + esc(t.min) + '</b> <span>PARTIDAS RANQUEADAS PARA VALER O PRÊMIO</span></p>';
+    : '<p class="rk-prize">' + esc(trf('{jogos}/{min} PARTIDAS RANQUEADAS PARA VALER O PRÊMIO', { jogos: t.jogos, min: t.min })) + '</p>';
   const rows = TEMP_IDS.map((id, i) =>
     '<li class="' + (i === pico ? 'on' : '') + '">' + RANK.badge(id, 26) + '<b>' + esc(TEMP_NOMES[i]) + '</b><span>' + prize(i) + '</span></li>',
   ).join('');
   return (
-    '<div class="rk-temp-top"><b><span>TEMPORADA RANQUEADA</span> ' + esc(t.n) + '</b>' +
-    '<span class="rk-end"><span>TERMINA EM</span> <b>' + tempFimHtml(t.fim - now) + '</b></span></div>' +
+    '<div class="rk-temp-top"><b>' + esc(trf('TEMPORADA RANQUEADA {n}', { n: t.n })) + '</b>' +
+    '<span class="rk-end">' + esc(tempFimTxt(t.fim - now)) + '</span></div>' +
     '<div class="rk-elo">' + RANK.badge(TEMP_IDS[pico], 30) + '<span><span>SEU MELHOR ELO NA TEMPORADA</span>: <b>' +
     esc(TEMP_NOMES[pico] ?? '') + '</b></span></div>' + state +
     '<details class="rk-prizes"><summary>PRÊMIOS DE FIM DE TEMPORADA</summary><ul>' + rows + '</ul>' +

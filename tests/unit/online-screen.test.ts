@@ -22,7 +22,7 @@ const { waitText } = await import('../../src/online/screen');
 type Combo = import('../../src/simulation').Combo;
 type Slot = Combo | null;
 
-const { tempFim, tempFimHtml, picoIdx, readSeason, readNotice, tempBandHtml, tempPremioTxt, TEMP_IDS, TEMP_NOMES, DAY_MS, HOUR_MS } = season;
+const { tempFim, tempFimTxt, picoIdx, readSeason, readNotice, tempBandHtml, tempPremioTxt, TEMP_IDS, TEMP_NOMES, DAY_MS, HOUR_MS } = season;
 const [S1, S2, S3] = STARTER_COMBOS.map((c) => ({ ...c })) as [Combo, Combo, Combo];
 const X: Combo = { blade: 'MistLoom', ratchet: '9-60', bit: 'Orb' };
 
@@ -58,17 +58,15 @@ describe("the season's end text", () => {
     ['two days', 2 * DAY_MS, '2 DIAS'],
     ['sixty days and some hours', 60 * DAY_MS + 5 * HOUR_MS, '60 DIAS'],
   ])('%s', (_, left, text) => {
-    const f = tempFim(left);
-    expect(f.n + ' ' + f.unit).toBe(text);
-    // The unit stands in a node of its own, where the translation layer finds it whole.
-    expect(tempFimHtml(left)).toBe(f.n + ' <span>' + f.unit + '</span>');
+    expect(tempFimTxt(left)).toBe('TERMINA EM ' + text);
+    expect(tempFim(left).days).toBe(text.includes('DIA'));
   });
 
   it('a season without a number end counts as no time left, and never shows NaN or undefined', () => {
     const t = readSeason({ n: 'x', pico: 4 });
     expect(t).toEqual({ n: 0, fim: 0, pico: 4, jogos: 0, min: 0 });
     const html = tempBandHtml(t!, Date.now());
-    expect(html).toContain('<b>1 <span>HORA</span></b>');
+    expect(html).toContain('TERMINA EM 1 HORA');
     expect(html).not.toMatch(/NaN|undefined/);
     expect(readSeason(null)).toBeNull();
     expect(readSeason([1])).toBeNull();
@@ -76,7 +74,7 @@ describe("the season's end text", () => {
 
   it('the prize counts from the needed matches on', () => {
     const band = (jogos: number) => tempBandHtml({ n: 1, fim: 0, pico: 3, jogos, min: 5 }, 0);
-    expect(band(4)).toContain('<b>4/5</b> <span>PARTIDAS RANQUEADAS PARA VALER O PRÊMIO</span>');
+    expect(band(4)).toContain('4/5 PARTIDAS RANQUEADAS PARA VALER O PRÊMIO');
     expect(band(5)).toContain('✓ <span>PRÊMIO GARANTIDO</span>: <b>1.200 X GOLD + 60 X CASH</b>');
     // The prize table marks the player's best tier.
     expect(band(5)).toContain('<li class="on"><img class="rank-badge rank-platina"');
@@ -158,11 +156,11 @@ describe('the deck slots', () => {
 describe('room rows', () => {
   const room = { code: 'AB12', name: 'KAEL', id: 'd4', modeName: 'DUELO VANTOR', ranked: false, rating: 1320, level: 7, vyro: 'EmberVane 3-60F' };
   it.each<[string, Record<string, unknown>, string[], string[]]>([
-    ['a friendly room', room, [' · <span>AMISTOSA</span>', '<span>NV</span> 7', '<span>OURO III</span>', 'data-code="AB12"'], []],
-    ['an owner without a level shows level 1', { ...room, level: undefined }, ['<span>NV</span> 1 · '], []],
-    ['ranked missing: no AMISTOSA', { ...room, ranked: undefined }, ['DUELO VANTOR</span> · <span>OURO'], ['AMISTOSA']],
+    ['a friendly room', room, ['DUELO VANTOR · AMISTOSA · OURO III · NV 7 · EmberVane 3-60F', 'data-code="AB12"'], []],
+    ['an owner without a level shows level 1', { ...room, level: undefined }, [' · NV 1 · '], []],
+    ['ranked missing: no AMISTOSA', { ...room, ranked: undefined }, ['DUELO VANTOR · OURO III · NV 7'], ['AMISTOSA']],
     ['ranked true: no AMISTOSA', { ...room, ranked: true }, [], ['AMISTOSA']],
-    ['no rating reads as 1000', { ...room, rating: 'x' }, ['<span>BRONZE III</span>'], []],
+    ['no rating reads as 1000', { ...room, rating: 'x' }, [' · BRONZE III · '], []],
     [
       'markup in the server values is escaped, the code and the id included',
       { ...room, name: '<img src=x onerror=alert(1)>', id: '"><b>', code: 'C"D', vyro: "it's <i>", modeName: '<u>M</u>' },
@@ -176,7 +174,7 @@ describe('room rows', () => {
   });
 
   it('a level that is markup is escaped too', () => {
-    expect(roomHtml({ ...room, level: '<b>9</b>' })).toContain('<span>NV</span> 1');
+    expect(roomHtml({ ...room, level: '<b>9</b>' })).toContain(' · NV 1 · ');
   });
 
   it('an empty list says so; entries without a code are skipped', () => {
@@ -192,7 +190,7 @@ describe('room rows', () => {
 
 describe('ranking rows', () => {
   it.each<[string, unknown, string[], string[]]>([
-    ['with a place and a next step', 4, ['PRATA II</span> · 1210 <span>PTS</span> · 3 <span>VITÓRIAS</span>', ' · 4<span>º LUGAR</span>', '<span>próximo degrau:</span> 1250'], []],
+    ['with a place and a next step', 4, ['PRATA II · 1.210 PTS · 3 VITÓRIAS · 1 DERROTAS · 4º LUGAR · próximo degrau: 1.250'], []],
     ['without a place', undefined, ['jogue uma partida ranqueada para entrar no ranking'], ['LUGAR']],
   ])('own line %s', (_, pos, has, hasNot) => {
     const html = topMeHtml({ id: 'd1', name: 'EU', rating: 1210, wins: 3, losses: 1 }, pos);

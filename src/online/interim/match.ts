@@ -3,6 +3,7 @@
  * match, which needs an open link, so none of them runs yet; `netMatch` only says who the
  * server paired the player with.
  */
+import { trf } from '../../shell/core/i18n';
 import { byId } from '../page';
 import { netStatus } from '../link';
 
@@ -12,14 +13,7 @@ export function netMatch(m: Record<string, unknown>): void {
   const players = Array.isArray(m.players) ? m.players : [];
   const rival = players[m.side === 1 ? 0 : 1] as { name?: unknown } | undefined;
   const name = rival && typeof rival.name === 'string' ? rival.name : '';
-  netStatus('');
-  const el = byId('on-status');
-  if (!el) return;
-  // The rival's name is the player's own text: outside the translation layer.
-  const who = document.createElement('b');
-  who.setAttribute('translate', 'no');
-  who.textContent = name;
-  el.append('Partida contra ', who, '!');
+  netStatus(trf('Partida contra {name}!', { name }));
 }
 
 export function playOnline(): void {}
