@@ -55,12 +55,25 @@ export class Rooms<S extends Seat> {
   readonly queue: Waiting<S>[] = [];
   /** Each link in a match and its rival (null for the bot). */
   readonly matches = new Map<S, S | null>();
-  botWaitMs = BOT_WAIT_MS;
+  private botWait = BOT_WAIT_MS;
 
   constructor(
     private readonly mods: DoubleModules,
     private readonly send: (to: S, msg: ServerMessage) => void,
   ) {}
+
+  get botWaitMs(): number {
+    return this.botWait;
+  }
+
+  /** A new bot wait; accounts already waiting count it again from now (a test shortens the wait of a queued page). */
+  set botWaitMs(ms: number) {
+    this.botWait = ms;
+    for (const w of this.queue) {
+      clearTimeout(w.timer);
+      w.timer = this.botTimer(w.seat, w.mode, w.arena);
+    }
+  }
 
   /** The open rooms another link sees (its own is left out). */
   rows(viewer: S): RoomRow[] {
@@ -100,12 +113,14 @@ export class Rooms<S extends Seat> {
       this.pair(other.seat, seat, mode, other.arena, true);
       return null;
     }
-    const timer = setTimeout(() => {
-      if (!this.dequeue(seat)) return;
-      this.pair(seat, null, mode, arena, true);
-    }, this.botWaitMs);
-    this.queue.push({ seat, mode, arena, timer });
+    this.queue.push({ seat, mode, arena, timer: this.botTimer(seat, mode, arena) });
     return null;
+  }
+
+  private botTimer(seat: S, mode: string, arena: string): ReturnType<typeof setTimeout> {
+    return setTimeout(() => {
+      if (this.dequeue(seat)) this.pair(seat, null, mode, arena, true);
+    }, this.botWait);
   }
 
   /** `join`: an open room of another account; an error text for an unknown, full or own room. */
