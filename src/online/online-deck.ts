@@ -136,7 +136,8 @@ export function odkAbre(i: number): void {
   byId('odk-pop')?.classList.add('on');
 }
 
-function odkFecha(): void {
+/** Closes the picker (also when the screen is left). */
+export function odkFecha(): void {
   byId('odk-pop')?.classList.remove('on');
 }
 
