@@ -6,11 +6,18 @@ import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
-ensureDeps();
-if (!ensureChromium()) {
-  console.log('Tests: 0 passed, 1 failed');
-  process.exit(1);
+const started = performance.now();
+
+/** The closing lines: the run's wall time, then the plain result line CI reads (kept last, alone). */
+function finish(passed, failed, code) {
+  const sec = Math.round((performance.now() - started) / 1000);
+  console.log(`Wall time: ${Math.floor(sec / 60)} min ${sec % 60} s (${sec} s)`);
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+  process.exit(code);
 }
+
+ensureDeps();
+if (!ensureChromium()) finish(0, 1, 1);
 // Strict types, lint, the layers' import rules and the English texts (every shown Portuguese
 // text of the source has its English form) are part of the suite: a fault fails the run
 // before anything is built.
@@ -19,8 +26,7 @@ for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i
     execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
   } catch {
     console.log(`${cmd} failed`);
-    console.log('Tests: 0 passed, 1 failed');
-    process.exit(1);
+    finish(0, 1, 1);
   }
 }
 
@@ -42,5 +48,4 @@ if (existsSync(out)) {
   // A file that fails to load has no failed test of its own: count it so the line never says 0.
   if (failed === 0) failed = r.numFailedTestSuites ?? 0;
 }
-console.log(`Tests: ${passed} passed, ${failed} failed`);
-process.exit(run.status !== 0 || failed > 0 || passed === 0 ? 1 : 0);
+finish(passed, failed, run.status !== 0 || failed > 0 || passed === 0 ? 1 : 0);

@@ -132,6 +132,8 @@ describe('the preview widget on a test canvas', () => {
     expect(vyro).toMatchObject({ model3d: true, hasPart: false, inScene: true });
     expect(vyro.lit).toBeGreaterThan(empty + 0.01);
     await g.page.screenshot({ path: `${SHOTS}/widget-vyro.png`, clip: { x: 0, y: 0, width: 400, height: 300 } });
+    // The launcher asset scripts ran against the page's registry (they call VLAssets.put).
+    expect(await g.page.evaluate(() => (window as any).FIXTURE.gear())).toBe(true);
     // The loader looks in the game's folder beside the page first; here the files stand at the root.
     expect(g.errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });

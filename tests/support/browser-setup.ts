@@ -4,6 +4,7 @@ import { chromium, type BrowserServer } from 'playwright-core';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { browserCount } from './browser-count';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,7 +19,7 @@ let browsers: BrowserServer[] = [];
 let dev: ViteDevServer | undefined;
 
 /** Browsers started for the run: one per test worker, so that each has its own software GPU process. */
-export const BROWSERS = 3;
+export const BROWSERS = browserCount();
 
 // One built page for every browser test file, and one Chromium per worker.
 export async function setup(project: TestProject) {
