@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 /** The player's stored set-up and what the set-up panel shows. */
 function setupView(g: OpenedPage) {
@@ -150,16 +150,8 @@ describe('aiming, keys and the pause menu in a bot match', () => {
   let g: OpenedPage;
   beforeAll(async () => {
     g = await openGame({ waitFor: 'window.VLM' });
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.hold = true;
-      V.prepareMatch(0);
-      V.playMatch();
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      V.advance(0.1);
-    });
+    await playSeeded(g, { hold: true, diff: 0 });
+    await g.page.evaluate(() => window.VLM.advance(0.1));
   });
   afterAll(() => g?.close());
 
