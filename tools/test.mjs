@@ -1,6 +1,6 @@
 // The one test command: installs what is missing, checks the types, builds the page and the Node modules,
 // runs the unit and browser tests, and ends with a plain summary line for CI.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
@@ -20,14 +20,28 @@ ensureDeps();
 if (!ensureChromium()) finish(0, 1, 1);
 // Strict types, lint, the layers' import rules and the English texts (every shown Portuguese
 // text of the source has its English form) are part of the suite: a fault fails the run
-// before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build']) {
-  try {
-    execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
-  } catch {
-    console.log(`${cmd} failed`);
-    finish(0, 1, 1);
-  }
+// before any test runs. The four checks and the build run side by side, each one's output
+// printed whole when it ends.
+const CHECKS = ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build'];
+const results = await Promise.all(
+  CHECKS.map(
+    (cmd) =>
+      new Promise((done) => {
+        const child = spawn(cmd, { cwd: ROOT, shell: true, stdio: ['ignore', 'pipe', 'pipe'] });
+        const chunks = [];
+        child.stdout.on('data', (c) => chunks.push(c));
+        child.stderr.on('data', (c) => chunks.push(c));
+        child.on('close', (code) => {
+          process.stdout.write(Buffer.concat(chunks));
+          done({ cmd, code });
+        });
+      }),
+  ),
+);
+const broken = results.filter((r) => r.code !== 0);
+if (broken.length) {
+  for (const r of broken) console.log(`${r.cmd} failed`);
+  finish(0, 1, 1);
 }
 
 const out = resolve(ROOT, '.vitest-results.json');

@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, playSeeded, type OpenedPage } from '../support/page';
+import { LIGHT_GRAPHICS, openGame, playSeeded, type OpenedPage } from '../support/page';
 
 /** What the battle screen and the match show right now. */
 function look(g: OpenedPage) {
@@ -34,7 +34,7 @@ describe('one bot round through the test hook', () => {
 
   it('plays from the set-up through power bar, countdown, release and fight to the end phase', async () => {
     // The voice data loads at start-up: the countdown follows its words.
-    g = await openGame({ waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
+    g = await openGame({ init: `localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)})`, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
     await g.page.evaluate(() => {
       window.VLM.hold = true;
       window.VLM.go('mode');
