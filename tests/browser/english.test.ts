@@ -50,6 +50,8 @@ describe('a match in English leaves no Portuguese on screen', () => {
 
   it('VS, set-up, power bar, a perfect lock, countdown and fight', async () => {
     await g.page.click('#scr-mode [data-format="1x1"]');
+    // The rival's picks follow the seed, not how many frames the menus ran before.
+    await g.page.evaluate(() => (Math.random = window.VL_TEST_RNG!(777)));
     await g.page.click('#scr-mode [data-diff="1"]');
     await look('vs');
     await playSeeded(g, { seed: 99 });

@@ -118,7 +118,10 @@ export interface SeededStart {
   seed?: number;
   /** The seed of the battle's random generator (the bot's choices, the fight's chances). */
   rng?: number;
-  /** Seeds the page's Math.random anew first (the bot's combo and character picks), before the match is prepared. */
+  /**
+   * The seed Math.random gets anew first (424242 when only `diff` is given), so that the bot's
+   * combo and character picks do not depend on how many frames the menus ran before.
+   */
   random?: number;
   /** Sets the hook's hold on the frame loop first; without it the hold stays as it is. */
   hold?: boolean;
@@ -135,7 +138,10 @@ export async function playSeeded(g: OpenedPage, opts: SeededStart = {}): Promise
     const V = window.VLM;
     if (hold !== undefined) V.hold = hold;
     if (random !== undefined) Math.random = window.VL_TEST_RNG!(random);
-    if (diff !== undefined) V.prepareMatch(diff);
+    if (diff !== undefined) {
+      if (random === undefined) Math.random = window.VL_TEST_RNG!(424242);
+      V.prepareMatch(diff);
+    }
     V.playMatch();
     V.match!.seed = seed;
     V.match!.rng = window.VL_TEST_RNG!(rng);
