@@ -44,6 +44,7 @@ import './progression/shop.css';
 import './shell/screens/notes.css';
 import './characters/characters.css';
 import './shell/screens/first-run.css';
+import './story/story.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { setBattleGate } from './shell/core/battle-gate';
@@ -52,7 +53,7 @@ import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast, installStory } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
@@ -298,6 +299,8 @@ step('screens', () => {
   });
   // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
   installWorkshop(() => usePreview('pv'));
+  // The chapter screen and the visual novel's controls; a scene's end hands over to its battle.
+  installStory();
   // Without 3D drawing the battle entries stay closed and say why.
   setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
