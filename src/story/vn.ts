@@ -192,7 +192,8 @@ export function vnScene(idx: number, pos = false): void {
 /** One step: finish the typing, or show the next line (its stage, voice and text), or end the list. */
 export function vnNext(): void {
   const sc = VN.sc;
-  if (!sc || VN.cut || !vnOn()) return;
+  // A title card holds the line; its own close goes on.
+  if (!sc || VN.cut || VN.card || !vnOn()) return;
   if (VN.typing) {
     stopTyping();
     const t = $('vn-txt');
