@@ -27,14 +27,8 @@ export function renderStory(): Promise<void> {
       const chaps = document.getElementById('st-chaps');
       const detail = document.getElementById('st-detail');
       if (chaps) chaps.innerHTML = '';
-      if (detail) {
-        detail.innerHTML = '';
-        const p = document.createElement('p');
-        p.className = 'st-err';
-        // The one text here without story data behind it: the interface's language applies.
-        p.textContent = VLI18n.tr(e.message);
-        detail.appendChild(p);
-      }
+      // The one text here without story data behind it: the interface's language applies.
+      if (detail) detail.innerHTML = `<p class="st-err">${esc(VLI18n.tr(e.message))}</p>`;
     },
   );
 }

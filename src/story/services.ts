@@ -17,7 +17,7 @@ export {
 export { setBg, setLuz } from './scenery';
 
 // Chapter screen and visual novel.
-export { renderStory, installStory } from './chapter';
+export { renderStory } from './chapter';
 export { VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista } from './vn';
 
 // Story battles (interim: a scene's battle ends in a toast and the chapter screen; the chapter's
@@ -28,3 +28,6 @@ export {
 } from './interim/story';
 
 // Cutscenes (interim: none play; a scene plays its covered lines as ordinary lines).
+
+// The chapter screen and the visual novel, described for the router.
+export { storyScreen, vnScreen, installStoryScreens } from './screens';
