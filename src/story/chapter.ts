@@ -44,25 +44,25 @@ export function drawStory(sd: StoryData): void {
   if (chaps) {
     const bg = `${sBase()}assets/fundos/qo/gate.webp`;
     let h = `<div class="st-chap on" style="background-image:linear-gradient(180deg,rgba(5,8,18,.15),rgba(5,8,18,.85)),url('${esc(bg)}')">` +
-      `<small>${en ? 'CHAPTER 1' : 'CAPÍTULO 1'}</small><b>${esc(title)}</b>` +
-      `<span>${winsCount()}/${BATTLES} ${en ? 'BATTLES' : 'BATALHAS'}</span></div>`;
+      `<small>${en ? 'CHAPTER 1' : 'CAPÍTULO 1'}</small><b>${esc(title)}</b>` + // i18n-ignore: story language
+      `<span>${winsCount()}/${BATTLES} ${en ? 'BATTLES' : 'BATALHAS'}</span></div>`; // i18n-ignore: story language
     for (const f of Array.isArray(ch.futuro) ? ch.futuro : []) {
-      h += `<div class="st-chap off"><small>${en ? 'CHAPTER' : 'CAPÍTULO'} ${esc(f.cap)}</small><b>${esc(f.titulo)}</b>` +
-        `<span>🔒 ${en ? 'COMING SOON' : 'EM BREVE'}</span></div>`;
+      h += `<div class="st-chap off"><small>${en ? 'CHAPTER' : 'CAPÍTULO'} ${esc(f.cap)}</small><b>${esc(f.titulo)}</b>` + // i18n-ignore: story language
+        `<span>🔒 ${en ? 'COMING SOON' : 'EM BREVE'}</span></div>`; // i18n-ignore: story language
     }
     chaps.innerHTML = h;
   }
   const detail = document.getElementById('st-detail');
   if (!detail) return;
   let h = `<h3>${esc(title)}</h3><p class="st-sin">${esc(synopsis)}</p><div class="st-btns">` +
-    `<button type="button" id="st-go" class="main">${at > 0 ? (en ? '▶ CONTINUE' : '▶ CONTINUAR') : en ? '▶ START' : '▶ COMEÇAR'}</button>` +
-    (at > 0 ? `<button type="button" id="st-restart">${en ? 'FROM THE START' : 'DO COMEÇO'}</button>` : '') +
+    `<button type="button" id="st-go" class="main">${at > 0 ? (en ? '▶ CONTINUE' : '▶ CONTINUAR') : en ? '▶ START' : '▶ COMEÇAR'}</button>` + // i18n-ignore: story language
+    (at > 0 ? `<button type="button" id="st-restart">${en ? 'FROM THE START' : 'DO COMEÇO'}</button>` : '') + // i18n-ignore: story language
     `</div><div class="st-scenes">`;
   let ep = -1;
   ch.cenas.forEach((sc, i) => {
     if (sc.ep !== ep) {
       ep = sc.ep;
-      h += `<h4>${en ? 'EPISODE' : 'EPISÓDIO'} ${esc(sc.ep)} · ${esc(EPN[en ? 'en' : 'pt'][sc.ep] ?? '')}</h4>`;
+      h += `<h4>${en ? 'EPISODE' : 'EPISÓDIO'} ${esc(sc.ep)} · ${esc(EPN[en ? 'en' : 'pt'][sc.ep] ?? '')}</h4>`; // i18n-ignore: story language
     }
     const open = i <= max;
     const n = sc.luta?.n;
@@ -71,7 +71,7 @@ export function drawStory(sd: StoryData): void {
     const cls = ['st-sc', i === at ? 'st-at' : '', open ? '' : 'st-locked'].filter(Boolean).join(' ');
     h += `<button type="button" class="${cls}" data-sc="${i}"${open ? '' : ' disabled'}>` +
       `<span class="st-lbl">${mark} ${esc(sc.id)} · ${esc(sTitle(sc))}</span>` +
-      (n !== undefined ? `<span class="st-bt${won ? ' won' : ''}">⚔ ${en ? 'BATTLE' : 'BATALHA'} ${esc(n)}${won ? ' ✓' : ''}</span>` : '') +
+      (n !== undefined ? `<span class="st-bt${won ? ' won' : ''}">⚔ ${en ? 'BATTLE' : 'BATALHA'} ${esc(n)}${won ? ' ✓' : ''}</span>` : '') + // i18n-ignore: story language
       `</button>`;
   });
   detail.innerHTML = h + '</div>';

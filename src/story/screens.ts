@@ -13,7 +13,8 @@ export const storyScreen: ScreenDescriptor = {
   },
 };
 
-export const vnScreen: ScreenDescriptor = { name: 'vn', landscape: true, showsVn: true };
+// Space and Enter advance the lines, so no button of the bar takes the focus.
+export const vnScreen: ScreenDescriptor = { name: 'vn', landscape: true, showsVn: true, pageKeys: true };
 
 /** Registers both screens and wires the chapter screen and the visual novel's controls. */
 export function installStoryScreens(): void {

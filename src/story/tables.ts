@@ -1,7 +1,7 @@
 /** The story's own cast and setting tables; the chapter's lines and battles are data files. */
 
 /** The protagonist's shown name; "{nome}" in a line stands for it. */
-export const HERO = 'VIZODU';
+export const HERO = 'VIZODU'; // i18n-ignore: story language
 export const HERO_NOME = 'Vizodu';
 
 /** Cast code -> character id of the character module (`prof` has none). */
@@ -13,9 +13,9 @@ export const SCAST: Readonly<Record<string, string>> = {
 
 /** Cast code -> shown name; `eu` is shown as HERO, the narrator has none. */
 export const SNOME: Readonly<Record<string, string>> = {
-  narr: '', yuna: 'KOHARU', rai: 'KAZURE', daigo: 'ZAROKU', tetsu: 'DOKARU', jin: 'SEIJI', shiro: 'SHIRO',
-  goro: 'GORO', masa: 'MASA', ken: 'YASU', kaito: 'TOUYA', doutor: 'DR. TANABE', ropi: 'ROPI',
-  prof: 'PROFª SATO', corvo: '???',
+  narr: '', yuna: 'KOHARU', rai: 'KAZURE', daigo: 'ZAROKU', tetsu: 'DOKARU', jin: 'SEIJI', shiro: 'SHIRO', // i18n-ignore: story language
+  goro: 'GORO', masa: 'MASA', ken: 'YASU', kaito: 'TOUYA', doutor: 'DR. TANABE', ropi: 'ROPI', // i18n-ignore: story language
+  prof: 'PROFª SATO', corvo: '???', // i18n-ignore: story language
 };
 
 /** Cast code -> name-plate colour. */
@@ -76,8 +76,8 @@ export const BATTLES = 15;
 
 /** Episode names by language. */
 export const EPN: Readonly<Record<'pt' | 'en', Readonly<Record<number, string>>>> = {
-  pt: { 1: 'PRIMEIRO DIA', 2: 'O CLUBE DE VYRO', 3: 'A GANGUE DO PÁTIO', 4: 'TREINO', 5: 'O REI DO PÁTIO' },
-  en: { 1: 'FIRST DAY', 2: 'THE VYRO CLUB', 3: 'THE YARD GANG', 4: 'TRAINING', 5: 'KING OF THE YARD' },
+  pt: { 1: 'PRIMEIRO DIA', 2: 'O CLUBE DE VYRO', 3: 'A GANGUE DO PÁTIO', 4: 'TREINO', 5: 'O REI DO PÁTIO' }, // i18n-ignore: story language
+  en: { 1: 'FIRST DAY', 2: 'THE VYRO CLUB', 3: 'THE YARD GANG', 4: 'TRAINING', 5: 'KING OF THE YARD' }, // i18n-ignore: story language
 };
 
 /** Expression aliases of a line's `rosto`. */

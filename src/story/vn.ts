@@ -183,7 +183,7 @@ export function vnScene(idx: number, pos = false): void {
   const prev = cenas[idx - 1];
   if (!pos && (idx === 0 || !prev || prev.ep !== sc.ep)) {
     const l = sLang();
-    vnCard((l === 'en' ? 'EPISODE ' : 'EPISÓDIO ') + sc.ep, EPN[l][sc.ep] ?? '', EP_CARD_S, vnNext);
+    vnCard((l === 'en' ? 'EPISODE ' : 'EPISÓDIO ') + sc.ep, EPN[l][sc.ep] ?? '', EP_CARD_S, vnNext); // i18n-ignore: story language
   } else {
     vnNext();
   }

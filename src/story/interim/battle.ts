@@ -24,8 +24,8 @@ export function storyEnd(): void {
   progRestart();
   const en = sLang() === 'en';
   vnCard(
-    en ? 'END OF CHAPTER 1' : 'FIM DO CAPÍTULO 1',
-    en ? 'The adventure continues in Chapter 2: "VERTEX CUP"' : 'A aventura continua no Capítulo 2: “COPA VÉRTICE”',
+    en ? 'END OF CHAPTER 1' : 'FIM DO CAPÍTULO 1', // i18n-ignore: story language
+    en ? 'The adventure continues in Chapter 2: "VERTEX CUP"' : 'A aventura continua no Capítulo 2: “COPA VÉRTICE”', // i18n-ignore: story language
     0,
     () => {
       vnHide();
