@@ -8,7 +8,9 @@ import { esc } from '../shell/core/esc';
 import { VLI18n } from '../shell/core/i18n';
 import { SPROG, progRestart, sBase, sLang, sTitle, storyData, winsCount } from './data';
 import { BATTLES, EPN } from './tables';
-import { VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, setSceneEnds, setSceneryOn } from './vn';
+import {
+  VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, vnPageHidden, setSceneEnds, setSceneryOn,
+} from './vn';
 import { CAMP } from './interim/story';
 import { storyBattleIntro, storyEnd } from './interim/battle';
 import type { StoryData } from './types';
@@ -135,4 +137,5 @@ export function installStory(doc: Document = document): void {
     shell.go('story');
   });
   doc.addEventListener('keydown', onKey);
+  doc.addEventListener('visibilitychange', () => vnPageHidden(!!doc.hidden));
 }

@@ -412,6 +412,26 @@ export function setSceneryOn(fn: () => boolean): void {
   sceneryOn = fn;
 }
 
+let heldVoice = false;
+/** A hidden page holds the line's voice, as it holds the music, and lets it go on when shown again. */
+export function vnPageHidden(hidden: boolean): void {
+  const au = VN.au;
+  if (!au) return;
+  if (hidden) {
+    heldVoice = vnOn() && !au.paused && !au.ended;
+    if (heldVoice) au.pause();
+    return;
+  }
+  if (!heldVoice) return;
+  heldVoice = false;
+  if (!vnOn()) return;
+  try {
+    void au.play()?.catch(() => {});
+  } catch {
+    // Nothing to go on with.
+  }
+}
+
 /** The 2D stage keeps nothing to release. */
 export function vnLimpa(): void {}
 

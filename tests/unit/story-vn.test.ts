@@ -350,6 +350,25 @@ describe('leaving', () => {
     expect([VN.idx, VN.i]).toEqual([1, i]);
   });
 
+  it('a hidden page holds the voice and AUTO with it; shown again, both go on', async () => {
+    VN.auto = true;
+    await enter(1);
+    finishTyping();
+    const onHidden = (hidden: boolean) => {
+      (document as { hidden?: boolean }).hidden = hidden;
+      for (const f of dom.on.get('visibilitychange') ?? []) f({});
+    };
+    onHidden(true);
+    expect(au().paused).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect(VN.i).toBe(0);
+    onHidden(false);
+    expect(au().paused).toBe(false);
+    au().finish();
+    vi.advanceTimersByTime(700);
+    expect(VN.i).toBe(1);
+  });
+
   it('Space and Enter advance on the visual novel only, not while a card shows', async () => {
     await enter(0);
     const key = (k: string) => {
