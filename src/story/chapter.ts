@@ -9,7 +9,7 @@ import { VLI18n } from '../shell/core/i18n';
 import { SPROG, progRestart, sBase, sLang, sTitle, storyData, winsCount } from './data';
 import { BATTLES, EPN } from './tables';
 import {
-  VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, vnPageHidden, setSceneEnds, setSceneryOn,
+  VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, setSceneEnds, setSceneryOn,
 } from './vn';
 import { CAMP } from './interim/story';
 import { storyBattleIntro, storyEnd } from './interim/battle';
@@ -137,5 +137,4 @@ export function installStory(doc: Document = document): void {
     shell.go('story');
   });
   doc.addEventListener('keydown', onKey);
-  doc.addEventListener('visibilitychange', () => vnPageHidden(!!doc.hidden));
 }

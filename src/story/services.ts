@@ -18,7 +18,10 @@ export { setBg, setLuz } from './scenery';
 
 // Chapter screen and visual novel.
 export { renderStory } from './chapter';
-export { VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista } from './vn';
+export {
+  VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista,
+  vnPageHidden,
+} from './vn';
 
 // Story battles (interim: a scene's battle ends in a toast and the chapter screen; the chapter's
 // end shows its card and resumes from the start; nothing is reported to the server).

@@ -354,10 +354,7 @@ describe('leaving', () => {
     VN.auto = true;
     await enter(1);
     finishTyping();
-    const onHidden = (hidden: boolean) => {
-      (document as { hidden?: boolean }).hidden = hidden;
-      for (const f of dom.on.get('visibilitychange') ?? []) f({});
-    };
+    const onHidden = vn.vnPageHidden;
     onHidden(true);
     expect(au().paused).toBe(true);
     vi.advanceTimersByTime(60_000);
