@@ -47,6 +47,7 @@ import './shell/screens/first-run.css';
 import './story/story.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
+import { fillIcons } from './shell/core/icons';
 import { setBattleGate } from './shell/core/battle-gate';
 import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
@@ -290,6 +291,7 @@ step('phone fixes', () => installMobileFixes());
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
+  fillIcons(document);
   installMenu();
   // The screens of the subsystems below the flow describe themselves to the router; the flow's
   // own screens register from their install steps (the router imports no screen).

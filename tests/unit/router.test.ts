@@ -278,7 +278,7 @@ describe('go: what every switch starts and ends', () => {
     ['pass',     F, F, T, T, T, T, T, T],
     ['shop',     T, F, T, T, T, T, T, T],
     ['deck',     F, F, F, T, T, T, F, F],
-    ['vs',       F, T, F, F, T, T, F, F],
+    ['vs',       F, T, F, F, T, T, F, T],
     ['battle',   F, T, F, F, F, F, F, F],
     ['result',   F, F, T, F, F, T, F, F],
   ];

@@ -428,7 +428,7 @@ export class GameDouble {
       }
       case 'login_claim': {
         const a = c.account as Account;
-        const got = claimDay(this.mods.econ, a.daily, a.prog);
+        const got = claimDay(this.mods.econ, a.daily, a.prog, a.inv);
         if (!got) return this.refuse(c, t, 'Volte amanhã para o próximo prêmio.');
         return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: got });
       }
