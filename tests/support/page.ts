@@ -43,6 +43,8 @@ export interface OpenOptions {
    * it the page starts as for a player who already made one (the title screen).
    */
   firstVisit?: boolean;
+  /** Routes of the context set before the page loads (files served in place of the game's). */
+  routes?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
@@ -58,6 +60,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     viewport: opts.viewport ?? { width: 800, height: 600 },
     ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  if (opts.routes) await opts.routes(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
