@@ -14,7 +14,7 @@ if (!ensureChromium()) {
 // Strict types, lint, the layers' import rules and the English texts (every shown Portuguese
 // text of the source has its English form) are part of the suite: a fault fails the run
 // before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build']) {
+for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs --check', 'npm run build']) {
   try {
     execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
   } catch {

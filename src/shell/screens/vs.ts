@@ -76,7 +76,7 @@ export function deckLine(deck: readonly Combo[]): string {
 
 /** The rival's heading: "BOT <difficulty> · <character>". */
 export function rivalHeading(diff: number, charName: string): string {
-  return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: charName.toUpperCase() });
+  return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: VLI18n.tr(charName.toUpperCase()) });
 }
 
 function playerName(): string {

@@ -33,7 +33,7 @@ export const HELP_MOUSE = 'Mouse ↔ inclinação · Roda ou Q/E: posição · C
 /** The caption under the X Skill button: "<name> · <cost> barra(s)". */
 export function skillCaption(info: ComboInfo): string {
   const sk = skillOf(info);
-  return trf('{name} · {n} {n|barra|barras}', { name: sk.n, n: sk.cost });
+  return trf('{name} · {n} {n|barra|barras}', { name: VLI18n.tr(sk.n), n: sk.cost });
 }
 
 /** "ROUND n", or online in a match of several sets "SET s · Rn". */
