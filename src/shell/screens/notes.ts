@@ -97,7 +97,8 @@ function listHtml(seen: number): string {
     h +=
       '<button type="button" class="nt-item' + (noteSel === n.v ? ' on' : '') + '" data-nt="' + n.v + '">' +
       '<b>' + versionLabel(n.v) + badge(n.v, seen) + '</b>' +
-      '<span translate="no">' + esc(n.title) + '</span></button>';
+      // The built-in note's title is ours and translated; a server's stays as written.
+      (VL_NOTES_LOCAL.includes(n) ? '<span>' + esc(tr(n.title)) + '</span>' : '<span translate="no">' + esc(n.title) + '</span>') + '</button>';
   }
   return h;
 }
