@@ -1457,4 +1457,7 @@ VLI18n.add('en', {
   'O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.': 'The bit {bit} has its ratchet built in: it fits straight onto the blade, with no ratchet.',
   '{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.':
     '{blade} uses no ratchet: the bottom of the blade itself does that job (built-in ratchet). It fits straight onto the bit.',
+  'Você entrou pelo convite de um amigo. Usar este código? {code}': "You came in through a friend's invite. Use this code? {code}",
+  'DIA {n}': 'DAY {n}',
+  'RESGATAR TUDO ({n})': 'CLAIM ALL ({n})',
 });
