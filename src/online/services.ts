@@ -42,3 +42,6 @@ export { LGN, lgnInfo, lgnUi, recUi, lgnEntrar, recEntrar } from './interim/sign
 
 // Profile card's item helpers.
 export { lbIcone } from './interim/profile-card';
+
+// The online screen and the lobby, described for the router.
+export { connectQuietly, onlineScreen, lobbyScreen, installOnlineScreens } from './screens';

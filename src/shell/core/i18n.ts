@@ -399,8 +399,13 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
     if (cur !== 'pt' && current()) {
       const own = tables.get(cur)?.get(tpl);
       const en = own === undefined ? tables.get('en')?.get(tpl) : undefined;
-      if (own !== undefined) (use = own), (rules = cur);
-      else if (en !== undefined) (use = en), (rules = 'en');
+      if (own !== undefined) {
+        use = own;
+        rules = cur;
+      } else if (en !== undefined) {
+        use = en;
+        rules = 'en';
+      }
     }
     const out = fillTemplate(use, p, rules, cur);
     if (rules !== 'pt') {

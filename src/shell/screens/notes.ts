@@ -3,7 +3,8 @@
  * sends (kept for the next visits), or the built-in ones; the red dot on the title's tab while
  * a newer note than the last one seen waits; the version text in the title's footer.
  */
-import { flow } from '../state';
+import { flow, registerScreen, type ScreenDescriptor } from '../state';
+import { connectQuietly } from '../../online/services';
 import { $, hasDom } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { esc } from '../core/esc';
@@ -145,10 +146,28 @@ export function renderVersion(): void {
   if (el) el.textContent = versionLine();
 }
 
+/** Keeps the highest note version the player has opened the notes at (the title's dot reads it). */
+export function markNotesSeen(note: { v: number } | null = newestNote()): void {
+  if (!note || !Number.isFinite(note.v)) return;
+  store(KEY_SEEN, Math.max(seenVersion(), note.v));
+}
+
+export const notesScreen: ScreenDescriptor = {
+  name: 'notes',
+  releasesCast: true,
+  enter: () => {
+    renderNotes();
+    markNotesSeen();
+    noteDot();
+    connectQuietly();
+  },
+};
+
 let installed = false;
 
 /** The footer's version, the dot, and the list's entries through one listener. */
 export function installNotes(): void {
+  registerScreen(notesScreen);
   renderVersion();
   noteDot();
   if (installed || !hasDom()) return;

@@ -4,7 +4,7 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { flow, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
 import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
 import { FINISH, WIN_LINES } from '../core/tables';
 import { SFX, announce } from '../core/sfx';
@@ -301,8 +301,19 @@ export function rematch(): void {
   go('vs');
 }
 
+/** The result keeps the match's room, scenery and tutorial; the jingle plays over it, not the menu music. */
+export const resultScreen: ScreenDescriptor = {
+  name: 'result',
+  wallet: true,
+  keepsRoom: true,
+  keepsCamp: true,
+  keepsTutorial: true,
+  battleMusic: true,
+};
+
 /** The reorder overlay's and the result screen's buttons. */
 export function installRoundEnd(): void {
+  registerScreen(resultScreen);
   if (!hasDom()) return;
   el('reorder-list')?.addEventListener('click', (e) => reorderClick(e.target as Element | null));
   el('reorder-go')?.addEventListener('click', () => confirmReorder());

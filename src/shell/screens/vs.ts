@@ -8,7 +8,7 @@ import {
   DirectionalLight, Group, HemisphereLight, PerspectiveCamera, PointLight, Scene, SRGBColorSpace,
   WebGLRenderer, type Object3D,
 } from 'three';
-import { flow } from '../state';
+import { flow, registerScreen, type ScreenDescriptor } from '../state';
 import {
   type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, skillOf, VLStats, VLLaunch,
   arenaOf,
@@ -377,4 +377,20 @@ export function renderVsPreview(dt: number): void {
   if (flow.screen !== 'vs' || !lpv) return;
   if (playerCombo() !== shownCombo) renderLauncherPick();
   lpv.render(dt);
+}
+
+export const vsScreen: ScreenDescriptor = {
+  name: 'vs',
+  landscape: true,
+  keepsRoom: true,
+  keepsCamp: true,
+  keepsReplay: true,
+  battleEntry: true,
+  // The online variant's look stays only while the VS screen shows.
+  away: () => $('scr-vs')?.classList.remove('vs-online'),
+  shown: () => lpv?.resize(),
+};
+
+export function installVs(): void {
+  registerScreen(vsScreen);
 }
