@@ -60,9 +60,9 @@ import {
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned, installProgressionScreens,
+  boosterReset, avOwned, installProgressionScreens, shopBuy,
 } from './progression/services';
-import { setNetOwners, WEB_URL } from './online/services';
+import { setNetOwners, storedKey, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
@@ -317,7 +317,11 @@ step('flow calls', () =>
 // four update callbacks.
 step('notes, news, reports and updates', () => {
   setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
-  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
+  setReportLink({
+    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
+    secret: () => [NET?.helloKey, storedKey(location.search)],
+  });
   installNotes();
   installNews();
   installBugReport();
@@ -357,7 +361,7 @@ step('server link', () => {
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
-    refused: passRefused,
+    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
