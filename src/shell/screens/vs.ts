@@ -381,6 +381,9 @@ export function renderVsPreview(dt: number): void {
 
 export const vsScreen: ScreenDescriptor = {
   name: 'vs',
+  // Behind the cards the demo and the player's character, as on the menus: after a rematch the
+  // finished match, its rival and its camera give way.
+  menu: 'orbit',
   landscape: true,
   keepsRoom: true,
   keepsCamp: true,
