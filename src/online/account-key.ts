@@ -13,7 +13,8 @@ export function validKey(k: unknown): k is string {
   return typeof k === 'string' && KEY_RE.test(k);
 }
 
-function newKey(): string {
+/** A fresh key: 16 bytes of the platform's cryptographic random source as 32 lowercase hex digits. */
+export function newKey(): string {
   const b = new Uint8Array(16);
   globalThis.crypto.getRandomValues(b);
   let s = '';

@@ -37,6 +37,8 @@ export interface ReportLink {
   send(m: ErrorReport): boolean;
   /** The account key the link introduced itself with, to be cut out of reports. */
   secret(): string | undefined;
+  /** The stored recovery code, cut out of reports like the key (empty when none). */
+  recCode(): string;
 }
 
 export const ERR_MAX = 20;
@@ -54,7 +56,7 @@ export let ERR_N = 0;
 /** The texts of the last errors, newest last, for bug reports. */
 export const BUG_ERRS: string[] = [];
 
-let link: ReportLink = { open: () => false, known: () => false, send: () => false, secret: () => undefined };
+let link: ReportLink = { open: () => false, known: () => false, send: () => false, secret: () => undefined, recCode: () => '' };
 
 export function setReportLink(l: Partial<ReportLink>): void {
   link = { ...link, ...l };
@@ -87,10 +89,11 @@ function asText(v: unknown): string {
   }
 }
 
-/** The account key, wherever an error text may carry it, is cut out. */
+/** The account key and the recovery code, wherever an error text may carry them, are cut out. */
 export function scrub(s: string): string {
-  const k = link.secret();
-  return k && s.includes(k) ? s.split(k).join('…') : s;
+  let out = s;
+  for (const k of [link.secret(), link.recCode()]) if (k && out.includes(k)) out = out.split(k).join('…');
+  return out;
 }
 
 const SCRIPT_ERROR = /^script error\.?$/i;
