@@ -135,7 +135,7 @@ export function lgnInfo(): void {
 
 // ---- The login window -------------------------------------------------------------------------
 
-/** Opens the login window centred on the screen, blank, cut off from this page; null when blocked. */
+/** Opens the login window centred on the screen, blank, then at url; null when blocked. */
 export function lgnPopup(url: string): LoginWindow | null {
   const a = H.screenArea() ?? { w: 1280, h: 800 };
   const left = Math.max(0, Math.round((a.w - WIN_W) / 2));
@@ -147,9 +147,9 @@ export function lgnPopup(url: string): LoginWindow | null {
     w = null;
   }
   if (!w) return null;
+  // The opener stays: a window cut off from it can no longer be closed by the game once the
+  // provider's pages have moved on, and only checked server addresses are ever shown in it.
   try {
-    // The provider's page must not reach back into the game's page.
-    w.opener = null;
     if (url) w.location.href = url;
   } catch {
     /* a window that refuses still shows something; the poll goes on */

@@ -390,7 +390,6 @@ describe('the provider buttons and linking on OPÇÕES › CONTA', () => {
     setNetOwners({ lgnUrl });
     netMsg({ t: 'login_url', prov: 'steam', token: 'c'.repeat(32), nonceApp: 'n', url: GOOD_URL } as never);
     expect(windows[0]!.location.href).toBe(GOOD_URL);
-    expect(windows[0]!.opener).toBeNull();
     expect(toasts).toEqual(['TERMINE O LOGIN NA PÁGINA QUE ABRIU']);
     routes['/api/login/estado'] = () => [200, { estado: 'ok' }];
     await vi.advanceTimersByTimeAsync(2000);
@@ -628,11 +627,10 @@ describe('the login window', () => {
     [{ w: 1920, h: 1080 }, 'left=710,top=220'],
     [{ w: 400, h: 600 }, 'left=0,top=0'],
     [null, 'left=390,top=80'],
-  ])('opens 500 × 640, centred on %j, cut off from the game page', (area, at) => {
+  ])('opens 500 × 640, centred on %j', (area, at) => {
     setAccountHost({ screenArea: () => area });
     const w = lgnPopup(GOOD_URL) as ReturnType<typeof newWindow>;
     expect(w.features).toBe('popup=yes,width=500,height=640,' + at);
-    expect(w.opener).toBeNull();
     expect(w.location.href).toBe(GOOD_URL);
   });
 
