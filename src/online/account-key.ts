@@ -1,6 +1,7 @@
 /**
  * The device's account key, one per account slot (several accounts can live in one browser
- * under different `conta` values). The key is a secret: it leaves the page only inside `hello`.
+ * under different `conta` values). The key is a secret: it leaves the page only inside `hello`
+ * and, as the new key an account is to take, in the recovery and sign-in requests.
  */
 import { store } from '../shell/core/store';
 import { acctSlot } from './text';
