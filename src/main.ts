@@ -18,7 +18,7 @@ import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import {
   VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
-  setOppLookSource, installCharScreen, renderChars, installCreator, setCreatorOwnership,
+  setOppLookSource, installCharScreen, renderChars, installCreator, setCreatorOwnership, installCharsScreen,
 } from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
@@ -51,14 +51,16 @@ import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
-import { NET, installLink, installOnlineScreen, netConnect, netSend, netState, setLinkPage } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
+import {
+  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage,
+} from './online/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned,
+  boosterReset, avOwned, installProgressionScreens,
 } from './progression/services';
 import { setNetOwners, WEB_URL } from './online/services';
 import {
@@ -74,12 +76,11 @@ import {
 } from './effects/services';
 import { setFrameHooks, startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
-import { installOptions, renderOpts } from './shell/screens/options';
-import { renderLangs } from './shell/screens/options-lang';
+import { installOptions } from './shell/screens/options';
 import { installSound, openSound } from './shell/screens/options-sound';
 import { accountDeleted } from './shell/screens/options-account';
 import { installShare } from './shell/screens/share';
-import { go, installRouter, setScreenHooks, markBattleEntries } from './shell/flow/router';
+import { go, installRouter, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
 import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { flow, setShellCalls } from './shell/state';
@@ -98,7 +99,7 @@ import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
 import { endRound } from './shell/battle/round-score';
 import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
 import { botChar, botCombo } from './shell/screens/choices';
-import { lpv, renderVs, vsCard } from './shell/screens/vs';
+import { installVs, lpv, renderVs, vsCard } from './shell/screens/vs';
 import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
 import { installCamera } from './shell/battle/camera';
@@ -110,8 +111,8 @@ import { installRoundEnd } from './shell/screens/round-end';
 import { installCutScenes } from './shell/battle/cut-scenes';
 import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
 import { installBugReport, bugOk } from './shell/screens/bug-report';
-import { installNotes, newestNote, noteDot, renderNotes, setNotes, setRoadmap } from './shell/screens/notes';
-import { installNews, newsPopup, showAnnounce, tryNews } from './shell/screens/news';
+import { installNotes, setNotes, setRoadmap } from './shell/screens/notes';
+import { installNews, newsPopup, showAnnounce } from './shell/screens/news';
 import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
 import { firstRun, installFirstRun, leaveFalseFirstRun, startCreator, startFirstRun } from './shell/screens/first-run';
 import { installMobileFixes } from './shell/screens/mobile';
@@ -292,16 +293,13 @@ step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
   installMenu();
-  // The router's steps that the battle flow and the screens own (the router imports no screen).
-  setScreenHooks({
-    startDemo: () => startDemo(),
-    renderTitleLine,
-    // The options screen is drawn each time it opens: the governor, the language and the
-    // account may have moved since.
-    renderOpts,
-    renderLangs,
-    resizeLauncherPreview: () => lpv?.resize(),
-  });
+  // The screens of the subsystems below the flow describe themselves to the router; the flow's
+  // own screens register from their install steps (the router imports no screen).
+  installProgressionScreens();
+  installOnlineScreens();
+  installStoryScreens();
+  installCharsScreen();
+  installVs();
   // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
   installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
@@ -311,7 +309,7 @@ step('screens', () => {
 step('flow calls', () =>
   // The flow's calls that the subsystems below it make (online client, story battles, tutorial).
   setShellCalls({
-    go, newMatch, prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
+    go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
     clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
     updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
     skillText, vsCard,
@@ -324,7 +322,6 @@ step('flow calls', () =>
 // server's messages about them reach them through the dispatcher, the app's answers through the
 // four update callbacks.
 step('notes, news, reports and updates', () => {
-  setScreenHooks({ renderNotes, newestNote, noteDot, tryNews });
   setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
   setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
   installNotes();

@@ -55,3 +55,6 @@ export {
 // Nicknames: how a typed name is made and why one is refused (the server checks the same).
 export { BAD_NAMES } from './bad-names';
 export { checkNick, nickOf, nickRefusal, NICK_TOASTS, NICK_MIN, NICK_MAX, NO_NAME, type NickRefusal } from './nickname';
+
+// The character screen, described for the router.
+export { charsScreen, installCharsScreen } from './screens';

@@ -13,7 +13,7 @@ import { ACC_HOST as H, srvPost } from './account-http';
 import { store, storeRemove } from '../shell/core/store';
 import { offlineBuild } from '../shell/core/offline';
 import { SFX } from '../shell/core/sfx';
-import { VLI18n } from '../shell/core/i18n';
+import { VLI18n, trf } from '../shell/core/i18n';
 import { VLChars, loadUser } from '../characters/services';
 
 type Rec = Record<string, unknown>;
@@ -27,7 +27,7 @@ export const T_CODE_12 = 'O código tem 12 letras e números.';
 export const T_LOOKING = 'Procurando a conta…';
 export const T_NO_SERVER = 'Sem conexão com o servidor. Tente de novo.';
 export const T_FAILED = 'Não deu certo. Tente de novo.';
-export const T_RECOVERED = 'Conta recuperada!';
+export const T_RECOVERED = 'Conta recuperada! {name}';
 /** How long a tapped code stays readable in the account tab. */
 export const REVEAL_MS = 10_000;
 /** The reminder waits this long after the greeting, so it never lands on a screen still changing. */
@@ -282,9 +282,9 @@ export function takeAccount(key: string, j: Summary, dropCode: boolean): void {
   store('vlm-char', readyMade(j.look) ?? 'user');
 }
 
-/** The recovered message: the fixed words translated, the account's name as it is. */
+/** The recovered message, with the account's name as it is. */
 export function recoveredText(name: string): string {
-  return tr(T_RECOVERED) + ' ' + name;
+  return trf(T_RECOVERED, { name });
 }
 
 let recBusy = false;

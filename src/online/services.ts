@@ -48,3 +48,6 @@ export {
 
 // Profile card's item helpers.
 export { lbIcone } from './interim/profile-card';
+
+// The online screen and the lobby, described for the router.
+export { connectQuietly, onlineScreen, lobbyScreen, installOnlineScreens } from './screens';

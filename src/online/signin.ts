@@ -17,7 +17,7 @@ import {
 import { store, storeRemove, inApp } from '../shell/core/store';
 import { offlineBuild } from '../shell/core/offline';
 import { SFX } from '../shell/core/sfx';
-import { VLI18n } from '../shell/core/i18n';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 type Rec = Record<string, unknown>;
 type Prov = 'steam' | 'google';
@@ -449,7 +449,7 @@ export async function lgnEntrar(k: string, msgId: string): Promise<void> {
   else {
     lgnAbre(url, { t, prov: k, key });
     const cod = typeof j.cod === 'string' && /^[A-Za-z0-9-]{1,16}$/.test(j.cod) ? j.cod : '';
-    setMsg(msgId, tr(T_FINISH) + (cod ? ' ' + tr('Código') + ': ' + cod : ''));
+    setMsg(msgId, tr(T_FINISH) + (cod ? ' ' + trf('Código: {cod}', { cod }) : ''));
   }
   lgnEspera(t, (s) => lgnFim(k, t, key, s, msg));
 }

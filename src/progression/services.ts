@@ -87,3 +87,6 @@ export {
 
 // Match report.
 export { reportBot, reportBotCancel, botReportCount, armReportTimer } from './report';
+
+// The workshop, pass, shop and deck screens, described for the router.
+export { workshopScreen, passScreen, shopScreen, deckScreen, installProgressionScreens } from './screens';

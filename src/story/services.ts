@@ -19,3 +19,6 @@ export {
   SD, VN, SCAST, SNOME, SCOR, SCBG, BGLUZ, BATTLE_BG, storyData, storyStart, storyContinua, vnNext, setBg, setLuz,
   setChao,
 } from './interim/story';
+
+// The chapter screen and the visual novel, described for the router.
+export { storyScreen, vnScreen, installStoryScreens } from './screens';

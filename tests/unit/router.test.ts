@@ -85,6 +85,42 @@ vi.mock('../../src/story/services', async (orig) => {
     vnLimpa: rec('vnLimpa'),
   };
 });
+// The screens' own steps call their modules directly: those are recorded too.
+vi.mock('../../src/progression/pass-screen', async (orig) => ({ ...(await orig<object>()), renderPass: rec('renderPass') }));
+vi.mock('../../src/progression/shop', async (orig) => ({ ...(await orig<object>()), renderShop: rec('renderShop') }));
+vi.mock('../../src/progression/workshop', async (orig) => ({ ...(await orig<object>()), openWorkshop: rec('openWorkshop') }));
+vi.mock('../../src/online/screen', async (orig) => ({ ...(await orig<object>()), openOnline: rec('openOnline') }));
+vi.mock('../../src/online/link', async (orig) => ({ ...(await orig<object>()), netConnect: rec('netConnect'), netLeave: rec('netLeave') }));
+vi.mock('../../src/online/interim/replay-lobby', async (orig) => {
+  const o = await orig<typeof import('../../src/online/interim/replay-lobby')>();
+  return {
+    ...o,
+    lbEntrar: rec('lbEntrar'),
+    lbSair: rec('lbSair'),
+    // A live flag: the spread above would copy its value once.
+    get deckEditOnline() {
+      return o.deckEditOnline;
+    },
+  };
+});
+vi.mock('../../src/shell/screens/options-lang', async (orig) => ({ ...(await orig<object>()), renderLangs: rec('renderLangs') }));
+vi.mock('../../src/story/interim/story', async (orig) => ({
+  ...(await orig<object>()),
+  renderStory: rec('renderStory'),
+  vnHide: rec('vnHide'),
+}));
+vi.mock('../../src/characters/char-screen', async (orig) => ({
+  ...(await orig<object>()),
+  renderChars: rec('renderChars'),
+  setCtab: rec('setCtab'),
+}));
+vi.mock('../../src/characters/player', async (orig) => ({
+  ...(await orig<object>()),
+  get playerCharId() {
+    return S.playerCharId;
+  },
+}));
+vi.mock('../../src/shell/screens/news', async (orig) => ({ ...(await orig<object>()), tryNews: rec('tryNews') }));
 vi.mock('../../src/effects/services', async (orig) => {
   const m = await orig<typeof import('../../src/effects/services')>();
   return {
@@ -110,17 +146,38 @@ vi.mock('../../src/shell/battle/match/start', async () => {
   };
 });
 vi.mock('../../src/shell/battle/match/round-start', () => ({ startRound: rec('startRound') }));
-vi.mock('../../src/shell/screens/vs', () => ({ renderVs: rec('renderVs'), lpv: null }));
+vi.mock('../../src/shell/screens/vs', async (orig) => ({ ...(await orig<object>()), renderVs: rec('renderVs') }));
 
-import { go, bindDataGo, SCREENS, setScreenHooks, storedSkin, frameRateMatters } from '../../src/shell/flow/router';
-import { flow } from '../../src/shell/state';
+import { go, bindDataGo, storedSkin, frameRateMatters } from '../../src/shell/flow/router';
+import { flow, setShellCalls, registerScreen, registeredScreens, type ScreenDescriptor } from '../../src/shell/state';
+import { titleScreen, modeScreen } from '../../src/shell/screens/menu';
+import { optsScreen, langScreen } from '../../src/shell/screens/options';
+import { notesScreen, markNotesSeen } from '../../src/shell/screens/notes';
+import { vsScreen } from '../../src/shell/screens/vs';
+import { resultScreen } from '../../src/shell/screens/round-end';
+import { battleScreen } from '../../src/shell/battle/match/machine';
+import { workshopScreen, passScreen, shopScreen, deckScreen } from '../../src/progression/services';
+import { onlineScreen, lobbyScreen } from '../../src/online/services';
+import { storyScreen, vnScreen } from '../../src/story/services';
+import { charsScreen } from '../../src/characters/services';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import { RPL, setDeckEditOnline, deckEditOnline } from '../../src/online/services';
 import { paintArena } from '../../src/effects/services';
 import { startDemo } from '../../src/shell/battle/match/demo';
 
-// The demo behind the menus is the battle flow's step of go, handed in as start-up does.
-setScreenHooks({ startDemo: () => startDemo() });
+// The demo behind the menus is the battle flow's step of go, handed in as start-up does; the
+// page's seventeen screens register as their modules do at start-up.
+setShellCalls({ startDemo: () => startDemo() });
+const PAGE: ScreenDescriptor[] = [
+  titleScreen, workshopScreen, langScreen, storyScreen, vnScreen, optsScreen, lobbyScreen, charsScreen, modeScreen,
+  onlineScreen, notesScreen, passScreen, shopScreen, deckScreen, vsScreen, battleScreen, resultScreen,
+];
+// The notes and options screens draw from the whole page: recorded here (the seen mark of the
+// notes is tested on its own).
+vi.spyOn(notesScreen, 'enter').mockImplementation(() => void S.log.push('notes.enter'));
+vi.spyOn(optsScreen, 'enter').mockImplementation(() => void S.log.push('renderOpts'));
+for (const d of PAGE) registerScreen(d);
+const SCREENS = registeredScreens().map((d) => d.name);
 
 // ---- A minimal page: elements by id with class lists, a body, and local storage --------
 
@@ -188,7 +245,6 @@ beforeEach(() => {
   flow.B = null;
   flow.screen = 'title';
   flow.camMode = 'orbit';
-  setScreenHooks({ newestNote: () => null });
   S.log.length = 0;
 });
 afterEach(() => {
@@ -375,29 +431,18 @@ describe('go: screens that draw and connect', () => {
     [null, 4, '4'],
   ])('notes: newest %j with %j seen stores %s', (newest, seen, after) => {
     if (seen !== null) ls.set('vlm-notas-vistas', JSON.stringify(seen));
-    const order: string[] = [];
-    setScreenHooks({
-      newestNote: () => (newest === null ? null : { v: newest }),
-      renderNotes: () => order.push('renderNotes'),
-      noteDot: () => order.push('noteDot:' + ls.get('vlm-notas-vistas')),
-    });
-    const log = switchTo('notes');
+    markNotesSeen(newest === null ? null : { v: newest });
     expect(ls.get('vlm-notas-vistas')).toBe(after);
-    expect(order).toEqual(['renderNotes', 'noteDot:' + after]);
-    expect(log).toContain('netConnect');
   });
 
   it('on the title: the advert age check at once, news after 400 ms, the daily reward after 1400 ms', () => {
-    const news: number[] = [];
-    setScreenHooks({ tryNews: () => news.push(Date.now()) });
-    const t0 = Date.now();
     S.log.length = 0;
     go('title');
     expect(S.log).toContain('adsIdade');
     vi.advanceTimersByTime(399);
-    expect(news).toEqual([]);
+    expect(S.log).not.toContain('tryNews');
     vi.advanceTimersByTime(1);
-    expect(news).toEqual([t0 + 400]);
+    expect(S.log).toContain('tryNews');
     expect(S.log).not.toContain('diarioAuto');
     vi.advanceTimersByTime(500);
     expect(S.log).toContain('flushNotes');
@@ -452,6 +497,42 @@ describe('go: the equipped arena skin outside the shop', () => {
     [4, 4], ['4', 4], [2.5, 0], [-1, 0], [true, 0], [{}, 0], [null, 0],
   ])('reads %j as skin %i', (v, n) => {
     expect(storedSkin(v)).toBe(n);
+  });
+});
+
+describe('a screen that registers', () => {
+  // A screen no router line names: its steps run at their places among the shared ones.
+  const probe: ScreenDescriptor = {
+    name: 'probe',
+    leave: rec('probe.leave'),
+    away: rec('probe.away'),
+    enter: rec('probe.enter'),
+    render: rec('probe.render'),
+    shown: rec('probe.shown'),
+  };
+  registerScreen(probe);
+
+  it('runs its steps in the order of a switch, and is left like any other', () => {
+    const log = switchTo('probe').filter((l) => !l.startsWith('cue:'));
+    expect(flow.screen).toBe('probe');
+    const at = (n: string) => log.indexOf(n);
+    expect(at('netLeave')).toBeLessThan(at('probe.enter'));
+    expect(at('probe.enter')).toBeLessThan(at('vnHide'));
+    expect(at('campaignOff') === -1 || at('campaignOff') > at('probe.enter')).toBe(true);
+    expect(at('probe.render')).toBeGreaterThan(at('vnHide'));
+    expect(at('probe.render')).toBeLessThan(at('setTryAv(null)'));
+    expect(at('probe.shown')).toBe(log.length - 1 - (log.includes('flushNotes') ? 1 : 0));
+    expect(log).not.toContain('probe.away');
+    expect(log).not.toContain('probe.leave');
+    const out = switchTo('title');
+    expect(out.indexOf('probe.leave')).toBe(1);
+    expect(out).toContain('probe.away');
+    expect(switchTo('mode')).not.toContain('probe.leave');
+  });
+
+  it('refuses a second record under a name already taken', () => {
+    expect(() => registerScreen({ name: 'probe' })).toThrow(/twice/);
+    expect(() => registerScreen(probe)).not.toThrow();
   });
 });
 

@@ -3,15 +3,16 @@
  * tutorial), the set-up of the next bot match and its hand-over to the VS or deck screen, and
  * the title's line with the player's vyrist and combo.
  */
-import { flow } from '../state';
+import { flow, registerScreen, type ScreenDescriptor } from '../state';
 import { $, shuffle } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { VLStats } from '../../simulation';
 import { showArena } from '../../effects/services';
 import { VLChars, playerCharId } from '../../characters/services';
-import { renderDeck, tutInicia } from '../../progression/services';
-import { esc } from '../../online/services';
+import { renderDeck, tutInicia, diarioAuto, adsIdade } from '../../progression/services';
+import { esc, deckEditOnline, setDeckEditOnline } from '../../online/services';
+import { tryNews } from './news';
 import { startDemo } from '../battle/match/demo';
 import { renderVs } from './vs';
 import { go } from '../flow/router';
@@ -64,11 +65,45 @@ export function renderTitleLine(): void {
     '<span class="tl-lbl">VYRO</span> <b translate="no">' + esc(vyro) + '</b>';
 }
 
+export const NEWS_DELAY_MS = 400;
+export const DAILY_DELAY_MS = 1400;
+
+export const titleScreen: ScreenDescriptor = {
+  name: 'title',
+  menu: 'orbit',
+  releasesCast: true,
+  wallet: true,
+  closesPause: true,
+  // The news and the daily reward come a moment after the title; each checks what shows by then.
+  render: () => {
+    setTimeout(() => tryNews(), NEWS_DELAY_MS);
+    setTimeout(() => diarioAuto(), DAILY_DELAY_MS);
+    adsIdade();
+  },
+  shown: () => renderTitleLine(),
+};
+
+export const modeScreen: ScreenDescriptor = {
+  name: 'mode',
+  menu: 'orbit',
+  releasesCast: true,
+  battleEntry: true,
+  closesPause: true,
+  fixesLoadout: true,
+  // The deck editor was opened from the online screen: its back button returns there.
+  redirect: () => {
+    if (!deckEditOnline) return null;
+    setDeckEditOnline(false);
+    return 'online';
+  },
+};
+
 /** The mode screen's cards act through one listener; the marks are drawn from the stored choices. */
 export function installMenu(): void {
+  registerScreen(titleScreen);
+  registerScreen(modeScreen);
   playerCombo();
-  const modeScreen = $('scr-mode');
-  modeScreen?.addEventListener('click', (e) => {
+  $('scr-mode')?.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     const card = t?.closest?.('[data-format],[data-arena],[data-diff],[data-act]');
     if (!card) return;

@@ -4,7 +4,8 @@
  * the graphics buttons and the tabs after each press.
  */
 import { markGfxPanel, setGfxRedraw } from './gfx-options';
-import { fillLangGrid, firstLangChosen, pressLang } from './options-lang';
+import { fillLangGrid, firstLangChosen, pressLang, renderLangs } from './options-lang';
+import { registerScreen, type ScreenDescriptor } from '../state';
 import { installAccount, renderAccount } from './options-account';
 import { buildCredits } from './options-credits';
 import { SFX } from '../core/sfx';
@@ -41,10 +42,17 @@ export function renderOpts(): void {
   markGfxPanel();
 }
 
+/** Drawn each time it opens: the governor, the language and the account may have moved since. */
+export const optsScreen: ScreenDescriptor = { name: 'opts', releasesCast: true, enter: () => renderOpts() };
+/** The first run's language screen, also reached from the options. */
+export const langScreen: ScreenDescriptor = { name: 'lang', firstRun: true, enter: () => renderLangs() };
+
 let installed = false;
 
 /** Wires the tabs, the language grids and the account tab, and fills the credits; once. */
 export function installOptions(): void {
+  registerScreen(optsScreen);
+  registerScreen(langScreen);
   if (installed || typeof document === 'undefined') return;
   installed = true;
   setGfxRedraw(renderOpts);

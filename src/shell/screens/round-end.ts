@@ -4,7 +4,7 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { flow, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
 import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
 import { FINISH, WIN_LINES } from '../core/tables';
 import { SFX, announce } from '../core/sfx';
@@ -28,6 +28,7 @@ import { playThen } from '../battle/match/vyrists';
 import { startRound } from '../battle/match/round-start';
 import { hideCallout, show, updateHud } from '../battle/match/hud';
 import { finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT } from '../battle/round-score';
+import { trf } from '../core/i18n';
 
 export { WIN_LINES, finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT, updateHud };
 
@@ -154,7 +155,7 @@ export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: NetSession
   const many = Number(n?.sets ?? 0) > 1 || (Array.isArray(sets) && Number(sets[0]) + Number(sets[1]) > 1);
   if (Array.isArray(sets) && sets.length >= 2 && many) {
     const me = n?.side === 1 ? 1 : 0;
-    return sets[me] + ' – ' + sets[1 - me] + ' SETS';
+    return trf('{a} – {b} SETS', { a: Number(sets[me]), b: Number(sets[1 - me]) });
   }
   return B.score[0] + ' – ' + B.score[1];
 }
@@ -300,8 +301,19 @@ export function rematch(): void {
   go('vs');
 }
 
+/** The result keeps the match's room, scenery and tutorial; the jingle plays over it, not the menu music. */
+export const resultScreen: ScreenDescriptor = {
+  name: 'result',
+  wallet: true,
+  keepsRoom: true,
+  keepsCamp: true,
+  keepsTutorial: true,
+  battleMusic: true,
+};
+
 /** The reorder overlay's and the result screen's buttons. */
 export function installRoundEnd(): void {
+  registerScreen(resultScreen);
   if (!hasDom()) return;
   el('reorder-list')?.addEventListener('click', (e) => reorderClick(e.target as Element | null));
   el('reorder-go')?.addEventListener('click', () => confirmReorder());

@@ -13,6 +13,8 @@ export interface ShellCalls {
   go(name: string): void;
   /** A fresh match for two combos on an arena (phase `idle`); its arena shows. */
   newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: Combo; arena?: string }): MatchState;
+  /** A new demo match behind the menus. */
+  startDemo(): void;
   /** Sets up a bot match of that difficulty and opens the screen that completes it. */
   prepareMatch(diff: number): void;
   /** Starts the match that `pending` describes. */
@@ -55,6 +57,7 @@ export const shell: ShellCalls = {
   newMatch() {
     throw new Error('the match machine is not installed');
   },
+  startDemo: nothing,
   prepareMatch: nothing,
   playMatch: nothing,
   startIntro: nothing,

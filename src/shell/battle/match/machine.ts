@@ -2,7 +2,7 @@
  * The per-frame round state machine: `tick` runs the phases in a fixed order, so a phase entered
  * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
  */
-import { flow, type MatchState } from '../../state';
+import { flow, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
 import { SFX } from '../../core/sfx';
 import { R, BR, type BattleResult } from '../../../simulation';
 import { VLAura } from '../../../effects/services';
@@ -131,8 +131,24 @@ export function dropMatch(): void {
   resetFightHud();
 }
 
+/** The battle screen: everything a match runs goes on into it; keys act on the page itself. */
+export const battleScreen: ScreenDescriptor = {
+  name: 'battle',
+  landscape: true,
+  keepsRoom: true,
+  keepsCamp: true,
+  keepsTutorial: true,
+  keepsReplay: true,
+  battleEntry: true,
+  battleMusic: true,
+  holdsNotices: true,
+  pageKeys: true,
+  measured: 'match',
+};
+
 /** Hands the match's frame to the frame loop: it ticks whenever a match exists and the game is not paused. */
 export function installMatch(): void {
+  registerScreen(battleScreen);
   setFrameHooks({ tick, hasMatch: () => flow.B !== null, timeScale: () => flow.timeScale });
   // The VS screen's start button plays the prepared match.
   setStartMatch(playMatch);
