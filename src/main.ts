@@ -46,13 +46,15 @@ import './characters/characters.css';
 import './shell/screens/first-run.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
+import { fillIcons } from './shell/core/icons';
 import { setBattleGate } from './shell/core/battle-gate';
 import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import {
-  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage,
+  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage, setOnlineHost,
+  renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens } from './story/services';
 import {
@@ -60,9 +62,10 @@ import {
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned, installProgressionScreens,
+  boosterReset, avOwned, installProgressionScreens, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo,
+  comboOwned, dialogOpen,
 } from './progression/services';
-import { setNetOwners, WEB_URL } from './online/services';
+import { setNetOwners, storedKey, WEB_URL } from './online/services';
 import {
   setAccountHost, installRecovery, installSignin, recCodigoMsg, recLembrar, recSecret, lgnPend, lgnUi, lgnUrl,
   lgnCancel, lgnRetoma, setLogin, vlmLoginGoogle,
@@ -98,7 +101,7 @@ import { handleEvents } from './shell/battle/events/table';
 import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
 import { endRound } from './shell/battle/round-score';
 import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
-import { botChar, botCombo } from './shell/screens/choices';
+import { arenaId, botChar, botCombo } from './shell/screens/choices';
 import { installVs, lpv, renderVs, vsCard } from './shell/screens/vs';
 import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
@@ -292,6 +295,7 @@ step('phone fixes', () => installMobileFixes());
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
+  fillIcons(document);
   installMenu();
   // The screens of the subsystems below the flow describe themselves to the router; the flow's
   // own screens register from their install steps (the router imports no screen).
@@ -323,7 +327,11 @@ step('flow calls', () =>
 // four update callbacks.
 step('notes, news, reports and updates', () => {
   setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
-  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
+  setReportLink({
+    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
+    secret: () => [NET?.helloKey, storedKey(location.search)],
+  });
   installNotes();
   installNews();
   installBugReport();
@@ -359,15 +367,28 @@ step('context loss', () => installContextHold());
 // The server link: hello tells the server the equipped combo and the deck; the status pill and
 // banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck(), arena: () => arenaId });
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
-    refused: passRefused,
+    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
+});
+// The online screen: the deck, ranks and season prizes it shows come from the progression side; the
+// dispatcher hands it the profile, rooms, ranking, season and the waiting room; the deck follows
+// every profile while it shows. Until the online match client exists, `match` only names the rival.
+step('online screen', () => {
+  setOnlineHost({
+    deck, saveDeck, deckProblems, deckOptions: () => deckOptions(), onlineDeck: () => onlineDeck(),
+    playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
+  });
+  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
+  onProfileRedraw((screen) => {
+    if (screen === 'online') renderOnDeck();
+  });
   installOnlineScreen();
 });
 // Account recovery and provider sign-in: the account tab's code and provider rows, the code

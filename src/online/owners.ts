@@ -29,6 +29,10 @@ export interface NetOwners {
   equipReset(): void;
   /** A plain refusal (`err` without a code): a screen waiting on a claim draws itself again. */
   refused(): void;
+  /** An answer to an account request came (`me`, `booster`, `err`): the oldest one waiting is settled. */
+  buyAnswered(): void;
+  /** The link dropped: no account request sent on it will be answered. */
+  buyLost(): void;
   missionNotice(done: unknown[]): void;
   /** Cancels the bot report's no-reward timer. */
   reportBotCancel(): void;
@@ -104,6 +108,8 @@ export const OWNERS: NetOwners = {
   boosterReset: none,
   equipReset: none,
   refused: none,
+  buyAnswered: none,
+  buyLost: none,
   missionNotice: none,
   reportBotCancel: none,
   showReward: none,

@@ -18,6 +18,7 @@ import { fmt } from './format';
 import { COIN_SVG, GEM_SVG } from './icons';
 import { BOOSTER_IMG } from './booster-img';
 import { whole } from './profile';
+import { ownValue } from '../simulation/own';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
@@ -61,7 +62,7 @@ export function rewardCard(item: unknown): [string, string, string] {
     case 'cash':
       return [GEM_SVG, fmt(amount(r.n)), 'X CASH'];
     case 'ticket':
-      return [boxPic(str(r.k)), 'BOOSTER', KIND_NAME[str(r.k)] ?? 'BIT'];
+      return [boxPic(str(r.k)), 'BOOSTER', ownValue(KIND_NAME, r.k) ?? 'BIT'];
     case 'golden':
     case 'pick':
       return ['🎫', 'TICKET', 'DOURADO'];
@@ -342,7 +343,7 @@ function popEl(): HTMLElement {
   p = document.createElement('div');
   p.id = 'resg-pop';
   p.className = 'resg-pop';
-  p.innerHTML = '<div class="resg-box"><h3>RECOMPENSAS!</h3><div id="resg-xp"></div><div id="resg-cards"></div><button id="resg-ok" type="button">OK</button></div>';
+  p.innerHTML = '<div class="resg-box"><h3>RECOMPENSAS!</h3><div id="resg-xp"></div><div id="resg-cards"></div><button id="resg-ok" class="main" type="button">OK</button></div>';
   document.body.appendChild(p);
   p.querySelector('#resg-ok')?.addEventListener('click', () => {
     p?.classList.remove('on');

@@ -3,7 +3,7 @@
 // VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
 // turn the phone, and the page never stays scrolled.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
 import { layoutFaults } from '../support/screen-check';
 
 const LIGHT = `localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));`;
@@ -161,6 +161,51 @@ describe('screen changes and the mouse on the set-up panel', () => {
     await expect.poll(bank, { timeout: 5_000 }).toBe(before);
     await g.page.mouse.click(go!.x + go!.width / 2, go!.y + go!.height / 2);
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('launch');
+    expect(g.errors).toEqual([]);
+  });
+});
+
+describe('the phone screens keep inside the window held sideways', () => {
+  let g: OpenedPage;
+  beforeAll(async () => {
+    g = await openGame({ viewport: { width: 844, height: 390 }, touch: true, init: LIGHT, waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.evaluate(() => (window.VLM.hold = true));
+  });
+  afterAll(() => g?.close());
+
+  const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
+  it('title, mode and VS', async () => {
+    expect(await faults('title')).toEqual([]);
+    // The logo is a heading the tabs must not sit on.
+    const apart = await g.page.evaluate(() => {
+      const logo = document.getElementById('t-topo')!.getBoundingClientRect();
+      const tabs = document.querySelector('#scr-title .title-tabs')!.getBoundingClientRect();
+      return tabs.bottom <= logo.top + 8 || tabs.left >= logo.right || tabs.right <= logo.left;
+    });
+    expect(apart).toBe(true);
+    await g.page.evaluate(() => window.VLM.go('mode'));
+    expect(await faults('mode')).toEqual([]);
+    await g.page.evaluate(() => window.VLM.prepareMatch(1));
+    expect(await g.page.isVisible('#rot-hint')).toBe(false);
+    expect(await faults('vs')).toEqual([]);
+  });
+
+  it('set-up, fight and a result with a level-up', async () => {
+    await playSeeded(g);
+    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');
+    expect(await faults('battle')).toEqual([]);
+    await playRounds(g);
+    await g.page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
+    // The longest strip the server sends: gold and XP, the first win, a level-up and a pass reward.
+    await g.page.evaluate(() => {
+      document.getElementById('res-reward')!.innerHTML =
+        '<div class="rw-main"><span>+250</span><span class="rw-xp">+110 XP</span></div><span class="rw-chip rw-first">1ª VITÓRIA DO DIA!</span>' +
+        '<div class="rw-level">NÍVEL 2!</div><span class="rw-chip">ROSTO #7</span><span class="rw-chip rw-prem">★ TÍTULO “Veterano”</span>';
+    });
+    expect(await faults('result')).toEqual([]);
+    // The panel scrolls when it must, but its buttons are on screen without it.
+    const shown = await g.page.evaluate(() => document.getElementById('res-again')!.getBoundingClientRect().bottom <= innerHeight);
+    expect(shown).toBe(true);
     expect(g.errors).toEqual([]);
   });
 });

@@ -157,6 +157,27 @@ describe('the daily reward against the server double', () => {
     await page.waitForFunction(() => window.VLM.T.screen() === 'shop');
     expect(await page.evaluate(() => [document.querySelector<HTMLElement>('#sh-tabs .on')?.dataset.stab, document.querySelector('#sh-body .sh-kinds .on')?.textContent])).toEqual(['parts', 'BLADES']);
     expect(await page.evaluate(() => document.getElementById('dl-pop')!.classList.contains('on'))).toBe(false);
+    // The claimed items reached the account: the blade ticket takes a blade of tier A or below for free...
+    const free = await page.evaluate(() => {
+      for (const it of document.querySelectorAll<HTMLElement>('#sh-body .sh-item')) {
+        it.click();
+        if (document.querySelector('#sh-info [data-tk]')) return it.dataset.n ?? '';
+      }
+      return '';
+    });
+    expect(free).not.toBe('');
+    expect(await page.textContent('#sh-info [data-tk]')).toContain('TICKET DE BLADE');
+    await page.click('#sh-info [data-tk]');
+    await page.waitForFunction((n) => /NA SUA COLEÇÃO/.test(document.querySelector(`#sh-body .sh-item[data-n="${n}"]`)?.textContent ?? ''), free);
+    expect(d.received().filter((r) => r.t === 'use_golden').map((r) => r.msg)).toEqual([{ t: 'use_golden', kind: 'blade', name: free }]);
+    // ...and the two boosters of the day open.
+    await page.click('#sh-tabs [data-stab="boost"]');
+    const held = () => page.evaluate(() => ['ratchet', 'bit'].map((k) => document.querySelector(`.sh-k-${k} .sh-bhave b`)?.textContent));
+    expect(await held()).toEqual(['1', '1']);
+    await page.click('#sh-body [data-open="ratchet"]');
+    await page.waitForFunction(() => document.getElementById('bopen')!.classList.contains('show'), undefined, { timeout: 20_000 });
+    await page.click('#bo-ok');
+    expect(await held()).toEqual(['0', '1']);
     await page.evaluate(() => window.VLM.go('title'));
     await page.click('#dl-btn');
     const again = await page.evaluate(() => ({
