@@ -25,7 +25,7 @@ vi.mock('../../src/shell/battle/arena-view', () => ({
   clearModels: () => h.log.push('clearModels'),
   flyOff: () => {},
 }));
-vi.mock('../../src/shell/screens/setup', () => ({
+vi.mock('../../src/shell/battle/launch-setup', () => ({
   setupFor: () => ({ launcher: 'winder', pos: 'meio', bank: 15, height: 'baixa', h: 0.15, grip: false }),
   fallTime: () => 0.12 + 0.3 * 0.15,
   clearAim: () => h.log.push('clearAim'),
@@ -60,7 +60,7 @@ vi.mock('../../src/shell/battle/round-score', async () => {
     },
   };
 });
-vi.mock('../../src/shell/screens/round-end', async () => {
+vi.mock('../../src/shell/battle/match/after-round', async () => {
   const { flow } = await import('../../src/shell/state');
   return {
     afterRound: () => {
@@ -83,7 +83,7 @@ vi.mock('../../src/shell/flow/router', async () => {
   const { flow } = await import('../../src/shell/state');
   return { go: (n: string) => ((flow.screen = n), h.log.push('go:' + n)) };
 });
-vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {}, setStartMatch: () => {} }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {} }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => h.log.push('showArena:' + id) }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: (n: string) => h.log.push('music:' + n) } }));
 vi.mock('../../src/characters/services', async (orig) => {

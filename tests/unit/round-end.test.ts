@@ -44,7 +44,7 @@ vi.mock('../../src/story/services', async (orig) => ({
   storyReport: rec('storyReport'),
 }));
 vi.mock('../../src/shell/flow/router', () => ({ go: rec('go') }));
-vi.mock('../../src/shell/screens/choices', () => ({
+vi.mock('../../src/shell/battle/choices', () => ({
   botCombo: (d: number) => ({ blade: 'Novo' + d, ratchet: '4-60', bit: 'T' }),
   botChar: () => 'Chr009',
 }));

@@ -14,7 +14,7 @@ vi.mock('../../src/progression/services', async (orig) => ({
 }));
 
 const vs = await import('../../src/shell/screens/vs');
-const setup = await import('../../src/shell/screens/setup');
+const setup = await import('../../src/shell/battle/launch-setup');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 const { XS } = await import('../../src/simulation/physics/skills');

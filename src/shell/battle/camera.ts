@@ -13,7 +13,7 @@ import { setFrameHooks } from '../flow/frame';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
-import { hoverPos } from '../screens/setup';
+import { hoverPos } from './launch-setup';
 
 /** The entrance walk's length, s (the match machine's walk). */
 const WALK_T = 1.75;

@@ -12,7 +12,7 @@ import { bt2dHide, res2d } from '../../story/services';
 import {
   aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel, overSetupPanel, phaseOpened,
   launchSetup, changed,
-} from '../screens/setup';
+} from './launch-setup';
 import { skipEntrance } from './match/entrance';
 import { dropMatch } from './match/machine';
 import { hidePower, setPreFight } from './match/hud';

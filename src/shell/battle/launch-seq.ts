@@ -12,7 +12,7 @@ import { VLAura, type AuraHandle } from '../../effects/services';
 import { chars, lvCount } from '../../characters/services';
 import { tutEv } from '../../progression/services';
 import { netSend, beginFightNet, stepFightNet } from '../../online/services';
-import { clearAim, fallTime, setupFor } from '../screens/setup';
+import { clearAim, fallTime, setupFor } from './launch-setup';
 import { handleEvents } from './events/table';
 import { endRound } from './round-score';
 import { flyOff } from './arena-view';

@@ -8,11 +8,9 @@ import { R, BR, type BattleResult } from '../../../simulation';
 import { VLAura } from '../../../effects/services';
 import { TUT } from '../../../progression/services';
 import { clearModels, syncModels } from '../arena-view';
-import { afterRound } from '../../screens/round-end';
+import { afterRound } from './after-round';
 import { stepPower, stepCount, stepRelease, stepFight } from '../launch-seq';
 import { setFrameHooks } from '../../flow/frame';
-import { setStartMatch } from '../../screens/vs';
-import { playMatch } from './start';
 import { startDemo } from './demo';
 import { stepEntrance } from './entrance';
 import { celebrate, celebration, cheerAt } from './celebration';
@@ -150,6 +148,4 @@ export const battleScreen: ScreenDescriptor = {
 export function installMatch(): void {
   registerScreen(battleScreen);
   setFrameHooks({ tick, hasMatch: () => flow.B !== null, timeScale: () => flow.timeScale });
-  // The VS screen's start button plays the prepared match.
-  setStartMatch(playMatch);
 }

@@ -8,7 +8,7 @@ import { STAND, calar } from '../../../characters/services';
 import { tutEv } from '../../../progression/services';
 import { NET, RPL, rplMira } from '../../../online/services';
 import { placeModels } from '../arena-view';
-import { phaseOpened, renderSetup, updateAim } from '../../screens/setup';
+import { phaseOpened, renderSetup, updateAim } from '../launch-setup';
 import { beginFight } from '../launch-seq';
 import { HELP_MOUSE, HELP_TOUCH, isTouch, newRoundHud, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
 import { both, playThen } from './vyrists';

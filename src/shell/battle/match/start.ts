@@ -10,7 +10,7 @@ import { campaignOn } from '../../../story/services';
 import { clearModels } from '../arena-view';
 import { go } from '../../flow/router';
 import { refuseBattle } from '../../core/battle-gate';
-import { arenaId, playerCombo } from '../../screens/choices';
+import { arenaId, playerCombo } from '../choices';
 import { setNames, setPreFight } from './hud';
 import { startIntro } from './entrance';
 
