@@ -13,6 +13,8 @@ import { createI18n, type TranslationTable } from '../src/shell/core/i18n';
 export interface ShownText {
   text: string;
   where: string;
+  /** The first argument of a `trf` call: a template, which a table must hold as it stands. */
+  template?: boolean;
 }
 
 const SKIP_TAGS = new Set(['script', 'style', 'textarea', 'code', 'svg', 'canvas']);
@@ -94,6 +96,28 @@ export function looksShown(s: string): boolean {
 
 type Node = { type: string; [k: string]: unknown };
 
+/** The literal template of a call `trf('…', …)` or `x.trf('…', …)`, if node is one. */
+function templateOf(node: Node): { value: string; start: number } | null {
+  if (node.type !== 'CallExpression') return null;
+  const c = node.callee as Node;
+  const name = c.type === 'Identifier' ? (c as { name?: string }).name : c.type === 'MemberExpression' ? ((c.property as { name?: string }).name) : '';
+  if (name !== 'trf') return null;
+  const a = (node.arguments as Node[])[0];
+  if (a?.type === 'Literal' && typeof a.value === 'string') return { value: a.value, start: a.start as number };
+  if (a?.type === 'TemplateLiteral' && (a.expressions as unknown[]).length === 0) {
+    const q = (a.quasis as { value: { cooked: string | null } }[])[0];
+    return { value: q?.value.cooked ?? '', start: a.start as number };
+  }
+  return null;
+}
+
+/** The parameter names a template uses, sorted: `{who} {n|A|B}` gives who, n. */
+export function templateParams(tpl: string): string[] {
+  const names = new Set<string>();
+  for (const m of tpl.matchAll(/\{\s*([A-Za-z_][\w]*)\s*[|}]/g)) names.add(m[1] as string);
+  return [...names].sort();
+}
+
 /** String literals and template pieces of a TypeScript source that read like shown texts. */
 export function sourceTexts(code: string, file = 'source.ts'): ShownText[] {
   const out: ShownText[] = [];
@@ -134,6 +158,13 @@ export function sourceTexts(code: string, file = 'source.ts'): ShownText[] {
     if (node.type.startsWith('TS') && node.type !== 'TSAsExpression' && node.type !== 'TSSatisfiesExpression' && node.type !== 'TSNonNullExpression') return;
     if (node.type === 'ImportDeclaration' || node.type === 'ExportAllDeclaration' || node.type === 'ImportExpression') return;
     if (isConsole(node)) return;
+    const tpl = templateOf(node);
+    if (tpl) {
+      const line = lineOf(tpl.start);
+      if (!ignored(line)) out.push({ text: tpl.value, where: `${file}:${line}`, template: true });
+      for (const a of (node.arguments as unknown[]).slice(1)) visit(a);
+      return;
+    }
     if (node.type === 'Literal' && typeof node.value === 'string') return add(node.value, node.start as number);
     if (node.type === 'TemplateLiteral') {
       for (const q of node.quasis as { value: { cooked: string | null }; start: number }[]) {
@@ -203,6 +234,8 @@ export function untranslated(texts: readonly ShownText[], lang: string, table: T
   const theirs = new Set<string>();
   for (const v of Object.values(table)) for (const w of v.match(WORDS) ?? []) theirs.add(w.toLowerCase());
   return texts.filter((t) => {
+    // A template is looked up as it stands, and its translation fills the same parameters.
+    if (t.template) return !Object.hasOwn(table, t.text) || templateParams(table[t.text] as string).join() !== templateParams(t.text).join();
     if (Object.hasOwn(table, t.text)) return false;
     const out = i18n.tr(t.text);
     if (out === t.text) return true;

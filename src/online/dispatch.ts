@@ -10,6 +10,7 @@ import { OWNERS as O } from './owners';
 import { LINK_PAGE as P, byId } from './page';
 import { urlServidorOk } from './address';
 import { appGuarda } from '../shell/core/store';
+import { trf } from '../shell/core/i18n';
 
 type Rec = Record<string, unknown>;
 
@@ -123,7 +124,7 @@ function onMe(m: Rec): void {
   installMe(m, true, true);
   toastUpper(m.msg);
   const rewards = list(m.rewards);
-  if (rewards.length > 0) P.toast(rewards.length + ' RECOMPENSAS DO PASSE LIBERADAS!');
+  if (rewards.length > 0) P.toast(trf('{n} {n|RECOMPENSA DO PASSE LIBERADA|RECOMPENSAS DO PASSE LIBERADAS}!', { n: rewards.length }));
   const resgate = rec(m.resgate);
   if (resgate) O.resgPop(resgate);
   O.tempAvisoChk();
@@ -248,7 +249,7 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
   friend_req: (m) => {
     const from = rec(m.from);
     if (!from || O.bloqueado(from.id)) return;
-    P.toast(text(from.name) + ' QUER SER SEU AMIGO');
+    P.toast(trf('{name} QUER SER SEU AMIGO', { name: text(from.name) }));
   },
   note: (m) => toastUpper(m.msg),
   invite: (m) => {
@@ -265,7 +266,7 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
     if (NET?.invite && m.from !== undefined && String(m.from) === String(NET.invite.id)) O.hideInvite();
   },
   invite_no: (m) => {
-    P.toast(text(m.name) + ' RECUSOU O DESAFIO');
+    P.toast(trf('{name} RECUSOU O DESAFIO', { name: text(m.name) }));
     hide('on-wait');
     hide('lb-aviso');
   },

@@ -9,6 +9,7 @@ import type { ClientMessage } from '../online/services';
 import type { BuyHandle } from './shop-buy';
 import { isPartKind, modelKey, partRow, KIND_WORD, type ShopPartKind } from './shop-lists';
 import type { PreviewView } from './types';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 export type BoState = 'closed' | 'shake' | 'bolt' | 'show';
 
@@ -48,8 +49,9 @@ export function readBooster(m: unknown): BoosterView | null {
 
 /** The reveal's tier line: the duplicate's gold, or the tier and the kind. */
 export function tierLine(v: BoosterView, fmt: (n: number) => string): string {
-  if (v.dup) return 'Você já tinha todas: +' + fmt(v.gold) + ' X GOLD';
-  return (v.tier ? 'TIER ' + v.tier + ' ' : '') + (v.kind ? KIND_WORD[v.kind] : '');
+  if (v.dup) return trf('Você já tinha todas: +{gold} X GOLD', { gold: fmt(v.gold) });
+  const kind = v.kind ? VLI18n.tr(KIND_WORD[v.kind]) : '';
+  return v.tier ? trf('TIER {tier} {kind}', { tier: v.tier, kind }).trim() : kind;
 }
 
 /** What the overlay draws with; the page's is the `bopen` overlay, tests hand in records. */

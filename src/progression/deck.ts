@@ -13,6 +13,7 @@ import { comboFrom, comboKey, combo as equipped } from './combo';
 import { comboOwned } from './ownership';
 import { STARTER_COMBOS } from './economy/parts';
 import { validCombo } from './workshop-rules';
+import { trf } from '../shell/core/i18n';
 
 export type Slot = Combo | null;
 
@@ -71,7 +72,7 @@ export function deckProblems(d: readonly Slot[]): string[] {
     for (const [key, label] of VLStats.deckKeys(c)) {
       const at = first.get(key);
       if (at === undefined) first.set(key, i + 1);
-      else out.push(label + ' repetido nos vyros ' + at + ' e ' + (i + 1));
+      else out.push(trf('{part} repetido nos vyros {a} e {b}', { part: label, a: at, b: i + 1 }));
     }
   });
   return out;

@@ -10,6 +10,7 @@ import { MAX_LEVEL } from './economy/parts';
 import { fmt } from './format';
 import { whole } from './profile';
 import type { MissionDef, MissionState, Profile, ProfileItem } from './types';
+import { trf } from '../shell/core/i18n';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
@@ -130,7 +131,7 @@ export function dur(ms: number): string {
   const min = Math.floor(t / 60_000);
   const h = Math.floor(min / 60);
   const d = Math.floor(h / 24);
-  return d >= 1 ? d + 'd ' + (h % 24) + 'h' : h + 'h ' + (min % 60) + 'min';
+  return d >= 1 ? trf('{d}d {h}h', { d, h: h % 24 }) : trf('{h}h {m}min', { h, m: min % 60 });
 }
 
 const SWAP_TIP = 'Trocar esta missão (1 por dia)';

@@ -6,7 +6,7 @@
  */
 import { esc } from '../shell/core/esc';
 import { toast } from '../shell/core/toast';
-import { VLI18n } from '../shell/core/i18n';
+import { trf, VLI18n } from '../shell/core/i18n';
 import { VLPath } from '../shell/core/path';
 import { flow } from '../shell/state';
 import { VLSnd } from '../characters/services';
@@ -174,12 +174,12 @@ export function missionLines(done: unknown[]): { notes: string[]; chips: string[
       const id = str(m.id);
       const def = missionDef(id);
       const xp = amount(m.xp);
-      const tail = claim ? ' · ' + tr('RESGATE NO PASSE') : ' · +' + fmt(xp) + ' XP';
-      notes.push('✔ ' + (def ? tr(def.txt) : id) + tail);
-      chips.push('✔ ' + (def ? def.txt : id) + (claim ? ' · RESGATE NO PASSE' : ' +' + fmt(xp) + ' XP'));
+      const p = { mission: def ? tr(def.txt) : id, xp: fmt(xp) };
+      notes.push(claim ? trf('✔ {mission} · RESGATE NO PASSE', p) : trf('✔ {mission} · +{xp} XP', p));
+      chips.push(claim ? trf('✔ {mission} · RESGATE NO PASSE', p) : trf('✔ {mission} +{xp} XP', p));
     }
     const level = whole(g.level, 0, 100, 0);
-    if (level > whole(g.level0, 0, 100, 0)) notes.push(tr('SUBIU PARA O NÍVEL') + ' ' + level + '!');
+    if (level > whole(g.level0, 0, 100, 0)) notes.push(trf('SUBIU PARA O NÍVEL {n}!', { n: level }));
     for (const it of list(g.rewards)) if (rec(it)) notes.push(tr('RECOMPENSA:') + ' ' + (prem(it) ? '★ ' : '') + rewardText(it));
   }
   return { notes, chips };
@@ -307,19 +307,19 @@ export function resgLines(s: Rec, cards: ClaimCard[]): string[] {
   const lines: string[] = [];
   const temp = rec(s.temp);
   if (temp) {
-    lines.push(tr('TEMPORADA RANQUEADA') + ' ' + whole(temp.n, 0, 1e6, 0) + ' ' + tr('ENCERRADA!'));
-    lines.push(tr('SEU MELHOR ELO') + ': ' + (VLRank.TIERS[whole(temp.tier, 0, 6, 0)]?.n ?? ''));
+    lines.push(trf('TEMPORADA RANQUEADA {n} ENCERRADA!', { n: whole(temp.n, 0, 1e6, 0) }));
+    lines.push(trf('SEU MELHOR ELO: {tier}', { tier: VLRank.TIERS[whole(temp.tier, 0, 6, 0)]?.n ?? '' }));
     lines.push(tr('Os pontos de todo mundo voltaram metade do caminho até 1000. Boa sorte na nova temporada!'));
   }
-  if (s.login !== undefined && s.login !== null) lines.push(tr('PRÊMIO DIÁRIO') + ' · ' + tr('DIA') + ' ' + whole(s.login, 0, 1e6, 0));
+  if (s.login !== undefined && s.login !== null) lines.push(trf('PRÊMIO DIÁRIO · DIA {n}', { n: whole(s.login, 0, 1e6, 0) }));
   if (cards.some((c) => c.item.t === 'pickA')) lines.push(tr('Use o TICKET DE BLADE na LOJA › PEÇAS para escolher a sua blade (até o tier A).'));
   if (s.xp !== undefined) {
     const n = whole(s.n, 0, 1e6, 0);
-    lines.push('+' + fmt(amount(s.xp)) + ' XP · ' + n + ' ' + tr(n === 1 ? 'MISSÃO' : 'MISSÕES'));
+    lines.push(trf('+{xp} XP · {n} {n|MISSÃO|MISSÕES}', { xp: fmt(amount(s.xp)), n }));
   }
   const level = whole(s.level, 0, 100, 0);
   if (level > whole(s.level0, 0, 100, 0)) {
-    lines.push(tr('SUBIU PARA O NÍVEL') + ' ' + level + '!');
+    lines.push(trf('SUBIU PARA O NÍVEL {n}!', { n: level }));
     lines.push(tr('Novas recompensas para resgatar no PASSE'));
   }
   return lines;

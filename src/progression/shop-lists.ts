@@ -12,6 +12,7 @@ import { PASS } from './economy/pass';
 import { SHOP_COS, vitrine } from './economy/shop';
 import { COS_ICO, meuEq, nomeItem } from './cosmetics';
 import type { CosmeticId, StyleRow, Tier } from './economy/types';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 export const SHOP_TABS = ['boost', 'parts', 'gear', 'cos', 'vyro', 'arena', 'pass'] as const;
 export type ShopTab = (typeof SHOP_TABS)[number];
@@ -35,9 +36,9 @@ export const PREVIEW_TABS: readonly ShopTab[] = ['parts', 'vyro', 'gear'];
 
 const CHANCE_TIERS: readonly Tier[] = ['X', 'S', 'A', 'B', 'C', 'D'];
 
-/** A percentage with one decimal and a comma ("12,5"). */
+/** A percentage with one decimal in the language's digits ("12,5" in Portuguese). */
 export function pct1(p: number): string {
-  return (Math.round(p * 10) / 10).toFixed(1).replace('.', ',');
+  return VLI18n.num(Math.round(p * 10) / 10, { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /** The chance of each tier that still has missing parts, best first: "tier S 6,4% · tier B 32,0%". */
@@ -46,7 +47,7 @@ export function chanceLine(kind: ShopPartKind): string {
   const by = new Map<Tier, number>();
   for (const c of odds) by.set(c.tier, (by.get(c.tier) ?? 0) + c.p);
   return CHANCE_TIERS.filter((t) => by.has(t))
-    .map((t) => 'tier ' + t + ' ' + pct1(by.get(t)!) + '%')
+    .map((t) => trf('tier {tier} {pct}%', { tier: t, pct: pct1(by.get(t)!) }))
     .join(' · ');
 }
 
@@ -72,13 +73,13 @@ export function boosterCards(): BoosterCard[] {
 export function goldenNote(): string {
   const g = PROF.tickets.gold;
   const held = PART_KINDS.filter((k) => (g[k] || 0) > 0).map((k) => '1 ' + k);
-  return held.length ? '🎫 TICKET DOURADO: escolha de graça ' + held.join(' + ') + ' na aba PEÇAS.' : '';
+  return held.length ? trf('🎫 TICKET DOURADO: escolha de graça {parts} na aba PEÇAS.', { parts: held.join(' + ') }) : '';
 }
 
 /** The daily blade tickets' note (good up to tier A), or ''. */
 export function bladeANote(): string {
   const n = PROF.tickets.gold.bladeA || 0;
-  return n > 0 ? '🎫 TICKET DE BLADE (×' + n + '): escolha de graça uma blade até o tier A na aba PEÇAS.' : '';
+  return n > 0 ? trf('🎫 TICKET DE BLADE (×{n}): escolha de graça uma blade até o tier A na aba PEÇAS.', { n }) : '';
 }
 
 // ---- Parts --------------------------------------------------------------------------------
@@ -122,13 +123,11 @@ export function partRows(kind: ShopPartKind): PartRow[] {
 
 /** The parts tab's hint. */
 export function partsHint(kind: ShopPartKind): string {
-  let s = 'Preço pela competitividade em torneios';
-  if (gtk(kind) > 0) {
-    s += ' · 🎫 TICKET: escolha 1 ' + kind + ' de graça';
-    const g = PROF.tickets.gold;
-    if (kind === 'blade' && !(g.blade > 0)) s += ' (até o tier A)';
+  if (!(gtk(kind) > 0)) return 'Preço pela competitividade em torneios · peças aleatórias na aba BOOSTERS';
+  if (kind === 'blade' && !(PROF.tickets.gold.blade > 0)) {
+    return trf('Preço pela competitividade em torneios · 🎫 TICKET: escolha 1 {kind} de graça (até o tier A) · peças aleatórias na aba BOOSTERS', { kind });
   }
-  return s + ' · peças aleatórias na aba BOOSTERS';
+  return trf('Preço pela competitividade em torneios · 🎫 TICKET: escolha 1 {kind} de graça · peças aleatórias na aba BOOSTERS', { kind });
 }
 
 // ---- Launchers ----------------------------------------------------------------------------
@@ -162,9 +161,9 @@ export function showcaseDays(now = Date.now()): number {
   return 7 - ((Math.floor(now / DAY_MS) + 3) % 7);
 }
 
-/** The word after the count: "dia" for one, else "dias". */
-export function dayWord(n: number): string {
-  return n === 1 ? 'dia' : 'dias';
+/** When the showcase changes: "troca em 1 dia", "troca em 5 dias". */
+export function showcaseWhen(n: number): string {
+  return trf('troca em {n} {n|dia|dias}', { n });
 }
 
 const SHOP_PRICE = new Map(SHOP_COS.map((s) => [s.id, s.cash]));

@@ -26,6 +26,7 @@ import { tryOn } from './shop-tryon';
 import { partLine } from './workshop-rules';
 import { gimOf } from './gimmick-texts';
 import type { PreviewView } from './types';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 const coin = (n: number): string => COIN_SVG + ' ' + fmt(n);
 const gem = (n: number): string => GEM_SVG + ' ' + fmt(n);
@@ -78,7 +79,7 @@ function partPanel(sel: ShopSel): string {
   let b = btn(COIN_SVG + ' COMPRAR ' + fmt(p), ` data-buy="${esc(r.n)}"${dis(PROF.gold < p)}`, 'red');
   if (gtk(kind, r.n) > 0) b += btn(esc(tkNome(kind, r.n)), ` data-tk="${esc(r.n)}"`, 'gold');
   out += row(b);
-  if (PROF.gold < p) out += short('Faltam ' + fmt(p - PROF.gold) + ' X GOLD · ganhe jogando (vitórias dão mais)');
+  if (PROF.gold < p) out += short(trf('Faltam {gold} X GOLD · ganhe jogando (vitórias dão mais)', { gold: fmt(p - PROF.gold) }));
   return out;
 }
 
@@ -171,7 +172,7 @@ function gearPanel(sel: ShopSel): string {
   } else if (l) {
     out += line(esc(l.desc));
     out += line(
-      'Força ' + Math.round(l.max * 100) + '% · faixa perfeita ' + sweetWord(l.sweet) + ' · inclina até ' + l.tilt + '°',
+      trf('Força {pct}% · faixa perfeita {sweet} · inclina até {tilt}°', { pct: Math.round(l.max * 100), sweet: VLI18n.tr(sweetWord(l.sweet)), tilt: l.tilt }),
       'sh-i-fx',
     );
   }
@@ -183,7 +184,7 @@ function gearPanel(sel: ShopSel): string {
       btn(gem(cash), ` data-gear="${g.id}" data-pay="cash"${dis(PROF.cash < cash)}`, 'red'),
   );
   if (PROF.gold < gold && PROF.cash < cash) {
-    out += short('Faltam ' + fmt(gold - PROF.gold) + ' X GOLD (ou ' + fmt(cash - PROF.cash) + ' X CASH)');
+    out += short(trf('Faltam {gold} X GOLD (ou {cash} X CASH)', { gold: fmt(gold - PROF.gold), cash: fmt(cash - PROF.cash) }));
   }
   return out;
 }

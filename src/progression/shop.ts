@@ -23,7 +23,7 @@ import { ARENA_SKINS, GEAR, MOLDURAS, PASS_PRICE, cosCat, cosIdx } from './econo
 import { BOOSTER_IMG } from './booster-img';
 import { boState, openBooster } from './booster';
 import {
-  KIND_WORD, PART_KINDS, arenaRows, dayWord, bladeANote, boosterCards, cosGroups, defaultSel, gearRows, goldenNote, isPartKind, isTab,
+  KIND_WORD, PART_KINDS, arenaRows, bladeANote, boosterCards, cosGroups, defaultSel, gearRows, goldenNote, isPartKind, isTab, showcaseWhen,
   partRow, partRows, partsHint, passCounts, selFits, showcaseDays, showcaseRows, tabOfCos, vyroGroups,
   type ShopSel, type ShopTab,
 } from './shop-lists';
@@ -105,7 +105,7 @@ function gearList(): string {
 function cosList(): string {
   const days = showcaseDays();
   let out =
-    `<h3 class="sh-vit-h">⭐ <span>VITRINE DA SEMANA</span> <small><span>troca em</span> ${days} <span>${dayWord(days)}</span></small></h3>` +
+    `<h3 class="sh-vit-h">⭐ <span>VITRINE DA SEMANA</span> <small>${esc(showcaseWhen(days))}</small></h3>` +
     '<div class="sh-vits">';
   for (const r of showcaseRows()) {
     out +=

@@ -10,6 +10,7 @@ import {
 import { isOwnKey } from '../simulation/own';
 import { FAM_PT, TYPE_PT } from '../shell/core/tables';
 import { DISC_BLADE } from './gimmick-texts';
+import { VLI18n, trf } from '../shell/core/i18n';
 
 export type PartTab = 'blade' | 'chip' | 'assist' | 'over' | 'ratchet' | 'bit';
 export type PartRow = BladeDef | RatchetDef | BitDef | ChipDef | AssistDef;
@@ -130,10 +131,10 @@ export function partLine(tab: PartTab, row: PartRow): string {
   switch (tab) {
     case 'chip': {
       const c = row as ChipDef;
-      const head = c.metal
-        ? 'METAL · ' + c.w + 'g · DEF ' + signed(c.st.def_) + ' · ESTAB ' + signed(c.st.stab)
-        : 'PLÁSTICO · ' + c.w + 'g · só visual';
-      return head + ' · X SKILL ' + skillOfChip(c.n);
+      const p = { w: String(c.w), def: signed(c.st.def_), stab: signed(c.st.stab), skill: skillOfChip(c.n) };
+      return c.metal
+        ? trf('METAL · {w}g · DEF {def} · ESTAB {stab} · X SKILL {skill}', p)
+        : trf('PLÁSTICO · {w}g · só visual · X SKILL {skill}', p);
     }
     case 'assist':
     case 'over': {
@@ -143,12 +144,14 @@ export function partLine(tab: PartTab, row: PartRow): string {
     case 'blade': {
       const b = row as BladeDef;
       const type = isOwnKey(TYPE_PT, b.t) ? TYPE_PT[b.t] : b.t;
-      return type + ' · ' + grams(b.w) + ' · ' + b.c + ' contatos' + (b.s === 'L' ? ' · ESQ' : '');
+      const p = { type: VLI18n.tr(type), g: grams(b.w), n: b.c };
+      return b.s === 'L' ? trf('{type} · {g} · {n} {n|contato|contatos} · ESQ', p) : trf('{type} · {g} · {n} {n|contato|contatos}', p);
     }
     case 'ratchet': {
       const r = row as RatchetDef;
       const p = protrusions(r.n);
-      return (Number.isFinite(p) ? p : r.n.split('-')[0]) + ' protrusões · ' + ratchetHeight(r).toFixed(1) + 'mm · ' + grams(r.w);
+      const n = Number.isFinite(p) ? p : Number(r.n.split('-')[0]);
+      return trf('{n} {n|protrusão|protrusões} · {h}mm · {g}', { n, h: ratchetHeight(r).toFixed(1), g: grams(r.w) });
     }
     case 'bit': {
       const b = row as BitDef;
@@ -223,12 +226,12 @@ export function fitCombo(want: Combo, current: Combo | null, env: FitEnv): Fitte
       const r = DISC_RATCHETS.find((x) => env.ownsPart('ratchet', x));
       if (!r) return locked;
       c.ratchet = r;
-      toast = name + ' SÓ ACEITA CATRACAS SIMPLES: ' + r;
+      toast = trf('{name} SÓ ACEITA CATRACAS SIMPLES: {r}', { name, r });
     }
     const bit = VLStats.data.bits.find((b) => b.n === c.bit);
     if (bit?.m.includes('integrated')) {
       if (!env.ownsPart('bit', DISC_BIT)) return locked;
-      toast = name + ' PRECISA DE RATCHET: NÃO ENCAIXA EM ' + bit.n.toUpperCase();
+      toast = trf('{name} PRECISA DE RATCHET: NÃO ENCAIXA EM {bit}', { name, bit: bit.n.toUpperCase() });
       c.bit = DISC_BIT;
     }
   }

@@ -27,6 +27,7 @@ import {
   copyCombo, type PartRow, type PartTab,
 } from './workshop-rules';
 import type { PreviewView } from './types';
+import { trf } from '../shell/core/i18n';
 
 export { comboKey };
 export { validCombo, partLine, passes, skillOfChip } from './workshop-rules';
@@ -47,9 +48,9 @@ let usePv: (() => PreviewView | null) | null = null;
 let pvShown = '';
 
 const NO_MODEL = ' (sem modelo 3D)';
-const RATCHET_IN_BIT = (bit: string) => 'O bit ' + bit + ' tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.';
+const RATCHET_IN_BIT = (bit: string) => trf('O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.', { bit });
 const RATCHET_IN_BLADE = (blade: string) =>
-  blade + ' não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.';
+  trf('{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.', { blade });
 
 const rowOf = (kind: PartTab, n: string): PartRow | undefined => listFor(kind).find((r) => r.n === n);
 

@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { htmlTexts, sourceTexts, gameTexts, readTable, untranslated } from '../../tools/i18n-texts';
+import { htmlTexts, sourceTexts, gameTexts, readTable, untranslated, templateParams } from '../../tools/i18n-texts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 
@@ -40,6 +40,31 @@ describe('shown texts of the source', () => {
       'ATAQUE', 'O LOBBY PRECISA DE INTERNET', 'ESTILO', 'BRAÇO', 'carregando…', 'Uma frase qualquer.', 'Mais detalhes', 'VAZIO',
     ]);
     expect(sourceTexts(code, 'x.ts')[1]?.where).toBe('x.ts:6');
+  });
+});
+
+describe('templates of built texts', () => {
+  const code = [
+    "el.textContent = trf('{who} +{n} {n|PONTO|PONTOS}', { who: tr('VOCÊ'), n });",
+    "const t = VLI18n.trf(`{n} {n|dia|dias}`, { n: d });",
+    "// i18n-ignore: a diagnostic",
+    "trf('{n} erros', { n });",
+  ].join('\n');
+
+  it('are taken whole from trf calls, with the texts among their parameters', () => {
+    expect(sourceTexts(code, 'x.ts').map((t) => [t.text, !!t.template])).toEqual([
+      ['{who} +{n} {n|PONTO|PONTOS}', true], ['VOCÊ', false], ['{n} {n|dia|dias}', true],
+    ]);
+    expect(templateParams('{who} +{n} {n|one:A {x}|B}')).toEqual(['n', 'who', 'x']);
+  });
+
+  it('count as missing unless the table holds them as they stand, with the same parameters', () => {
+    const texts = sourceTexts(code, 'x.ts').filter((t) => t.template);
+    const ok = { '{who} +{n} {n|PONTO|PONTOS}': '{who} +{n}ポイント', '{n} {n|dia|dias}': '{n}日' };
+    expect(untranslated(texts, 'ja', ok)).toEqual([]);
+    // Fragments never cover a template, and a translation that lost a parameter is a fault.
+    const bad = { 'PONTOS': 'POINTS', '{n} {n|dia|dias}': '{d} days' };
+    expect(untranslated(texts, 'en', bad).map((t) => t.text)).toEqual(['{who} +{n} {n|PONTO|PONTOS}', '{n} {n|dia|dias}']);
   });
 });
 

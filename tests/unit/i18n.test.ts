@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { createI18n, replaceFragments, type TranslationTable } from '../../src/shell/core/i18n';
+import { createI18n, fillTemplate, localeOf, pickPlural, replaceFragments, type TranslationTable } from '../../src/shell/core/i18n';
 
 function withTable(table: TranslationTable, lang = 'en') {
   const i = createI18n({ doc: null, load: (_r, _ok, err) => err(), warn: () => {} });
@@ -89,11 +89,10 @@ describe('set and add', () => {
     const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn });
     i.set('de');
     i.set('de');
-    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js']);
+    // The English texts are asked for with it, to stand in for what it lacks.
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js']);
     loads[0]?.err();
     expect(warn).toHaveBeenCalledWith('tradução não encontrada:', 'de');
-    // Meanwhile the English texts are asked for, to stand in.
-    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js']);
     loads[1]?.err();
     i.set('de');
     expect(loads.map((l) => l.rel).filter((r) => r.endsWith('de.js'))).toHaveLength(2);
@@ -134,5 +133,106 @@ describe('set and add', () => {
     expect(i.LANGS).toEqual(['pt', 'en', 'es', 'fr', 'de', 'it', 'ko', 'ja', 'zh', 'id']);
     expect(i.has('ja')).toBe(true);
     expect(i.has('ru')).toBe(false);
+  });
+});
+
+describe('trf: texts built from numbers and names', () => {
+  const POINTS = '{who} +{n} {n|PONTO|PONTOS}';
+  const TABLES: Record<string, TranslationTable> = {
+    en: { [POINTS]: '{who} +{n} {n|POINT|POINTS}', 'Faltam {n} {n|dia|dias}': '{n|=0:Today|{n} day left|{n} days left}' },
+    // One form for every count, and one whose 0 is singular.
+    ja: { [POINTS]: '{who} +{n}ポイント' },
+    fr: { [POINTS]: '{who} +{n} {n|one:POINT|other:POINTS}' },
+  };
+  const at = (l: string) => {
+    const i = createI18n({ doc: null, load: (_r, _ok, err) => err(), warn: () => {} });
+    for (const [k, t] of Object.entries(TABLES)) i.add(k, t);
+    i.set(l);
+    return i;
+  };
+
+  it.each([
+    ['pt', 0, 'Ana +0 PONTOS'], ['pt', 1, 'Ana +1 PONTO'], ['pt', 2, 'Ana +2 PONTOS'],
+    ['en', 0, 'Ana +0 POINTS'], ['en', 1, 'Ana +1 POINT'], ['en', 1500, 'Ana +1,500 POINTS'],
+    ['ja', 1, 'Ana +1ポイント'], ['ja', 3, 'Ana +3ポイント'],
+    ['fr', 0, 'Ana +0 POINT'], ['fr', 1, 'Ana +1 POINT'], ['fr', 2, 'Ana +2 POINTS'], ['fr', 1500, 'Ana +1 500 POINTS'],
+  ])('%s, %i', (l, n, shown) => {
+    expect(at(l).trf(POINTS, { who: 'Ana', n }).replace(/\u202f|\u00a0/g, ' ')).toBe(shown);
+  });
+
+  it('reads exact counts before categories, and places inside forms', () => {
+    const en = at('en');
+    expect(en.trf('Faltam {n} {n|dia|dias}', { n: 0 })).toBe('Today');
+    expect(en.trf('Faltam {n} {n|dia|dias}', { n: 1 })).toBe('1 day left');
+    expect(en.trf('Faltam {n} {n|dia|dias}', { n: 4 })).toBe('4 days left');
+  });
+
+  it('falls back to the English template, with English plural rules, for a text a language lacks', () => {
+    const ja = at('ja');
+    expect(ja.trf('Faltam {n} {n|dia|dias}', { n: 1 })).toBe('1 day left');
+    // Nowhere translated: the Portuguese template itself, with its own rule.
+    expect(ja.trf('{n} {n|vez|vezes}', { n: 1 })).toBe('1 vez');
+  });
+
+  it('leaves a parameter the caller forgot visible, and text without braces alone', () => {
+    expect(at('pt').trf('{who} venceu', {})).toBe('{who} venceu');
+    expect(at('en').trf('EMPATE')).toBe('EMPATE');
+    expect(fillTemplate('{a}{b', { a: 'x' }, 'en')).toBe('x{b');
+  });
+
+  it.each([
+    [['ponto', 'pontos'], 1, 'one', 'ponto'],
+    [['ponto', 'pontos'], 5, 'other', 'pontos'],
+    [['ponto', 'pontos'], 5, 'many', 'pontos'],
+    [['点'], 1, 'other', '点'],
+    [['one:1', 'few:2', 'many:3', 'other:4'], 5, 'few', '2'],
+    [['one:1', 'other:4'], 5, 'many', '4'],
+    [['=0:none', 'one:1', 'other:4'], 0, 'other', 'none'],
+  ])('pickPlural(%j, %i, %s) = %s', (forms, n, cat, out) => {
+    expect(pickPlural(forms, n, cat)).toBe(out);
+  });
+
+  it('keeps what trf wrote from being looked up again by the replacement layer', () => {
+    const i = createI18n({ doc: null, load: (_r, _ok, err) => err(), warn: () => {} });
+    i.add('en', { 'Vez de {who}': 'Turn of {who}', 'VEZ': 'TIME' });
+    i.set('en');
+    const out = i.trf('Vez de {who}', { who: 'VEZ' });
+    expect(out).toBe('Turn of VEZ');
+    expect(i.tr(out)).toBe(out);
+  });
+});
+
+describe('a partial table reads English for the texts it lacks', () => {
+  it('per whole text and per fragment, and picks up English that arrives later', () => {
+    const loads: { rel: string; ok: () => void }[] = [];
+    const i = createI18n({ doc: null, load: (rel, ok) => void loads.push({ rel, ok }), warn: () => {} });
+    i.set('de');
+    i.add('de', { 'EMPATE': 'UNENTSCHIEDEN' });
+    expect(i.tr('VITÓRIA')).toBe('VITÓRIA');
+    i.add('en', { 'EMPATE': 'DRAW', 'VITÓRIA': 'VICTORY', 'RODADA': 'ROUND' });
+    expect(i.tr('EMPATE')).toBe('UNENTSCHIEDEN');
+    expect(i.tr('VITÓRIA')).toBe('VICTORY');
+    expect(i.tr('RODADA 2')).toBe('ROUND 2');
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js']);
+  });
+});
+
+describe('numbers and dates follow the language', () => {
+  const DAY = Date.UTC(2026, 11, 28, 12);
+  it.each([
+    ['pt', '12.500', '28/12/2026'],
+    ['en', '12,500', '12/28/2026'],
+    ['de', '12.500', '28.12.2026'],
+  ])('%s', (l, n, d) => {
+    const i = createI18n({ doc: null, load: () => {}, warn: () => {} });
+    i.set(l);
+    expect(i.num(12500)).toBe(n);
+    expect(i.date(DAY, { timeZone: 'UTC' })).toBe(d);
+    expect(i.date(Number.NaN)).toBe('');
+  });
+
+  it('uses the Simplified script for Chinese', () => {
+    expect(localeOf('zh')).toBe('zh-Hans');
+    expect(localeOf('pt')).toBe('pt-BR');
   });
 });

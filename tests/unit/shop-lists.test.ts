@@ -119,7 +119,7 @@ describe('the weekly showcase', () => {
     expect(L.showcaseDays(at(2024, 1, 3))).toBe(5);
     expect(L.showcaseDays(at(2024, 1, 7, 23))).toBe(1);
     expect(L.showcaseDays(at(2024, 1, 8))).toBe(7);
-    expect([L.dayWord(1), L.dayWord(2), L.dayWord(7)]).toEqual(['dia', 'dias', 'dias']);
+    expect([L.showcaseWhen(1), L.showcaseWhen(2)]).toEqual(['troca em 1 dia', 'troca em 2 dias']);
   });
 
   it('shows the six items with their category, and a price only for what the player lacks', () => {

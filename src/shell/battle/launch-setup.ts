@@ -20,6 +20,7 @@ import { tutEv } from '../../progression/services';
 import { NET } from '../../online/services';
 import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
+import { VLI18n, trf } from '../core/i18n';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -183,11 +184,12 @@ export function setupTip(su: LaunchSetup, info: Pick<ComboInfo, 'family' | 'mods
 
 /** The rival's line: online whether the opponent locked, offline its set-up. */
 export function rivalLine(online: boolean, oppReady: boolean, su: LaunchSetup | null | undefined): string {
-  if (online) return 'Rival: ' + (oppReady ? 'pronto para lançar!' : 'mirando…');
+  if (online) return oppReady ? 'Rival: pronto para lançar!' : 'Rival: mirando…';
   const s = su ?? DEFAULT;
   const name = LNAMES[s.launcher] ?? LNAMES.winder;
   const tilt = Math.min(maxTilt(s.launcher), Math.max(0, Number.isFinite(s.bank) ? s.bank : 0));
-  return 'Rival: ' + name + (s.grip ? ' + Grip' : '') + ', ' + positionOf(s.pos).name.toLowerCase() + ', ' + tilt + '°.';
+  const p = { name, pos: VLI18n.tr(positionOf(s.pos).name).toLowerCase(), tilt };
+  return s.grip ? trf('Rival: {name} + Grip, {pos}, {tilt}°.', p) : trf('Rival: {name}, {pos}, {tilt}°.', p);
 }
 
 /** The panel's title line: the launcher's name, plus the grip. */

@@ -11,6 +11,7 @@ import { chars, say, type GameCharacter } from '../../characters/services';
 import { tutEv } from '../../progression/services';
 import { stopSkillFx } from './events/xskill';
 import { show, showCallout, updateHud } from './match/hud';
+import { trf } from '../core/i18n';
 
 /** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
 export const CALM_CALLOUT_AT = 1.5;
@@ -28,8 +29,8 @@ export function isCalm(f: string): boolean {
 /** Who scored and how much: "VOCÊ +2 PONTOS", or "NINGUÉM PONTUA". */
 export function scorerLine(winner: number, points: number, online: boolean): string {
   if (winner < 0 || points <= 0) return 'NINGUÉM PONTUA';
-  const who = winner === 0 ? 'VOCÊ' : online ? 'RIVAL' : 'BOT';
-  return who + ' +' + points + (points === 1 ? ' PONTO' : ' PONTOS');
+  if (winner === 0) return trf('VOCÊ +{n} {n|PONTO|PONTOS}', { n: points });
+  return online ? trf('RIVAL +{n} {n|PONTO|PONTOS}', { n: points }) : trf('BOT +{n} {n|PONTO|PONTOS}', { n: points });
 }
 
 function fillCallout(finish: string, line: string): void {

@@ -3,6 +3,8 @@
  * shown texts and three attribute texts of the page are replaced in place, first as whole
  * texts, then by known fragments, and a watcher translates whatever the game writes later.
  * Every translated text keeps its Portuguese source, so any switch of language is exact.
+ * Texts built in code from numbers and names go through `trf` (templates, plural forms) and
+ * numbers and dates through `num` and `date`, in the current language's own forms.
  */
 import { VLPath } from './path';
 
@@ -32,6 +34,122 @@ export interface I18nModule {
   tr(str: string): string;
   has(l: string): boolean;
   lang(): string;
+  /** A text built from a Portuguese template with named parameters and plural forms (see `fillTemplate`). */
+  trf(template: string, params?: TemplateParams): string;
+  /** A number in the current language's digits and grouping. */
+  num(n: number, opts?: Intl.NumberFormatOptions): string;
+  /** A date (milliseconds or a Date) in the current language's form; '' for no date. */
+  date(at: number | Date, opts?: Intl.DateTimeFormatOptions): string;
+  /** The locale of the current language for the page's Intl calls (`pt-BR`, `en`, `zh-Hans`, ...). */
+  locale(): string;
+}
+
+export type TemplateParams = Readonly<Record<string, string | number>>;
+
+/** The locale each language's numbers, dates and plural rules follow. */
+export function localeOf(l: string): string {
+  return l === 'pt' ? 'pt-BR' : l === 'zh' ? 'zh-Hans' : l;
+}
+
+const PLURAL_CATS = new Set(['zero', 'one', 'two', 'few', 'many', 'other']);
+const pluralRules = new Map<string, Intl.PluralRules>();
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+// The game's Portuguese has always said "0 PONTOS": only one is singular in its own texts.
+const PT_RULES = { select: (n: number): Intl.LDMLPluralRule => (Math.abs(n) === 1 ? 'one' : 'other') };
+
+function rulesFor(l: string): { select(n: number): string } {
+  if (l === 'pt') return PT_RULES;
+  let r = pluralRules.get(l);
+  if (!r) pluralRules.set(l, (r = new Intl.PluralRules(localeOf(l))));
+  return r;
+}
+
+function numberFormat(l: string): Intl.NumberFormat {
+  let f = numberFormats.get(l);
+  if (!f) numberFormats.set(l, (f = new Intl.NumberFormat(localeOf(l), { maximumFractionDigits: 2 })));
+  return f;
+}
+
+/** Splits s at the `sep` characters that lie outside braces. */
+function splitTop(s: string, sep: string): string[] {
+  const out: string[] = [];
+  let depth = 0;
+  let from = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s[i];
+    if (c === '{') depth++;
+    else if (c === '}') depth--;
+    else if (c === sep && depth === 0) {
+      out.push(s.slice(from, i));
+      from = i + 1;
+    }
+  }
+  out.push(s.slice(from));
+  return out;
+}
+
+/**
+ * Picks the plural form for count n. Forms are written `{n|one form|other form}`: one form
+ * alone serves every count, two are the `one` and `other` forms; a form may instead name its
+ * category (`one:`, `few:`, `many:`, `other:`, ...) or an exact count (`=0:`), and a named
+ * category the language has but the text lacks reads the `other` form (else the last).
+ */
+export function pickPlural(forms: readonly string[], n: number, cat: string): string {
+  const named = new Map<string, string>();
+  const plain: string[] = [];
+  for (const f of forms) {
+    const m = /^(=\d+|[a-z]+):/.exec(f);
+    if (m && (PLURAL_CATS.has(m[1] as string) || (m[1] as string).startsWith('='))) named.set(m[1] as string, f.slice(m[0].length));
+    else plain.push(f);
+  }
+  const exact = named.get('=' + n);
+  if (exact !== undefined) return exact;
+  const byCat = named.get(cat);
+  if (byCat !== undefined) return byCat;
+  if (plain.length === 1) return plain[0] as string;
+  if (plain.length >= 2) return (cat === 'one' ? plain[0] : plain[plain.length - 1]) as string;
+  return named.get('other') ?? forms[forms.length - 1] ?? '';
+}
+
+/**
+ * Fills a template: `{name}` is the parameter (a number in the language's digits), and
+ * `{n|PONTO|PONTOS}` the plural form for the count n under the rules of the template's
+ * language `ruleLang`; numbers are written in the shown language `numLang`. A parameter the
+ * caller did not give stays as `{name}`, so the fault shows.
+ */
+export function fillTemplate(tpl: string, p: TemplateParams, ruleLang: string, numLang = ruleLang): string {
+  if (!tpl.includes('{')) return tpl;
+  let out = '';
+  let i = 0;
+  while (i < tpl.length) {
+    const open = tpl.indexOf('{', i);
+    if (open < 0) break;
+    let depth = 0;
+    let close = -1;
+    for (let j = open; j < tpl.length; j++) {
+      if (tpl[j] === '{') depth++;
+      else if (tpl[j] === '}' && --depth === 0) {
+        close = j;
+        break;
+      }
+    }
+    if (close < 0) break;
+    out += tpl.slice(i, open);
+    const body = tpl.slice(open + 1, close);
+    const parts = splitTop(body, '|');
+    const name = (parts[0] as string).trim();
+    const v = Object.hasOwn(p, name) ? p[name] : undefined;
+    if (v === undefined) out += tpl.slice(open, close + 1);
+    else if (parts.length === 1) out += typeof v === 'number' ? numberFormat(numLang).format(v) : v;
+    else {
+      const n = Number(v);
+      const cat = Number.isFinite(n) ? rulesFor(ruleLang).select(n) : 'other';
+      out += fillTemplate(pickPlural(parts.slice(1), n, cat), p, ruleLang, numLang);
+    }
+    i = close + 1;
+  }
+  return out + tpl.slice(i);
 }
 
 interface NodeRec {
@@ -69,6 +187,14 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
 
   const tables = new Map<string, Map<string, string>>();
   const loading = new Set<string>();
+  // Languages whose own file could not be loaded: they read the English texts.
+  const failed = new Set<string>();
+  // The current language's table with the English texts under it, so a partial file shows
+  // English for what it lacks; null when nothing is loaded for it yet.
+  let eff: Map<string, string> | null = null;
+  let effFor = '';
+  // What trf wrote lately in the current language: already translated, never looked up again.
+  const built = new Set<string>();
   const nodes = new WeakMap<Text, NodeRec>();
   let cur: string = 'pt';
   let applied = false;
@@ -77,6 +203,21 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
 
   function has(l: string): boolean {
     return (LANGS as readonly string[]).includes(l);
+  }
+
+  function current(): Map<string, string> | null {
+    if (effFor === cur) return eff;
+    const own = tables.get(cur);
+    const en = tables.get('en');
+    eff = own && en && own !== en ? new Map([...en, ...own]) : own ?? (failed.has(cur) && en ? en : null);
+    effFor = cur;
+    return eff;
+  }
+
+  function changed(): void {
+    frags = null;
+    effFor = '';
+    built.clear();
   }
 
   function fragments(t: Map<string, string>): [string, string][] {
@@ -90,8 +231,8 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
 
   function tr(str: string): string {
     if (cur === 'pt' || !str) return str;
-    const t = tables.get(cur);
-    if (!t || !LETTER.test(str)) return str;
+    const t = current();
+    if (!t || !LETTER.test(str) || built.has(str)) return str;
     const key = str.trim();
     if (!key) return str;
     const whole = t.get(key);
@@ -199,22 +340,15 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
     observer.observe(doc.body, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [...ATTRS] });
   }
 
-  function set(l: string): void {
-    const code = has(l) ? l : l ? 'en' : 'pt';
-    cur = code;
-    frags = null;
-    if (doc) doc.documentElement.lang = code === 'pt' ? 'pt-BR' : code;
-    if (code === 'pt') {
-      if (applied) walkBody();
-      return;
-    }
-    if (tables.has(code)) {
-      applied = true;
-      walkBody();
-      watch();
-      return;
-    }
-    if (loading.has(code)) return;
+  function show(): void {
+    applied = true;
+    walkBody();
+    watch();
+  }
+
+  /** Loads language code's file unless it is there or on its way. */
+  function need(code: string): void {
+    if (tables.has(code) || loading.has(code)) return;
     loading.add(code);
     load(
       'assets/i18n/' + code + '.js',
@@ -222,25 +356,29 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
       () => {
         loading.delete(code);
         warn('tradução não encontrada:', code); // i18n-ignore: console only
+        if (code === 'en') return;
         // A language whose texts are not there yet reads the English ones rather than Portuguese.
-        if (code !== 'en' && cur === code) englishFor(code);
+        failed.add(code);
+        if (cur !== code) return;
+        changed();
+        if (current()) show();
       },
     );
   }
 
-  /** Shows language l with the English table, loading it first when needed. */
-  function englishFor(l: string): void {
-    const use = (): void => {
-      const en = tables.get('en');
-      if (!en || cur !== l || tables.has(l)) return;
-      tables.set(l, en);
-      frags = null;
-      applied = true;
-      walkBody();
-      watch();
-    };
-    if (tables.has('en')) use();
-    else load('assets/i18n/en.js', use, () => {});
+  function set(l: string): void {
+    const code = has(l) ? l : l ? 'en' : 'pt';
+    cur = code;
+    changed();
+    if (doc) doc.documentElement.lang = code === 'pt' ? 'pt-BR' : code;
+    if (code === 'pt') {
+      if (applied) walkBody();
+      return;
+    }
+    need(code);
+    // The English texts stand under every other language, text by text.
+    if (code !== 'en') need('en');
+    if (tables.has(code)) show();
   }
 
   function add(l: string, d: TranslationTable): void {
@@ -248,14 +386,60 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
     const t = new Map<string, string>();
     for (const [k, v] of Object.entries(d)) if (typeof v === 'string' && k) t.set(k, v);
     tables.set(l, t);
-    if (l !== cur) return; // kept for a later switch
-    frags = null;
-    applied = true;
-    walkBody();
-    watch();
+    failed.delete(l);
+    // Kept for a later switch, unless it is the current language or the English under it.
+    if (cur === 'pt' || (l !== cur && (l !== 'en' || (!tables.has(cur) && !failed.has(cur))))) return;
+    changed();
+    show();
   }
 
-  return { LANGS, set, add, tr, has, lang: () => cur };
+  function trf(tpl: string, p: TemplateParams = {}): string {
+    let use = tpl;
+    let rules = 'pt';
+    if (cur !== 'pt' && current()) {
+      const own = tables.get(cur)?.get(tpl);
+      const en = own === undefined ? tables.get('en')?.get(tpl) : undefined;
+      if (own !== undefined) {
+        use = own;
+        rules = cur;
+      } else if (en !== undefined) {
+        use = en;
+        rules = 'en';
+      }
+    }
+    const out = fillTemplate(use, p, rules, cur);
+    if (rules !== 'pt') {
+      if (built.size > 400) built.clear();
+      built.add(out);
+    }
+    return out;
+  }
+
+  const dates = new Map<string, Intl.DateTimeFormat>();
+  function date(at: number | Date, opts?: Intl.DateTimeFormatOptions): string {
+    const t = typeof at === 'number' ? at : at.getTime();
+    if (!Number.isFinite(t)) return '';
+    try {
+      let f = opts ? null : dates.get(cur);
+      if (!f) {
+        f = new Intl.DateTimeFormat(localeOf(cur), opts);
+        if (!opts) dates.set(cur, f);
+      }
+      return f.format(t);
+    } catch {
+      return '';
+    }
+  }
+
+  function num(n: number, opts?: Intl.NumberFormatOptions): string {
+    if (!Number.isFinite(n)) return String(n);
+    return (opts ? new Intl.NumberFormat(localeOf(cur), opts) : numberFormat(cur)).format(n);
+  }
+
+  return { LANGS, set, add, tr, has, lang: () => cur, trf, num, date, locale: () => localeOf(cur) };
 }
 
 export const VLI18n: I18nModule = createI18n();
+
+/** The one call for a shown text built from numbers and names: `trf('{n|PONTO|PONTOS}', { n })`. */
+export const trf = (template: string, params?: TemplateParams): string => VLI18n.trf(template, params);

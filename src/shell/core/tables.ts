@@ -5,6 +5,7 @@
  */
 import { skillOf, type ComboInfo, type SkillDef } from '../../simulation';
 import { isOwnKey } from '../../simulation/own';
+import { trf, VLI18n } from './i18n';
 
 // Key sets of the tables, the simulation's own names.
 export type ComboStatKey = 'atk' | 'def' | 'sta' | 'spd' | 'stab' | 'burst' | 'xd' | 'ret';
@@ -108,13 +109,13 @@ export function skillKinds(sk: Pick<SkillDef, 'kind'> & { plan?: { tpl?: readonl
 
 /** An X Skill's cost: "1 barra", "2 barras". */
 export function costText(cost: number): string {
-  return cost + (cost === 1 ? ' barra' : ' barras');
+  return trf('{n} {n|barra|barras}', { n: cost });
 }
 
 /** The X Skill line of a combo: name · kinds · cost. */
 export function skillText(info: ComboInfo): string {
   const sk = skillOf(info);
-  return sk.n + ' · ' + skillKinds(sk) + ' · ' + costText(sk.cost);
+  return trf('{name} · {kinds} · {n} {n|barra|barras}', { name: sk.n, kinds: VLI18n.tr(skillKinds(sk)), n: sk.cost });
 }
 
 /** Victory lines for the speech bubble, by finish kind; `match` for the result screen. */

@@ -19,6 +19,7 @@ import {
 import { tutInicia } from '../../progression/services';
 import { LGN, lgnInfo, lgnEntrar, recEntrar, nascOpts, nascDe, kidUi, netConnect, netState } from '../../online/services';
 import { setFirstLangNext } from './options-lang';
+import { trf } from '../core/i18n';
 
 export const KEY_CRIADO = 'vlm-criado';
 /** The wait before the nickname field takes the focus on the creator. */
@@ -134,7 +135,7 @@ export function finishFirstRun(): boolean {
   store(KEY_CRIADO, true);
   body().classList.remove('first-run');
   useButton(USE_NORMAL);
-  toast('BEM-VINDO, ' + nick.name + '!');
+  toast(trf('BEM-VINDO, {name}!', { name: nick.name }));
   if (netState() !== 1) netConnect(() => {});
   tutInicia();
   return true;

@@ -9,7 +9,7 @@ import { $, hasDom } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { esc } from '../core/esc';
 import { store, storeNumber } from '../core/store';
-import { VLI18n } from '../core/i18n';
+import { trf, VLI18n } from '../core/i18n';
 import { VL_VER, VL_VERSION, versionLine } from '../core/version';
 import { cleanNotes, noteHtml, type ReleaseNote } from './notes-markup';
 import { VL_NOTES_LOCAL, VL_ROADMAP_LOCAL } from './notes-local';
@@ -81,7 +81,7 @@ const same = (s: string): string => s;
 
 /** A version's label in the list: the version text, or PRÉ-LANÇAMENTO before release. */
 function versionLabel(v: number): string {
-  return v === 0 ? 'PRÉ-LANÇAMENTO' : 'VERSÃO ' + VL_VER(v);
+  return v === 0 ? 'PRÉ-LANÇAMENTO' : trf('VERSÃO {v}', { v: VL_VER(v) });
 }
 
 function badge(v: number, seen: number): string {
@@ -104,11 +104,7 @@ function listHtml(seen: number): string {
 }
 
 function dateText(at: number): string {
-  try {
-    return new Date(at).toLocaleDateString('pt-BR');
-  } catch {
-    return '';
-  }
+  return VLI18n.date(at);
 }
 
 /** The body of the chosen entry; outside the translation layer, so server texts stay as written. */
@@ -122,8 +118,9 @@ export function bodyHtml(sel: 'road' | number): string {
   if (!n) return '';
   const builtIn = VL_NOTES_LOCAL.includes(n);
   const t = builtIn ? tr : same;
-  const head = n.title ? t(n.title) : tr('Versão ') + VL_VER(n.v);
-  const meta = (n.v !== 0 ? tr('Versão ') + VL_VER(n.v) + (n.at ? ' · ' : '') : '') + (n.at ? dateText(n.at) : '');
+  const ver = trf('Versão {v}', { v: VL_VER(n.v) });
+  const head = n.title ? t(n.title) : ver;
+  const meta = (n.v !== 0 ? ver + (n.at ? ' · ' : '') : '') + (n.at ? dateText(n.at) : '');
   return '<h3>' + esc(head) + '</h3>' + (meta ? '<div class="nt-meta">' + esc(meta) + '</div>' : '') + noteHtml(n.text, t);
 }
 

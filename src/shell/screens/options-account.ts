@@ -7,7 +7,7 @@ import { NET, netState, netSend, acctSlot, bloqueados, recUi, lgnUi, VL_VERSION,
 import { convUi } from '../../progression/services';
 import { store, storeRemove, bridge } from '../core/store';
 import { toast } from '../core/toast';
-import { VLI18n } from '../core/i18n';
+import { trf, VLI18n } from '../core/i18n';
 import { SFX } from '../core/sfx';
 import { versionLine } from '../core/version';
 import { bugOffline, offlineBuild } from '../core/offline';
@@ -89,7 +89,7 @@ export function askDelete(typed: string, env: DeleteEnv = pageDeleteEnv): Delete
   if (check === 'offline') env.toast(T_OFFLINE);
   else if (check === 'name') env.toast(T_WRONG_NAME);
   if (check !== 'ok' || !me) return check;
-  if (!env.confirm(VLI18n.tr('Apagar a conta ') + me.name + VLI18n.tr(' para sempre?'))) return 'refused';
+  if (!env.confirm(trf('Apagar a conta {name} para sempre?', { name: me.name }))) return 'refused';
   env.send(name);
   return 'ok';
 }

@@ -26,6 +26,7 @@ import { pickAnim } from '../battle/cut-scenes';
 import { playThen } from '../battle/match/vyrists';
 import { updateHud } from '../battle/match/hud';
 import { finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT } from '../battle/round-score';
+import { trf } from '../core/i18n';
 
 export { WIN_LINES, finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT, updateHud };
 export {
@@ -64,7 +65,7 @@ export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: NetSession
   const many = Number(n?.sets ?? 0) > 1 || (Array.isArray(sets) && Number(sets[0]) + Number(sets[1]) > 1);
   if (Array.isArray(sets) && sets.length >= 2 && many) {
     const me = n?.side === 1 ? 1 : 0;
-    return sets[me] + ' – ' + sets[1 - me] + ' SETS';
+    return trf('{a} – {b} SETS', { a: Number(sets[me]), b: Number(sets[1 - me]) });
   }
   return B.score[0] + ' – ' + B.score[1];
 }

@@ -9,7 +9,7 @@ import { $, hasDom, larg } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { bridge, type AppBridge } from '../core/store';
-import { VLI18n } from '../core/i18n';
+import { trf, VLI18n } from '../core/i18n';
 import { VL_VER, VL_VERSION } from '../core/version';
 import { APP_ASSET_HOST, WEB_URL, urlPermitida } from '../../online/services';
 import { go } from '../flow/router';
@@ -167,7 +167,8 @@ export function showUpdate(m: unknown): void {
   show('upd-retry', false);
   show('upd-notes', true);
   show('upd-go', !file);
-  openBar(tr('Nova versão ') + VL_VER(v) + (note ? ': ' + note : '') + (file ? tr(' · baixe o jogo de novo') : ''));
+  const news = note ? trf('Nova versão {v}: {note}', { v: VL_VER(v), note }) : trf('Nova versão {v}', { v: VL_VER(v) });
+  openBar(file ? trf('{news} · baixe o jogo de novo', { news }) : news);
 }
 
 // ---- The app's callbacks ---------------------------------------------------------------------

@@ -42,6 +42,7 @@ export const MINI_STATS: readonly (readonly [string, ComboStatKey])[] = [
 const DIFF_PT = ['FÁCIL', 'NORMAL', 'DIFÍCIL'] as const;
 
 import { CLS_BTN, CLS_DESC, TPL_PT, LAUNCH_CALL, clsBtn, clsDesc, costText, skillKinds, skillText } from '../core/tables';
+import { VLI18n, trf } from '../core/i18n';
 
 export { CLS_BTN, CLS_DESC, TPL_PT, clsBtn, clsDesc, skillKinds, skillText };
 
@@ -63,7 +64,7 @@ export function vsCard(who: string, info: ComboInfo): string {
     '<div class="vc-name">' + esc(info.name) + '</div>' +
     '<div class="vc-badges"><span class="vc-type t-' + esc(type) + '">' + esc(typeName) + '</span>' +
     '<span class="vc-spin">' + (info.spin === 'L' ? 'GIRO ESQUERDO' : 'GIRO DIREITO') + '</span></div>' +
-    '<div class="vc-line">X SKILL <b>' + esc(sk.n) + '</b> · ' + esc(skillKinds(sk)) + ' · ' + costText(sk.cost) + '</div>' +
+    '<div class="vc-line">X SKILL <b>' + esc(sk.n) + '</b> · <span>' + esc(skillKinds(sk)) + '</span> · <span>' + costText(sk.cost) + '</span></div>' +
     '<div class="vc-line">ESPAÇO <b>' + clsBtn(type) + '</b> · ' + clsDesc(type) + '</div>' +
     miniStats(info)
   );
@@ -76,7 +77,7 @@ export function deckLine(deck: readonly Combo[]): string {
 
 /** The rival's heading: "BOT <difficulty> · <character>". */
 export function rivalHeading(diff: number, charName: string): string {
-  return 'BOT ' + (DIFF_PT[diff] ?? DIFF_PT[0]) + ' · ' + charName.toUpperCase();
+  return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: charName.toUpperCase() });
 }
 
 function playerName(): string {
@@ -138,12 +139,12 @@ export function renderVs(): void {
   const deck3 = Array.isArray(p.deck) && p.deck.length > 0;
   const mine = deck3 ? p.deck![0]! : playerCombo();
   const theirs = deck3 && p.botDeck?.length ? p.botDeck[0]! : p.c2;
-  $('vs-me')!.innerHTML = vsCard('VOCÊ · ' + playerName(), VLStats.compute(mine));
+  $('vs-me')!.innerHTML = vsCard(trf('VOCÊ · {name}', { name: playerName() }), VLStats.compute(mine));
   $('vs-rival')!.innerHTML = vsCard(rivalHeading(p.diff, VLChars.byId(p.botChar).n), VLStats.compute(theirs));
   txt($('vs-me-deck'), deck3 ? deckLine(p.deck!) : '');
   txt($('vs-rival-deck'), deck3 && p.botDeck?.length ? deckLine(p.botDeck) : '');
   const arena = arenaOf(arenaId).def;
-  txt($('vs-arena'), 'ARENA: ' + arena.name + (deck3 ? ' · FORMATO 3 x 3' : ''));
+  txt($('vs-arena'), deck3 ? trf('ARENA: {name} · FORMATO 3 x 3', { name: arena.name }) : trf('ARENA: {name}', { name: arena.name }));
   const start = $<HTMLButtonElement>('vs-start');
   if (start) {
     start.disabled = false;
@@ -162,13 +163,13 @@ export function sweetWord(w: number): string {
 }
 
 export function launcherDetail(l: Pick<LauncherDef, 'max' | 'sweet' | 'tilt'>): string {
-  return 'Força ' + Math.round(l.max * 100) + '% · faixa ' + sweetWord(l.sweet) + ' · inclina até ' + l.tilt + '°';
+  return trf('Força {pct}% · faixa {sweet} · inclina até {tilt}°', { pct: Math.round(l.max * 100), sweet: VLI18n.tr(sweetWord(l.sweet)), tilt: l.tilt });
 }
 
 /** Where locked gear is sold, with its prices when the shop has its row. */
 export function priceText(item: GearItem | null | undefined): string {
   if (!item) return 'NA LOJA';
-  return 'NA LOJA · ' + fmt(item.gold) + ' X GOLD ou ' + fmt(item.cash) + ' X CASH';
+  return trf('NA LOJA · {gold} X GOLD ou {cash} X CASH', { gold: fmt(item.gold), cash: fmt(item.cash) });
 }
 
 export interface GearCard {

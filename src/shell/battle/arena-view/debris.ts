@@ -11,6 +11,7 @@ import { R, MAX_SPIN, type BattleEvent, type ComboInfo } from '../../../simulati
 import {
   MODEL_ENV, SINK, debrisOf, extrasOf, modelOf, sparks, yAt, type ArenaVyro, type DebrisPiece, type LauncherFlyOff,
 } from './records';
+import { trf } from '../../core/i18n';
 
 type SplitEvent = Extract<BattleEvent, { type: 'split' }>;
 
@@ -143,7 +144,7 @@ export function spawnSplit(e: SplitEvent): void {
   flow.shake = Math.max(flow.shake, 1.2);
   if (!B.demo) {
     VLSnd.play('SE_BATTLE_BURSTFINISH_BREAK', 0.7);
-    toast(bladeName(info).toUpperCase() + ' SE DIVIDIU! SÓ O VERDE CONTA');
+    toast(trf('{name} SE DIVIDIU! SÓ O VERDE CONTA', { name: bladeName(info).toUpperCase() }));
   }
 }
 

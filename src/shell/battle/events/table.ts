@@ -17,9 +17,10 @@ import { tutEv } from '../../../progression/services';
 import type { BattleEvent, BattleEventType, BattleState } from '../../../simulation';
 import { burstModel, extraEvent, spawnSplit, startSpinFinish } from '../arena-view';
 import {
-  CLASH_LIGHT, GOLD, ORANGE, PALE, PALE_BLUE, WHITE, bowlAt, model, shakeAtLeast, sideName, sideNameO, sparks, surface,
+  CLASH_LIGHT, GOLD, ORANGE, PALE, PALE_BLUE, WHITE, bowlAt, model, shakeAtLeast, sideName, sparks, surface,
 } from './common';
 import { onAbility, onSkill, onSkillGo, onSkillHit, onSkillStep, stopSkillFx } from './xskill';
+import { trf } from '../../core/i18n';
 
 const EXTRA_TYPES: readonly string[] = ['burst', 'out', 'stopped', 'pocket', 'pocketOut'];
 
@@ -94,7 +95,7 @@ export const EVENT_HANDLERS: { readonly [K in BattleEventType]?: Handler<K> } = 
     stopSkillFx(e.id);
     if (live) {
       SFX.drop();
-      toast(sideNameO(e.id) + ' CAIU NA OVER ZONE!');
+      toast(e.id === 0 ? 'SEU VYRO CAIU NA OVER ZONE!' : 'O RIVAL CAIU NA OVER ZONE!');
     }
   },
   pocketOut(_B, e, live) {
@@ -106,7 +107,8 @@ export const EVENT_HANDLERS: { readonly [K in BattleEventType]?: Handler<K> } = 
     }
     if (live) {
       SFX.land();
-      toast(sideNameO(e.id) + ' VOLTOU DO BOLSO! (' + Math.round(100 * e.keep) + '% da velocidade)');
+      const pct = Math.round(100 * e.keep);
+      toast(e.id === 0 ? trf('SEU VYRO VOLTOU DO BOLSO! ({pct}% da velocidade)', { pct }) : trf('O RIVAL VOLTOU DO BOLSO! ({pct}% da velocidade)', { pct }));
     }
   },
   skill(_B, e, _live) {

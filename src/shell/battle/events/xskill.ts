@@ -16,6 +16,7 @@ import { EFEITOS_X, eqDe } from '../../../progression/services';
 import type { BattleEvent, SkillDef } from '../../../simulation';
 import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
+import { VLI18n, trf } from '../../core/i18n';
 
 type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
 type SkillGoEvent = Extract<BattleEvent, { type: 'skillGo' }>;
@@ -91,8 +92,8 @@ function kindsText(sk: SkillDef | null | undefined): string {
 
 /** The banner's second line: who, the kinds, the cost. */
 export function cutinWho(e: Pick<SkillEvent, 'id' | 'cost'>, sk: SkillDef | null | undefined): string {
-  const cost = e.cost;
-  return (e.id === 0 ? 'VOCÊ' : 'RIVAL') + ' · X SKILL ' + kindsText(sk) + ' · ' + cost + (cost === 1 ? ' BARRA' : ' BARRAS');
+  const p = { kinds: VLI18n.tr(kindsText(sk)), n: e.cost };
+  return e.id === 0 ? trf('VOCÊ · X SKILL {kinds} · {n} {n|BARRA|BARRAS}', p) : trf('RIVAL · X SKILL {kinds} · {n} {n|BARRA|BARRAS}', p);
 }
 
 /** The X Skill banner of an activation. */

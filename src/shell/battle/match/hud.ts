@@ -9,6 +9,7 @@ import { clsBtn } from '../../core/tables';
 import { skillOf, type ComboInfo } from '../../../simulation';
 import { NET } from '../../../online/services';
 import { clearXg, updateXg } from '../events/gauges';
+import { VLI18n, trf } from '../../core/i18n';
 
 export function show(id: string, on: boolean): void {
   el(id)?.classList.toggle('on', on);
@@ -32,7 +33,7 @@ export const HELP_MOUSE = 'Mouse ↔ inclinação · Roda ou Q/E: posição · C
 /** The caption under the X Skill button: "<name> · <cost> barra(s)". */
 export function skillCaption(info: ComboInfo): string {
   const sk = skillOf(info);
-  return sk.n + ' · ' + sk.cost + (sk.cost === 1 ? ' barra' : ' barras');
+  return trf('{name} · {n} {n|barra|barras}', { name: sk.n, n: sk.cost });
 }
 
 /** "ROUND n", or online in a match of several sets "SET s · Rn". */
@@ -41,10 +42,10 @@ export function roundLabel(B: MatchState): string {
     const sets = Number(NET?.sets ?? 1);
     if (sets > 1) {
       const ri = NET?.round;
-      return 'SET ' + (B.set ?? 1) + ' · R' + (ri?.inSet ?? B.round);
+      return trf('SET {set} · R{round}', { set: B.set ?? 1, round: ri?.inSet ?? B.round });
     }
   }
-  return 'ROUND ' + B.round;
+  return trf('ROUND {n}', { n: B.round });
 }
 
 export function setNames(a: string, b: string): void {
@@ -119,7 +120,7 @@ export function fightHud(B: MatchState): void {
   if (label !== hud.btn) {
     hud.btn = label;
     txt(el('rushbtn'), label);
-    txt(el('h-hint'), 'WASD / setas: guiar o vyro · ESPAÇO: ' + label.toLowerCase() + ' · E: X Skill');
+    txt(el('h-hint'), trf('WASD / setas: guiar o vyro · ESPAÇO: {act} · E: X Skill', { act: VLI18n.tr(label).toLowerCase() }));
   }
   updateXg();
   if (B.t > COUNT_CLEAR_T) {
