@@ -12,7 +12,7 @@ export type { SocketLike } from './types';
 import { toast as shellToast } from '../shell/core/toast';
 import { storedSkin } from '../shell/core/skin';
 import { VLChars, playerCharId, user } from '../characters/services';
-import { flow, shell } from '../shell/state';
+import { flow, shell, endMode } from '../shell/state';
 
 export interface LinkPage {
   /** The shown screen (`title`, `online`, `battle` …). */
@@ -60,7 +60,7 @@ export const LINK_PAGE: LinkPage = {
     const B = flow.B;
     if (!B) return;
     B.phase = 'over';
-    B.online = false;
+    endMode(B, 'online');
   },
   friendsTab: () => false,
   offline: () => typeof navigator !== 'undefined' && navigator.onLine === false,

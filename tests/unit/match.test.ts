@@ -157,7 +157,7 @@ vi.mock('../../src/simulation/physics/bot', () => ({
 }));
 const real = await vi.importActual<typeof import('../../src/simulation/physics/bot')>('../../src/simulation/physics/bot');
 
-import { flow, type MatchState } from '../../src/shell/state';
+import { flow, setMode, type MatchState } from '../../src/shell/state';
 import { newMatch, playMatch } from '../../src/shell/battle/match/start';
 import { startRound } from '../../src/shell/battle/match/round-start';
 import { tick, dropMatch, endPhaseLength } from '../../src/shell/battle/match/machine';
@@ -450,7 +450,7 @@ describe('the lock', () => {
 
   it('online, a perfect lock sends the set-up and bar, waits for the go-ahead and counts no perfect; the fight is the online client\'s', async () => {
     const B = await playBot(0, PRESETS[0]!, 1);
-    B.online = true;
+    setMode(B, 'online');
     confirm(B, 0.93);
     lockLaunch();
     expect([B.phase, B.grade, B.cnt.perfect]).toEqual(['wait', 2, 0]);

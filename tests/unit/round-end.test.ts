@@ -58,6 +58,8 @@ import {
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
 } from '../../src/shell/screens/round-end';
 import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state';
+// The match kinds' records, as the match start registers them.
+import '../../src/shell/battle/modes';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';

@@ -4,7 +4,7 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import { flow, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
+import { flow, modeOf, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
 import { el, hasDom, txt, rnd } from '../core/dom';
 import { FINISH, WIN_LINES } from '../core/tables';
 import { announce } from '../core/sfx';
@@ -14,10 +14,10 @@ import {
   VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, type GameCharacter,
 } from '../../characters/services';
 import {
-  adsConta, adsLoop, botDeck, combo as equipped, reportBot, tutEv,
+  adsConta, adsLoop, botDeck, combo as equipped, tutEv,
 } from '../../progression/services';
 import { NET, RPL, type NetSession, netResultUi, netSend } from '../../online/services';
-import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
+import { bt2dHide, bt2dOn, res2d } from '../../story/services';
 import { go } from '../flow/router';
 import { botChar, botCombo } from '../battle/choices';
 import { renderVs } from './vs';
@@ -95,18 +95,13 @@ export function reporterOf(B: Pick<MatchState, 'story'>, n: NetSession | null = 
   return 'bot';
 }
 
-/** The match handed to its one reporter; the demo never gets here. */
+/**
+ * The match handed to its one reporter; the demo never gets here. A session that holds an online
+ * match reports through the online panel whatever the match, as the result screen's rule reads.
+ */
 function report(B: MatchState, win: boolean): void {
-  switch (reporterOf(B)) {
-    case 'online':
-      netResultUi();
-      break;
-    case 'story':
-      storyReport(win);
-      break;
-    default:
-      reportBot({ diff: B.diff, score: [B.score[0], B.score[1]], deck: B.deck, cnt: { ...B.cnt }, log: B.log });
-  }
+  if (reporterOf(B) === 'online') netResultUi();
+  else modeOf(B).report(B, win);
 }
 
 function recentReplay(): boolean {

@@ -3,11 +3,11 @@
  * third round, or the next round (online the online client decides). The reorder overlay lives
  * here too: it is part of the round-to-round flow, not a screen.
  */
-import { flow, shell, type MatchState } from '../../state';
+import { flow, shell, modeOf, type MatchState } from '../../state';
 import { el, txt, shuffle } from '../../core/dom';
 import { SFX } from '../../core/sfx';
 import { comboKey, moveSlot, slotHtml } from '../../../progression/services';
-import { NET, type NetSession, netAfterRound, netSend, netWaitRound } from '../../../online/services';
+import { NET, type NetSession, netSend, netWaitRound } from '../../../online/services';
 import type { Combo } from '../../../simulation';
 import { startRound } from './round-start';
 import { hideCallout, show } from './hud';
@@ -28,22 +28,16 @@ const net = (): NetSession | null => NET;
 export type NextStep = 'online' | 'result' | 'reorder' | 'round';
 
 /** What follows a round's end phase. */
-export function nextStep(B: Pick<MatchState, 'online' | 'score' | 'deck' | 'round'>): NextStep {
-  if (B.online) return 'online';
+export function nextStep(B: Pick<MatchState, 'online' | 'demo' | 'story' | 'tut' | 'mode' | 'score' | 'deck' | 'round'>): NextStep {
+  if (modeOf(B as MatchState).online) return 'online';
   if (B.score[0] >= WIN_AT || B.score[1] >= WIN_AT) return 'result';
   if (B.deck && B.round % DECK_SIZE === 0) return 'reorder';
   return 'round';
 }
 
-export function afterRound(): void {
-  const B = flow.B;
-  if (!B) return;
-  hideCallout();
-  flow.timeScale = 1;
+/** The offline decision between rounds: the result at 4 points, the reorder after a triplet, or the next round. */
+export function nextOffline(B: MatchState): void {
   switch (nextStep(B)) {
-    case 'online':
-      netAfterRound();
-      return;
     case 'result':
       shell.showResult();
       return;
@@ -53,6 +47,14 @@ export function afterRound(): void {
     default:
       startRound();
   }
+}
+
+export function afterRound(): void {
+  const B = flow.B;
+  if (!B) return;
+  hideCallout();
+  flow.timeScale = 1;
+  modeOf(B).afterRound(B);
 }
 
 /** Opens the secret reorder: the bot shuffles its deck, the player orders the own. */

@@ -1,5 +1,5 @@
 /** The start of each round: the fighters, the bot's set-ups, the models, the set-up panel and the HUD. */
-import { flow } from '../../state';
+import { flow, modeOf } from '../../state';
 import { el, txt } from '../../core/dom';
 import { SFX } from '../../core/sfx';
 import { VLLaunch, VLStats, type LaunchSetup } from '../../../simulation';
@@ -58,7 +58,7 @@ export function startRound(): void {
   const rng = B.rng ?? Math.random;
   const rival: LaunchSetup = B.online
     ? { ...(net?.oppSetup ?? VLLaunch.DEFAULT) }
-    : VLLaunch.botSetup(B.infos[1], B.demo ? 2 : B.diff, rng);
+    : VLLaunch.botSetup(B.infos[1], modeOf(B).rivalDiff(B), rng);
   B.botSetups = [VLLaunch.botSetup(B.infos[0], 2, rng), rival];
   if (B.online && net) {
     net.oppReady = false;
