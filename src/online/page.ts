@@ -13,6 +13,7 @@ import { toast as shellToast } from '../shell/core/toast';
 import { storedSkin } from '../shell/core/skin';
 import { VLChars, playerCharId, user } from '../characters/services';
 import { flow, shell, endMode } from '../shell/state';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export interface LinkPage {
   /** The shown screen (`title`, `online`, `battle` …). */
@@ -79,8 +80,11 @@ export const LINK_PAGE: LinkPage = {
   arenaSkin: () => storedSkin(),
 };
 
+needsWiring('setLinkPage', ['combo', 'deck']);
+
 /** Points the link at the game's own pieces; called once from the start-up file. */
 export function setLinkPage(p: Partial<LinkPage>): void {
+  wired('setLinkPage', Object.keys(p));
   Object.assign(LINK_PAGE, p);
 }
 

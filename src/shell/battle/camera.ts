@@ -9,7 +9,6 @@ import { Vector3, type PerspectiveCamera } from 'three';
 import { flow, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
-import { setFrameHooks } from '../flow/frame';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
@@ -340,9 +339,4 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
   cam.lookAt(camLook);
 
   flow.camHook?.(cam, dt, shot.mode);
-}
-
-/** Hands the director to the frame loop, which runs it after the match tick and the sparks. */
-export function installCamera(): void {
-  setFrameHooks({ camera: (dt, now) => updateCamera(dt, now) });
 }

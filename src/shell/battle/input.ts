@@ -18,6 +18,7 @@ import { dropMatch } from './match/machine';
 import { hidePower, setPreFight } from './match/hud';
 import { lockLaunch } from './launch-seq';
 import { go } from '../flow/router';
+import { needsWiring, wired } from '../core/wiring';
 
 /** A mouse click on the arena confirms only once the set-up has stood this long. */
 export const CONFIRM_GUARD = 0.3;
@@ -53,7 +54,10 @@ export const pauseHooks = {
   sound(): void {},
 };
 
+needsWiring('setPauseHooks', ['sound']);
+
 export function setPauseHooks(h: Partial<typeof pauseHooks>): void {
+  wired('setPauseHooks', Object.keys(h));
   Object.assign(pauseHooks, h);
 }
 
