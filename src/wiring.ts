@@ -6,12 +6,12 @@
  */
 import type { Combo } from './simulation';
 import { VLSnd, lvNarr, setVoiceHost, setLookLink, setOppLookSource, setCreatorOwnership } from './characters/services';
-import { NET, netSend, netState, setLinkPage, setNetOwners, WEB_URL } from './online/services';
+import { NET, netSend, netState, setLinkPage, setNetOwners, storedKey, WEB_URL } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
 import {
   combo, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, setGearHost, drawPreviews,
   equipFailed, adsPremiadoUi, setInviteHost, passRefused, onlineDeck, openShopBlades, setResgShop, boosterGot, boosterReset,
-  avOwned,
+  avOwned, shopBuy,
 } from './progression/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
@@ -104,12 +104,16 @@ export function wirePage(): void {
   setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
-    refused: passRefused,
+    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
   });
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   setNetOwners({ boosterGot, boosterReset });
-  setReportLink({ open: () => netState() === 1, known: () => !!NET?.me, send: netSend, secret: () => NET?.helloKey });
+  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
+  setReportLink({
+    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
+    secret: () => [NET?.helloKey, storedKey(location.search)],
+  });
   // Hello tells the server the equipped combo and the deck.
   setLinkPage({ combo: () => combo as Combo, deck: () => onlineDeck() });
   // The launch set-up stays on owned gear.

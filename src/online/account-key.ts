@@ -21,15 +21,22 @@ function newKey(): string {
   return s;
 }
 
+/** The current slot's key when one is stored (or held in memory), without making one. */
+export function storedKey(search?: string): string | undefined {
+  const sk = 'vlm-conta' + acctSlot(search);
+  const rec = store(sk) as { key?: unknown } | null;
+  const k = rec && typeof rec === 'object' ? rec.key : ACCK.get(sk);
+  return validKey(k) ? k : undefined;
+}
+
 /**
  * The account key of the current slot, made on first use. Read from storage on every call,
  * so a key written by another tab or a sign-in is seen at once.
  */
 export function accKey(search?: string): string {
   const sk = 'vlm-conta' + acctSlot(search);
-  const rec = store(sk) as { key?: unknown } | null;
-  const k = rec && typeof rec === 'object' ? rec.key : ACCK.get(sk);
-  if (validKey(k)) {
+  const k = storedKey(search);
+  if (k) {
     ACCK.set(sk, k);
     return k;
   }

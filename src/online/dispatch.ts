@@ -94,6 +94,7 @@ function onHi(m: Rec): void {
 function onErr(m: Rec): void {
   const code = typeof m.code === 'string' && ERR_CODES.has(m.code) ? m.code : '';
   const msg = text(m.msg);
+  O.buyAnswered();
   netStatus(msg, true);
   O.boosterReset();
   if (!code) O.refused();
@@ -121,6 +122,7 @@ function onErr(m: Rec): void {
 }
 
 function onMe(m: Rec): void {
+  O.buyAnswered();
   installMe(m, true, true);
   toastUpper(m.msg);
   const rewards = list(m.rewards);
@@ -197,6 +199,7 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
   deleted: () => O.accountDeleted(),
   me: onMe,
   booster: (m) => {
+    O.buyAnswered();
     installMe(m, false, false);
     O.boosterGot(m as NetMessage);
   },

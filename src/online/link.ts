@@ -86,10 +86,10 @@ export function netStatus(txt: string, err = false): void {
 
 // ---- Connecting -------------------------------------------------------------------------
 
-function newSession(prev: NetSession | null, then: (() => void) | null): NetSession {
+function newSession(prev: NetSession | null, then: (() => void) | null, failed: (() => void) | null): NetSession {
   return {
     ws: null, url: '', side: 0, flip: false, snaps: [], evq: [], result: null, rt: null, ping: 0,
-    match: null, opp: null, connecting: true, after: then ? [then] : [],
+    match: null, opp: null, connecting: true, after: then ? [then] : [], failed: failed ? [failed] : [],
     me: prev ? prev.me : null,
     chat: { room: [] },
     dms: prev ? prev.dms : new Map(),
@@ -119,10 +119,22 @@ function closeQuietly(ws: SocketLike | null): void {
 /** Drops the session without its close handling (account change, a new typed address). */
 export function netDrop(): void {
   if (!NET) return;
-  closeQuietly(NET.ws);
-  NET.ws = null;
-  NET.match = null;
+  const s = NET;
+  closeQuietly(s.ws);
+  s.ws = null;
+  s.match = null;
   NET = null;
+  // Whatever waited for this attempt will not be sent on it.
+  if (s.connecting) gaveUp(s);
+}
+
+/** The attempt ended without a link: its waiting callbacks are dropped, and their callers told. */
+function gaveUp(s: NetSession): void {
+  s.connecting = false;
+  s.after = [];
+  const told = s.failed;
+  s.failed = [];
+  runAll(told);
 }
 
 function runAll(list: (() => void)[]): void {
@@ -147,10 +159,11 @@ export function candidates(): string[] {
  * Makes sure the link is open, then runs `then` once. On an open link it repeats `hello`
  * and runs `then` at once; during an attempt `then` waits behind the earlier callbacks;
  * otherwise a new session starts the candidate search. When no candidate opens, the
- * waiting callbacks are dropped unrun.
+ * waiting callbacks are dropped unrun and each `failed` runs instead, at once.
  */
-export function netConnect(then?: () => void): void {
+export function netConnect(then?: () => void, failed?: () => void): void {
   const cb = then ?? null;
+  const fb = failed ?? null;
   if (NET && NET.ws && NET.ws.readyState === 1 && NET.helloKey && NET.helloKey !== accKey(P.address().search)) {
     // The device now belongs to another account: the server does not switch accounts on one link.
     netDrop();
@@ -162,9 +175,10 @@ export function netConnect(then?: () => void): void {
   }
   if (NET && NET.connecting) {
     if (cb) NET.after.push(cb);
+    if (fb) NET.failed.push(fb);
     return;
   }
-  const s = newSession(NET, cb);
+  const s = newSession(NET, cb, fb);
   NET = s;
   netStatus('Procurando o servidor…');
   tryCandidate(s, candidates(), 0);
@@ -174,8 +188,6 @@ export function netConnect(then?: () => void): void {
 function tryCandidate(s: NetSession, list: string[], i: number): void {
   if (NET !== s) return;
   if (i >= list.length) {
-    s.connecting = false;
-    s.after = [];
     netStatus(
       P.offline()
         ? 'Você está sem internet. O online volta sozinho quando a conexão voltar.'
@@ -183,6 +195,7 @@ function tryCandidate(s: NetSession, list: string[], i: number): void {
       true,
     );
     srvDown();
+    gaveUp(s);
     return;
   }
   const url = list[i] as string;
@@ -222,6 +235,7 @@ function tryCandidate(s: NetSession, list: string[], i: number): void {
     netHello();
     const waiting = s.after;
     s.after = [];
+    s.failed = [];
     runAll(waiting);
   };
 }
@@ -265,6 +279,7 @@ function onClose(s: NetSession, ws: SocketLike): void {
   s.match = null;
   s.ws = null;
   hide('on-wait');
+  O.buyLost();
   O.boosterReset();
   O.equipReset();
   if (hadMatch) netGone(s.parado === 'kicked' ? 'SUA CONTA ENTROU EM OUTRO LUGAR' : 'CONEXÃO COM O SERVIDOR CAIU');

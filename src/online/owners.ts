@@ -31,6 +31,10 @@ export interface NetOwners {
   equipReset(): void;
   /** A plain refusal (`err` without a code): a screen waiting on a claim draws itself again. */
   refused(): void;
+  /** An answer to an account request came (`me`, `booster`, `err`): the oldest one waiting is settled. */
+  buyAnswered(): void;
+  /** The link dropped: no account request sent on it will be answered. */
+  buyLost(): void;
   missionNotice(done: unknown[]): void;
   /** Cancels the bot report's no-reward timer. */
   reportBotCancel(): void;
@@ -105,6 +109,8 @@ export const OWNERS: NetOwners = {
   boosterReset: none,
   equipReset: none,
   refused: none,
+  buyAnswered: none,
+  buyLost: none,
   missionNotice: none,
   reportBotCancel: none,
   showReward: none,
@@ -170,7 +176,9 @@ export const OWNERS: NetOwners = {
 
 // The owners start-up must point at their pieces; the others are stand-ins until their subsystems are built.
 needsWiring('NetOwners', [
-  'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset', 'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup', 'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted',
+  'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset',
+  'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
+  'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost',
 ]);
 
 /** Points owners at their real pieces; called from the start-up file. */

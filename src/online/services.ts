@@ -16,7 +16,7 @@ export {
   installLink, netForHook, type HookSession,
 } from './link';
 export { setLinkPage, myLook, myName } from './page';
-export { accKey } from './account-key';
+export { accKey, storedKey } from './account-key';
 export { acctSlot, esc } from './text';
 export { netCandidates, netNorm, urlPermitida, urlServidorOk } from './address';
 export { WEB_URL, TERMS_URL, PRIVACY_URL, VL_VERSION, APP_ASSET_HOST } from './settings';

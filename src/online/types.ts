@@ -106,6 +106,8 @@ export interface NetSession {
   connecting: boolean;
   /** Callbacks waiting for the link to open, in call order. */
   after: (() => void)[];
+  /** Callbacks told when no server could be reached (or the attempt was dropped), in call order. */
+  failed: (() => void)[];
   me: Profile | null;
   chat: { room: ChatLine[] };
   dms: Map<string, ChatLine[]>;

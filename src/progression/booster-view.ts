@@ -63,7 +63,7 @@ export function installBooster(rerender: () => void): void {
   setBoosterHost({
     now: () => Date.now(),
     tickets: (k) => tk(k),
-    send: (m) => shopBuy(m),
+    send: (m, gaveUp) => shopBuy(m, gaveUp),
     toast: (t) => toast(t),
     play: (s, v) => void VLSnd.play(s, v),
     click: () => SFX.click(),

@@ -64,7 +64,8 @@ export interface BoosterFace {
 export interface BoosterHost {
   now(): number;
   tickets(kind: ShopPartKind): number;
-  send(m: ClientMessage): BuyHandle;
+  /** `gaveUp` runs when the request could not go out (no link, or one that would not take it). */
+  send(m: ClientMessage, gaveUp?: () => void): BuyHandle;
   toast(text: string): void;
   play(sound: string, volume: number): void;
   click(): void;
@@ -98,6 +99,11 @@ export let boT0 = 0;
 let handle: BuyHandle | null = null;
 /** The answer of this opening is in: the overlay is on its way to the reveal. */
 let answered = false;
+/**
+ * An opening was asked for and its answer has not come, even past the time-out (the part may
+ * have been drawn). A `booster` message without one only brings a profile.
+ */
+let awaiting = false;
 let timeout: ReturnType<typeof setTimeout> | null = null;
 let step: ReturnType<typeof setTimeout> | null = null;
 
@@ -123,14 +129,27 @@ export function openBooster(kind: unknown): boolean {
   boKind = kind;
   boT0 = host.now();
   answered = false;
+  awaiting = true;
   host.face.box(kind);
   setState('shake');
   host.click();
-  handle = host.send({ t: 'open_booster', kind });
   clearTimeoutTimer();
-  timeout = setTimeout(onTimeout, BO_TIMEOUT_MS);
+  handle = host.send({ t: 'open_booster', kind }, notSent);
+  // A request that could not leave has closed the box already.
+  if (awaiting) timeout = setTimeout(onTimeout, BO_TIMEOUT_MS);
   host.rerender();
   return true;
+}
+
+/** The request never left: no part was drawn, so the box closes at once with the note. */
+function notSent(): void {
+  if (boState !== 'shake' || answered) return;
+  awaiting = false;
+  clearTimeoutTimer();
+  handle = null;
+  setState('closed');
+  host.toast(BO_TIMEOUT_TEXT);
+  host.rerender();
 }
 
 function onTimeout(): void {
@@ -144,10 +163,11 @@ function onTimeout(): void {
   host.rerender();
 }
 
-/** The server's `booster` answer: after the shortest shake, the bolt, then the reveal. */
+/** The server's `booster` answer to an opening: after the shortest shake, the bolt, then the reveal. */
 export function boosterGot(m: unknown): void {
   const v = readBooster(m);
-  if (!v) return;
+  if (!v || !awaiting) return;
+  awaiting = false;
   answered = true;
   handle = null;
   clearTimeoutTimer();

@@ -81,10 +81,16 @@ function request(key: EquipKey, idx: number): boolean {
   applyLocal(key, idx);
   host.redraw();
   const m: ClientMessage = key === 'mold' ? { t: 'perfil_set', mold: idx } : { t: 'set_cos_eq', [key]: idx };
+  const had = pending.some((p) => p.key === key && p.idx === idx);
+  // Waiting before the request leaves: a link that cannot take it rolls this equip back at once.
+  const e: Pending = { key, idx, timer: setTimeout(() => equipFailed(), EQUIP_WAIT_MS) };
+  pending.push(e);
   const h = host.shopBuy(m, () => equipFailed());
-  // The same request already waits for the link: one answer serves both clicks.
-  if (h.how === 'dup' && pending.some((p) => p.key === key && p.idx === idx)) return true;
-  pending.push({ key, idx, timer: setTimeout(() => equipFailed(), EQUIP_WAIT_MS) });
+  // The same request is already under way: one answer serves both clicks.
+  if (h.how === 'dup' && had) {
+    clearTimeout(e.timer);
+    pending = pending.filter((p) => p !== e);
+  }
   return true;
 }
 

@@ -19,6 +19,7 @@ import { COIN_SVG, GEM_SVG } from './icons';
 import { BOOSTER_IMG } from './booster-img';
 import { whole } from './profile';
 import { needsWiring, wired } from '../shell/core/wiring';
+import { ownValue } from '../simulation/own';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
@@ -62,7 +63,7 @@ export function rewardCard(item: unknown): [string, string, string] {
     case 'cash':
       return [GEM_SVG, fmt(amount(r.n)), 'X CASH'];
     case 'ticket':
-      return [boxPic(str(r.k)), 'BOOSTER', KIND_NAME[str(r.k)] ?? 'BIT'];
+      return [boxPic(str(r.k)), 'BOOSTER', ownValue(KIND_NAME, r.k) ?? 'BIT'];
     case 'golden':
     case 'pick':
       return ['🎫', 'TICKET', 'DOURADO'];

@@ -66,12 +66,19 @@ describe('the shop against the server double', () => {
     expect(name).not.toBe('');
     await g.page.click(`#sh-body .sh-item[data-n="${name}"]`);
     expect(await g.page.textContent('#sh-info .sh-i-t')).toBe(name);
-    await g.page.click('#sh-info [data-buy]');
-    await g.page.waitForFunction((n) => /NA SUA COLEÇÃO/.test(document.querySelector(`#sh-body .sh-item[data-n="${n}"]`)?.textContent ?? ''), name);
+    // A double click, with the answer held back until both clicks are in: one request, no refusal after the sale.
+    d.script('buy_part', { delay: 400 });
+    try {
+      await g.page.dblclick('#sh-info [data-buy]');
+      await g.page.waitForFunction((n) => /NA SUA COLEÇÃO/.test(document.querySelector(`#sh-body .sh-item[data-n="${n}"]`)?.textContent ?? ''), name);
+    } finally {
+      d.script('buy_part', null);
+    }
     expect(await wallet()).toBe(fmt(GOLD - 2500));
     expect(await g.page.textContent('#sh-info')).toContain('JÁ É SUA');
     const bought = d.received().filter((r) => r.t === 'buy_part');
     expect(bought.map((r) => r.msg)).toEqual([{ t: 'buy_part', kind: 'blade', name }]);
+    expect(d.client()!.sent.filter((m) => m.t === 'err')).toEqual([]);
   });
 
   it('opens a booster: the box shakes, then the reveal shows the part the server drew', async () => {

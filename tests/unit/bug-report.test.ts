@@ -85,9 +85,10 @@ describe('sending', () => {
     expect(toast()).toBe('BUG ENVIADO! VALEU POR AJUDAR');
   });
 
-  it('the account key never goes with the report', () => {
+  it('the account key never goes with the report, in any case or split', () => {
     L.open = true;
     sendBug('minha chave é ' + 'f'.repeat(32));
-    expect(JSON.stringify(L.sent)).not.toContain('f'.repeat(32));
+    sendBug('em maiúsculas ' + 'F'.repeat(16) + ' ' + 'F'.repeat(16) + ', codificada ' + '%66'.repeat(32));
+    expect(L.sent).toMatchObject([{ text: 'minha chave é …' }, { text: 'em maiúsculas …, codificada …' }]);
   });
 });

@@ -102,6 +102,24 @@ describe('equip requests', () => {
     expect(prof.PROF.cosEq).toEqual({ paint: 0, xfx: 0, trail: 0 });
   });
 
+  it.each([
+    ['a link that cannot be reached', 0, false],
+    ['an open socket that will not take the frame', 1, false],
+  ] as const)('through the real request road, %s rolls back at once', (_n, state, takes) => {
+    vi.useFakeTimers();
+    try {
+      const buy = makeShopBuy({ state: () => state, send: () => takes, connect: (_ok, failed) => failed(), toast: () => {} });
+      eq.setEquipHost({ shopBuy: buy });
+      setProf(server({ paint: 1, xfx: 0, trail: 0 }));
+      eq.equipCos('paint', 6);
+      expect(prof.PROF.cosEq?.paint).toBe(1);
+      expect(toasts).toEqual([eq.EQUIP_FAIL]);
+      expect(eq.equipWaiting()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a queued request dropped by the request road calls back once', () => {
     vi.useFakeTimers();
     try {

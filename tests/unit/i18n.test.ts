@@ -83,7 +83,7 @@ describe('set and add', () => {
     expect(i.lang()).toBe(current);
   });
 
-  it('loads a missing table once while it is on its way, and again after a failure', () => {
+  it('loads a table once while it is on its way, and a missing one never again in the page\'s life', () => {
     const loads: { rel: string; ok: () => void; err: () => void }[] = [];
     const warn = vi.fn();
     const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn });
@@ -94,11 +94,39 @@ describe('set and add', () => {
     loads[0]?.err();
     expect(warn).toHaveBeenCalledWith('tradução não encontrada:', 'de');
     loads[1]?.err();
+    // Choosing it again, with English missing too, fetches neither again and warns no more.
+    i.set('pt');
     i.set('de');
-    expect(loads.map((l) => l.rel).filter((r) => r.endsWith('de.js'))).toHaveLength(2);
-    i.add('de', { 'EMPATE': 'UNENTSCHIEDEN' });
-    loads[2]?.ok();
-    expect(i.tr('EMPATE')).toBe('UNENTSCHIEDEN');
+    i.set('de');
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js']);
+    expect(warn.mock.calls).toEqual([['tradução não encontrada:', 'de'], ['tradução não encontrada:', 'en']]);
+  });
+
+  it('a missing language chosen again reads the English texts without asking for its file', () => {
+    const loads: { rel: string; ok: () => void; err: () => void }[] = [];
+    const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn: () => {} });
+    i.set('fr');
+    loads[0]?.err();
+    // The player moves on before English arrives, so French is not yet standing on it.
+    i.set('es');
+    i.add('en', { 'EMPATE': 'DRAW' });
+    loads[1]?.ok();
+    i.set('fr');
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/fr.js', 'assets/i18n/en.js', 'assets/i18n/es.js']);
+    expect(i.tr('EMPATE')).toBe('DRAW');
+  });
+
+  it('English asked for one missing language serves the one chosen when it arrives, fetched once', () => {
+    const loads: { rel: string; ok: () => void; err: () => void }[] = [];
+    const i = createI18n({ doc: null, load: (rel, ok, err) => void loads.push({ rel, ok, err }), warn: () => {} });
+    i.set('de');
+    loads[0]?.err();
+    i.set('it');
+    loads[2]?.err();
+    i.add('en', { 'EMPATE': 'DRAW' });
+    loads[1]?.ok();
+    expect(loads.map((l) => l.rel)).toEqual(['assets/i18n/de.js', 'assets/i18n/en.js', 'assets/i18n/it.js']);
+    expect([i.lang(), i.tr('EMPATE')]).toEqual(['it', 'DRAW']);
   });
 
   it('shows a language without its own texts in English', () => {

@@ -117,12 +117,12 @@ describe('err', () => {
     expect(status()).toEqual({ text: 'Outro lugar.', err: true });
     expect(toasts).toEqual([]);
     expect(NET).toMatchObject({ parado: 'kicked', paradoMsg: 'Outro lugar.' });
-    expect(called()).toEqual(['boosterReset', 'lgnCancel', 'equipReset']);
+    expect(called()).toEqual(['buyAnswered', 'boosterReset', 'lgnCancel', 'equipReset']);
   });
 
   it('banned: announcement, stop and toast', () => {
     netMsg({ t: 'err', code: 'banned', msg: 'Suspensa.' });
-    expect(called()).toEqual(['boosterReset', 'showAnnounce', 'lgnCancel', 'equipReset']);
+    expect(called()).toEqual(['buyAnswered', 'boosterReset', 'showAnnounce', 'lgnCancel', 'equipReset']);
     expect(NET?.parado).toBe('banned');
     // The announcement's own toast, then the refusal's, which replaces it on the one strip.
     expect(toasts.map(([t]) => t)).toEqual(['SUSPENSA.', 'SUSPENSA.']);
@@ -168,7 +168,7 @@ describe('err', () => {
 describe('profile messages', () => {
   it('me: install, toasts for msg and pass rewards, the claim pop-up, and the season band when its tab is open', () => {
     netMsg({ t: 'me', me: ME, msg: 'Comprado!', rewards: [{ k: 'gold' }, { k: 'xp' }], resgate: { xp: 10 } });
-    expect(called()).toEqual(['setProf', 'renderProfile', 'nascSync', 'resgPop', 'tempAvisoChk', 'renderTemp', 'lgnUi']);
+    expect(called()).toEqual(['buyAnswered', 'setProf', 'renderProfile', 'nascSync', 'resgPop', 'tempAvisoChk', 'renderTemp', 'lgnUi']);
     expect(toasts.map(([t]) => t)).toEqual(['COMPRADO!', '2 RECOMPENSAS DO PASSE LIBERADAS!']);
     calls = [];
     dom.els.get('otab-rank')!.hidden = true;
@@ -186,6 +186,17 @@ describe('profile messages', () => {
     expect(toasts).toEqual([['LIMITE DO DIA', 3200]]);
   });
 
+  it('only the answers of account requests settle one, and a dropped link loses them all', () => {
+    for (const m of [
+      { t: 'me', me: ME }, { t: 'booster', me: ME, kind: 'blade', name: 'X' }, { t: 'err', msg: 'Não.' },
+      { t: 'mdone', me: ME, done: [] }, { t: 'reward', me: ME, reward: {} }, { t: 'ad_ok', me: ME, gold: 1 }, { t: 'hi', me: ME },
+      { t: 'note', msg: 'oi' },
+    ]) netMsg(m as never);
+    expect(calls.filter(([k]) => k === 'buyAnswered')).toHaveLength(3);
+    sock.drop();
+    expect(called()).toContain('buyLost');
+  });
+
   it('booster, mdone, reward and bye install the profile and pass on', () => {
     netMsg({ t: 'booster', me: ME, kind: 'blade', name: 'X' });
     netMsg({ t: 'mdone', me: ME, done: [{ list: [] }] });
@@ -193,7 +204,7 @@ describe('profile messages', () => {
     screen = 'result';
     netMsg({ t: 'reward', me: ME, reward: { gold: 2 } });
     expect(called()).toEqual([
-      'setProf', 'boosterGot', 'setProf', 'missionNotice', 'reportBotCancel', 'setProf', 'renderProfile',
+      'buyAnswered', 'setProf', 'boosterGot', 'setProf', 'missionNotice', 'reportBotCancel', 'setProf', 'renderProfile',
       'reportBotCancel', 'setProf', 'renderProfile', 'showReward',
     ]);
     expect(argsOf('showReward')).toEqual([[{ gold: 2 }]]);

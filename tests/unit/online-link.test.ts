@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
-  NET, SRV, netBackOnline, netConnect, netForHook, netLeave, netSend, netState, resetLinkForTests, srvRender, srvView,
+  NET, SRV, netBackOnline, netConnect, netDrop, netForHook, netLeave, netSend, netState, resetLinkForTests, srvRender, srvView,
 } from '../../src/online/link';
 import { isGoneReturn } from '../../src/online/link';
 import '../../src/online/dispatch';
@@ -95,19 +95,32 @@ describe('connecting and the callback queue', () => {
     expect(JSON.stringify(netForHook())).not.toContain(String(hello.key));
   });
 
-  it('an attempt that fails runs no callback, and a later success does not run them either', () => {
+  it('an attempt that fails tells its callers at once and runs no callback, nor does a later success', () => {
     const ran: string[] = [];
     pageHost = '127.0.0.1';
-    netConnect(() => ran.push('a'));
+    netConnect(() => ran.push('a'), () => ran.push('a failed'));
     netConnect(() => ran.push('b'));
+    netConnect(undefined, () => ran.push('c failed'));
     FakeSocket.last().fail();
     expect(FakeSocket.all.map((s) => s.url)).toEqual(['ws://127.0.0.1:8790', 'ws://localhost:8790']);
+    expect(ran).toEqual([]);
     FakeSocket.last().fail();
+    expect(ran).toEqual(['a failed', 'c failed']);
     expect(NET?.connecting).toBe(false);
     expect(SRV.up).toBe(false);
     vi.advanceTimersByTime(5000);
     FakeSocket.last().open();
-    expect(ran).toEqual([]);
+    expect(ran).toEqual(['a failed', 'c failed']);
+  });
+
+  it('an attempt dropped for another account tells its callers; one that opens never does', () => {
+    const ran: string[] = [];
+    netConnect(() => ran.push('a'), () => ran.push('a failed'));
+    FakeSocket.last().open();
+    FakeSocket.last().drop();
+    netConnect(() => ran.push('b'), () => ran.push('b failed'));
+    netDrop();
+    expect(ran).toEqual(['a', 'b failed']);
   });
 
   it('a try that hangs gives way after 4 s; its late open is ignored', () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import {
   BUG_ERRS, ERR_FILA, bugErrText, bugInfo, errDeEvento, errEnvia, errGuarda, fileName, resetReportsForTests,
-  setReportLink, startErrCapture, type ErrorReport,
+  scrub, setReportLink, startErrCapture, type ErrorReport,
 } from '../../src/shell/core/reports';
 import { flow, type MatchState } from '../../src/shell/state';
 import { GFX, AUTO } from '../../src/shell/core/gfx';
@@ -191,5 +191,45 @@ describe('bugInfo', () => {
     const { v: _v, tela: _t, app: _a, gfx: _g, tam: _s, ua: _u, erros: _e, ...match } = info;
     expect(match).toEqual(want);
     expect(info.gfx).toBe(GFX.preset === 'auto' ? 'auto:' + AUTO.lv : GFX.preset);
+  });
+});
+
+describe('the account key is cut out in any form it was typed or pasted', () => {
+  const groups = KEY.match(/.{4}/g)!;
+  const enc = (c: string) => '%' + c.charCodeAt(0).toString(16);
+  const FORMS: [string, string][] = [
+    ['as it is', KEY],
+    ['in upper case', KEY.toUpperCase()],
+    ['in mixed case', [...KEY].map((c, i) => (i % 2 ? c.toUpperCase() : c)).join('')],
+    ['split by spaces', groups.join(' ')],
+    ['split by line breaks, tabs and runs of spaces', groups.join('\n\t  ')],
+    ['split by dashes', groups.join('-')],
+    ['URL-encoded', [...KEY].map(enc).join('')],
+    ['URL-encoded in part, in upper case', [...KEY].map((c, i) => (i % 3 ? c : enc(c).toUpperCase())).join('')],
+    ['with encoded spaces between groups', groups.join('%20')],
+    ['with form spaces between groups', groups.join('+')],
+  ];
+
+  it.each(FORMS)('%s, in every field of the error batch and the bug record', (_name, form) => {
+    expect(scrub('chave: ' + form + '!')).toBe('chave: …!');
+    errGuarda('bad key ' + form, 'a.js', 1, 1, 'at f (' + form + ')');
+    vi.advanceTimersByTime(0);
+    BUG_ERRS.push('erro ' + form);
+    flow.B = { phase: 'setup', online: false, round: 1, infos: [{ name: form }, { name: 'B' }], st: null } as unknown as MatchState;
+    flow.screen = form;
+    const out = JSON.stringify([sent, bugInfo()]);
+    expect(out).not.toContain(form);
+    expect(sent[0]!.lista[0]).toMatchObject({ m: 'bad key …', p: 'at f (…)' });
+    expect(bugInfo()).toMatchObject({ erros: ['erro …'], vyros: ['…', 'B'], tela: '…' });
+  });
+
+  it('cuts every key the device has used, and leaves other hex texts alone', () => {
+    const other = 'ffffeeeeddddccccbbbbaaaa99998888';
+    setReportLink({ secret: () => [KEY, other] });
+    expect(scrub(KEY.toUpperCase() + ' / ' + other)).toBe('… / …');
+    setReportLink({ secret: () => KEY });
+    expect(scrub(other + ' ' + KEY.slice(0, 31))).toBe(other + ' ' + KEY.slice(0, 31));
+    setReportLink({ secret: () => 'não é uma chave' });
+    expect(scrub('não é uma chave')).toBe('não é uma chave');
   });
 });

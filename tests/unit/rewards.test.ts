@@ -45,6 +45,25 @@ describe('one reward', () => {
   });
 });
 
+describe('server keys that name built-ins of every object', () => {
+  // Each reaches a table read by a server-given key; none may find a function or a prototype.
+  const KEYS = ['constructor', 'toString', 'hasOwnProperty', '__proto__'];
+  const leak = /function|native code|\[object|undefined|NaN/;
+
+  it.each(KEYS)('%s as a kind, an id or a category reads as unknown', (k) => {
+    expect(rewardCard({ t: 'ticket', k, n: 1 })).toEqual([expect.stringContaining('rw-box'), 'BOOSTER', 'BIT']);
+    expect(rewardCard({ t: k })).toEqual(['', '', '']);
+    const texts = [
+      rewardText({ t: 'ticket', k }), rewardText({ t: 'perfil', id: k }), rewardText({ t: 'perfil', id: 'i:' + k }),
+      rewardText({ t: 'cos', id: k }), rewardText({ t: 'cos', id: k + ':1' }), rewardText({ t: 'cos', id: 'paint:' + k }),
+      ...missionLines([{ list: [{ id: k, xp: 5 }], rewards: [{ t: 'ticket', k }] }]).notes,
+      ...pfNovosNotes([k, 't:' + k]),
+      ...resgMerge([{ t: 'ticket', k }, { t: 'ticket', k }]).flatMap((c) => claimCardTexts(c).slice(1)),
+    ];
+    for (const t of texts) expect(t).not.toMatch(leak);
+  });
+});
+
 describe('mission notes', () => {
   const def = MISSIONS.daily[0]!;
   it('notes each mission, the level-up and the pass rewards; chips keep the untranslated text', () => {
@@ -124,44 +143,65 @@ describe('profile item notes and the note queue', () => {
 });
 
 describe('account requests reach the server exactly once', () => {
-  type Step = 'click' | 'open' | 'giveup' | 'timeout' | 'fail';
+  type Step = 'click' | 'open' | 'giveup' | 'timeout' | 'fail' | 'answer' | 'lost' | 'refuse';
   const msg = { t: 'buy_pass' } as never;
 
-  it.each<[string, boolean, Step[], number, number]>([
-    ['open link: sent at once', true, ['click'], 1, 0],
-    ['open link: each click is its own request', true, ['click', 'click'], 2, 0],
-    ['closed link: sent once it opens', false, ['click', 'open'], 1, 1],
-    ['closed link: clicks while connecting queue no second copy', false, ['click', 'click', 'click', 'open'], 1, 1],
-    ['closed link: the caller gave up before it opened', false, ['click', 'giveup', 'open'], 0, 1],
-    ['closed link: given up by the time-out', false, ['click', 'timeout', 'open'], 0, 1],
-    ['closed link: no connection, nothing sent', false, ['click', 'fail'], 0, 1],
-    ['closed link: a new click after a give-up is sent once', false, ['click', 'giveup', 'click', 'open'], 1, 2],
-  ])('%s', (_n, open, steps, sentN, toastN) => {
+  // [case, link open, steps, requests sent, connecting toasts, give-ups told to the caller]
+  it.each<[string, boolean, Step[], number, number, number]>([
+    ['open link: sent at once', true, ['click'], 1, 0, 0],
+    ['open link: a double click sends one request while it waits for its answer', true, ['click', 'click'], 1, 0, 0],
+    ['open link: a click after the answer is its own request', true, ['click', 'click', 'answer', 'click'], 2, 0, 0],
+    ['open link: a dropped link frees the action', true, ['click', 'lost', 'click'], 2, 0, 0],
+    ['open link: an answer that never comes frees it after the time-out', true, ['click', 'timeout', 'click'], 2, 0, 0],
+    ['open link: a socket that will not take it gives up at once', true, ['refuse', 'click'], 0, 0, 1],
+    ['closed link: sent once it opens', false, ['click', 'open'], 1, 1, 0],
+    ['closed link: clicks while connecting queue no second copy', false, ['click', 'click', 'click', 'open'], 1, 1, 0],
+    ['closed link: once sent, it still waits for its answer', false, ['click', 'open', 'click'], 1, 1, 0],
+    ['closed link: the caller gave up before it opened', false, ['click', 'giveup', 'open'], 0, 1, 0],
+    ['closed link: given up by the time-out', false, ['click', 'timeout', 'open'], 0, 1, 1],
+    ['closed link: no connection gives up at once, nothing sent', false, ['click', 'fail'], 0, 1, 1],
+    ['closed link: a new click after a give-up is sent once', false, ['click', 'giveup', 'click', 'open'], 1, 2, 0],
+  ])('%s', (_n, open, steps, sentN, toastN, gaveUpN) => {
     vi.useFakeTimers();
     const sent: unknown[] = [];
     const toasts: string[] = [];
-    let waiting: (() => void)[] = [];
+    let gaveUp = 0;
+    let takes = true;
+    let waiting: [() => void, () => void][] = [];
     const buy = makeShopBuy({
       state: () => (open ? 1 : 0),
-      send: (m) => (sent.push(m), true),
-      connect: (f) => waiting.push(f),
+      send: (m) => takes && (sent.push(m), true),
+      connect: (f, failed) => waiting.push([f, failed]),
       toast: (t) => toasts.push(t),
     }, 1000);
     let last: { cancel(): void } | null = null;
     for (const s of steps) {
-      if (s === 'click') last = buy(msg);
+      if (s === 'click') last = buy(msg, () => gaveUp++);
       else if (s === 'giveup') last?.cancel();
       else if (s === 'timeout') vi.advanceTimersByTime(1000);
-      else if (s === 'fail') waiting = [];
+      else if (s === 'answer') buy.answered();
+      else if (s === 'lost') buy.lost();
+      else if (s === 'refuse') takes = false;
       else {
         const run = waiting;
         waiting = [];
-        run.forEach((f) => f());
+        for (const [ok, failed] of run) (s === 'open' ? ok : failed)();
       }
     }
-    expect(sent).toHaveLength(sentN);
-    expect(toasts).toEqual(Array(toastN).fill(CONNECTING_TEXT));
+    expect([sent.length, toasts, gaveUp]).toEqual([sentN, Array(toastN).fill(CONNECTING_TEXT), gaveUpN]);
     vi.useRealTimers();
+  });
+
+  it('answers settle the requests in the order they left: the later one still waits', () => {
+    const sent: unknown[] = [];
+    const buy = makeShopBuy({ state: () => 1, send: (m) => (sent.push(m), true), connect: () => {}, toast: () => {} });
+    const claim = (lv: number) => buy({ t: 'pass_claim', lv, track: 'free' });
+    claim(3);
+    claim(4);
+    buy.answered();
+    claim(3);
+    claim(4);
+    expect(sent).toEqual([3, 4, 3].map((lv) => ({ t: 'pass_claim', lv, track: 'free' })));
   });
 });
 

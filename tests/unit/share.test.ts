@@ -31,6 +31,7 @@ import { VLStats, type Combo } from '../../src/simulation';
 import { comboKey } from '../../src/progression/services';
 import { WEB_URL } from '../../src/online/services';
 import { RecordingCanvas } from '../support/record-canvas';
+import { setReportLink } from '../../src/shell/core/reports';
 
 const [C1, C2, C3] = VLStats.PRESETS as [Combo, Combo, Combo];
 
@@ -93,6 +94,21 @@ describe('compartilhar: the first way that works', () => {
     const { e, calls: got } = env(o);
     expect(await compartilhar('T', png, e)).toBe(way);
     expect(got).toEqual(calls);
+  });
+
+  it('cuts the account key out of the shared text, whichever way it leaves', async () => {
+    const key = '0123456789abcdef0123456789abcdef';
+    setReportLink({ secret: () => key });
+    try {
+      const text = 'Vem jogar: https://site/?k=' + key.toUpperCase() + ' ' + key.slice(0, 16) + ' ' + key.slice(16);
+      for (const o of [{ native: 'ok' as const }, { share: 'ok' as const }, { copy: 'ok' as const }]) {
+        const { e, calls } = env(o);
+        await compartilhar(text, null, e);
+        expect(calls[0]).toMatch(/Vem jogar: https:\/\/site\/\?k=… …\)$/);
+      }
+    } finally {
+      setReportLink({ secret: () => undefined });
+    }
   });
 
   it('b64Blob gives the bytes back as a PNG blob', async () => {

@@ -19,8 +19,8 @@ const reveals: unknown[] = [];
 let tickets = 1;
 let cancelled = 0;
 
-/** How the request left: at once, or queued behind the link. */
-let how: 'sent' | 'queued' = 'sent';
+/** How the request left: at once, queued behind the link, or not at all. */
+let how: 'sent' | 'queued' | 'failed' = 'sent';
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
@@ -31,8 +31,9 @@ beforeEach(() => {
   B.setBoosterHost({
     now: () => Date.now(),
     tickets: () => tickets,
-    send: (m) => {
+    send: (m, gaveUp) => {
       sent.push(m as unknown as Rec);
+      if (how === 'failed') gaveUp?.();
       return { how, cancel: () => void cancelled++ };
     },
     toast: (t) => log.push('toast ' + t),
@@ -147,6 +148,31 @@ describe('booster opening', () => {
     expect(B.boState).toBe('shake');
     vi.advanceTimersByTime(1100 + B.BO_BOLT_MS);
     expect(B.boState).toBe('show');
+  });
+
+  it('a request that cannot leave closes the box at once with the note, and no later answer reopens it', () => {
+    how = 'failed';
+    expect(B.openBooster('blade')).toBe(true);
+    expect(B.boState).toBe('closed');
+    expect(log).toContain('toast ' + B.BO_TIMEOUT_TEXT);
+    B.boosterGot(answer());
+    vi.advanceTimersByTime(B.BO_TIMEOUT_MS + B.BO_MIN_SHAKE_MS);
+    expect([B.boState, reveals, log.filter((l) => l.startsWith('toast'))]).toEqual(['closed', [], ['toast ' + B.BO_TIMEOUT_TEXT]]);
+  });
+
+  it('an answer with no opening of its own draws nothing: before any click, and a second one after the reveal', () => {
+    B.boosterGot(answer());
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS + B.BO_BOLT_MS);
+    expect([B.boState, log, reveals]).toEqual(['closed', [], []]);
+    B.openBooster('blade');
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS);
+    B.boosterGot(answer());
+    vi.advanceTimersByTime(B.BO_BOLT_MS);
+    B.boosterOk();
+    log.length = 0;
+    B.boosterGot(answer({ dup: true, gold: 300 }));
+    vi.advanceTimersByTime(B.BO_MIN_SHAKE_MS + B.BO_BOLT_MS);
+    expect([B.boState, log, reveals.length]).toEqual(['closed', [], 1]);
   });
 
   it('a restarted opening restarts the shortest shake and the time-out', () => {

@@ -167,3 +167,26 @@ describe('random boosters', () => {
     expect(d.faults).toEqual([]);
   });
 });
+
+describe('a scripted refusal', () => {
+  // Each is a request the double would take; scripted to fail, the account must not move.
+  it.each([
+    ['buy_part', { t: 'buy_part', kind: 'bit', name: 'Chisel' }],
+    ['buy_cos', { t: 'buy_cos', id: 'frame:1' }],
+    ['buy_gear', { t: 'buy_gear', id: 'la:long', pay: 'gold' }],
+    ['open_booster', { t: 'open_booster', kind: 'blade' }],
+    ['set_nasc', { t: 'set_nasc', nasc: '2001-04' }],
+    ['delete_me', { t: 'delete_me', name: 'TESTE' }],
+  ] as const)('of %s changes nothing on the double', async (t, m) => {
+    const c = await client();
+    const before = JSON.stringify(d.accounts.get(c.key));
+    d.script(t, { err: { msg: 'Recusado.' } });
+    try {
+      expect(await c.ask(m)).toEqual({ t: 'err', msg: 'Recusado.' });
+    } finally {
+      d.script(t, null);
+    }
+    expect(JSON.stringify(d.accounts.get(c.key))).toBe(before);
+    expect(d.faults).toEqual([]);
+  });
+});

@@ -189,6 +189,8 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
   const loading = new Set<string>();
   // Languages whose own file could not be loaded: they read the English texts.
   const failed = new Set<string>();
+  // Files that could not be loaded, English included: asked for once per page, so a 404 is not met again on every choice.
+  const missing = new Set<string>();
   // The current language's table with the English texts under it, so a partial file shows
   // English for what it lacks; null when nothing is loaded for it yet.
   let eff: Map<string, string> | null = null;
@@ -346,15 +348,16 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
     watch();
   }
 
-  /** Loads language code's file unless it is there or on its way. */
+  /** Loads language code's file unless it is there, on its way, or known to be missing. */
   function need(code: string): void {
-    if (tables.has(code) || loading.has(code)) return;
+    if (tables.has(code) || loading.has(code) || missing.has(code)) return;
     loading.add(code);
     load(
       'assets/i18n/' + code + '.js',
       () => loading.delete(code),
       () => {
         loading.delete(code);
+        missing.add(code);
         warn('tradução não encontrada:', code); // i18n-ignore: console only
         if (code === 'en') return;
         // A language whose texts are not there yet reads the English ones rather than Portuguese.
@@ -378,7 +381,8 @@ export function createI18n(env: I18nEnv = {}): I18nModule {
     need(code);
     // The English texts stand under every other language, text by text.
     if (code !== 'en') need('en');
-    if (tables.has(code)) show();
+    // Its own table, or the English one standing in for a file that is missing.
+    if (current()) show();
   }
 
   function add(l: string, d: TranslationTable): void {

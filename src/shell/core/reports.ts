@@ -36,8 +36,8 @@ export interface ReportLink {
   known(): boolean;
   /** Sends one message; whether it went out. */
   send(m: ErrorReport): boolean;
-  /** The account key the link introduced itself with, to be cut out of reports. */
-  secret(): string | undefined;
+  /** The account keys to cut out of reports: the one the link introduced itself with, the device's own. */
+  secret(): string | readonly (string | undefined)[] | undefined;
 }
 
 export const ERR_MAX = 20;
@@ -91,10 +91,45 @@ function asText(v: unknown): string {
   }
 }
 
-/** The account key, wherever an error text may carry it, is cut out. */
-export function scrub(s: string): string {
+const KEY_RE = /^[0-9a-f]{32}$/i;
+/** Between two characters of a typed or pasted key: blanks, dashes, and spaces as an address writes them. */
+const GAP = '(?:[\\s+-]|%20)*';
+const keyPatterns = new Map<string, RegExp>();
+
+/** A key in any letter case, split by blanks or dashes, and any of its characters URL-encoded. */
+function keyPattern(key: string): RegExp {
+  let re = keyPatterns.get(key);
+  if (!re) {
+    const chars = [...key.toLowerCase()].map((c) => '(?:' + c + '|%' + c.charCodeAt(0).toString(16) + ')');
+    re = new RegExp(chars.join(GAP), 'gi');
+    keyPatterns.set(key, re);
+  }
+  return re;
+}
+
+function secrets(): string[] {
   const k = link.secret();
-  return k && s.includes(k) ? s.split(k).join('…') : s;
+  const all = Array.isArray(k) ? k : [k];
+  return all.filter((x): x is string => typeof x === 'string' && KEY_RE.test(x));
+}
+
+/** The account key, in whatever form a text may carry it, is cut out. */
+export function scrub(s: string): string {
+  let out = s;
+  for (const k of secrets()) out = out.replace(keyPattern(k), '…');
+  return out;
+}
+
+/** A report record with the key cut out of every text in it, at any depth. */
+export function scrubAll<T>(v: T): T {
+  if (typeof v === 'string') return scrub(v) as T;
+  if (Array.isArray(v)) return v.map(scrubAll) as T;
+  if (v !== null && typeof v === 'object') {
+    const o: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) o[k] = scrubAll(x);
+    return o as T;
+  }
+  return v;
 }
 
 const SCRIPT_ERROR = /^script error\.?$/i;
@@ -108,14 +143,14 @@ export function errGuarda(msg: unknown, arq: unknown, ln: unknown, col: unknown,
   if (ERR_VISTOS.has(key) || ERR_N >= ERR_MAX) return false;
   ERR_VISTOS.add(key);
   ERR_N++;
-  ERR_FILA.push({
-    m: scrub(m),
+  ERR_FILA.push(scrubAll({
+    m,
     a: fileName(arq).slice(0, FILE_MAX),
     l: whole(ln),
     c: whole(col),
-    p: scrub(asText(pilha).slice(0, STACK_MAX)),
+    p: asText(pilha).slice(0, STACK_MAX),
     tela: screenName(),
-  });
+  }));
   setTimeout(errEnvia, 0);
   return true;
 }
@@ -191,7 +226,7 @@ function userAgent(): string {
 export function errEnvia(): void {
   if (ERR_FILA.length === 0 || bugOffline() || !link.open() || !link.known()) return;
   const lista = ERR_FILA.slice(0, ERR_BATCH);
-  const sent = link.send({ t: 'erro', lista, info: { app: inApp(), gfx: GFX.preset, tam: windowSize(), ua: userAgent() } });
+  const sent = link.send(scrubAll({ t: 'erro', lista, info: { app: inApp(), gfx: GFX.preset, tam: windowSize(), ua: userAgent() } }));
   // A message the socket did not take stays queued for the next greeting.
   if (sent) ERR_FILA.splice(0, lista.length);
 }
@@ -205,7 +240,7 @@ export function bugInfo(): Record<string, unknown> {
     gfx: GFX.preset === 'auto' ? 'auto:' + AUTO.lv : GFX.preset,
     tam: windowSize(),
     ua: userAgent(),
-    erros: BUG_ERRS.slice(-5).map(scrub),
+    erros: BUG_ERRS.slice(-5),
   };
   const B = flow.B;
   if (B) {
@@ -215,7 +250,7 @@ export function bugInfo(): Record<string, unknown> {
     info.vyros = [B.infos?.[0]?.name ?? null, B.infos?.[1]?.name ?? null];
     if (B.st) info.tempo = Math.round(B.st.t);
   }
-  return info;
+  return scrubAll(info);
 }
 
 let started = false;

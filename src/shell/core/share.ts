@@ -4,6 +4,7 @@
  * invite row both share through `compartilhar`.
  */
 import { toast } from './toast';
+import { scrub } from './reports';
 
 export const SHARE_FILE = 'vellomar.png';
 export const SHARE_TYPE = 'image/png';
@@ -60,7 +61,9 @@ function settled(e: unknown): boolean {
 export type ShareWay = 'native' | 'file' | 'text' | 'copy' | 'none';
 
 /** Shares a text and an optional picture (PNG in base64) the first way that works. */
-export async function compartilhar(texto: string, png64?: string | null, env: ShareEnv = pageShareEnv()): Promise<ShareWay> {
+export async function compartilhar(texto0: string, png64?: string | null, env: ShareEnv = pageShareEnv()): Promise<ShareWay> {
+  // Whatever went into the text, the account key does not leave with it.
+  const texto = scrub(texto0);
   const n = env.native();
   if (n && typeof n.compartilhar === 'function') {
     try {

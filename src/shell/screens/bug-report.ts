@@ -7,7 +7,7 @@ import { $, hasDom } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { bugOffline } from '../core/offline';
-import { bugInfo, scrub } from '../core/reports';
+import { bugInfo, scrubAll } from '../core/reports';
 import { netConnect, netSend, netState, type ClientMessage } from '../../online/services';
 
 export const BUG_MIN = 5;
@@ -75,7 +75,7 @@ export function sendBug(raw: string = area()?.value ?? ''): void {
   const btn = sendButton();
   if (btn) btn.disabled = true;
   // A newer report replaces the one still waiting: one follow-up sends whichever is last.
-  pending = { t: 'bug', text: scrub(text), info: bugInfo() };
+  pending = scrubAll<BugMsg>({ t: 'bug', text, info: bugInfo() });
   if (netState() === 1) flush();
   else netConnect(flush);
   stopTimer();

@@ -337,6 +337,8 @@ export class GameDouble {
   }
 
   private handle(c: DoubleClient, t: ClientType, m: Rec): void {
+    // A scripted refusal is a real one: the request is not carried out, whatever its type.
+    if (t !== 'hello' && this.scripts.get(t)?.err) return this.refuse(c, t, '');
     switch (t) {
       case 'hello':
         return this.onHello(c, m);
@@ -541,9 +543,7 @@ export class GameDouble {
     const a = c.account as Account;
     const { econ } = this.mods;
     let r: ClaimResult;
-    // A scripted refusal is a real one: the account stays as it was.
-    if (this.scripts.get(t)?.err) r = { ok: false, msg: '' };
-    else if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
+    if (this.oldServer && (t === 'pass_claim' || t === 'm_claim')) r = { ok: false, msg: 'Este servidor resgata tudo sozinho.' };
     else if (t === 'pass_claim') r = claimPass(econ, a.prog, a.inv, m);
     else if (t === 'm_claim') r = claimMissions(econ, a.prog, m);
     else if (t === 'm_reroll') r = rerollMission(econ, a.prog, m);
@@ -555,10 +555,9 @@ export class GameDouble {
     this.answer(c, t, out);
   }
 
-  /** A cosmetic or a launcher bought, or a booster opened; a scripted refusal leaves the account as it was. */
+  /** A cosmetic or a launcher bought, or a booster opened. */
   private onShop(c: DoubleClient, t: 'buy_cos' | 'buy_gear' | 'open_booster', m: Rec): void {
     const a = c.account as Account;
-    if (this.scripts.get(t)?.err) return this.refuse(c, t, '');
     if (t === 'open_booster') {
       const r = openBooster(this.mods, a.prog, a.inv, m, this.boosterRnd);
       if (!r.ok) return this.refuse(c, t, r.msg);
