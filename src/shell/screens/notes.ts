@@ -98,7 +98,8 @@ function listHtml(seen: number): string {
     h +=
       '<button type="button" class="nt-item' + (noteSel === n.v ? ' on' : '') + '" data-nt="' + n.v + '">' +
       '<b>' + versionLabel(n.v) + badge(n.v, seen) + '</b>' +
-      '<span translate="no">' + esc(n.title) + '</span></button>';
+      // The built-in note's title is ours and has translations; a server's stays as written.
+      '<span translate="no">' + esc(VL_NOTES_LOCAL.includes(n) ? tr(n.title) : n.title) + '</span></button>';
   }
   return h;
 }
