@@ -1441,6 +1441,17 @@ VLI18n.add('es', {
   '{name} PRECISA DE RATCHET: NÃO ENCAIXA EM {bit}': '{name} NECESITA UN RATCHET: NO ENCAJA EN {bit}',
   'O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.': 'El bit {bit} tiene el ratchet integrado: encaja directo en la blade, sin ratchet.',
   '{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.': '{blade} no usa ratchet: la parte de abajo de la propia blade hace ese papel (ratchet integrado). Encaja directo en el bit.',
+  'Você entrou pelo convite de um amigo. Usar este código? {code}': 'Entraste por la invitación de un amigo. ¿Usar este código? {code}',
+  'DIA {n}': 'DÍA {n}',
+  'RESGATAR TUDO ({n})': 'RECLAMAR TODO ({n})',
+
+  // Story mode (its lines stay in English; these are the screen's own buttons and notices)
+  '◀ SAIR': '◀ SALIR',
+  'PULAR CENA': 'SALTAR ESCENA',
+  'HISTÓRICO': 'REGISTRO',
+  'CARREGANDO A CENA…': 'CARGANDO LA ESCENA…',
+  'HISTÓRIA NÃO ENCONTRADA': 'HISTORIA NO ENCONTRADA',
+  'AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO': 'LAS BATALLAS DE LA HISTORIA LLEGAN EN UNA PRÓXIMA VERSIÓN',
 
   // Built from words that read the same in Spanish
   '◀ IDIOMA': '◀ IDIOMA',
