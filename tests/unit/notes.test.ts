@@ -5,7 +5,6 @@ import {
 } from '../../src/shell/screens/notes';
 import { VL_NOTES_LOCAL, VL_ROADMAP_LOCAL } from '../../src/shell/screens/notes-local';
 import { flow } from '../../src/shell/state';
-import { VLI18n } from '../../src/shell/core/i18n';
 import { store } from '../../src/shell/core/store';
 import { MemStorage } from '../support/mem-storage';
 import { installFakeDom, type FakeEl } from '../support/fake-dom';
@@ -149,18 +148,6 @@ describe('the notes screen', () => {
     setNotes([{ v: 3, at: Date.UTC(2026, 11, 28, 12), title: '<b>oi</b>', text: '# "x"' }]);
     expect(el('nt-list').innerHTML).toContain('&lt;b&gt;oi&lt;/b&gt;');
     expect(el('nt-body').innerHTML).toBe('<h3>&lt;b&gt;oi&lt;/b&gt;</h3><div class="nt-meta">Versão 0.3 · 28/12/2026</div><h4>&quot;x&quot;</h4>');
-  });
-
-  it('the built-in note is listed under its translated title; a server note keeps its own', () => {
-    VLI18n.add('en', { 'Versão de testes': 'Test version', 'T3': 'not this' });
-    VLI18n.set('en');
-    try {
-      expect(openNotes()).toContain('<span translate="no">Test version</span>');
-      setNotes([NOTE(3)]);
-      expect(openNotes()).toContain('<span translate="no">T3</span>');
-    } finally {
-      VLI18n.set('pt');
-    }
   });
 
   it('a note without a title is headed by its version; the roadmap entry shows the roadmap', () => {

@@ -98,8 +98,7 @@ function listHtml(seen: number): string {
     h +=
       '<button type="button" class="nt-item' + (noteSel === n.v ? ' on' : '') + '" data-nt="' + n.v + '">' +
       '<b>' + versionLabel(n.v) + badge(n.v, seen) + '</b>' +
-      // The built-in note's title is ours and has translations; a server's stays as written.
-      '<span translate="no">' + esc(VL_NOTES_LOCAL.includes(n) ? tr(n.title) : n.title) + '</span></button>';
+      '<span translate="no">' + esc(n.title) + '</span></button>';
   }
   return h;
 }
