@@ -44,23 +44,27 @@ import './progression/shop.css';
 import './shell/screens/notes.css';
 import './characters/characters.css';
 import './shell/screens/first-run.css';
+import './story/story.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
+import { fillIcons } from './shell/core/icons';
 import { setBattleGate } from './shell/core/battle-gate';
 import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import {
-  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage,
+  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage, setOnlineHost,
+  renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck,
 } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens } from './story/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens, vnPageHidden } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
   convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
   loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned, installProgressionScreens, shopBuy,
+  boosterReset, avOwned, installProgressionScreens, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo,
+  comboOwned, dialogOpen,
 } from './progression/services';
 import { setNetOwners, storedKey, WEB_URL } from './online/services';
 import { compartilhar } from './shell/core/share';
@@ -94,7 +98,7 @@ import { handleEvents } from './shell/battle/events/table';
 import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
 import { endRound } from './shell/battle/round-score';
 import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
-import { botChar, botCombo } from './shell/screens/choices';
+import { arenaId, botChar, botCombo } from './shell/screens/choices';
 import { installVs, lpv, renderVs, vsCard } from './shell/screens/vs';
 import { skillText } from './shell/core/tables';
 import { installHook, type VLMHook } from './shell/flow/hook';
@@ -202,8 +206,11 @@ step('sound', () => {
   installSound(muted);
   addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
-  // A hidden page pauses the music and the audio graph; they come back with it.
-  document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+  // A hidden page pauses the music, the audio graph and a story line's voice; they come back with it.
+  document.addEventListener('visibilitychange', () => {
+    VLSnd.fundo(document.hidden);
+    vnPageHidden(document.hidden);
+  });
 });
 step('battle voices', () => {
   // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)
@@ -286,6 +293,7 @@ step('phone fixes', () => installMobileFixes());
 step('screens', () => {
   // Screens: the page-wide data-go rule, the title and bot-match screens with the chosen arena.
   installRouter();
+  fillIcons(document);
   installMenu();
   // The screens of the subsystems below the flow describe themselves to the router; the flow's
   // own screens register from their install steps (the router imports no screen).
@@ -357,7 +365,7 @@ step('context loss', () => installContextHold());
 // The server link: hello tells the server the equipped combo and the deck; the status pill and
 // banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo, deck: () => onlineDeck() });
+  setLinkPage({ combo: () => combo, deck: () => onlineDeck(), arena: () => arenaId });
   // The profile copy, rewards and notices take the server's account messages.
   setNetOwners({
     setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
@@ -366,6 +374,19 @@ step('server link', () => {
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
+});
+// The online screen: the deck, ranks and season prizes it shows come from the progression side; the
+// dispatcher hands it the profile, rooms, ranking, season and the waiting room; the deck follows
+// every profile while it shows. Until the online match client exists, `match` only names the rival.
+step('online screen', () => {
+  setOnlineHost({
+    deck, saveDeck, deckProblems, deckOptions: () => deckOptions(), onlineDeck: () => onlineDeck(),
+    playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
+  });
+  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
+  onProfileRedraw((screen) => {
+    if (screen === 'online') renderOnDeck();
+  });
   installOnlineScreen();
 });
 // The launch set-up stays on owned gear: checked once now against the stored copy, then on every

@@ -183,6 +183,12 @@ export function randomChoice(ix: AvatarIndex, owned: OwnsFn = owns, random: () =
     if (k === 'g') continue;
     const n = rowCount(k, c, ix);
     const low = r[4] ? -1 : 0;
+    // A row the look so far greys out (a cap over a hair that takes none) stays at its lowest:
+    // the player could not take off what it would put on.
+    if (rowOff(k, c, ix)) {
+      rec[k] = low;
+      continue;
+    }
     const pool: number[] = [];
     for (let v = low; v < n; v++) if (v < 0 || !COSMETIC.includes(k) || owned(k, v)) pool.push(v);
     rec[k] = pool.length ? pool[Math.min(pool.length - 1, Math.floor(random() * pool.length))]! : low;

@@ -41,6 +41,8 @@ export interface LinkPage {
   look(): PlayerLook;
   nasc(): string;
   arenaSkin(): number;
+  /** The chosen arena's id, which the ranked queue and a created room ask for. */
+  arena(): string;
 }
 
 function el(id: string): HTMLElement | null {
@@ -77,6 +79,7 @@ export const LINK_PAGE: LinkPage = {
   look: () => myLook(),
   nasc: () => (typeof user.nasc === 'string' ? user.nasc : ''),
   arenaSkin: () => storedSkin(),
+  arena: () => 'oficial',
 };
 
 /** Points the link at the game's own pieces; called once from the start-up file. */

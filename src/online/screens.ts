@@ -2,6 +2,7 @@
 import { registerScreen, type ScreenDescriptor } from '../shell/state';
 import { netConnect, netState } from './link';
 import { openOnline } from './screen';
+import { odkFecha } from './online-deck';
 import { lbEntrar, lbSair } from './interim/replay-lobby';
 
 /** Connects with an empty follow-up unless the link is open (screens that show server data). */
@@ -16,6 +17,8 @@ export const onlineScreen: ScreenDescriptor = {
   keepsRoom: true,
   battleEntry: true,
   enter: () => openOnline(),
+  // The deck picker is the screen's own pop-up: it never stays over another screen.
+  leave: () => odkFecha(),
 };
 
 export const lobbyScreen: ScreenDescriptor = {

@@ -22,18 +22,26 @@ export { netCandidates, netNorm, urlPermitida, urlServidorOk } from './address';
 export { WEB_URL, TERMS_URL, PRIVACY_URL, VL_VERSION, APP_ASSET_HOST } from './settings';
 export { netMsg } from './dispatch';
 export { setNetOwners, type NetOwners } from './owners';
-export { openOnline, installOnlineScreen } from './screen';
+// The online screen: tabs, the ranked queue and rooms, the ranking and season, the deck.
+export {
+  openOnline, installOnlineScreen, setOtab, otab, onFila, omode, renderProfile, renderRooms, renderTop, renderTemp, roomWaiting,
+  deckEditOnline, setDeckEditOnline,
+} from './screen';
+export { renderOnDeck, odkSalva, odkAbre, odkSlot } from './online-deck';
+export { tempAvisoChk } from './season-notice';
+export { TEMP_IDS, TEMP_NOMES, tempPremioTxt } from './season';
+export { who } from './lists';
+export { setOnlineHost } from './screen-host';
 
 // Online match (the server runs the fight).
 export {
   playOnline, beginFightNet, stepFightNet, netInput, netAfterRound, netWaitRound, netReorder, netResultUi,
-  netReady, netApply,
+  netReady, netApply, netMatch,
 } from './interim/match';
 
-// Replays, lobby, online screen.
+// Replays and lobby.
 export {
-  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo, deckEditOnline,
-  setDeckEditOnline,
+  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
 } from './interim/replay-lobby';
 
 // Account pieces of the first run and the options screen.

@@ -343,7 +343,7 @@ function popEl(): HTMLElement {
   p = document.createElement('div');
   p.id = 'resg-pop';
   p.className = 'resg-pop';
-  p.innerHTML = '<div class="resg-box"><h3>RECOMPENSAS!</h3><div id="resg-xp"></div><div id="resg-cards"></div><button id="resg-ok" type="button">OK</button></div>';
+  p.innerHTML = '<div class="resg-box"><h3>RECOMPENSAS!</h3><div id="resg-xp"></div><div id="resg-cards"></div><button id="resg-ok" class="main" type="button">OK</button></div>';
   document.body.appendChild(p);
   p.querySelector('#resg-ok')?.addEventListener('click', () => {
     p?.classList.remove('on');

@@ -8,7 +8,7 @@
 export type {
   Profile, TutorialState, PreviewView, GimmickText, GearItem, RankStanding, RankTier, RewardItem, MissionDef, MissionState,
   ProfileItem, CosmeticId, BoosterChance, PassTracks, Econ, BotReport, VyroCosmetics, Deck, PreviewPartKind,
-  PreviewOrbit, PreviewRenderer,
+  PreviewOrbit, PreviewRenderer, SeasonState, SeasonNotice,
 } from './types';
 
 // Current combo and the workshop's combo rules; the collection.
@@ -43,7 +43,9 @@ export { VL_ECON, EC, VLRank } from './economy';
 export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins } from './tutorial';
 
 // Daily reward, invites and adverts.
-export { diarioAuto, diarioUi, diarioAbre, diarioRender, diarioDias, convAuto, convUi, convLink, installDaily } from './daily';
+export {
+  diarioAuto, diarioUi, diarioAbre, diarioRender, diarioDias, convAuto, convUi, convLink, installDaily, dialogOpen,
+} from './daily';
 export { setInviteHost } from './invite-link';
 export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, adsTem, vlmAdFim, installAds } from './ads';
 

@@ -2,6 +2,7 @@
 import type { Group, PerspectiveCamera, Scene, Vector3, WebGLRenderer } from 'three';
 import type { Combo, ComboInfo } from '../simulation';
 import type { VyroModel } from '../models/services';
+import type { RewardItem } from './economy/types';
 
 /** Equipped vyro cosmetics of a side: style row indices. */
 export interface VyroCosmetics {
@@ -41,8 +42,26 @@ export interface Profile {
   games?: number;
   nasc?: string;
   ext?: unknown;
-  temp?: unknown;
-  tempAviso?: unknown;
+  /** The ranked season; read through `readSeason` of the online side, since the server may send anything. */
+  temp?: SeasonState;
+  /** A closed season's prize, present until the player has seen it; read through `readNotice`. */
+  tempAviso?: SeasonNotice;
+}
+
+/** The own ranked season: number, end (epoch ms), best tier 0..6 so far, ranked matches played and needed. */
+export interface SeasonState {
+  n: number;
+  fim: number;
+  pico: number;
+  jogos: number;
+  min: number;
+}
+
+/** A closed season's prize: its number, the prize's rewards and the best tier reached (0..6). */
+export interface SeasonNotice {
+  n: number;
+  premios: RewardItem[];
+  tier: number;
 }
 
 /** The running tutorial (`TUT`), null when none runs. */

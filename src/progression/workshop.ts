@@ -11,6 +11,7 @@ import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
 import { comboKey } from '../shell/core/combo-key';
 import { TYPE_PT } from '../shell/core/tables';
+import { icon } from '../shell/core/icons';
 import { combo, putCombo } from './combo';
 import { PROF } from './profile';
 import { comboOwned, gtk, ownsPart, tkNome } from './ownership';
@@ -382,7 +383,7 @@ const MARKUP =
   '<div id="ws-name" class="ws-name" translate="no"></div><div id="ws-meta" class="ws-line"></div>' +
   '<div id="ws-skill" class="ws-line"></div><div id="ws-gims" class="ws-gims"></div><div id="ws-bars" class="ws-bars"></div>' +
   '<div class="ws-row"><h3>COMBOS PRONTOS</h3><select id="ws-presets"></select></div>' +
-  '<button type="button" id="ws-rand" class="ws-wide">🎲 ALEATÓRIO</button>' +
+  '<button type="button" id="ws-rand" class="ws-wide">' + icon('dice') + 'ALEATÓRIO</button>' +
   '<div class="ws-row"><h3>MINHA COLEÇÃO</h3><button type="button" id="ws-save">+ SALVAR ESTE VYRO</button></div>' +
   '<div id="ws-col-msg" class="ws-col-msg" role="status"></div><div id="ws-col" class="ws-col"></div>' +
   '</div>' +

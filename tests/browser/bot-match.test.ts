@@ -113,9 +113,15 @@ describe('a seeded bot match from the mode screen to the result', () => {
   it('the rematch keeps the difficulty and shows the VS screen with a new rival set-up', async () => {
     const before = await g.page.evaluate(() => JSON.stringify(window.VLM.pending));
     await g.page.click('#res-again');
-    const s = await g.page.evaluate(() => ({ screen: window.VLM.T.screen(), pending: window.VLM.pending }));
+    const s = await g.page.evaluate(() => ({
+      screen: window.VLM.T.screen(),
+      pending: window.VLM.pending,
+      // Behind the cards: the menus' demo and camera, and no rival of the finished match on stage.
+      stage: { demo: window.VLM.match?.demo, cam: window.VLM.T.camMode(), rival: window.VLM.T.chars[1]?.root.visible ?? false },
+    }));
     expect(s.screen).toBe('vs');
     expect(s.pending!.diff).toBe(JSON.parse(before).diff);
+    expect(s.stage).toEqual({ demo: true, cam: 'orbit', rival: false });
     expect(g.errors).toEqual([]);
   });
 });

@@ -4,21 +4,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { openGame, playRounds, type OpenedPage } from '../support/page';
+import { openGame, playRounds, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 
 function init(url: string, extra = ''): string {
-  return `
-  (() => {
-    let s = 515151;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-    localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));
-    ${extra}
-  })();`;
+  return seededInit(515151, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} })); ${extra}`);
 }
 
 // A fake advert bridge: records its calls, is always ready, and closes an advert 300 ms after
@@ -34,16 +26,6 @@ const FAKE_ADS = `
       setTimeout(() => window.vlmAdFim(k, true), 300);
     },
   };`;
-
-/** Waits for the vyrists (or their failure) and skips the walk-in. */
-async function toSetup(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const V = window.VLM;
-    for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-    if (V.match?.phase === 'entrance') V.skipEntrance();
-    for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
-  });
-}
 
 describe('the playable tutorial', () => {
   let g: OpenedPage;
@@ -63,7 +45,7 @@ describe('the playable tutorial', () => {
     await page.evaluate(() => (window.VLM.hold = true));
     await page.click('#scr-title [data-go="mode"]');
     await page.click('#mode-tut');
-    await toSetup(page);
+    await reachSetup(g);
     const ola = await page.evaluate(() => ({
       tut: !!window.VLM.tut,
       diff: window.VLM.match!.diff,
@@ -157,6 +139,27 @@ describe('the daily reward against the server double', () => {
     await page.waitForFunction(() => window.VLM.T.screen() === 'shop');
     expect(await page.evaluate(() => [document.querySelector<HTMLElement>('#sh-tabs .on')?.dataset.stab, document.querySelector('#sh-body .sh-kinds .on')?.textContent])).toEqual(['parts', 'BLADES']);
     expect(await page.evaluate(() => document.getElementById('dl-pop')!.classList.contains('on'))).toBe(false);
+    // The claimed items reached the account: the blade ticket takes a blade of tier A or below for free...
+    const free = await page.evaluate(() => {
+      for (const it of document.querySelectorAll<HTMLElement>('#sh-body .sh-item')) {
+        it.click();
+        if (document.querySelector('#sh-info [data-tk]')) return it.dataset.n ?? '';
+      }
+      return '';
+    });
+    expect(free).not.toBe('');
+    expect(await page.textContent('#sh-info [data-tk]')).toContain('TICKET DE BLADE');
+    await page.click('#sh-info [data-tk]');
+    await page.waitForFunction((n) => /NA SUA COLEÇÃO/.test(document.querySelector(`#sh-body .sh-item[data-n="${n}"]`)?.textContent ?? ''), free);
+    expect(d.received().filter((r) => r.t === 'use_golden').map((r) => r.msg)).toEqual([{ t: 'use_golden', kind: 'blade', name: free }]);
+    // ...and the two boosters of the day open.
+    await page.click('#sh-tabs [data-stab="boost"]');
+    const held = () => page.evaluate(() => ['ratchet', 'bit'].map((k) => document.querySelector(`.sh-k-${k} .sh-bhave b`)?.textContent));
+    expect(await held()).toEqual(['1', '1']);
+    await page.click('#sh-body [data-open="ratchet"]');
+    await page.waitForFunction(() => document.getElementById('bopen')!.classList.contains('show'), undefined, { timeout: 20_000 });
+    await page.click('#bo-ok');
+    expect(await held()).toEqual(['0', '1']);
     await page.evaluate(() => window.VLM.go('title'));
     await page.click('#dl-btn');
     const again = await page.evaluate(() => ({
@@ -209,7 +212,7 @@ describe('a rewarded advert through the app bridge', () => {
     await page.click('#scr-mode [data-format="1x1"]');
     await page.click('#scr-mode [data-diff="0"]');
     await page.evaluate(() => window.VLM.playMatch());
-    await toSetup(page);
+    await reachSetup(g);
     await playRounds(g);
     await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
     await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });

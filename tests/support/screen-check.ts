@@ -80,10 +80,11 @@ export function layoutFaults(page: Page, roots: readonly string[]): Promise<stri
     };
     type Box = { l: number; t: number; r: number; b: number };
     // The part of a box its clipping ancestors let show; scrollers only clip up and down.
-    const clip = (e: Element, box: Box): { box: Box; scrollsY: boolean } => {
+    // A text is clipped by its own element too (an ellipsis); an element only by its ancestors.
+    const clip = (e: Element, box: Box, self = false): { box: Box; scrollsY: boolean } => {
       let b = { ...box };
       let scrollsY = false;
-      for (let a = e.parentElement; a && a !== document.body; a = a.parentElement) {
+      for (let a = self ? e : e.parentElement; a && a !== document.body; a = a.parentElement) {
         const s = getComputedStyle(a);
         const ox = s.overflowX;
         const oy = s.overflowY;
@@ -123,7 +124,7 @@ export function layoutFaults(page: Page, roots: readonly string[]): Promise<stri
           for (const f of range.getClientRects()) {
             if (f.width < 1 || f.height < 1) continue;
             const cut = Number.isFinite(lh) && lh < f.height ? (f.height - lh) / 2 : 0;
-            const fc = clip(n.parentElement as Element, { l: f.left, t: f.top + cut, r: f.right, b: f.bottom - cut }).box;
+            const fc = clip(n.parentElement as Element, { l: f.left, t: f.top + cut, r: f.right, b: f.bottom - cut }, true).box;
             if (fc.r - fc.l >= 1 && fc.b - fc.t >= 1) texts.push({ box: fc, who: name(e), node: n as Text });
           }
         }

@@ -269,6 +269,80 @@ describe('arena presses, pointer moves and the wheel', () => {
     expect(setup.launchSetup.bank).toBe(13);
   });
 
+  describe('the aim is kept on the way to the set-up panel', () => {
+    // The panel stands at the window's top left (x 14..344, y 96..400 of a 1000 px wide window);
+    // tilt follows the pointer's x, so every trip to the panel turns the tilt on the way.
+    const PANEL = { left: 14, right: 344, top: 96, bottom: 400 };
+    beforeEach(() => {
+      const panel = { classList: { contains: (c: string) => c === 'on', toggle: () => true }, getBoundingClientRect: () => PANEL };
+      vi.stubGlobal('document', { getElementById: (id: string) => (id === 'setup-panel' ? panel : null) });
+      Object.assign(input.ptr, { moveT: -Infinity, settled: null, settledT: -Infinity, panelD: Infinity, heading: false });
+    });
+    const at = (x: number, y: number) => ({ clientX: x, clientY: y, pointerType: 'mouse', button: 0 });
+    /** Moves the mouse in `steps` even steps from (x0, y0) to (x1, y1), `gap` ms apart, from time t; returns the end time. */
+    const travel = (x0: number, y0: number, x1: number, y1: number, steps: number, gap: number, t: number, pauseAt = -1, pause = 0) => {
+      for (let i = 1; i <= steps; i++) {
+        t += gap + (i === pauseAt ? pause : 0);
+        input.onPointerMove(at(x0 + ((x1 - x0) * i) / steps, y0 + ((y1 - y0) * i) / steps), t);
+      }
+      return t;
+    };
+
+    /** A new set-up whose mouse aims at the largest tilt from the middle, in `steps` moves, then rests 400 ms; the time after. */
+    const aimRight = (steps = 5) => {
+      stage({ bank: 10 });
+      setup.phaseOpened.setup = 1000;
+      const t = travel(500, 600, 900, 600, steps, 16, 1000);
+      expect(setup.launchSetup.bank).toBe(25);
+      return t + 400;
+    };
+
+    type Trip = [name: string, aimSteps: number, gap: number, pauseAt: number, pause: number, want: number];
+    const trips: Trip[] = [
+      ['a quick hand', 5, 16, -1, 0, 25],
+      ['a slow hand, 200 ms between moves', 5, 200, -1, 0, 25],
+      ['a slower hand than the rest time, 300 ms between moves', 5, 300, -1, 0, 25],
+      ['a stop of 400 ms half way', 5, 100, 8, 400, 25],
+      ['the aim taken in the set-up\'s first move, then a stop half way', 1, 100, 8, 400, 25],
+    ];
+    it.each(trips)('the aim rested on before the trip is the one kept: %s', (_n, aimSteps, gap, pauseAt, pause, want) => {
+      // Aim at the right, where the tilt is the launcher's largest, then rest.
+      let t = aimRight(aimSteps);
+      // Then to PREPARAR, whose tilt on the way falls to single figures.
+      t = travel(900, 600, 200, 350, 15, gap, t, pauseAt, pause);
+      expect(setup.launchSetup.bank).toBe(want);
+      // Moves over the panel aim nothing.
+      input.onPointerMove(at(100, 200), t + 500);
+      expect(setup.launchSetup.bank).toBe(want);
+    });
+
+    it('an aim set on the way (a long rest) counts; an overshoot out of the panel and back keeps the kept aim', () => {
+      let t = aimRight();
+      // Towards the panel to a tilt of 20, rested on long enough to be an aim.
+      t = travel(900, 600, 700, 600, 4, 30, t);
+      const aimed = setup.launchSetup.bank;
+      expect(aimed).toBe(20);
+      t = travel(700, 600, 200, 350, 10, 30, t + 900);
+      expect(setup.launchSetup.bank).toBe(aimed);
+      // Out past the panel's edge and straight back in.
+      t = travel(200, 350, 380, 350, 2, 30, t);
+      expect(setup.launchSetup.bank).not.toBe(aimed);
+      travel(380, 350, 300, 350, 2, 30, t);
+      expect(setup.launchSetup.bank).toBe(aimed);
+    });
+
+    it('an aim rested on in an earlier set-up does not come back in the next', () => {
+      let t = aimRight();
+      t = travel(900, 600, 200, 350, 15, 16, t);
+      expect(setup.launchSetup.bank).toBe(25);
+      // The next round's set-up opens with the mouse over the panel; the player moved the tilt by keys.
+      stage({ bank: 4 });
+      setup.phaseOpened.setup = t + 5000;
+      input.onPointerMove(at(100, 200), t + 6000);
+      expect(setup.launchSetup.bank).toBe(4);
+    });
+  });
+
   it('wheel up steps towards the centre, down towards the edge, at most once per 180 ms, without wrap', () => {
     stage({ pos: 'borda' });
     input.onWheel({ deltaY: -100 }, 1000);

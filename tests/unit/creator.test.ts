@@ -137,6 +137,8 @@ describe('the random look', () => {
         // A row with nothing to choose (no cap: one colour) still holds its lowest value.
         expect(v).toBeLessThan(Math.max(1, rowCount(k, c, IX)));
         if (v >= 0) expect(owned(k, v)).toBe(true);
+        // Nothing is worn on a row the player cannot change.
+        if (rowOff(k, c, IX) && none) expect({ k, v }).toEqual({ k, v: -1 });
       }
     }
     // Both bodies, a worn and an empty cap, and a body item come up.

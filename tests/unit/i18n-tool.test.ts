@@ -89,4 +89,11 @@ describe('coverage of a translation file', () => {
     expect(texts.map((t) => t.text)).toContain('RESISTÊNCIA');
     expect(untranslated(texts, 'en', got?.table ?? {})).toEqual([]);
   });
+
+  it('the English table names every profile item, title words too', async () => {
+    const { PERFIL } = await import('../../src/progression/economy/profile-items');
+    const got = readTable(readFileSync(resolve(ROOT, 'assets/i18n/en.js'), 'utf8'));
+    const texts = PERFIL.map((p) => ({ text: p.n, where: p.id }));
+    expect(untranslated(texts, 'en', got?.table ?? {}).map((t) => t.text)).toEqual([]);
+  });
 });

@@ -169,4 +169,21 @@ describe('our release notes', () => {
     expect(cleanNotes(notes)).toEqual(notes);
     for (const n of notes) expect(n.title && n.text && n.at > 0).toBeTruthy();
   });
+
+  it('each has its English version, line for line the same shape', async () => {
+    const { releaseNotes } = await import('../support/double/notes');
+    const shape = (t: string) => t.split('\n').map((l) => (l.startsWith('#') ? '#' : l.startsWith('- ') ? '-' : 'p'));
+    for (const n of releaseNotes()) {
+      const en = n.tr?.en;
+      expect({ v: n.v, title: !!en?.title, shape: en ? shape(en.text) : [] }).toEqual({ v: n.v, title: true, shape: shape(n.text) });
+    }
+  });
+
+  it('a note is shown in a language its writers gave, else as written; a malformed language entry is dropped', async () => {
+    const { cleanNotes, noteIn } = await import('../../src/shell/screens/notes-markup');
+    const [n] = cleanNotes([{ v: 2, at: 0, title: 'Olá', text: '- um', tr: { en: { title: 'Hi', text: '- one' }, fr: { text: 3 }, 'en-US': { text: 'x' }, es: 'hola' } }])!;
+    expect(n!.tr).toEqual({ en: { title: 'Hi', text: '- one' } });
+    expect([noteIn(n!, 'en').title, noteIn(n!, 'fr').title, noteIn(n!, 'pt').text]).toEqual(['Hi', 'Olá', '- um']);
+    expect(cleanNotes([{ v: 2, tr: [] }])![0]).not.toHaveProperty('tr');
+  });
 });

@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, afterAll, afterEach } from 'vitest';
+import { describe, it, expect, beforeAll, afterAll, afterEach, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { CLIENT_TYPES } from '../../src/online/protocol';
 import { NET, netConnect, netSend, resetLinkForTests } from '../../src/online/link';
@@ -520,5 +520,147 @@ describe('control API', () => {
     const again = await raw();
     again.ws.send(hello(testKey()));
     await again.next('hi');
+  });
+});
+
+describe('rooms, the ranked queue, the ranking and the season', () => {
+  type Raw = Awaited<ReturnType<typeof raw>>;
+  /** A greeted client: its key, its link and its account id. */
+  async function player(name: string, extra: Record<string, unknown> = {}): Promise<{ key: string; c: Raw; id: string }> {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key, { name, ...extra }));
+    const hi = await c.next('hi');
+    return { key, c, id: String((hi.me as { id: string }).id) };
+  }
+  const ask = (c: Raw, m: Record<string, unknown>) => c.ws.send(JSON.stringify(m));
+  afterEach(() => d.setBotWait(20_000));
+
+  it('lists a created room to the others, not to its owner; a join pairs both with their stored decks', async () => {
+    const combo = { ...mods.econ.STARTER_COMBOS[1]! };
+    const deck = mods.econ.STARTER_COMBOS.map((x) => ({ ...x })).reverse();
+    const owner = await player('DONO', { combo, deck });
+    const guest = await player('VISITA');
+    ask(owner.c, { t: 'create', arena: 'aberta', mode: '3x3md3' });
+    expect(await owner.c.next('room')).toEqual({ t: 'room', modeName: 'DUELO VANTOR' });
+    ask(guest.c, { t: 'list' });
+    const rows = ((await guest.c.next('rooms')).list as Record<string, unknown>[]).filter((r) => r.id === owner.id);
+    expect(rows).toEqual([{
+      code: expect.any(String), name: 'DONO', id: owner.id, modeName: 'DUELO VANTOR', ranked: false, rating: 1000, level: 1,
+      vyro: mods.sim.VLStats.compute(combo).name,
+    }]);
+    ask(owner.c, { t: 'list' });
+    expect(((await owner.c.next('rooms')).list as { id: string }[]).some((r) => r.id === owner.id)).toBe(false);
+
+    ask(guest.c, { t: 'join', code: rows[0]!.code });
+    const [m0, m1] = await Promise.all([owner.c.next('match'), guest.c.next('match')]);
+    expect(m0).toMatchObject({ side: 0, mode: '3x3md3', modeName: 'DUELO VANTOR', sets: 3, arena: 'aberta', ranked: false, deck });
+    expect(m1).toMatchObject({ side: 1, ranked: false, deck: mods.econ.STARTER_COMBOS.map((x) => ({ ...x })) });
+    expect((m0.players as { id: string; name: string }[]).map((p) => p.name)).toEqual(['DONO', 'VISITA']);
+    expect(m0.players).toEqual(m1.players);
+
+    // The room is gone from the list, and a later join is told it is full.
+    const late = await player('TARDE');
+    ask(late.c, { t: 'join', code: rows[0]!.code });
+    expect((await late.c.next('err')).msg).toBe('Essa sala já está cheia.');
+    // Leaving the match tells the rival.
+    ask(guest.c, { t: 'leave' });
+    expect(await owner.c.next('bye')).toEqual({ t: 'bye' });
+  });
+
+  it.each<[string, (own: string) => unknown]>([
+    ['an unknown code', () => 'NOPE'],
+    ['a code that is not a text', () => 42],
+  ])('refuses a join of %s', async (_, code) => {
+    const p = await player('SOZINHO');
+    ask(p.c, { t: 'join', code: code(p.id) });
+    expect((await p.c.next('err')).msg).toBe('Sala não encontrada.');
+  });
+
+  it('cancel and a dropped link take the room out of the list; an unknown mode is refused', async () => {
+    const p = await player('CANCELA');
+    ask(p.c, { t: 'create', arena: 'oficial', mode: '3x3md3' });
+    await p.c.next('room');
+    const code = [...d.rooms.open.values()].find((r) => r.owner.account?.key === p.key)!.code;
+    ask(p.c, { t: 'cancel' });
+    await settle(p.c);
+    expect(d.rooms.open.has(code)).toBe(false);
+    ask(p.c, { t: 'create', arena: 'oficial', mode: '9x9' });
+    expect((await p.c.next('err')).msg).toBe('Modo desconhecido.');
+    ask(p.c, { t: 'create', arena: 'oficial', mode: '1x1' });
+    await p.c.next('room');
+    p.c.ws.close();
+    await p.c.closed;
+    await vi.waitFor(() => expect([...d.rooms.open.values()].some((r) => r.owner.account?.key === p.key)).toBe(false));
+  });
+
+  it('pairs two queued accounts in a ranked match; a lone one gets the bot after the wait; cancel leaves the queue', async () => {
+    d.setBotWait(60_000);
+    const a = await player('FILA A');
+    const b = await player('FILA B');
+    ask(a.c, { t: 'quick', arena: 'oficial', mode: '3x3md3' });
+    await a.c.next('room');
+    ask(b.c, { t: 'quick', arena: 'oficial', mode: '3x3md3' });
+    const [ma, mb] = await Promise.all([a.c.next('match'), b.c.next('match')]);
+    expect(ma).toMatchObject({ side: 0, ranked: true });
+    expect(mb).toMatchObject({ side: 1, ranked: true });
+    expect(d.rooms.queue).toHaveLength(0);
+
+    const c = await player('CANSA');
+    ask(c.c, { t: 'quick', arena: 'oficial', mode: '3x3md3' });
+    await c.c.next('room');
+    expect(d.rooms.queue).toHaveLength(1);
+    ask(c.c, { t: 'cancel' });
+    await settle(c.c);
+    expect(d.rooms.queue).toHaveLength(0);
+
+    d.setBotWait(20);
+    const lone = await player('SOLO');
+    ask(lone.c, { t: 'quick', arena: 'oficial', mode: '3x3md3' });
+    const m = await lone.c.next('match');
+    expect(m).toMatchObject({ side: 0, ranked: true, mode: '3x3md3' });
+    expect((m.players as { bot?: boolean; name: string }[])[1]).toMatchObject({ bot: true, name: 'BOT' });
+    expect(c.c.got.some((x) => x.t === 'match')).toBe(false);
+    // The ranked queue takes only the ranked duel.
+    ask(lone.c, { t: 'quick', arena: 'oficial', mode: '1x1' });
+    expect((await lone.c.next('err')).msg).toBe('Modo desconhecido.');
+  });
+
+  it('ranks by rating the accounts that played a ranked match; pos only for one of them', async () => {
+    const top = await player('TOPO');
+    const mid = await player('MEIO');
+    const fresh = await player('NOVATO');
+    d.setStanding(top.key, { rating: 2400, wins: 50, losses: 3, rankedGames: 53 });
+    d.setStanding(mid.key, { rating: 2300, rankedGames: 1 });
+    ask(mid.c, { t: 'top' });
+    const m = await mid.c.next('top');
+    const list = m.list as { id: string; rating: number }[];
+    expect(list.slice(0, 2).map((r) => r.id)).toEqual([top.id, mid.id]);
+    expect(list.map((r) => r.rating)).toEqual([...list.map((r) => r.rating)].sort((x, y) => y - x));
+    expect(m).toMatchObject({ pos: 2, me: { id: mid.id, rating: 2300 } });
+    ask(fresh.c, { t: 'top' });
+    const f = await fresh.c.next('top');
+    expect(f.pos).toBeUndefined();
+    expect((f.list as { id: string }[]).some((r) => r.id === fresh.id)).toBe(false);
+  });
+
+  it('carries the season in the profile; temp_visto of that season clears the notice', async () => {
+    const p = await player('TEMPORADA');
+    const hiTemp = (await (async () => {
+      p.c.ws.send(hello(p.key, { name: 'TEMPORADA' }));
+      return (await p.c.next('hi')).me as { temp: Record<string, number> };
+    })()).temp;
+    expect(hiTemp).toMatchObject({ n: 1, pico: 0, jogos: 0, min: mods.econ.TEMP_MIN_JOGOS });
+    expect(hiTemp.fim).toBeGreaterThan(Date.now());
+    const notice = { n: 1, premios: [{ t: 'gold', n: 300 }], tier: 0 };
+    d.setSeason(p.key, { n: 2, pico: 3 }, notice);
+    p.c.ws.send(hello(p.key, { name: 'TEMPORADA' }));
+    expect((await p.c.next('hi')).me).toMatchObject({ temp: { n: 2, pico: 3 }, tempAviso: notice });
+    ask(p.c, { t: 'temp_visto', n: 9 });
+    p.c.ws.send(hello(p.key, { name: 'TEMPORADA' }));
+    expect(((await p.c.next('hi')).me as Record<string, unknown>).tempAviso).toEqual(notice);
+    ask(p.c, { t: 'temp_visto', n: 1 });
+    p.c.ws.send(hello(p.key, { name: 'TEMPORADA' }));
+    expect(((await p.c.next('hi')).me as Record<string, unknown>).tempAviso).toBeUndefined();
   });
 });

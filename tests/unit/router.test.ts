@@ -89,19 +89,21 @@ vi.mock('../../src/story/services', async (orig) => {
 vi.mock('../../src/progression/pass-screen', async (orig) => ({ ...(await orig<object>()), renderPass: rec('renderPass') }));
 vi.mock('../../src/progression/shop', async (orig) => ({ ...(await orig<object>()), renderShop: rec('renderShop') }));
 vi.mock('../../src/progression/workshop', async (orig) => ({ ...(await orig<object>()), openWorkshop: rec('openWorkshop') }));
-vi.mock('../../src/online/screen', async (orig) => ({ ...(await orig<object>()), openOnline: rec('openOnline') }));
-vi.mock('../../src/online/link', async (orig) => ({ ...(await orig<object>()), netConnect: rec('netConnect'), netLeave: rec('netLeave') }));
-vi.mock('../../src/online/interim/replay-lobby', async (orig) => {
-  const o = await orig<typeof import('../../src/online/interim/replay-lobby')>();
+vi.mock('../../src/online/screen', async (orig) => {
+  const o = await orig<typeof import('../../src/online/screen')>();
   return {
     ...o,
-    lbEntrar: rec('lbEntrar'),
-    lbSair: rec('lbSair'),
+    openOnline: rec('openOnline'),
     // A live flag: the spread above would copy its value once.
     get deckEditOnline() {
       return o.deckEditOnline;
     },
   };
+});
+vi.mock('../../src/online/link', async (orig) => ({ ...(await orig<object>()), netConnect: rec('netConnect'), netLeave: rec('netLeave') }));
+vi.mock('../../src/online/interim/replay-lobby', async (orig) => {
+  const o = await orig<typeof import('../../src/online/interim/replay-lobby')>();
+  return { ...o, lbEntrar: rec('lbEntrar'), lbSair: rec('lbSair') };
 });
 vi.mock('../../src/shell/screens/options-lang', async (orig) => ({ ...(await orig<object>()), renderLangs: rec('renderLangs') }));
 vi.mock('../../src/story/interim/story', async (orig) => ({
@@ -278,7 +280,7 @@ describe('go: what every switch starts and ends', () => {
     ['pass',     F, F, T, T, T, T, T, T],
     ['shop',     T, F, T, T, T, T, T, T],
     ['deck',     F, F, F, T, T, T, F, F],
-    ['vs',       F, T, F, F, T, T, F, F],
+    ['vs',       F, T, F, F, T, T, F, T],
     ['battle',   F, T, F, F, F, F, F, F],
     ['result',   F, F, T, F, F, T, F, F],
   ];

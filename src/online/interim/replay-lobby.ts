@@ -22,7 +22,3 @@ export function lbSair(): void {
 export function lbFrame(_dt: number): void {}
 export function lbMeuAlvo(_x: number, _z: number, _run?: boolean): void {}
 
-export let deckEditOnline = false;
-export function setDeckEditOnline(v: boolean): void {
-  deckEditOnline = v;
-}

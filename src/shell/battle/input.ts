@@ -5,12 +5,13 @@
  */
 import { flow } from '../state';
 import { $, hasDom, replayClass } from '../core/dom';
+import { icon } from '../core/icons';
 import { isTouch } from '../core/device';
 import { VLSnd, calar } from '../../characters/services';
 import { VLAura } from '../../effects/services';
 import { bt2dHide, res2d } from '../../story/services';
 import {
-  aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel, overSetupPanel, phaseOpened,
+  aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel, setupPanelDistance, phaseOpened,
   launchSetup, changed,
 } from '../screens/setup';
 import { skipEntrance } from './match/entrance';
@@ -36,14 +37,22 @@ export const ptr = {
   joyId: null as number | null,
   /** Time (ms) of the last mouse move that aimed. */
   moveT: -Infinity,
-  /** The tilt the mouse last rested on, before the move that is under way; null before any rest. */
+  /** The aim the mouse set before the move that is under way; null before any. */
   settled: null as number | null,
-  /** When (ms) that rest was seen: a rest from an earlier round's set-up does not count. */
+  /** When (ms) that aim was taken: one from an earlier round's set-up does not count. */
   settledT: -Infinity,
+  /** The mouse's distance (px) from the set-up panel at its last move. */
+  panelD: Infinity,
+  /** The mouse is on its way to the panel: every move since it set out brought it closer. */
+  heading: false,
 };
 
 /** A mouse that stood still this long had settled on its aim. */
 export const SETTLE_MS = 250;
+/** On the way to the panel only a stop this long is a new aim; shorter ones are a slow hand. */
+export const AIM_REST_MS = 600;
+/** Moves within this many px of the panel's distance are sideways, neither towards nor away. */
+const HEADING_SLACK = 2;
 
 /**
  * The options screen hands in its sound panel. The bug button needs no hook: the bug report
@@ -215,25 +224,44 @@ export function onPointerMove(e: PointerLike, now: number = performance.now()): 
   if (e.pointerType === 'touch' && !ptr.aimDrag) return;
   // Reaching for the pause menu's buttons must not turn the aim.
   if (flow.paused) return;
-  if (!ptr.aimDrag && aiming()) {
-    // Nor reaching for PREPARAR: the mouse crosses the arena on its way to the panel, so on
-    // entering the panel the tilt goes back to the aim the mouse had rested on.
-    if (overSetupPanel(e.clientX, e.clientY)) {
-      const ofThisRound = ptr.settledT >= phaseOpened.setup;
-      if (ptr.settled !== null && ofThisRound && ptr.settled !== launchSetup.bank) {
-        launchSetup.bank = ptr.settled;
-        changed();
-      }
-      ptr.moveT = -Infinity;
-      return;
-    }
-    if (now - ptr.moveT > SETTLE_MS) {
-      ptr.settled = launchSetup.bank;
-      ptr.settledT = now;
-    }
-    ptr.moveT = now;
-  }
+  if (!ptr.aimDrag && aiming() && keepAim(e.clientX, e.clientY, now)) return;
   aimFromPointer(e.clientX, e.clientY);
+}
+
+/**
+ * Nor reaching for PREPARAR: the mouse crosses the arena on its way to the panel, turning the
+ * tilt as it goes, so on entering the panel the tilt goes back to the aim the mouse had rested
+ * on. A stop is a rest after SETTLE_MS, but once the mouse is on its way (no move since the
+ * last rest went away from the panel) only a stop of AIM_REST_MS is: a slow or busy hand
+ * keeps its aim. True when the move is over the panel (it aims nothing).
+ */
+function keepAim(x: number, y: number, now: number): boolean {
+  if (ptr.moveT < phaseOpened.setup) {
+    // The first move of this set-up: nothing of an earlier round counts.
+    ptr.heading = false;
+    ptr.settled = null;
+    ptr.panelD = Infinity;
+  }
+  const still = now - ptr.moveT;
+  const d = setupPanelDistance(x, y);
+  ptr.moveT = now;
+  if (d === 0) {
+    if (ptr.settled !== null && ptr.settledT >= phaseOpened.setup && ptr.settled !== launchSetup.bank) {
+      launchSetup.bank = ptr.settled;
+      changed();
+    }
+    // Over the panel the tilt stands: it is the aim a move back out starts from.
+    Object.assign(ptr, { settled: launchSetup.bank, settledT: now, heading: false, panelD: 0 });
+    return true;
+  }
+  if (still > (ptr.heading ? AIM_REST_MS : SETTLE_MS)) {
+    ptr.settled = launchSetup.bank;
+    ptr.settledT = now;
+  }
+  if (d > ptr.panelD + HEADING_SLACK) ptr.heading = false;
+  else if (ptr.panelD !== Infinity && d < ptr.panelD - HEADING_SLACK) ptr.heading = true;
+  ptr.panelD = d;
+  return false;
 }
 
 /** Seconds the phase has stood: its clock, or the real time since it opened when that is longer. */
@@ -346,7 +374,7 @@ function buildControls(host: HTMLElement): void {
       '<div class="pm-box"><h3>PAUSA</h3>' +
       '<button type="button" class="main" id="pm-continue" data-pm="continue">CONTINUAR</button>' +
       '<button type="button" id="pm-sound" data-pm="sound">♪ SOM / VOLUME</button>' +
-      '<button type="button" id="pm-bug" data-bug>🐞 REPORTAR BUG</button>' +
+      '<button type="button" id="pm-bug" data-bug>' + icon('bug') + 'REPORTAR BUG</button>' +
       '<button type="button" class="quit" id="pm-quit" data-pm="quit">SAIR DA PARTIDA</button></div>';
     host.appendChild(pm);
   }

@@ -10,6 +10,26 @@ export interface ReleaseNote {
   at: number;
   title: string;
   text: string;
+  /** The note as its writers put it in other languages, by language code; Portuguese is the note itself. */
+  tr?: Record<string, { title: string; text: string }>;
+}
+
+/** The other languages' versions of a note: only language codes with a title or a text that are texts. */
+function cleanTr(v: unknown): ReleaseNote['tr'] {
+  const r = rec(v);
+  if (!r) return undefined;
+  const out: NonNullable<ReleaseNote['tr']> = {};
+  for (const [l, x] of Object.entries(r)) {
+    const t = rec(x);
+    if (!/^[a-z]{2}$/.test(l) || !t || typeof t.text !== 'string' || (t.title !== undefined && typeof t.title !== 'string')) continue;
+    out[l] = { title: typeof t.title === 'string' ? t.title : '', text: t.text };
+  }
+  return Object.keys(out).length > 0 ? out : undefined;
+}
+
+/** A note's title and text in language l, or as written when it has none in l. */
+export function noteIn(n: ReleaseNote, l: string): { title: string; text: string } {
+  return n.tr?.[l] ?? n;
 }
 
 function rec(v: unknown): Record<string, unknown> | null {
@@ -26,11 +46,13 @@ export function cleanNotes(list: unknown): ReleaseNote[] | null {
   for (const item of list) {
     const r = rec(item);
     if (!r || typeof r.v !== 'number' || !Number.isFinite(r.v)) continue;
+    const tr = cleanTr(r.tr);
     out.push({
       v: r.v,
       at: typeof r.at === 'number' && Number.isFinite(r.at) && r.at > 0 ? r.at : 0,
       title: typeof r.title === 'string' ? r.title : '',
       text: typeof r.text === 'string' ? r.text : '',
+      ...(tr ? { tr } : {}),
     });
   }
   return out.length > 0 ? out : null;

@@ -11,7 +11,7 @@ import { esc } from '../core/esc';
 import { store, storeNumber } from '../core/store';
 import { trf, VLI18n } from '../core/i18n';
 import { VL_VER, VL_VERSION, versionLine } from '../core/version';
-import { cleanNotes, noteHtml, type ReleaseNote } from './notes-markup';
+import { cleanNotes, noteHtml, noteIn, type ReleaseNote } from './notes-markup';
 import { VL_NOTES_LOCAL, VL_ROADMAP_LOCAL } from './notes-local';
 
 export { noteHtml, cleanNotes, type ReleaseNote } from './notes-markup';
@@ -98,7 +98,7 @@ function listHtml(seen: number): string {
     h +=
       '<button type="button" class="nt-item' + (noteSel === n.v ? ' on' : '') + '" data-nt="' + n.v + '">' +
       '<b>' + versionLabel(n.v) + badge(n.v, seen) + '</b>' +
-      '<span translate="no">' + esc(n.title) + '</span></button>';
+      '<span translate="no">' + esc(noteIn(n, VLI18n.lang()).title) + '</span></button>';
   }
   return h;
 }
@@ -118,10 +118,12 @@ export function bodyHtml(sel: 'road' | number): string {
   if (!n) return '';
   const builtIn = VL_NOTES_LOCAL.includes(n);
   const t = builtIn ? tr : same;
+  // The server's note in the shown language when its writers gave one, else as written.
+  const shown = noteIn(n, VLI18n.lang());
   const ver = trf('Versão {v}', { v: VL_VER(n.v) });
-  const head = n.title ? t(n.title) : ver;
+  const head = shown.title ? t(shown.title) : ver;
   const meta = (n.v !== 0 ? ver + (n.at ? ' · ' : '') : '') + (n.at ? dateText(n.at) : '');
-  return '<h3>' + esc(head) + '</h3>' + (meta ? '<div class="nt-meta">' + esc(meta) + '</div>' : '') + noteHtml(n.text, t);
+  return '<h3>' + esc(head) + '</h3>' + (meta ? '<div class="nt-meta">' + esc(meta) + '</div>' : '') + noteHtml(shown.text, t);
 }
 
 /** Fills the notes screen: the roadmap and one entry per note, then the chosen entry's body. */

@@ -1,10 +1,11 @@
 /**
  * The credits tab: who and what made the game, and the full licence of every third-party piece
- * that ships with it (the 3D engine inside the bundle, the two font faces in lib/fonts). The
- * licence texts are read from the installed engine and the copied font packages at build, so
+ * that ships with it (the 3D engine and the button icons inside the bundle, the two font faces in
+ * lib/fonts). The licence texts are read from the installed packages and the copied fonts at build, so
  * they always match what ships.
  */
 import threeLicence from '../../../node_modules/three/LICENSE?raw';
+import tablerLicence from '../../../node_modules/@tabler/icons/LICENSE?raw';
 import tekoLicence from '../../../lib/fonts/teko-LICENSE.txt?raw';
 import rajdhaniLicence from '../../../lib/fonts/rajdhani-LICENSE.txt?raw';
 
@@ -38,12 +39,14 @@ export const CREDITS: readonly CreditBlock[] = [
   },
   { h: 'MOTOR 3D', lines: ['three.js · licença MIT'] },
   { h: 'FONTES', lines: ['Teko e Rajdhani · SIL Open Font License 1.1'] },
+  { h: 'ÍCONES', lines: ['Tabler Icons · licença MIT'] },
 ];
 
 export const LICENCES: readonly Licence[] = [
   { title: 'three.js · MIT License', text: threeLicence },
   { title: 'Teko · SIL Open Font License 1.1', text: tekoLicence }, // i18n-ignore: licence names stand as written
   { title: 'Rajdhani · SIL Open Font License 1.1', text: rajdhaniLicence }, // i18n-ignore: licence names stand as written
+  { title: 'Tabler Icons · MIT License', text: tablerLicence },
 ];
 
 /** Fills the credits panel once: the headed lines, then one collapsed block per licence. */

@@ -426,12 +426,12 @@ export function attachLauncher(i: number): void {
  */
 export const phaseOpened = { setup: 0, launch: 0 };
 
-/** Whether the pointer stands over the shown set-up panel (its moves are reaching for its buttons). */
-export function overSetupPanel(x: number, y: number): boolean {
+/** How far (px) the pointer stands from the shown set-up panel: 0 over it, Infinity with no panel shown. */
+export function setupPanelDistance(x: number, y: number): number {
   const p = hasDom() ? $('setup-panel') : null;
-  if (!p || !p.classList.contains('on')) return false;
+  if (!p || !p.classList.contains('on')) return Infinity;
   const r = p.getBoundingClientRect();
-  return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  return Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
 }
 
 /** Confirms the aim and starts the power bar. */

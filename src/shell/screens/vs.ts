@@ -76,7 +76,7 @@ export function deckLine(deck: readonly Combo[]): string {
 
 /** The rival's heading: "BOT <difficulty> · <character>". */
 export function rivalHeading(diff: number, charName: string): string {
-  return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: charName.toUpperCase() });
+  return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: VLI18n.tr(charName.toUpperCase()) });
 }
 
 function playerName(): string {
@@ -381,6 +381,9 @@ export function renderVsPreview(dt: number): void {
 
 export const vsScreen: ScreenDescriptor = {
   name: 'vs',
+  // Behind the cards the demo and the player's character, as on the menus: after a rematch the
+  // finished match, its rival and its camera give way.
+  menu: 'orbit',
   landscape: true,
   keepsRoom: true,
   keepsCamp: true,

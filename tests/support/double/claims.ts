@@ -15,7 +15,7 @@ type Track = 'free' | 'prem';
 const NOTHING = 'Nada para resgatar.';
 
 /** Puts one reward into the account. */
-function pay(p: Progress, inv: Inventory, r: RewardItem): void {
+export function pay(p: Progress, inv: Inventory, r: RewardItem): void {
   switch (r.t) {
     case 'gold':
       p.gold += r.n;

@@ -5,6 +5,8 @@
  */
 import type { WireProfile } from '../../../src/online/protocol';
 import type { DoubleEconomy } from './modules';
+import type { Inventory } from './checks';
+import { pay } from './claims';
 import type { Progress } from './rewards';
 
 export interface DailyState {
@@ -32,15 +34,12 @@ export function dailyFields(d: DailyState): Pick<WireProfile, 'login' | 'conv' |
   return { login: { ...d.login }, conv: { ...d.conv }, ads: { ...d.ads } } as never;
 }
 
-/** Pays a day's rewards: X GOLD and X CASH into the wallet; the rest is only listed. */
-export function claimDay(econ: DoubleEconomy, d: DailyState, p: Progress): { login: number; rewards: unknown[] } | null {
+/** Pays a day's rewards into the account, as a pass claim pays the same kinds of reward. */
+export function claimDay(econ: DoubleEconomy, d: DailyState, p: Progress, inv: Inventory): { login: number; rewards: unknown[] } | null {
   if (!d.login.pode) return null;
   const day = d.login.n + 1;
   const items = econ.loginDia(day);
-  for (const r of items as readonly { t: string; n?: number }[]) {
-    if (r.t === 'gold') p.gold += r.n ?? 0;
-    else if (r.t === 'cash') p.cash += r.n ?? 0;
-  }
+  for (const r of items) pay(p, inv, r);
   d.login = { pode: false, n: day };
   return { login: day, rewards: items.map((r) => ({ ...r })) };
 }

@@ -12,6 +12,8 @@ export interface ReleaseNoteRow {
   at: number;
   title: string;
   text: string;
+  /** The note in other languages, by language code. */
+  tr?: Record<string, { title: string; text: string }>;
 }
 
 /** The release notes, newest first. */

@@ -23,6 +23,7 @@ import { releaseNotes } from './notes';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 import { buyCos, buyGear, openBooster, seededRandom } from './shop';
+import { Rooms } from './rooms';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -49,6 +50,24 @@ export interface DoubleOptions {
   tickets?: Partial<Record<'blade' | 'ratchet' | 'bit', number>>;
   /** Seed of the booster draws (the same seed draws the same parts). */
   seed?: number;
+  /** How long a lone account waits in the ranked queue before its bot rival (default 20 s). */
+  botWaitMs?: number;
+}
+
+/** The ranked season as the profile carries it. */
+export interface SeasonRec {
+  n: number;
+  fim: number;
+  pico: number;
+  jogos: number;
+  min: number;
+}
+
+/** A closed season's prize, kept until the player has seen it. */
+export interface SeasonNoticeRec {
+  n: number;
+  premios: Rec[];
+  tier: number;
 }
 
 /** Golden tickets of choice by kind, and blade tickets up to tier A. */
@@ -80,6 +99,11 @@ export interface Account {
   adsShown: number;
   prog: Progress;
   daily: DailyState;
+  /** Rank points, and ranked matches played (the ranking lists only accounts that played one). */
+  rating: number;
+  rankedGames: number;
+  temp: SeasonRec;
+  tempAviso: SeasonNoticeRec | null;
 }
 
 export interface Received {
@@ -112,6 +136,9 @@ export interface Script {
 const KNOWN: ReadonlySet<string> = new Set<string>(CLIENT_TYPES);
 /** Global chat lines kept for `hi`. */
 const GCHAT_KEEP = 50;
+/** Rows of the ranking. */
+const TOP_MAX = 50;
+const DAY_MS = 86_400_000;
 
 export class GameDouble {
   readonly accounts = new Map<string, Account>();
@@ -133,6 +160,8 @@ export class GameDouble {
   private readonly scripts = new Map<string, Script>();
   private readonly boosterRnd: () => number;
   private readonly t0 = Date.now();
+  /** Open friendly rooms, the ranked queue and who faces whom. */
+  readonly rooms: Rooms<DoubleClient>;
   private linkCount = 0;
   private idCount = 0;
   private listening = false;
@@ -147,6 +176,8 @@ export class GameDouble {
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
+    this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg));
+    if (opts.botWaitMs !== undefined) this.rooms.botWaitMs = opts.botWaitMs;
   }
 
   /** The address a page connects to. */
@@ -182,6 +213,7 @@ export class GameDouble {
 
   /** Stops for good. */
   async close(): Promise<void> {
+    this.rooms.clear();
     await this.stop();
     this.wss.close();
   }
@@ -239,6 +271,29 @@ export class GameDouble {
     if (a) a.daily.login = { ...login };
   }
 
+  /** How long a lone account waits in the ranked queue before its bot rival comes in (tests shorten it). */
+  setBotWait(ms: number): void {
+    this.rooms.botWaitMs = ms;
+  }
+
+  /** Sets an account's ranked season and its closed-season notice (null: none). */
+  setSeason(key: string, temp: Partial<SeasonRec>, tempAviso?: SeasonNoticeRec | null): void {
+    const a = this.accounts.get(key);
+    if (!a) return;
+    Object.assign(a.temp, temp);
+    if (tempAviso !== undefined) a.tempAviso = tempAviso;
+  }
+
+  /** Sets an account's rating and record; `rankedGames` above 0 puts it in the ranking. */
+  setStanding(key: string, s: { rating?: number; wins?: number; losses?: number; rankedGames?: number }): void {
+    const a = this.accounts.get(key);
+    if (!a) return;
+    if (s.rating !== undefined) a.rating = s.rating;
+    if (s.wins !== undefined) a.prog.wins = s.wins;
+    if (s.losses !== undefined) a.prog.losses = s.losses;
+    if (s.rankedGames !== undefined) a.rankedGames = s.rankedGames;
+  }
+
   /** The profile the double sends for an account. */
   profile(a: Account): WireProfile {
     const { econ } = this.mods;
@@ -250,8 +305,8 @@ export class GameDouble {
       pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
       missions: this.missionsOf(p), ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [...p.pfx],
-      rating: 1000, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
-      temp: { n: 1, fim: 0, pico: 1000, jogos: 0, min: 0 },
+      rating: a.rating, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
+      temp: { ...a.temp }, ...(a.tempAviso ? { tempAviso: { ...a.tempAviso, premios: a.tempAviso.premios.map((r) => ({ ...r })) } } : {}),
     };
   }
 
@@ -277,8 +332,12 @@ export class GameDouble {
     const c: DoubleClient = { n: ++this.linkCount, ws, account: null, received: [], sent: [] };
     this.clients.add(c);
     ws.on('message', (data, binary) => this.onFrame(c, data, binary));
-    ws.on('close', () => this.clients.delete(c));
-    ws.on('error', () => this.clients.delete(c));
+    const gone = () => {
+      this.clients.delete(c);
+      this.rooms.leave(c);
+    };
+    ws.on('close', gone);
+    ws.on('error', gone);
   }
 
   private onFrame(c: DoubleClient, data: RawData, binary: boolean): void {
@@ -322,13 +381,23 @@ export class GameDouble {
     this.answer(c, t, { t: 'err', msg });
   }
 
+  /** The ranking: accounts that played a ranked match, best rating first; `pos` only for one of them. */
+  private top(a: Account): ServerMessage {
+    const row = (x: Account) => ({ id: x.id, name: x.name, rating: x.rating, wins: x.prog.wins, losses: x.prog.losses, level: x.prog.level });
+    const ranked = [...this.accounts.values()].filter((x) => x.rankedGames > 0).sort((x, y) => y.rating - x.rating);
+    const at = ranked.indexOf(a);
+    return { t: 'top', me: row(a), ...(at >= 0 ? { pos: at + 1 } : {}), list: ranked.slice(0, TOP_MAX).map(row) };
+  }
+
   private newAccount(key: string): Account {
-    const { STARTER } = this.mods.econ;
+    const { STARTER, TEMP_DIAS, TEMP_MIN_JOGOS } = this.mods.econ;
     const a: Account = {
       id: 'd' + ++this.idCount, key, name: 'VYRIST', nasc: '', combo: null, look: null, deck: null, arenaSkin: 0,
       inv: { blade: [...STARTER.blade], ratchet: [...STARTER.ratchet], bit: [...STARTER.bit], cos: [...(this.opts.cos ?? [])] },
       cosEq: { paint: 0, xfx: 0, trail: 0 }, mold: 0, lastReport: -Infinity, adsShown: 0, prog: newProgress(this.mods.econ, this.idCount, this.opts.missions, this.opts.start),
       daily: newDaily(this.idCount, !!this.opts.daily),
+      rating: 1000, rankedGames: 0, tempAviso: null,
+      temp: { n: 1, fim: this.t0 + TEMP_DIAS * DAY_MS, pico: 0, jogos: 0, min: TEMP_MIN_JOGOS },
     };
     Object.assign(a.prog.tickets.gold, this.opts.golden);
     Object.assign(a.prog.tickets, this.opts.tickets);
@@ -346,13 +415,28 @@ export class GameDouble {
         if (typeof m.c === 'number' && Number.isFinite(m.c)) this.answer(c, t, { t: 'pong', c: m.c });
         return;
       case 'list':
-        return this.answer(c, t, { t: 'rooms', list: [] });
+        return this.answer(c, t, { t: 'rooms', list: this.rooms.rows(c) });
+      case 'create':
+      case 'quick': {
+        const why = t === 'create' ? this.rooms.create(c, m) : this.rooms.quick(c, m);
+        return why ? this.refuse(c, t, why) : undefined;
+      }
+      case 'join': {
+        const why = this.rooms.join(c, m.code);
+        return why ? this.refuse(c, t, why) : undefined;
+      }
+      case 'cancel':
+      case 'leave':
+        return this.rooms.leave(c);
+      case 'temp_visto': {
+        const a = c.account as Account;
+        if (a.tempAviso && m.n === a.tempAviso.n) a.tempAviso = null;
+        return;
+      }
       case 'friends':
         return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
-      case 'top': {
-        const a = c.account as Account;
-        return this.answer(c, t, { t: 'top', me: { id: a.id, name: a.name, rating: 1000, level: 1 }, list: [] });
-      }
+      case 'top':
+        return this.answer(c, t, this.top(c.account as Account));
       case 'bug':
         if (!checkText('bug', m.text)) return this.refuse(c, t, 'Descreva o problema (5 a 1500 letras).');
         return this.answer(c, t, { t: 'bug_ok' });
@@ -428,7 +512,7 @@ export class GameDouble {
       }
       case 'login_claim': {
         const a = c.account as Account;
-        const got = claimDay(this.mods.econ, a.daily, a.prog);
+        const got = claimDay(this.mods.econ, a.daily, a.prog, a.inv);
         if (!got) return this.refuse(c, t, 'Volte amanhã para o próximo prêmio.');
         return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: got });
       }

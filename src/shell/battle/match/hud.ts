@@ -33,7 +33,8 @@ export const HELP_MOUSE = 'Mouse ↔ inclinação · Roda ou Q/E: posição · C
 /** The caption under the X Skill button: "<name> · <cost> barra(s)". */
 export function skillCaption(info: ComboInfo): string {
   const sk = skillOf(info);
-  return trf('{name} · {n} {n|barra|barras}', { name: sk.n, n: sk.cost });
+  // A built text is not looked up again: the skill's name goes in already in the shown language.
+  return trf('{name} · {n} {n|barra|barras}', { name: VLI18n.tr(sk.n), n: sk.cost });
 }
 
 /** "ROUND n", or online in a match of several sets "SET s · Rn". */

@@ -1,0 +1,48 @@
+/**
+ * The pictures of the menus' buttons, shipped with the game (outline icons of an icon package,
+ * drawn in the text's colour), so no button depends on the player's system having an emoji
+ * font. Markup names one with `<i class="ico" data-ico="name"></i>`; `fillIcons` draws them.
+ */
+import book from '../../../node_modules/@tabler/icons/icons/outline/book.svg?raw';
+import bookmark from '../../../node_modules/@tabler/icons/icons/outline/book-2.svg?raw';
+import bug from '../../../node_modules/@tabler/icons/icons/outline/bug.svg?raw';
+import cart from '../../../node_modules/@tabler/icons/icons/outline/shopping-cart.svg?raw';
+import dice from '../../../node_modules/@tabler/icons/icons/outline/dice-5.svg?raw';
+import gift from '../../../node_modules/@tabler/icons/icons/outline/gift.svg?raw';
+import lock from '../../../node_modules/@tabler/icons/icons/outline/lock.svg?raw';
+import news from '../../../node_modules/@tabler/icons/icons/outline/news.svg?raw';
+import settings from '../../../node_modules/@tabler/icons/icons/outline/settings.svg?raw';
+import share from '../../../node_modules/@tabler/icons/icons/outline/share-2.svg?raw';
+import stadium from '../../../node_modules/@tabler/icons/icons/outline/building-stadium.svg?raw';
+import swords from '../../../node_modules/@tabler/icons/icons/outline/swords.svg?raw';
+import ticket from '../../../node_modules/@tabler/icons/icons/outline/ticket.svg?raw';
+import tool from '../../../node_modules/@tabler/icons/icons/outline/tool.svg?raw';
+import user from '../../../node_modules/@tabler/icons/icons/outline/user.svg?raw';
+import world from '../../../node_modules/@tabler/icons/icons/outline/world.svg?raw';
+
+/** The package's files carry their own size and class: the game's class sizes them to the text. */
+function clean(svg: string): string {
+  return svg
+    .replace(/\s+/g, ' ')
+    .replace(/ width="24" height="24"/, '')
+    .replace(/ class="[^"]*"/, ' class="ico-svg" aria-hidden="true" focusable="false"')
+    .trim();
+}
+
+const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, settings, share, stadium, swords, ticket, tool, user, world };
+export type IconName = keyof typeof RAW;
+
+const SVG = Object.fromEntries(Object.entries(RAW).map(([k, v]) => [k, clean(v)])) as Record<IconName, string>;
+
+/** The icon's markup, for markup built in code. */
+export function icon(name: IconName): string {
+  return '<i class="ico">' + SVG[name] + '</i>';
+}
+
+/** Draws every empty icon slot under root whose name is known. */
+export function fillIcons(root: ParentNode): void {
+  for (const slot of root.querySelectorAll<HTMLElement>('i.ico[data-ico]')) {
+    const svg = SVG[slot.dataset.ico as IconName];
+    if (svg && !slot.firstChild) slot.innerHTML = svg;
+  }
+}
