@@ -1579,4 +1579,11 @@ VLI18n.add('en', {
   'Você entrou pelo convite de um amigo. Usar este código? {code}': "You came in through a friend's invite. Use this code? {code}",
   'DIA {n}': 'DAY {n}',
   'RESGATAR TUDO ({n})': 'CLAIM ALL ({n})',
+  // The creator's numbered looks, gestures and poses
+  'ÓCULOS {n}': 'GLASSES {n}',
+  'MODELO {n}': 'MODEL {n}',
+  'ESTILO {n} · BRAÇO': 'STYLE {n} · ARM',
+  'ESTILO {n} · APONTA': 'STYLE {n} · POINT',
+  'ESTILO {n} · AVANÇA': 'STYLE {n} · STEP IN',
+  'ESTILO {n}': 'STYLE {n}',
 });

@@ -1574,4 +1574,11 @@ VLI18n.add('es', {
   'TERMINE O LOGIN NA PÁGINA QUE ABRIU': 'TERMINA DE INICIAR SESIÓN EN LA PÁGINA QUE SE ABRIÓ',
   'Escolha a sua conta do Google…': 'Elige tu cuenta de Google…',
   'Código: {cod}': 'Código: {cod}',
+  // The creator's numbered looks, gestures and poses
+  'ÓCULOS {n}': 'GAFAS {n}',
+  'MODELO {n}': 'MODELO {n}',
+  'ESTILO {n} · BRAÇO': 'ESTILO {n} · BRAZO',
+  'ESTILO {n} · APONTA': 'ESTILO {n} · SEÑALA',
+  'ESTILO {n} · AVANÇA': 'ESTILO {n} · AVANZA',
+  'ESTILO {n}': 'ESTILO {n}',
 });
