@@ -1505,4 +1505,7 @@ VLI18n.add('fr', {
   '{name} PRECISA DE RATCHET: NÃO ENCAIXA EM {bit}': '{name} : IL FAUT UN RATCHET, NE S\'EMBOÎTE PAS SUR {bit}',
   'O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.': 'Le bit {bit} a son ratchet intégré : il s\'emboîte directement sur la blade, sans ratchet.',
   '{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.': '{blade} n\'utilise pas de ratchet : le bas de la blade elle-même joue ce rôle (ratchet intégré). Elle s\'emboîte directement sur le bit.',
+  'Você entrou pelo convite de um amigo. Usar este código? {code}': 'Tu es venu par l\'invitation d\'un ami. Utiliser ce code ? {code}',
+  'DIA {n}': 'JOUR {n}',
+  'RESGATAR TUDO ({n})': 'TOUT RÉCUPÉRER ({n})',
 });
