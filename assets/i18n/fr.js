@@ -1414,6 +1414,13 @@ VLI18n.add('fr', {
   'COMEÇAR ▶': 'COMMENCER ▶',
   'INFORME SUA DATA DE NASCIMENTO': 'INDIQUE TA DATE DE NAISSANCE',
   'BEM-VINDO,': 'BIENVENUE,',
+  // Story mode
+  '◀ SAIR': '◀ QUITTER',
+  'PULAR CENA': 'PASSER LA SCÈNE',
+  'HISTÓRICO': 'JOURNAL',
+  'CARREGANDO A CENA…': 'CHARGEMENT DE LA SCÈNE…',
+  'HISTÓRIA NÃO ENCONTRADA': 'HISTOIRE INTROUVABLE',
+  'AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO': 'LES COMBATS DE L\'HISTOIRE ARRIVENT DANS UNE PROCHAINE VERSION',
 
   // Texts built from numbers and names: templates of trf, with {parameters} and
   // {n|one|other} plural forms (see docs/architecture.md, "Adding a language")
