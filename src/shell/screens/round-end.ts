@@ -6,7 +6,7 @@
  */
 import { flow, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
 import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
-import { FINISH, WIN_LINES } from '../core/tables';
+import { FINISH, WIN_LINES, winLine } from '../core/tables';
 import { SFX, announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
@@ -222,7 +222,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
     if (who) lvAt(lvChar(who, win ? 'vence' : 'perde', true), 2.4);
     else {
       setTimeout(() => {
-        if (flow.screen === 'result' && flow.B === B) falar(w, rnd(WIN_LINES.match));
+        if (flow.screen === 'result' && flow.B === B) falar(w, winLine('match'));
       }, 900);
     }
   }
