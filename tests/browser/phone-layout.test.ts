@@ -2,10 +2,11 @@
 // the window and no two texts overlap, on the title, mode, VS, set-up and fight screens; the
 // VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
 // turn the phone, and the page never stays scrolled. The same screens are checked again with
-// a table of German-length texts and one of CJK texts, so every language inherits the check.
+// a table of German-length texts and one of CJK texts, so every language inherits the check,
+// and with the texts of each language that ships a file.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
-import { layoutFaults } from '../support/screen-check';
+import { layoutFaults, shippedLangs, tableOf } from '../support/screen-check';
 import { cjkTable, longTable } from '../support/i18n-fixtures';
 import type { TranslationTable } from '../../src/shell/core/i18n';
 
@@ -15,6 +16,8 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ['Portuguese', 'pt', null],
   ['German-length texts', 'de', longTable],
   ['CJK texts', 'ja', cjkTable],
+  // Every language that ships a file, with its own texts (English under it, as the page has them).
+  ...shippedLangs().map((l): [string, string, () => TranslationTable] => [l, l, () => ({ ...tableOf('en'), ...tableOf(l) })]),
 ];
 
 describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
