@@ -30,10 +30,10 @@ VLI18n.add('fr', {
   'ESTILO': 'STYLE',
   'BRAÇO ERGUIDO': 'BRAS LEVÉ',
   'BRAÇO': 'BRAS',
-  'APONTA': 'POINTE',
+  'APONTA': 'DÉSIGNE',
   'AVANÇA': 'AVANCE',
   'PULO': 'SAUT',
-  'COMEMORAÇÃO': 'VICTOIRE',
+  'COMEMORAÇÃO': 'CÉLÉBRATION',
 
   // Online, account and results
   'O LOBBY PRECISA DE INTERNET': 'LE LOBBY A BESOIN D\'INTERNET',
@@ -102,7 +102,7 @@ VLI18n.add('fr', {
   'VAZIO': 'VIDE',
   'VYRO': 'VYRO',
   // After the splitting blade's name
-  'SE DIVIDIU! SÓ O VERDE CONTA': 'S\'EST BRISÉ ! SEUL LE VERT COMPTE',
+  'SE DIVIDIU! SÓ O VERDE CONTA': 'S\'EST SÉPARÉ ! SEUL LE VERT COMPTE',
 
   // Story
   'história não encontrada': 'histoire introuvable',
@@ -1435,7 +1435,7 @@ VLI18n.add('fr', {
   'SET {set} · R{round}': 'SET {set} · R{round}',
   'ROUND {n}': 'ROUND {n}',
   'WASD / setas: guiar o vyro · ESPAÇO: {act} · E: X Skill': 'WASD / flèches : diriger le vyro · ESPACE : {act} · E : X Skill',
-  '{name} SE DIVIDIU! SÓ O VERDE CONTA': '{name} S\'EST BRISÉ ! SEUL LE VERT COMPTE',
+  '{name} SE DIVIDIU! SÓ O VERDE CONTA': '{name} S\'EST SÉPARÉ ! SEUL LE VERT COMPTE',
   'SEU VYRO CAIU NA OVER ZONE!': 'TON VYRO EST TOMBÉ DANS L\'OVER ZONE !',
   'O RIVAL CAIU NA OVER ZONE!': 'LE RIVAL EST TOMBÉ DANS L\'OVER ZONE !',
   'SEU VYRO VOLTOU DO BOLSO! ({pct}% da velocidade)': 'TON VYRO EST REVENU DE LA POCHE ! ({pct} % de sa vitesse)',
@@ -1477,7 +1477,7 @@ VLI18n.add('fr', {
   '{rank} · {pts} PTS · {w}V {l}D': '{rank} · {pts} PTS · {w}V {l}D',
   '{rank} · {w}V {l}D': '{rank} · {w}V {l}D',
   '{rank} · {pts} PTS · {w} VITÓRIAS · {l} DERROTAS': '{rank} · {pts} PTS · {w} {w|VICTOIRE|VICTOIRES} · {l} {l|DÉFAITE|DÉFAITES}',
-  '{pos}º LUGAR': '{pos}e AU CLASSEMENT',
+  '{pos}º LUGAR': '{pos}{pos|re|e} PLACE',
   'próximo degrau: {pts}': 'prochain palier : {pts}',
   '{mode} · AMISTOSA · {rank} · NV {level} · {vyro}': '{mode} · AMICALE · {rank} · NIV {level} · {vyro}',
   '{mode} · {rank} · NV {level} · {vyro}': '{mode} · {rank} · NIV {level} · {vyro}',
