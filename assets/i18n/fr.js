@@ -1557,4 +1557,12 @@ VLI18n.add('fr', {
   'TERMINE O LOGIN NA PÁGINA QUE ABRIU': 'TERMINE LA CONNEXION SUR LA PAGE QUI S\'EST OUVERTE',
   'Escolha a sua conta do Google…': 'Choisis ton compte Google…',
   'Código: {cod}': 'Code : {cod}',
+  // Built texts of the creator and the shop's pass card
+  'ÓCULOS {n}': 'LUNETTES {n}',
+  'MODELO {n}': 'MODÈLE {n}',
+  'ESTILO {n} · BRAÇO': 'STYLE {n} · BRAS',
+  'ESTILO {n} · APONTA': 'STYLE {n} · DÉSIGNE',
+  'ESTILO {n} · AVANÇA': 'STYLE {n} · AVANCE',
+  'ESTILO {n}': 'STYLE {n}',
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} {cos|objet de look exclusif|objets de look exclusifs} (poses de victoire, commandes de X Skill, tenues, visages, lunettes, sacs et une arène), {tickets} {tickets|ticket de blade doré|tickets de blade dorés} (tu choisis la pièce), {perfil} {perfil|objet|objets} de profil (titres, icônes et fonds) et {cash} X CASH tout au long du passe.',
 });

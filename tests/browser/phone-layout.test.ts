@@ -16,8 +16,8 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ['Portuguese', 'pt', null],
   ['German-length texts', 'de', longTable],
   ['CJK texts', 'ja', cjkTable],
-  // Every language that ships a file, with its own texts (English under it, as the page has them).
-  ...shippedLangs().map((l): [string, string, () => TranslationTable] => [l, l, () => ({ ...tableOf('en'), ...tableOf(l) })]),
+  // Every language that ships a file, with its own texts (English reads them from the stand-ins' run).
+  ...shippedLangs().filter((l) => l !== 'en').map((l): [string, string, () => TranslationTable] => [l + ' texts', l, () => tableOf(l)]),
 ];
 
 describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
