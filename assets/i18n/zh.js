@@ -1500,4 +1500,11 @@ VLI18n.add('zh', {
   'Você entrou pelo convite de um amigo. Usar este código? {code}': '你是通过好友邀请进来的。使用这个邀请码吗？{code}',
   'DIA {n}': '第 {n} 天',
   'RESGATAR TUDO ({n})': '全部领取（{n}）',
+  'ÓCULOS {n}': '眼镜 {n}',
+  'MODELO {n}': '款式 {n}',
+  'ESTILO {n} · BRAÇO': '风格 {n} · 手臂',
+  'ESTILO {n} · APONTA': '风格 {n} · 指向',
+  'ESTILO {n} · AVANÇA': '风格 {n} · 上前',
+  'ESTILO {n}': '风格 {n}',
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} 件独占外观（胜利姿势、X Skill 指令、服装、脸、眼镜、背包和一个竞技场），{tickets} 张黄金 blade 券（零件由你选），{perfil} 件资料物品（称号、图标和背景），以及通行证沿途的 {cash} X 现金。',
 });
