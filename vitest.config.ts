@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { browserCount } from './tests/support/browser-count';
 
 export default defineConfig({
   test: {
@@ -22,8 +23,9 @@ export default defineConfig({
           globalSetup: ['tests/support/browser-setup.ts'],
           testTimeout: 120_000,
           hookTimeout: 120_000,
-          // One Chromium per worker (tests/support/browser-setup.ts): a few files at a time keep SwiftShader responsive.
-          maxWorkers: 3,
+          // One Chromium per worker (tests/support/browser-setup.ts), as many as the cores carry:
+          // a few files at a time keep SwiftShader responsive.
+          maxWorkers: browserCount(),
           sequence: { groupOrder: 1 },
         },
       },

@@ -44,6 +44,7 @@ import './progression/shop.css';
 import './shell/screens/notes.css';
 import './characters/characters.css';
 import './shell/screens/first-run.css';
+import './story/story.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { fillIcons } from './shell/core/icons';
@@ -56,7 +57,7 @@ import {
   NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage, setOnlineHost,
   renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck,
 } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens } from './story/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens, vnPageHidden } from './story/services';
 import {
   combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
   setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
@@ -205,8 +206,11 @@ step('sound', () => {
   installSound(muted);
   addEventListener('pointerdown', () => VLSnd.unlock(), { capture: true });
   addEventListener('keydown', () => VLSnd.unlock(), { capture: true });
-  // A hidden page pauses the music and the audio graph; they come back with it.
-  document.addEventListener('visibilitychange', () => VLSnd.fundo(document.hidden));
+  // A hidden page pauses the music, the audio graph and a story line's voice; they come back with it.
+  document.addEventListener('visibilitychange', () => {
+    VLSnd.fundo(document.hidden);
+    vnPageHidden(document.hidden);
+  });
 });
 step('battle voices', () => {
   // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)

@@ -1,46 +1,93 @@
 // The one test command: installs what is missing, checks the types, builds the page and the Node modules,
 // runs the unit and browser tests, and ends with a plain summary line for CI.
-import { execSync, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { ROOT, ensureDeps } from './ensure-deps.mjs';
 import { ensureChromium } from './ensure-chromium.mjs';
 
-ensureDeps();
-if (!ensureChromium()) {
-  console.log('Tests: 0 passed, 1 failed');
-  process.exit(1);
+const started = performance.now();
+
+/** The closing lines: the run's wall time, then the plain result line CI reads (kept last, alone). */
+function finish(passed, failed, code) {
+  const sec = Math.round((performance.now() - started) / 1000);
+  console.log(`Wall time: ${Math.floor(sec / 60)} min ${sec % 60} s (${sec} s)`);
+  console.log(`Tests: ${passed} passed, ${failed} failed`);
+  process.exit(code);
 }
+
+ensureDeps();
+if (!ensureChromium()) finish(0, 1, 1);
 // Strict types, lint, the layers' import rules and the English texts (every shown Portuguese
 // text of the source has its English form) are part of the suite: a fault fails the run
-// before anything is built.
-for (const cmd of ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build']) {
-  try {
-    execSync(cmd, { cwd: ROOT, stdio: 'inherit' });
-  } catch {
-    console.log(`${cmd} failed`);
-    console.log('Tests: 0 passed, 1 failed');
-    process.exit(1);
-  }
-}
-
-const out = resolve(ROOT, '.vitest-results.json');
-rmSync(out, { force: true });
-const extra = process.argv.slice(2);
-const run = spawnSync(
-  process.execPath,
-  [resolve(ROOT, 'node_modules/vitest/vitest.mjs'), 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...extra],
-  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, NO_COLOR: process.env.NO_COLOR ?? (process.env.CI ? '1' : undefined) } },
+// before any test runs. The four checks and the build run side by side, each one's output
+// printed whole when it ends.
+const CHECKS = ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build'];
+const results = await Promise.all(
+  CHECKS.map(
+    (cmd) =>
+      new Promise((done) => {
+        const child = spawn(cmd, { cwd: ROOT, shell: true, stdio: ['ignore', 'pipe', 'pipe'] });
+        const chunks = [];
+        child.stdout.on('data', (c) => chunks.push(c));
+        child.stderr.on('data', (c) => chunks.push(c));
+        child.on('close', (code) => {
+          process.stdout.write(Buffer.concat(chunks));
+          done({ cmd, code });
+        });
+      }),
+  ),
 );
-
-let passed = 0;
-let failed = 0;
-if (existsSync(out)) {
-  const r = JSON.parse(readFileSync(out, 'utf8'));
-  passed = r.numPassedTests ?? 0;
-  failed = r.numFailedTests ?? 0;
-  // A file that fails to load has no failed test of its own: count it so the line never says 0.
-  if (failed === 0) failed = r.numFailedTestSuites ?? 0;
+const broken = results.filter((r) => r.code !== 0);
+if (broken.length) {
+  for (const r of broken) console.log(`${r.cmd} failed`);
+  finish(0, 1, 1);
 }
-console.log(`Tests: ${passed} passed, ${failed} failed`);
-process.exit(run.status !== 0 || failed > 0 || passed === 0 ? 1 : 0);
+
+const vitest = resolve(ROOT, 'node_modules/vitest/vitest.mjs');
+const env = { ...process.env, NO_COLOR: process.env.NO_COLOR ?? (process.env.CI ? '1' : undefined) };
+
+/**
+ * One Vitest run writing its JSON results to `name`. With `buffered`, its output is held and
+ * printed whole at its end, so that it does not interleave with a run printing meanwhile.
+ */
+function vitestRun(name, args, buffered) {
+  const out = resolve(ROOT, name);
+  rmSync(out, { force: true });
+  const argv = [vitest, 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`, ...args];
+  return new Promise((done) => {
+    const child = spawn(process.execPath, argv, { cwd: ROOT, env, stdio: buffered ? ['ignore', 'pipe', 'pipe'] : 'inherit' });
+    const chunks = [];
+    child.stdout?.on('data', (c) => chunks.push(c));
+    child.stderr?.on('data', (c) => chunks.push(c));
+    child.on('close', (code) => {
+      if (buffered) process.stdout.write(Buffer.concat(chunks));
+      let passed = 0;
+      let failed = 0;
+      if (existsSync(out)) {
+        const r = JSON.parse(readFileSync(out, 'utf8'));
+        passed = r.numPassedTests ?? 0;
+        failed = r.numFailedTests ?? 0;
+        // A file that fails to load has no failed test of its own: count it so the line never says 0.
+        if (failed === 0) failed = r.numFailedTestSuites ?? 0;
+      }
+      done({ code, passed, failed });
+    });
+  });
+}
+
+const extra = process.argv.slice(2);
+// The whole suite: the unit tests (processor-bound, in Node) run beside the browser tests (bound
+// by the browsers' software drawing) on half the cores, instead of before them. Arguments make
+// one run that Vitest filters as it likes.
+const runs = extra.length
+  ? [vitestRun('.vitest-results.json', extra, false)]
+  : [
+      vitestRun('.vitest-unit.json', ['--project', 'unit', `--maxWorkers=${Math.max(1, Math.floor(availableParallelism() / 2))}`], true),
+      vitestRun('.vitest-browser.json', ['--project', 'browser'], false),
+    ];
+const done = await Promise.all(runs);
+const passed = done.reduce((n, r) => n + r.passed, 0);
+const failed = done.reduce((n, r) => n + r.failed, 0);
+finish(passed, failed, done.some((r) => r.code !== 0) || failed > 0 || passed === 0 ? 1 : 0);

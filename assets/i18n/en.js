@@ -1430,6 +1430,14 @@ VLI18n.add('en', {
   'COMEÇAR ▶': 'START ▶',
   'INFORME SUA DATA DE NASCIMENTO': 'ENTER YOUR BIRTH DATE',
   'BEM-VINDO,': 'WELCOME,',
+  // Story mode
+  '◀ SAIR': '◀ EXIT',
+  'PULAR CENA': 'SKIP SCENE',
+  'HISTÓRICO': 'LOG',
+  'CARREGANDO A CENA…': 'LOADING THE SCENE…',
+  'história não encontrada': 'story not found',
+  'HISTÓRIA NÃO ENCONTRADA': 'STORY NOT FOUND',
+  'AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO': 'STORY BATTLES COME IN A LATER VERSION',
 
   // Texts built from numbers and names: templates of trf, with {parameters} and
   // {n|one|other} plural forms (see docs/architecture.md, "Adding a language")

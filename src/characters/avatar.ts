@@ -221,7 +221,7 @@ export const NPC_AV: Record<string, NpcAvatar> = {
   masa: npc('m', 12, 10, 1, 1, 15, 20, -1),
   ken: npc('m', 30, 12, 1, 2, 22, 22, 3),
   kaito: npc('m', 22, 7, 2, 0, 0, 10, -1, { big: 1.05 }),
-  pipo: npc('m', 5, 2, 1, 0, 0, 0, -1, { bodyS: 0, bodyC: 1, small: 0.8 }),
+  ropi: npc('m', 5, 2, 1, 0, 0, 0, -1, { bodyS: 0, bodyC: 1, small: 0.8 }),
   yuna: npc('f', 1, 6, 2, 0, 29, 15, -1),
   rai: npc('m', 25, 2, 4, 0, 9, 2, -1),
   daigo: npc('m', 23, 2, 0, 2, 4, 22, -1, { big: 1.12 }),

@@ -1,6 +1,7 @@
 /** The story's screens, described for the router: the chapter screen and the visual novel. */
 import { registerScreen, type ScreenDescriptor } from '../shell/state';
-import { renderStory, vnHide } from './interim/story';
+import { installStory, renderStory } from './chapter';
+import { vnHide } from './vn';
 
 export const storyScreen: ScreenDescriptor = {
   name: 'story',
@@ -8,13 +9,16 @@ export const storyScreen: ScreenDescriptor = {
   // The chapters draw over a closed visual novel.
   enter: () => {
     vnHide();
-    renderStory();
+    void renderStory();
   },
 };
 
-export const vnScreen: ScreenDescriptor = { name: 'vn', landscape: true, showsVn: true };
+// Space and Enter advance the lines, so no button of the bar takes the focus.
+export const vnScreen: ScreenDescriptor = { name: 'vn', landscape: true, showsVn: true, pageKeys: true };
 
+/** Registers both screens and wires the chapter screen and the visual novel's controls. */
 export function installStoryScreens(): void {
   registerScreen(storyScreen);
   registerScreen(vnScreen);
+  installStory();
 }

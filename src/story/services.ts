@@ -1,24 +1,36 @@
 /**
  * The story mode's one face: the visual novel and chapter screen, story battles and their 2D
  * overlays, and the story data the test hook reaches. Callers outside src/story import only
- * this file. Lines that point at `./interim/` are stand-ins without story data; the modules
- * that build the real ones replace those lines, not the callers.
+ * this file. Lines that point at `./interim/` are stand-ins; the modules that build the real
+ * ones replace those lines, not the callers.
  */
-export type { StoryBattleSpec, StoryMatchInfo, StoryCamp } from './types';
+export type {
+  StoryBattleSpec, StoryMatchInfo, StoryCamp, StoryScene, StoryLine, StoryLineOpts, StoryChapter, StoryChapterEn,
+  Cutscene, StoryData, StoryProgress, SpriteSlot, VnState,
+} from './types';
 
-// Visual novel and chapter screen.
-export { VNZ, renderStory, vnHide, vnLimpa, vnUpdate } from './interim/story';
-
-// Story battles.
+// Story data, progress and tables.
+export { SD, SPROG, storyData, sLang, sKey, sTxt, sTitle, sSave, sBase, sceneCast } from './data';
 export {
-  CAMP, campaignOn, campaignOff, bt2dOn, bt2dFala, bt2dHide, heroName, xs2dStart, res2d, storyReport, sceneCast,
+  SCAST, SNOME, SCOR, S2D, SCBG, BGLUZ, LUZ, BATTLE_BG, VS_DE, EPN, S2D_ROSTO, S2D_EMOTE, S2D_SEMVYRO, heroName,
+} from './tables';
+export { setBg, setLuz } from './scenery';
+
+// Chapter screen and visual novel.
+export { renderStory } from './chapter';
+export {
+  VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista,
+  vnPageHidden,
+} from './vn';
+
+// Story battles (interim: a scene's battle ends in a toast and the chapter screen; the chapter's
+// end shows its card and resumes from the start; nothing is reported to the server).
+export { storyBattleIntro, storyEnd } from './interim/battle';
+export {
+  CAMP, campaignOn, campaignOff, bt2dOn, bt2dFala, bt2dHide, xs2dStart, res2d, storyReport, setChao,
 } from './interim/story';
 
-// Story data, the visual novel's state and the scenery (reached by the test hook).
-export {
-  SD, VN, SCAST, SNOME, SCOR, SCBG, BGLUZ, BATTLE_BG, storyData, storyStart, storyContinua, vnNext, setBg, setLuz,
-  setChao,
-} from './interim/story';
+// Cutscenes (interim: none play; a scene plays its covered lines as ordinary lines).
 
 // The chapter screen and the visual novel, described for the router.
 export { storyScreen, vnScreen, installStoryScreens } from './screens';

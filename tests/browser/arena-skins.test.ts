@@ -4,7 +4,7 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 
@@ -20,14 +20,7 @@ async function startMatch(g: OpenedPage): Promise<void> {
   await g.page.click('#scr-title [data-go="mode"]');
   await g.page.click('#scr-mode [data-format="1x1"]');
   await g.page.click('#scr-mode [data-diff="1"]');
-  await g.page.evaluate(async () => {
-    const V = window.VLM;
-    V.playMatch();
-    // The vyrists load, then walk in: wait for them, then skip the walk.
-    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-    if (V.match!.phase === 'entrance') V.skipEntrance();
-    for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-  });
+  await playSeeded(g);
 }
 
 describe('arena skins on the game page', () => {

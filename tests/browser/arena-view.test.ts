@@ -4,7 +4,7 @@
 // started from the same seeds).
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = 'test-results/arena-view';
 
@@ -16,16 +16,7 @@ const SHOTS = 'test-results/arena-view';
  */
 const INIT = `
   (() => {
-    let s = 0;
-    window.__seedRandom = (v) => (s = v >>> 0);
-    __seedRandom(20261228);
-    Math.random = () => {
-      s = (s + 0x6d2b79f5) >>> 0;
-      let t = s;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
+    Math.random = window.VL_TEST_RNG(20261228);
     localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 1, shadow: 0, arenaFx: 0, sparks: 1, aa: 0, showFps: 0 }));
     const q = [];
     window.__rafQ = q;
@@ -36,28 +27,9 @@ const INIT = `
 type Path = 'frame' | 'advance';
 
 /** Starts a hard bot match with a fixed battle seed and random source, up to its first set-up. */
-async function startMatch(g: OpenedPage): Promise<string> {
-  await g.page.evaluate(() => {
-    const V = window.VLM;
-    V.hold = true;
-    // The same picks for every match the test starts, whatever ran before it.
-    (window as any).__seedRandom(20261228);
-    V.prepareMatch(2);
-    V.playMatch();
-    let s = 77;
-    V.match!.seed = 4242;
-    V.match!.rng = () => {
-      s = (s * 16807) % 2147483647;
-      return s / 2147483647;
-    };
-  });
-  // The vyrists load, then walk in: wait for them, then skip the walk.
-  await g.page.waitForFunction(() => window.VLM.match?.phase !== 'intro', undefined, { polling: 50, timeout: 60_000 });
-  await g.page.evaluate(() => {
-    if (window.VLM.match!.phase === 'entrance') window.VLM.skipEntrance();
-  });
-  await g.page.waitForFunction(() => window.VLM.match?.phase === 'setup', undefined, { polling: 50 });
-  return g.page.evaluate(() => window.VLM.match!.phase);
+function startMatch(g: OpenedPage): Promise<string> {
+  // The same picks for every match the test starts, whatever ran before it.
+  return playSeeded(g, { hold: true, random: 20261228, diff: 2, seed: 4242, rng: 77 });
 }
 
 /**

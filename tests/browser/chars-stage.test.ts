@@ -2,7 +2,7 @@
 // beside the table, the player's character in the menus, and picking a ready-made character
 // on the character screen.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 describe('characters on stage', { timeout: 240_000 }, () => {
   let g: OpenedPage;
@@ -12,17 +12,16 @@ describe('characters on stage', { timeout: 240_000 }, () => {
   afterAll(() => g?.close());
 
   it('opens a seeded bot match with both vyrists walking in to their standing points', async () => {
-    const r = await g.page.evaluate(async () => {
+    await g.page.evaluate(() => {
       const V = window.VLM;
       V.hold = true;
       V.go('mode');
       V.prepareMatch(1);
       V.pending!.botChar = 'Chr012';
-      V.playMatch();
-      let s = 4711;
-      V.match!.seed = 17;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
+    });
+    await playSeeded(g, { seed: 17, rng: 4711, keepEntrance: true });
+    const r = await g.page.evaluate(() => {
+      const V = window.VLM;
       const pos = () => V.chars.map((c) => (c ? c.root.position.toArray().map((v) => Math.round(v * 10) / 10) : null));
       const start = { phase: V.match!.phase, pos: pos(), clips: V.chars.map((c) => c?.current()), ids: V.chars.map((c) => c?.id.slice(0, 5)), shown: V.chars.map((c) => !!c?.root.visible) };
       V.advance(0.9);

@@ -3,7 +3,7 @@
 // widget on a test canvas draws a loose part, then a vyro.
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = 'test-results/cosmetics';
 const GOLD = 6; // OURO: metal 0.85, rough 0.3
@@ -55,14 +55,9 @@ describe('vyro cosmetics in a bot match', () => {
     const warmed = await paintPrograms();
     expect(warmed).toBeGreaterThan(0);
 
+    await playSeeded(g, { hold: true, diff: 1 });
     await g.page.evaluate(async () => {
       const V = window.VLM;
-      V.hold = true;
-      V.prepareMatch(1);
-      V.playMatch();
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((ok) => setTimeout(ok, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 400 && V.match!.phase !== 'setup'; i++) await new Promise((ok) => setTimeout(ok, 25));
       // The part models may still be on their way: the paint must follow them onto the real blade.
       for (let i = 0; i < 400 && !V.match!.models.every((m: any) => m.userData.model3d); i++) await new Promise((ok) => setTimeout(ok, 25));
     });
@@ -132,6 +127,8 @@ describe('the preview widget on a test canvas', () => {
     expect(vyro).toMatchObject({ model3d: true, hasPart: false, inScene: true });
     expect(vyro.lit).toBeGreaterThan(empty + 0.01);
     await g.page.screenshot({ path: `${SHOTS}/widget-vyro.png`, clip: { x: 0, y: 0, width: 400, height: 300 } });
+    // The launcher asset scripts ran against the page's registry (they call VLAssets.put).
+    expect(await g.page.evaluate(() => (window as any).FIXTURE.gear())).toBe(true);
     // The loader looks in the game's folder beside the page first; here the files stand at the root.
     expect(g.errors.filter((e) => !/status of 404/.test(e))).toEqual([]);
   });

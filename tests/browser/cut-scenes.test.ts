@@ -3,16 +3,10 @@
 // round's winner flies into its vyrist's hand.
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 
 /** A seeded Math.random (the bot's combo and character repeat) and the lightest drawing. */
-const INIT = `
-  (() => {
-    let s = 515151;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-  })();
-`;
+const INIT = seededInit(515151);
 
 const SHOTS = 'test-results/cut-scenes';
 
@@ -25,20 +19,14 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
 
   it('the player’s X Skill holds the fight for the command close-up, then the winner’s vyro ends in its vyrist’s hand', async () => {
     g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match', viewport: { width: 1280, height: 720 } });
-    const started = await g.page.evaluate(async (cmd) => {
+    await g.page.evaluate((cmd) => {
       const V = window.VLM;
       V.hold = true;
       V.T.user.avatar.cmd = cmd;
       V.go('mode');
-      V.prepareMatch(1);
-      V.playMatch();
-      let s = 77777;
-      V.match!.seed = 4242;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((done) => setTimeout(done, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      return { phase: V.match!.phase as string, withChars: V.T.withChars() };
     }, CMD);
+    const phase = await playSeeded(g, { diff: 1, seed: 4242, rng: 77777 });
+    const started = { phase, withChars: await g.page.evaluate(() => window.VLM.T.withChars()) };
     expect(started).toEqual({ phase: 'setup', withChars: true });
 
     // Aim, launch and fight until the player's gauge holds its skill; then press it.

@@ -4,25 +4,20 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 
 /** Opens the page at a size and plays a seeded bot round up to its fight. */
 async function toFight(viewport: { width: number; height: number }): Promise<OpenedPage> {
   const g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport });
-  await g.page.evaluate(async () => {
+  await g.page.evaluate(() => {
+    window.VLM.hold = true;
+    window.VLM.go('mode');
+  });
+  await playSeeded(g, { diff: 1, seed: 41, rng: 777 });
+  await g.page.evaluate(() => {
     const V = window.VLM;
-    V.hold = true;
-    V.go('mode');
-    V.prepareMatch(1);
-    V.playMatch();
-    let s = 777;
-    V.match!.seed = 41;
-    V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-    // The vyrists load, then walk in: wait for them, then skip the walk.
-    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-    if (V.match!.phase === 'entrance') V.skipEntrance();
     V.aimTo(0.6, 0.3);
     V.advance(0.2);
     V.confirmSetup();

@@ -6,7 +6,7 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 /** A screenshot waits for a composited frame: the software renderer is slow when the machine is busy. */
@@ -81,7 +81,7 @@ describe('an X Skill in a bot fight', () => {
     const [width, height] = [800, 450];
     mkdirSync(SHOTS, { recursive: true });
     // A seeded page: the bot's combo and character are drawn with the page's random source.
-    const init = 'let s = 4242; Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);';
+    const init = 'Math.random = window.VL_TEST_RNG(4242);';
     const g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport: { width, height }, init });
     opened.push(g);
     const { page } = g;
@@ -126,17 +126,10 @@ describe('an X Skill in a bot fight', () => {
     expect(demo.calls.every((c) => c === 'stop' || c === 'stopAfter')).toBe(true);
 
     // A seeded bot round to its fight.
-    await page.evaluate(async () => {
+    await page.evaluate(() => window.VLM.go('mode'));
+    await playSeeded(g, { diff: 1, seed: 41, rng: 777 });
+    await page.evaluate(() => {
       const V = window.VLM;
-      V.go('mode');
-      V.prepareMatch(1);
-      V.playMatch();
-      let s = 777;
-      V.match!.seed = 41;
-      V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
       V.aimTo(0.6, 0.3);
       V.advance(0.2);
       V.confirmSetup();

@@ -3,16 +3,10 @@
 // and toasts, texts built while playing included) is read from the page and checked for
 // words of the game's Portuguese texts that its English texts never use.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { portugueseLeft, shownTexts } from '../support/screen-check';
 
-const INIT = `
-  (() => {
-    let s = 777;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-  })();
-`;
+const INIT = seededInit(777);
 
 describe('a match in English leaves no Portuguese on screen', () => {
   let g: OpenedPage;
@@ -45,12 +39,7 @@ describe('a match in English leaves no Portuguese on screen', () => {
     await g.page.click('#scr-title [data-go="mode"]');
     await look('mode');
     await g.page.click('#scr-mode [data-act="tutorial"]');
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match?.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
-    });
+    await reachSetup(g);
     expect(await g.page.textContent('#tut-t')).toBe('YOUR FIRST DUEL!');
     await look('tutorial');
     // Skipped, and back to the menus for the ordinary match.
@@ -61,20 +50,11 @@ describe('a match in English leaves no Portuguese on screen', () => {
 
   it('VS, set-up, power bar, a perfect lock, countdown and fight', async () => {
     await g.page.click('#scr-mode [data-format="1x1"]');
+    // The rival's picks follow the seed, not how many frames the menus ran before.
+    await g.page.evaluate(() => (Math.random = window.VL_TEST_RNG!(777)));
     await g.page.click('#scr-mode [data-diff="1"]');
     await look('vs');
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      V.match!.seed = 99;
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
-        V.advance(0.2);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    });
+    await playSeeded(g, { seed: 99 });
     expect(await phase()).toBe('setup');
     await look('set-up');
     await g.page.evaluate(() => {

@@ -1,16 +1,10 @@
 // A seeded bot round on the built page: each vyro hangs on a launcher model during the set-up,
 // the cords are pulled at the release, and a vyro that stops spinning holds the spin-finish clip.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 
 /** Before the game's scripts: a seeded Math.random and the lightest drawing. */
-const INIT = `
-  (() => {
-    let s = 777;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-  })();
-`;
+const INIT = seededInit(777);
 
 /** The launcher of each side's model now: its kind, where its cord stands, whether it hangs on the vyro. */
 function launchers(g: OpenedPage) {
@@ -55,19 +49,8 @@ describe('launcher models and vyro clips in a bot round', () => {
       };
     });
     expect(vs).toEqual({ screen: 'vs', launcher: 'launcher', loading: false });
-    await g.page.evaluate(async () => {
-      const V = (window as any).VLM;
-      V.playMatch();
-      let s = 4242;
-      V.match.seed = 31;
-      V.match.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-      V.skipEntrance();
-      V.advance(0.2);
-    });
+    await playSeeded(g, { seed: 31, rng: 4242 });
+    await g.page.evaluate(() => window.VLM.advance(0.2));
     const hung = await launchers(g);
     expect(hung).toHaveLength(2);
     for (const la of hung) {

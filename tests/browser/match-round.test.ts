@@ -1,5 +1,5 @@
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { LIGHT_GRAPHICS, openGame, playSeeded, type OpenedPage } from '../support/page';
 
 /** What the battle screen and the match show right now. */
 function look(g: OpenedPage) {
@@ -34,21 +34,13 @@ describe('one bot round through the test hook', () => {
 
   it('plays from the set-up through power bar, countdown, release and fight to the end phase', async () => {
     // The voice data loads at start-up: the countdown follows its words.
-    g = await openGame({ waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.hold = true;
-      V.go('mode');
-      V.prepareMatch(1);
-      V.playMatch();
-      // A seeded battle and random source: the round plays the same every run.
-      let s = 12345;
-      V.match!.seed = 99;
-      V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
+    g = await openGame({ init: `localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)})`, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
+    await g.page.evaluate(() => {
+      window.VLM.hold = true;
+      window.VLM.go('mode');
     });
+    // A seeded battle and random source: the round plays the same every run.
+    await playSeeded(g, { diff: 1, seed: 99, rng: 12345 });
     let s = await look(g);
     expect(s).toMatchObject({ phase: 'setup', demo: false, round: 1, screen: 'battle', label: 'ROUND 1', preFight: true });
     expect(s.cap).toMatch(/ · \d barras?$/);

@@ -3,10 +3,10 @@
 // VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
 // turn the phone, and the page never stays scrolled.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
+import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
 import { layoutFaults } from '../support/screen-check';
 
-const LIGHT = `localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));`;
+const LIGHT = `localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)});`;
 
 describe('the phone screens keep inside the window', () => {
   let g: OpenedPage;
@@ -77,18 +77,8 @@ describe('the phone screens keep inside the window', () => {
   });
 
   it('set-up and fight', async () => {
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
-        V.advance(0.2);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      V.advance(0.1);
-    });
+    await playSeeded(g);
+    await g.page.evaluate(() => window.VLM.advance(0.1));
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');
     expect(await faults('battle')).toEqual([]);
     await g.page.evaluate(() => {
@@ -129,37 +119,46 @@ describe('screen changes and the mouse on the set-up panel', () => {
   });
 
   it('moving the mouse across the set-up panel to PREPARAR keeps the tilt the mouse rested on', async () => {
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.playMatch();
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) {
-        V.advance(0.2);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-      V.advance(0.1);
-    });
-    // The mouse rests on its aim, then travels across the arena to the panel's button. The
-    // frame loop is held meanwhile: a busy software renderer would hold each step of the travel
-    // back so long that the mouse seemed to rest on the way.
+    await playSeeded(g);
+    await g.page.evaluate(() => window.VLM.advance(0.1));
+    // The mouse rests on its aim, then travels across the arena to the panel's button. The moves
+    // are handed in on the test's own clock (the page's while each is handled), so no gap of the
+    // travel reads as a rest, however slowly the machine runs them: 400 ms at rest on the aim, then
+    // twelve moves 16 ms apart.
     await g.page.evaluate(() => (window.VLM.hold = true));
-    await g.page.mouse.move(1100, 500);
-    await g.page.waitForTimeout(400);
-    const bank = () => g.page.evaluate(() => JSON.parse(document.getElementById('su-bank')!.textContent!.replace('°', '')) as number);
-    await g.page.evaluate(() => window.VLM.advance(0.05));
-    const before = await bank();
-    expect(before).toBe(25);
-    const go = await g.page.locator('#su-go').boundingBox();
-    await g.page.mouse.move(go!.x + go!.width / 2, go!.y + go!.height / 2, { steps: 12 });
-    await g.page.evaluate(() => {
-      window.VLM.advance(0.05);
-      window.VLM.hold = false;
-    });
-    // The panel shows the restored tilt at its next drawn frame.
-    await expect.poll(bank, { timeout: 5_000 }).toBe(before);
-    await g.page.mouse.click(go!.x + go!.width / 2, go!.y + go!.height / 2);
+    const t0 = await g.page.evaluate(() => performance.now());
+    const moves = (list: [x: number, y: number, ms: number][]) =>
+      g.page.evaluate(
+        ({ t0, list }) => {
+          const real = performance.now;
+          let t = t0;
+          performance.now = () => t;
+          try {
+            for (const [x, y, ms] of list) {
+              t = t0 + ms;
+              dispatchEvent(new PointerEvent('pointermove', { clientX: x, clientY: y, pointerType: 'mouse', bubbles: true }));
+            }
+          } finally {
+            performance.now = real;
+          }
+          window.VLM.advance(0.05);
+          return JSON.parse(document.getElementById('su-bank')!.textContent!.replace('°', '')) as number;
+        },
+        { t0, list },
+      );
+    const go = (await g.page.locator('#su-go').boundingBox())!;
+    const to = { x: go.x + go.width / 2, y: go.y + go.height / 2 };
+    const travel = Array.from({ length: 12 }, (_, i): [number, number, number] => [
+      1100 + ((to.x - 1100) * (i + 1)) / 12,
+      500 + ((to.y - 500) * (i + 1)) / 12,
+      400 + 16 * i,
+    ]);
+    expect(await moves([[1100, 500, 0]])).toBe(25);
+    // Half-way across the arena the tilt follows the mouse; on the panel it is back on the rest.
+    expect(await moves(travel.slice(0, 6))).toBeLessThan(25);
+    expect(await moves(travel.slice(6))).toBe(25);
+    await g.page.evaluate(() => (window.VLM.hold = false));
+    await g.page.mouse.click(to.x, to.y);
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('launch');
     expect(g.errors).toEqual([]);
   });

@@ -1,5 +1,8 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { LIGHT_GRAPHICS, openGame, playSeeded, type OpenedPage } from '../support/page';
+
+/** The lightest drawing: the preview rebuild below waits for real frames, slow at the full settings on a busy machine. */
+const LIGHT = `localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)});`;
 
 /** The player's stored set-up and what the set-up panel shows. */
 function setupView(g: OpenedPage) {
@@ -29,7 +32,7 @@ describe('VS screen and launcher pick', () => {
     // A set-up stored with the string launcher at 40°: the pick must hold the tilt when it changes.
     g = await openGame({
       waitFor: 'window.VLM',
-      init: `localStorage.setItem('vlm-launch', JSON.stringify({ launcher: 'string', pos: 'borda', bank: 40, grip: false }))`,
+      init: `${LIGHT} localStorage.setItem('vlm-launch', JSON.stringify({ launcher: 'string', pos: 'borda', bank: 40, grip: false }))`,
     });
     await g.page.evaluate(() => {
       const V = window.VLM;
@@ -149,17 +152,9 @@ describe('VS screen and launcher pick', () => {
 describe('aiming, keys and the pause menu in a bot match', () => {
   let g: OpenedPage;
   beforeAll(async () => {
-    g = await openGame({ waitFor: 'window.VLM' });
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.hold = true;
-      V.prepareMatch(0);
-      V.playMatch();
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      V.advance(0.1);
-    });
+    g = await openGame({ init: LIGHT, waitFor: 'window.VLM' });
+    await playSeeded(g, { hold: true, diff: 0 });
+    await g.page.evaluate(() => window.VLM.advance(0.1));
   });
   afterAll(() => g?.close());
 

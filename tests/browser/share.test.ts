@@ -2,18 +2,12 @@
 // 1200 x 630 card and the text, the app's share bridge gets both, and without the bridge the
 // picture downloads as vellomar.png.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, playRounds, type OpenedPage } from '../support/page';
+import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from '../support/page';
 
 /** Seeded randomness, the lightest drawing, and a fake app share bridge that records its calls. */
-const INIT = `
-  (() => {
-    let s = 424242;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+const INIT = seededInit(424242, `
     window.shared = [];
-    window.VLMNativo = { compartilhar: (png, text) => window.shared.push([png, text]) };
-  })();
-`;
+    window.VLMNativo = { compartilhar: (png, text) => window.shared.push([png, text]) };`);
 
 describe('the share card of a finished bot match', () => {
   let g: OpenedPage;
@@ -21,18 +15,7 @@ describe('the share card of a finished bot match', () => {
 
   it('the pause menu opens the sound panel', async () => {
     g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match' });
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      V.hold = true;
-      V.prepareMatch(1);
-      V.playMatch();
-      V.match!.seed = 2026;
-      let s = 99991;
-      V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((done) => setTimeout(done, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 100 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 50));
-    });
+    await playSeeded(g, { hold: true, diff: 1 });
     await g.page.click('#pausebtn');
     await g.page.click('#pm-sound');
     expect(await g.page.evaluate(() => document.getElementById('snd-panel')!.classList.contains('on'))).toBe(true);

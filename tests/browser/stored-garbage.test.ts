@@ -1,46 +1,28 @@
 import { describe, it, expect } from 'vitest';
-import { openGame } from '../support/page';
+import { openGame, playSeeded } from '../support/page';
+import { GARBAGE, STORED_KEYS } from '../support/garbage';
 
 /** A small window: these tests need frames, not pixels, and software drawing of a big one is slow. */
 const SMALL = { width: 400, height: 300 };
 
-/** Every key the page or its neighbours keep in local storage. */
-const KEYS = [
-  'vlm-conta', 'vlm-conta-2', 'vlm-perfil', 'vlm-rec', 'vlm-rec-lembrete', 'vlm-historia', 'vlm-ads-idade', 'vlm-user',
-  'vlm-criado', 'vlm-char', 'vlm-lang', 'vlm-colecao', 'vlm-deck', 'vlm-combo', 'vlm-launch', 'vlm-graf',
-  'vlm-graf-auto', 'vlm-vol', 'vlm-mute', 'vlm-arena-skin', 'vlm-lgn-pend', 'vlm-format', 'vlm-arena', 'vlm-notas',
-  'vlm-notas-vistas', 'vlm-roadmap', 'vlm-popup-visto', 'vlm-a2hs', 'vlm-online', 'vlm-bloq', 'vlm-dl-visto',
-  'vlm-convite', 'vlm-tut',
-];
-
-/** Raw texts put under every key: each kind of damage a stored value has been seen to take. */
-const GARBAGE: [string, string][] = [
-  ['deeply nested array', '['.repeat(5000) + ']'.repeat(5000)],
-  ['deeply nested object', '{"a":'.repeat(3000) + '1' + '}'.repeat(3000)],
-  ['huge number', '1e308'],
-  ['overflowing number', '1e999'],
-  ['negative huge number', '-1.7976931348623157e308'],
-  ['NaN-like string', '"NaN"'],
-  ['Infinity-like string', '"-Infinity"'],
-  ['empty string', '""'],
-  ['long string', JSON.stringify('x'.repeat(20_000))],
-  ['wrong type: number', '7'],
-  ['wrong type: true', 'true'],
-  ['wrong type: array', '[1,"a",null,{}]'],
-  ['wrong type: object of wrong fields', '{"preset":[],"lv":"3","blade":7,"name":{},"avatar":[1],"launcher":null,"pos":9}'],
-  ['prototype keys', '{"__proto__":{"polluted":1},"constructor":{"prototype":{"polluted":1}},"lv":"__proto__"}'],
-  ['prototype name', '"__proto__"'],
-  ['invalid JSON', '{"preset":'],
-  ['not JSON at all', 'undefined'],
-];
-
 /** The mark of a made vyrist stays readable here (a damaged one opens the first run, tested below). */
-const DAMAGED = KEYS.filter((k) => k !== 'vlm-criado');
+const DAMAGED = STORED_KEYS.filter((k) => k !== 'vlm-criado');
+
+/**
+ * Three boots, each with every kind of damage spread over the keys: key i holds kind i + 6·boot.
+ * Each key meets three kinds on a real page; every kind under every key is read in
+ * tests/unit/stored-garbage.test.ts.
+ */
+const BOOTS = [0, 1, 2].map((boot) => {
+  const raw: Record<string, string> = {};
+  DAMAGED.forEach((k, i) => (raw[k] = GARBAGE[(i + 6 * boot) % GARBAGE.length]![1]));
+  return [boot + 1, raw] as const;
+});
 
 describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
-  it.each(GARBAGE)('%s under every key: the title shows, the frame loop and the test hook run, a match plays', async (_kind, raw) => {
+  it.each(BOOTS)('boot %i with every kind of damage over the keys: the title shows, the frame loop and the test hook run, a match plays', async (_boot, raw) => {
     const g = await openGame({ viewport: SMALL,
-      init: `for (const k of ${JSON.stringify(DAMAGED)}) localStorage.setItem(k, ${JSON.stringify(raw)});`,
+      init: `{ const r = ${JSON.stringify(raw)}; for (const k in r) localStorage.setItem(k, r[k]); }`,
     });
     try {
       const up = await g.page
@@ -53,16 +35,10 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
       expect({ up, errors: g.errors.slice(0, 3) }).toEqual({ up: true, errors: [] });
       expect(await g.page.evaluate(() => 'polluted' in ({} as object))).toBe(false);
       // A real match also plays its first round to the end.
-      const round = await g.page.evaluate(async () => {
+      const phase = await playSeeded(g, { hold: true, diff: 0 });
+      expect(phase).toBe('setup');
+      const round = await g.page.evaluate(() => {
         const V = window.VLM;
-        V.hold = true;
-        V.prepareMatch(0);
-        V.playMatch();
-        // The vyrists load, then walk in: wait for them, then skip the walk.
-        for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-        if (V.match!.phase === 'entrance') V.skipEntrance();
-        for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-        if (V.match!.phase !== 'setup') return 'starts in ' + V.match!.phase;
         V.aimTo(0.5, 0.3);
         V.confirmSetup();
         V.advance(0.5);
@@ -119,17 +95,14 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
       waitFor: "window.VLM && window.VL_TEST_RENDER.frames() > 3 && document.getElementById('scr-title').classList.contains('active')",
     });
     try {
-      const got = await g.page.evaluate(async () => {
+      const read = await g.page.evaluate(() => {
+        const a = window.VLM.auto();
+        return { lang: window.VLI18n.lang(), lv: a.lv, res: a.res, fps: a.fps };
+      });
+      await playSeeded(g, { hold: true, diff: 0 });
+      const got = await g.page.evaluate((read) => {
         const V = window.VLM;
-        const a = V.auto();
-        const out = { lang: window.VLI18n.lang(), lv: a.lv, res: a.res, fps: a.fps, round: '' };
-        V.hold = true;
-        V.prepareMatch(0);
-        V.playMatch();
-        // The vyrists load, then walk in: wait for them, then skip the walk.
-        for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-        if (V.match!.phase === 'entrance') V.skipEntrance();
-        for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
+        const out = { ...read, round: '' };
         V.confirmSetup();
         V.advance(0.5);
         V.lockLaunch();
@@ -137,7 +110,7 @@ describe('stored values of every kind of damage', { timeout: 240_000 }, () => {
         const log = V.match!.log;
         out.round = log.length === 1 && Number.isFinite(log[0]!.points) ? 'ended' : V.match!.phase;
         return out;
-      });
+      }, read);
       // "toString" is no language the game offers: read as English.
       expect(got).toEqual({ lang: 'en', lv: 0, res: 1, fps: 0, round: 'ended' });
       expect(g.errors).toEqual([]);

@@ -2,7 +2,7 @@
 // vyro drawn from its part models, cropped to the vyro; slots of one combo share one picture,
 // and a combo whose models are missing shows none without holding up the combo after it.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
 import { VLStats, type Combo } from '../../src/simulation';
 import { IDX } from '../../src/models/model-index';
 import { comboKey } from '../../src/shell/core/combo-key';
@@ -18,35 +18,30 @@ const X_BIT = IDX.bits[VLStats.compute(X).parts.bit.a]!;
  * Before the game's scripts: a seeded Math.random, the lightest drawing, and the one bit's
  * model file swapped for an empty script (it loads, but registers no model).
  */
-const INIT = `
-  (() => {
-    let s = 4321;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
+const INIT = seededInit(4321, `
     const add = Node.prototype.appendChild;
     Node.prototype.appendChild = function (n) {
       if (n instanceof HTMLScriptElement && n.src.endsWith('/modelos/${X_BIT}')) n.src = 'data:text/javascript,';
       return add.call(this, n);
-    };
-  })();
-`;
+    };`);
 
 /** Plays the first round of a 3x3 match counted as the third, so the reorder follows it. */
 async function toReorder(g: OpenedPage, deck: Combo[], botDeck: Combo[]): Promise<string> {
-  return g.page.evaluate(
-    async ({ deck, botDeck }) => {
+  await g.page.evaluate(
+    ({ deck, botDeck }) => {
       const V = window.VLM;
       V.hold = true;
       V.go('mode');
       V.prepareMatch(0);
       V.pending!.deck = deck;
       V.pending!.botDeck = botDeck;
-      V.playMatch();
-      // The vyrists load, then walk in: wait for them, then skip the walk.
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-      if (V.match!.phase === 'entrance') V.skipEntrance();
-      for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await new Promise((done) => setTimeout(done, 20));
-      V.skipEntrance();
+    },
+    { deck, botDeck },
+  );
+  await playSeeded(g);
+  return g.page.evaluate(
+    () => {
+      const V = window.VLM;
       V.advance(0.2);
       V.match!.round = 3;
       V.aimTo(0.5, 0.3);
@@ -63,7 +58,6 @@ async function toReorder(g: OpenedPage, deck: Combo[], botDeck: Combo[]): Promis
       for (let i = 0; i < 60 && phase === 'end'; i++) phase = V.advance(0.5);
       return phase;
     },
-    { deck, botDeck },
   );
 }
 

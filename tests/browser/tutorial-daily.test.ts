@@ -4,21 +4,13 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Page } from 'playwright-core';
-import { openGame, playRounds, type OpenedPage } from '../support/page';
+import { openGame, playRounds, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 
 function init(url: string, extra = ''): string {
-  return `
-  (() => {
-    let s = 515151;
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
-    localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 }));
-    localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} }));
-    ${extra}
-  })();`;
+  return seededInit(515151, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(url)} })); ${extra}`);
 }
 
 // A fake advert bridge: records its calls, is always ready, and closes an advert 300 ms after
@@ -34,16 +26,6 @@ const FAKE_ADS = `
       setTimeout(() => window.vlmAdFim(k, true), 300);
     },
   };`;
-
-/** Waits for the vyrists (or their failure) and skips the walk-in. */
-async function toSetup(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const V = window.VLM;
-    for (let i = 0; i < 1200 && V.match?.phase === 'intro'; i++) await new Promise((d) => setTimeout(d, 50));
-    if (V.match?.phase === 'entrance') V.skipEntrance();
-    for (let i = 0; i < 100 && V.match?.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 20));
-  });
-}
 
 describe('the playable tutorial', () => {
   let g: OpenedPage;
@@ -63,7 +45,7 @@ describe('the playable tutorial', () => {
     await page.evaluate(() => (window.VLM.hold = true));
     await page.click('#scr-title [data-go="mode"]');
     await page.click('#mode-tut');
-    await toSetup(page);
+    await reachSetup(g);
     const ola = await page.evaluate(() => ({
       tut: !!window.VLM.tut,
       diff: window.VLM.match!.diff,
@@ -230,7 +212,7 @@ describe('a rewarded advert through the app bridge', () => {
     await page.click('#scr-mode [data-format="1x1"]');
     await page.click('#scr-mode [data-diff="0"]');
     await page.evaluate(() => window.VLM.playMatch());
-    await toSetup(page);
+    await reachSetup(g);
     await playRounds(g);
     await page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
     await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });

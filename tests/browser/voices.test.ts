@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 declare global {
   interface Window {
@@ -34,16 +34,13 @@ describe('the battle voices in a bot match', () => {
   it('count down on the voice’s words in Portuguese and open with the narrator', async () => {
     // A real press unlocks the sound module, so lines are decoded and spoken.
     await g.page.mouse.click(4, 4);
-    const bot = await g.page.evaluate(async () => {
+    await g.page.evaluate(() => {
+      window.VLM.hold = true;
+      window.VLM.go('mode');
+    });
+    await playSeeded(g, { diff: 1, seed: 7, rng: 4242, keepEntrance: true });
+    const bot = await g.page.evaluate(() => {
       const V = window.VLM;
-      V.hold = true;
-      V.go('mode');
-      V.prepareMatch(1);
-      V.playMatch();
-      let s = 4242;
-      V.match!.seed = 7;
-      V.match!.rng = () => ((s = (s * 1103515245 + 12345) % 2147483648) / 2147483648);
-      for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await new Promise((r) => setTimeout(r, 50));
       const id = V.match!.botChar as string;
       return { id, g: window.VLChars.byId(id).g };
     });

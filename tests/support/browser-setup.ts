@@ -1,9 +1,10 @@
 import type { TestProject } from 'vitest/node';
 import { createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import { chromium, type BrowserServer } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { browserCount } from './browser-count';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,7 +19,7 @@ let browsers: BrowserServer[] = [];
 let dev: ViteDevServer | undefined;
 
 /** Browsers started for the run: one per test worker, so that each has its own software GPU process. */
-export const BROWSERS = 3;
+export const BROWSERS = browserCount();
 
 // One built page for every browser test file, and one Chromium per worker.
 export async function setup(project: TestProject) {
@@ -33,6 +34,14 @@ export async function setup(project: TestProject) {
   // that exercise one module in a real WebGL page before a screen of the game shows it.
   dev = await createServer({ root, logLevel: 'warn', server: { port: 0, host: '127.0.0.1', strictPort: false, hmr: false, ws: false } });
   await dev.listen();
+  // A fixture's modules are transformed by the dev server on their first request, one request
+  // each: on a busy machine a fixture's first visit outlasted the test's wait for it. Every
+  // fixture's module graph is transformed here, before any test opens one.
+  const fixtures = resolve(root, 'tests/browser/fixtures');
+  for (const f of readdirSync(fixtures).filter((n) => n.endsWith('.html'))) {
+    await dev.transformIndexHtml('/tests/browser/fixtures/' + f, readFileSync(resolve(fixtures, f), 'utf8'));
+  }
+  await dev.waitForRequestsIdle();
   const devAddr = dev.httpServer?.address();
   if (!devAddr || typeof devAddr === 'string') throw new Error('dev server has no port');
   project.provide('devUrl', `http://127.0.0.1:${devAddr.port}/`);

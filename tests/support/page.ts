@@ -1,6 +1,13 @@
 import { inject } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+declare global {
+  interface Window {
+    /** The tests' seeded generator (see TEST_RNG below). */
+    VL_TEST_RNG?: (seed: number) => () => number;
+  }
+}
+
 export interface OpenedPage {
   page: Page;
   context: BrowserContext;
@@ -36,6 +43,8 @@ export interface OpenOptions {
    * it the page starts as for a player who already made one (the title screen).
    */
   firstVisit?: boolean;
+  /** Routes of the context set before the page loads (files served in place of the game's). */
+  routes?: (context: BrowserContext) => Promise<unknown>;
 }
 
 /**
@@ -51,6 +60,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     viewport: opts.viewport ?? { width: 800, height: 600 },
     ...(opts.touch ? { hasTouch: true, isMobile: true } : {}),
   });
+  if (opts.routes) await opts.routes(context);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {
@@ -63,6 +73,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   page.on('pageerror', (e) => errors.push(String(e)));
   // The engine's shader checks stay on under test (the game turns them off for players).
   await page.addInitScript('window.VL_SHADER_CHECKS = true;');
+  await page.addInitScript(TEST_RNG);
   // Before the test's own script, which may seed the mark itself or break the storage.
   if (!opts.fixture && !opts.firstVisit) await page.addInitScript(MADE_VYRIST);
   if (opts.init) await page.addInitScript(opts.init);
@@ -81,35 +92,82 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
 export const LIGHT_GRAPHICS = JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.5, shadow: 0, arenaFx: 0, sparks: 0.35, aa: 0, showFps: 0 });
 
 /**
+ * The one seeded generator of the browser tests, as page script: `VL_TEST_RNG(seed)` gives a
+ * function of uniform numbers in (0, 1), the same sequence for the same seed on every run (the
+ * Park-Miller generator). Every page the tests open has it before the game's scripts run.
+ */
+const TEST_RNG = `window.VL_TEST_RNG = (seed) => {
+  let s = Math.abs(Math.trunc(seed)) % 2147483647 || 1;
+  return () => (s = (s * 16807) % 2147483647) / 2147483647;
+};`;
+
+/**
  * A page script run before the game's own: a seeded Math.random (the bot's combo, deck and
  * character repeat), the lightest drawing, then `extra` (more stored keys).
  */
 export function seededInit(seed = 424242, extra = ''): string {
   return `
   (() => {
-    let s = ${seed};
-    Math.random = () => ((s = (s * 16807) % 2147483647) / 2147483647);
+    Math.random = window.VL_TEST_RNG(${seed});
     localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)});
     ${extra}
   })();`;
 }
 
+export interface SeededStart {
+  /** Prepares a bot match of this difficulty first; without it the prepared match (the VS screen's) starts. */
+  diff?: number;
+  /** The battle's seed. */
+  seed?: number;
+  /** The seed of the battle's random generator (the bot's choices, the fight's chances). */
+  rng?: number;
+  /**
+   * The seed Math.random gets anew first (424242 when only `diff` is given), so that the bot's
+   * combo and character picks do not depend on how many frames the menus ran before.
+   */
+  random?: number;
+  /** Sets the hook's hold on the frame loop first; without it the hold stays as it is. */
+  hold?: boolean;
+  /** Stops at the vyrists' walk-in instead of skipping it to the first round's set-up. */
+  keepEntrance?: boolean;
+}
+
 /**
- * Starts the prepared match with a seeded battle and bot, lets the vyrists' intro finish (or
- * fail), skips their entrance and waits for the first round's set-up.
+ * Starts a match with a seeded battle and generator, then goes on as `reachSetup` does. Resolves
+ * to the phase it stopped in.
  */
-export function playSeeded(g: OpenedPage, seed = 2026): Promise<void> {
-  return g.page.evaluate(async (seed) => {
+export async function playSeeded(g: OpenedPage, opts: SeededStart = {}): Promise<string> {
+  await g.page.evaluate(({ diff, seed, rng, random, hold }) => {
     const V = window.VLM;
+    if (hold !== undefined) V.hold = hold;
+    if (random !== undefined) Math.random = window.VL_TEST_RNG!(random);
+    if (diff !== undefined) {
+      if (random === undefined) Math.random = window.VL_TEST_RNG!(424242);
+      V.prepareMatch(diff);
+    }
     V.playMatch();
-    let s = 99991;
     V.match!.seed = seed;
-    V.match!.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-    const wait = () => new Promise((done) => setTimeout(done, 50));
-    for (let i = 0; i < 1200 && V.match!.phase === 'intro'; i++) await wait();
-    if (V.match!.phase === 'entrance') V.skipEntrance();
-    for (let i = 0; i < 50 && V.match!.phase !== 'setup'; i++) await wait();
-  }, seed);
+    V.match!.rng = window.VL_TEST_RNG!(rng);
+  }, { ...opts, seed: opts.seed ?? 2026, rng: opts.rng ?? 99991 });
+  return reachSetup(g, opts);
+}
+
+/**
+ * Takes the started match (the hook's, a button's or the tutorial's) to its first round's set-up:
+ * waits for the vyrists to load (or fail: the match then starts without them), skips their
+ * walk-in and steps the game until the set-up shows. Resolves to the phase it stopped in.
+ */
+export function reachSetup(g: OpenedPage, opts: { keepEntrance?: boolean } = {}): Promise<string> {
+  return g.page.evaluate(async (keepEntrance) => {
+    const V = window.VLM;
+    // Loading the vyrists is the one wait: the page's own work, not the game's clock.
+    while (V.match?.phase === 'intro') await new Promise((done) => setTimeout(done, 25));
+    if (!V.match) return 'menu';
+    if (keepEntrance) return V.match.phase;
+    if (V.match.phase === 'entrance') V.skipEntrance();
+    for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) V.advance(0.1);
+    return V.match.phase;
+  }, !!opts.keepEntrance);
 }
 
 /**
