@@ -107,8 +107,14 @@ VLI18n.add('it', {
   // After the splitting blade's name
   'SE DIVIDIU! SÓ O VERDE CONTA': 'SI È DIVISO! CONTA SOLO IL VERDE',
 
-  // Story
+  // Story mode
+  '◀ SAIR': '◀ ESCI',
+  'PULAR CENA': 'SALTA LA SCENA',
+  'HISTÓRICO': 'REGISTRO',
+  'CARREGANDO A CENA…': 'CARICAMENTO DELLA SCENA…',
   'história não encontrada': 'storia non trovata',
+  'HISTÓRIA NÃO ENCONTRADA': 'STORIA NON TROVATA',
+  'AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO': 'LE BATTAGLIE DELLA STORIA ARRIVANO IN UNA PROSSIMA VERSIONE',
 
   // Graphics
   'MÁXIMA': 'MASSIMA',
