@@ -1466,8 +1466,8 @@ VLI18n.add('en', {
   'VOCÊ · {name}': 'YOU · {name}',
   'ARENA: {name}': 'ARENA: {name}',
   'ARENA: {name} · FORMATO 3 x 3': 'ARENA: {name} · 3 x 3 FORMAT',
-  'Força {pct}% · faixa {sweet} · inclina até {tilt}°': 'Power {pct}% · zone {sweet} · tilts up to {tilt}°',
-  'Força {pct}% · faixa perfeita {sweet} · inclina até {tilt}°': 'Power {pct}% · sweet spot {sweet} · tilts up to {tilt}°',
+  'Força {pct}% · faixa {sweet} · inclina até {tilt}°': 'Power {pct}% · {sweet} zone · tilts up to {tilt}°',
+  'Força {pct}% · faixa perfeita {sweet} · inclina até {tilt}°': 'Power {pct}% · {sweet} sweet spot · tilts up to {tilt}°',
   'NA LOJA · {gold} X GOLD ou {cash} X CASH': 'IN THE SHOP · {gold} X GOLD or {cash} X CASH',
   'BEM-VINDO, {name}!': 'WELCOME, {name}!',
   'VERSÃO {v}': 'VERSION {v}',
@@ -1534,4 +1534,7 @@ VLI18n.add('en', {
   'O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.': 'The bit {bit} has its ratchet built in: it fits straight onto the blade, with no ratchet.',
   '{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.':
     '{blade} uses no ratchet: the bottom of the blade itself does that job (built-in ratchet). It fits straight onto the bit.',
+  'Você entrou pelo convite de um amigo. Usar este código? {code}': "You came in through a friend's invite. Use this code? {code}",
+  'DIA {n}': 'DAY {n}',
+  'RESGATAR TUDO ({n})': 'CLAIM ALL ({n})',
 });
