@@ -1547,4 +1547,7 @@ VLI18n.add('it', {
   'O bit {bit} tem o ratchet integrado: ele encaixa direto na blade, sem ratchet.': 'Il bit {bit} ha il ratchet integrato: si incastra direttamente nella blade, senza ratchet.',
   '{blade} não usa ratchet: a parte de baixo da própria blade faz esse papel (ratchet integrado). Ela encaixa direto no bit.':
     '{blade} non usa ratchet: la parte bassa della blade stessa fa da ratchet (ratchet integrato). Si incastra direttamente nel bit.',
+  'Você entrou pelo convite de um amigo. Usar este código? {code}': 'Sei entrato con l\u2019invito di un amico. Usare questo codice? {code}',
+  'DIA {n}': 'GIORNO {n}',
+  'RESGATAR TUDO ({n})': 'RITIRA TUTTO ({n})',
 });
