@@ -7,6 +7,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { portugueseLeft, shippedLangs, shownTexts, tableOf } from '../support/screen-check';
+import { missingStoryFile, routeStory } from '../support/story/routes';
 
 const INIT = seededInit(777);
 
@@ -24,7 +25,13 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
   const phase = () => g.page.evaluate(() => window.VLM.match?.phase ?? null);
 
   beforeAll(async () => {
-    g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
+    g = await openGame({
+      viewport: { width: 1280, height: 720 },
+      init: INIT,
+      waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d',
+      // The tests' chapter, so the chapter screen has a story to list.
+      routes: (c) => routeStory(c),
+    });
     await g.page.evaluate(async (lang) => {
       window.VLM.hold = true;
       window.VLI18n.set(lang);
@@ -45,6 +52,23 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     }
     await g.page.click('#scr-opts [data-go="title"]');
     await g.page.evaluate(() => window.VLM.go('story'));
+    await g.page.waitForSelector('#st-go');
+    // The chapter screen is in the story's language, English in every language but Portuguese,
+    // while the screen's own frame (title, back button) follows the interface.
+    const story = await g.page.evaluate(() => ({
+      chapter: (document.querySelector('#st-chaps .st-chap') as HTMLElement | null)?.innerText.replace(/\s+/g, ' '),
+      synopsis: document.querySelector('.st-sin')?.textContent,
+      scene: document.querySelector('.st-sc')?.textContent,
+      go: document.getElementById('st-go')?.textContent,
+      heading: document.querySelector('#scr-story h2')?.textContent,
+    }));
+    expect(story).toMatchObject({
+      chapter: 'CHAPTER 1 THE TEST 0/15 BATTLES',
+      synopsis: 'A short day to watch the story <b>move</b>.',
+      scene: '▶ 1-1 · The station',
+      go: '▶ START',
+      heading: T('MODO HISTÓRIA'),
+    });
     await look('chapters');
     await g.page.evaluate(() => window.VLM.go('title'));
     await g.page.click('#scr-title [data-go="mode"]');
@@ -131,6 +155,7 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     const sending = T('Enviando resultado…');
     await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000 });
     expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
-    expect(g.errors).toEqual([]);
+    // The tests' chapter has no cutscene file: its refused load is the only error allowed.
+    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
   });
 });
