@@ -8,8 +8,8 @@ import { LINK_PAGE } from './page';
 import { VLSnd } from '../characters/services';
 import { VLI18n } from '../shell/core/i18n';
 import { LB, rplPara } from './interim/replay-lobby';
-import { lgnUi } from './interim/signin';
 import { bloqueados } from './account';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 type Msg = NetMessage;
 type Rec = Record<string, unknown>;
@@ -58,7 +58,8 @@ export interface NetOwners {
   renderProfile(): void;
   nascSync(me: WireProfile): void;
   nascAsk(): void;
-  recLembrar(): void;
+  /** The greeting's profile: the daily reminder to make a recovery code. */
+  recLembrar(me: WireProfile): void;
   lgnPend(): void;
   /** Stores the providers on offer and refreshes the sign-in buttons. */
   setLogin(login: Rec): void;
@@ -140,7 +141,7 @@ export const OWNERS: NetOwners = {
   recLembrar: none,
   lgnPend: none,
   setLogin: none,
-  lgnUi: () => lgnUi(),
+  lgnUi: none,
   lgnCancel: none,
   lgnUrl: none,
   recCodigoMsg: none,
@@ -173,7 +174,16 @@ export const OWNERS: NetOwners = {
   netSnap: none,
 };
 
+// The owners start-up must point at their pieces; the others are stand-ins until their subsystems are built.
+needsWiring('NetOwners', [
+  'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset',
+  'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
+  'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',
+  'renderTemp', 'tempAvisoChk', 'roomWaiting', 'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
+]);
+
 /** Points owners at their real pieces; called from the start-up file. */
 export function setNetOwners(o: Partial<NetOwners>): void {
+  wired('NetOwners', Object.keys(o));
   Object.assign(OWNERS, o);
 }
