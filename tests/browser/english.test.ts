@@ -56,7 +56,7 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     // The chapter screen is in the story's language, English in every language but Portuguese,
     // while the screen's own frame (title, back button) follows the interface.
     const story = await g.page.evaluate(() => ({
-      chapter: (document.querySelector('#st-chaps .st-chap') as HTMLElement | null)?.innerText.replace(/\s+/g, ' '),
+      chapter: [...document.querySelectorAll('#st-chaps .st-chap.on > *')].map((e) => e.textContent).join(' '),
       synopsis: document.querySelector('.st-sin')?.textContent,
       scene: document.querySelector('.st-sc')?.textContent,
       go: document.getElementById('st-go')?.textContent,
