@@ -52,19 +52,22 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     }
     await g.page.click('#scr-opts [data-go="title"]');
     await g.page.evaluate(() => window.VLM.go('story'));
-    // The chapter screen: its frame in this language, the story's own texts in English.
     await g.page.waitForSelector('#st-go');
-    const chapter = await g.page.evaluate(() => ({
-      head: document.querySelector('#scr-story h2')?.textContent,
-      chap: (document.querySelector('#st-chaps .st-chap') as HTMLElement | null)?.innerText.replace(/\s+/g, ' '),
+    // The chapter screen is in the story's language, English in every language but Portuguese,
+    // while the screen's own frame (title, back button) follows the interface.
+    const story = await g.page.evaluate(() => ({
+      chapter: [...document.querySelectorAll('#st-chaps .st-chap.on > *')].map((e) => e.textContent).join(' '),
       synopsis: document.querySelector('.st-sin')?.textContent,
       scene: document.querySelector('.st-sc')?.textContent,
+      go: document.getElementById('st-go')?.textContent,
+      heading: document.querySelector('#scr-story h2')?.textContent,
     }));
-    expect(chapter).toEqual({
-      head: T('MODO HISTÓRIA'),
-      chap: expect.stringContaining('THE TEST'),
+    expect(story).toMatchObject({
+      chapter: 'CHAPTER 1 THE TEST 0/15 BATTLES',
       synopsis: 'A short day to watch the story <b>move</b>.',
-      scene: expect.stringContaining('The station'),
+      scene: '▶ 1-1 · The station',
+      go: '▶ START',
+      heading: T('MODO HISTÓRIA'),
     });
     await look('chapters');
     await g.page.evaluate(() => window.VLM.go('title'));

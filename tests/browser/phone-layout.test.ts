@@ -30,6 +30,8 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
         if (!t) return;
         // The stand-in table goes in before the switch, so no file is asked for.
         window.VLI18n.add(lang, t);
+        // Saved as a player's choice is, for what reads the saved language (the rotate hint).
+        localStorage.setItem('vlm-lang', JSON.stringify(lang));
         window.VLI18n.set(lang);
         for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
           await new Promise((r) => setTimeout(r, 25));
@@ -65,11 +67,12 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
   it('the VS screen asks to turn the phone until the player keeps it upright', async () => {
     await g.page.evaluate(() => window.VLM.prepareMatch(1));
     expect(await g.page.isVisible('#rot-hint')).toBe(true);
+    const hint = () => g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent));
     if (lang === 'pt') {
-      expect(await g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent))).toEqual([
-        'GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM',
-      ]);
+      expect(await hint()).toEqual(['GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM']);
     }
+    // A language with its own hint shows it rather than the English one.
+    if (lang === 'it') expect((await hint())[0]).toBe('RUOTA IL TELEFONO');
     expect(await layoutFaults(g.page, ['#rot-hint'])).toEqual([]);
     await g.page.click('#rot-ok');
     expect(await g.page.isVisible('#rot-hint')).toBe(false);

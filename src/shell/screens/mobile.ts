@@ -2,7 +2,7 @@
  * What keeps the page usable in phone browsers: no zoom gestures, a page that never scrolls
  * (a focused field may, while the keyboard is up), the rotate hint on the screens made for a
  * phone held sideways, and on iOS a hint to add the game to the home screen. Both hints are
- * outside the translation layer: Portuguese, or English for any other saved language.
+ * outside the translation layer: written here per language, English for a language without its own.
  */
 import { el } from '../core/dom';
 import { inApp, store, storeNumber } from '../core/store';
@@ -66,8 +66,14 @@ function homeEnv(): HomeEnv {
   };
 }
 
-// i18n-ignore below: both hints are written in Portuguese or English by this module, outside the translation layer.
-const HINTS = {
+interface Hints {
+  rot: readonly [string, string, string];
+  home: readonly [string, string, string, string];
+}
+
+// i18n-ignore below: both hints are written in each language by this module, outside the translation
+// layer (they can show before a language's file has loaded); a language without its own reads English.
+const HINTS: Readonly<Record<'pt' | 'en', Hints>> & Readonly<Partial<Record<string, Hints>>> = {
   pt: {
     rot: ['GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM'], // i18n-ignore
     home: ['Tela cheia: toque em', 'Compartilhar', 'e depois em', 'Adicionar à Tela de Início'], // i18n-ignore
@@ -76,11 +82,15 @@ const HINTS = {
     rot: ['ROTATE YOUR PHONE', 'The game is made to be played in landscape.', 'KEEP IT LIKE THIS'], // i18n-ignore
     home: ['Full screen: tap', 'Share', 'and then', 'Add to Home Screen'], // i18n-ignore
   },
-} as const;
+  it: {
+    rot: ['RUOTA IL TELEFONO', 'Il gioco è fatto per giocare con il telefono in orizzontale.', 'CONTINUA COSÌ'], // i18n-ignore
+    home: ['Schermo intero: tocca', 'Condividi', 'e poi', 'Aggiungi alla schermata Home'], // i18n-ignore
+  },
+};
 
 /** The hints' texts in the saved language. */
-export function hintTexts(lang: string = curLang()): (typeof HINTS)['pt' | 'en'] {
-  return lang === 'pt' ? HINTS.pt : HINTS.en;
+export function hintTexts(lang: string = curLang()): Hints {
+  return HINTS[lang] ?? HINTS.en;
 }
 
 /** Writes the rotate hint in the saved language. */
