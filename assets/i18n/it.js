@@ -1592,4 +1592,13 @@ VLI18n.add('it', {
   'TERMINE O LOGIN NA PÁGINA QUE ABRIU': 'COMPLETA L\u2019ACCESSO NELLA PAGINA CHE SI È APERTA',
   'Escolha a sua conta do Google…': 'Scegli il tuo account Google…',
   'Código: {cod}': 'Codice: {cod}',
+  // The creator's numbered looks, gestures and poses
+  'ÓCULOS {n}': 'OCCHIALI {n}',
+  'MODELO {n}': 'MODELLO {n}',
+  'ESTILO {n} · BRAÇO': 'STILE {n} · BRACCIO',
+  'ESTILO {n} · APONTA': 'STILE {n} · INDICA',
+  'ESTILO {n} · AVANÇA': 'STILE {n} · AVANZA',
+  'ESTILO {n}': 'STILE {n}',
+  // The shop's premium pass card
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': "{cos} {cos|oggetto estetico esclusivo|oggetti estetici esclusivi} (pose di vittoria, comandi X Skill, vestiti, volti, occhiali, borse e un'arena), {tickets} {tickets|ticket dorato|ticket dorati} per blade (scegli tu il pezzo), {perfil} {perfil|oggetto|oggetti} del profilo (titoli, icone e sfondi) e {cash} X CASH lungo il pass.",
 });
