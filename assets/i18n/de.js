@@ -1500,4 +1500,11 @@ VLI18n.add('de', {
   'Você entrou pelo convite de um amigo. Usar este código? {code}': 'Du kommst über die Einladung eines Freundes. Diesen Code nutzen? {code}',
   'DIA {n}': 'TAG {n}',
   'RESGATAR TUDO ({n})': 'ALLE ABHOLEN ({n})',
+  'ÓCULOS {n}': 'BRILLE {n}',
+  'MODELO {n}': 'MODELL {n}',
+  'ESTILO {n} · BRAÇO': 'STIL {n} · ARM',
+  'ESTILO {n} · APONTA': 'STIL {n} · ZEIGEN',
+  'ESTILO {n} · AVANÇA': 'STIL {n} · VORTRETEN',
+  'ESTILO {n}': 'STIL {n}',
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} exklusive {cos|Look-Item|Look-Items} (Siegesposen, X-Skill-Befehle, Kleidung, Gesichter, Brillen, Taschen und eine Arena), {tickets} goldene {tickets|Blade-Ticket|Blade-Tickets} (du wählst das Teil), {perfil} {perfil|Profil-Item|Profil-Items} (Titel, Icons und Hintergründe) und {cash} X CASH im Lauf des Passes.',
 });
