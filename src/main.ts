@@ -67,6 +67,10 @@ import {
   comboOwned, dialogOpen,
 } from './progression/services';
 import { setNetOwners, storedKey, WEB_URL } from './online/services';
+import {
+  setAccountHost, installRecovery, installSignin, recCodigoMsg, recLembrar, recSecret, lgnPend, lgnUi, lgnUrl,
+  lgnCancel, lgnRetoma, setLogin, vlmLoginGoogle,
+} from './online/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
@@ -114,7 +118,7 @@ import { installBugReport, bugOk } from './shell/screens/bug-report';
 import { installNotes, setNotes, setRoadmap } from './shell/screens/notes';
 import { installNews, newsPopup, showAnnounce } from './shell/screens/news';
 import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
-import { firstRun, installFirstRun, leaveFalseFirstRun, startFirstRun } from './shell/screens/first-run';
+import { firstRun, installFirstRun, leaveFalseFirstRun, startCreator, startFirstRun } from './shell/screens/first-run';
 import { installMobileFixes } from './shell/screens/mobile';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
@@ -151,6 +155,8 @@ declare global {
     vlmUpdateReady: typeof UPDATE_CALLBACKS.vlmUpdateReady;
     /** The Android app calls it when an advert closes. */
     vlmAdFim: typeof vlmAdFim;
+    /** The Android app's answer from its Google account picker. */
+    vlmLoginGoogle: typeof vlmLoginGoogle;
   }
 }
 
@@ -388,6 +394,21 @@ step('online screen', () => {
     if (screen === 'online') renderOnDeck();
   });
   installOnlineScreen();
+});
+// Account recovery and provider sign-in: the account tab's code and provider rows, the code
+// pop-ups and the reminder, the first run's provider buttons, the app's picker answer. The code
+// is cut out of reports like the key. A sign-in for which the page itself went to the provider
+// (its window was blocked) goes on waiting once the title or the first run is up.
+step('account recovery and sign-in', () => {
+  setAccountHost({ firstRun, startCreator });
+  setNetOwners({ recLembrar, lgnPend, setLogin, lgnUi, lgnCancel, lgnUrl, recCodigoMsg });
+  setReportLink({ recCode: recSecret });
+  installRecovery();
+  installSignin();
+  publish({ vlmLoginGoogle });
+  setTimeout(() => {
+    if (lgnRetoma('rec-erro')) document.getElementById('rec-pop')?.classList.add('on');
+  }, 0);
 });
 // The launch set-up stays on owned gear: checked once now against the stored copy, then on every
 // profile; the wallet strip shows the page's first values until the server's profile arrives.

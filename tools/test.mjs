@@ -23,7 +23,7 @@ if (!ensureChromium()) finish(0, 1, 1);
 // text of the source has its English form) are part of the suite: a fault fails the run
 // before any test runs. The four checks and the build run side by side, each one's output
 // printed whole when it ends.
-const CHECKS = ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs en --check', 'npm run build'];
+const CHECKS = ['npx tsc --noEmit -p .', 'node tools/lint.mjs', 'node tools/i18n-missing.mjs --check', 'npm run build'];
 const results = await Promise.all(
   CHECKS.map(
     (cmd) =>

@@ -1,6 +1,7 @@
 /**
  * The device's account key, one per account slot (several accounts can live in one browser
- * under different `conta` values). The key is a secret: it leaves the page only inside `hello`.
+ * under different `conta` values). The key is a secret: it leaves the page only inside `hello`
+ * and, as the new key an account is to take, in the recovery and sign-in requests.
  */
 import { store } from '../shell/core/store';
 import { acctSlot } from './text';
@@ -13,7 +14,8 @@ export function validKey(k: unknown): k is string {
   return typeof k === 'string' && KEY_RE.test(k);
 }
 
-function newKey(): string {
+/** A fresh key: 16 bytes of the platform's cryptographic random source as 32 lowercase hex digits. */
+export function newKey(): string {
   const b = new Uint8Array(16);
   globalThis.crypto.getRandomValues(b);
   let s = '';

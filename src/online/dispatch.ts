@@ -74,7 +74,7 @@ function onHi(m: Rec): void {
   setTimeout(() => O.bloqSync(), BLOQ_SYNC_MS);
   const me = rec(m.me) as WireProfile | null;
   if (installMe(m, true, true) && me) {
-    O.recLembrar();
+    O.recLembrar(me);
     O.lgnPend();
   }
   if (NET) NET.gchat = list(m.gchat).filter((l) => rec(l)).slice(-GCHAT_MAX) as NonNullable<typeof NET>['gchat'];
@@ -295,6 +295,11 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
   // A sign-in address is opened only when it passes the link's address check.
   login_url: (m) => {
     if (urlServidorOk(m.url)) O.lgnUrl(m as NetMessage);
+    else {
+      // An address that fails the check is never opened: the waiting window closes.
+      O.lgnCancel();
+      P.toast(O.tr('Não deu certo. Tente de novo.').toUpperCase());
+    }
   },
   login_pend: onLoginPend,
   dm_hist: onDmHist,

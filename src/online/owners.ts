@@ -8,7 +8,6 @@ import { LINK_PAGE } from './page';
 import { VLSnd } from '../characters/services';
 import { VLI18n } from '../shell/core/i18n';
 import { LB, rplPara } from './interim/replay-lobby';
-import { lgnUi } from './interim/signin';
 import { bloqueados } from './account';
 
 type Msg = NetMessage;
@@ -58,7 +57,8 @@ export interface NetOwners {
   renderProfile(): void;
   nascSync(me: WireProfile): void;
   nascAsk(): void;
-  recLembrar(): void;
+  /** The greeting's profile: the daily reminder to make a recovery code. */
+  recLembrar(me: WireProfile): void;
   lgnPend(): void;
   /** Stores the providers on offer and refreshes the sign-in buttons. */
   setLogin(login: Rec): void;
@@ -140,7 +140,7 @@ export const OWNERS: NetOwners = {
   recLembrar: none,
   lgnPend: none,
   setLogin: none,
-  lgnUi: () => lgnUi(),
+  lgnUi: none,
   lgnCancel: none,
   lgnUrl: none,
   recCodigoMsg: none,

@@ -46,7 +46,13 @@ export {
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
-export { LGN, lgnInfo, lgnUi, recUi, lgnEntrar, recEntrar } from './interim/signin';
+
+// Account recovery and provider sign-in.
+export { srvHttp, setAccountHost, type AccountHost } from './account-http';
+export { recChave, recUi, recAbre, recCodigoMsg, recLembrar, recSecret, installRecovery } from './recovery';
+export {
+  LGN, lgnInfo, lgnUi, lgnEntrar, lgnPend, lgnUrl, lgnCancel, setLogin, lgnRetoma, vlmLoginGoogle, installSignin,
+} from './signin';
 
 // Profile card's item helpers.
 export { lbIcone } from './interim/profile-card';

@@ -7,7 +7,7 @@ import { flow } from '../shell/state';
 import { store } from '../shell/core/store';
 import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
-import { VLI18n } from '../shell/core/i18n';
+import { trf, VLI18n } from '../shell/core/i18n';
 import { netSend, netState } from '../online/services';
 import { loginDia } from './economy/login';
 import { PROF, profKnown } from './profile';
@@ -92,7 +92,7 @@ export function diarioRender(): void {
     card.className = 'dl-dia' + (c.state ? ' ' + c.state : '');
     const head = document.createElement('div');
     head.className = 'dl-h';
-    head.textContent = tr('DIA') + ' ' + c.label;
+    head.textContent = trf('DIA {n}', { n: c.label });
     card.append(head);
     for (const r of loginDia(c.day)) {
       const [icon, title, caption] = rewardCard(r);
@@ -283,7 +283,7 @@ function convConfirm(cod: string, done: (yes: boolean) => void): void {
     document.body.append(p);
   }
   p.querySelector('h3')!.textContent = tr('CÓDIGO DE CONVITE');
-  byId('conv-pop-t')!.textContent = tr('Você entrou pelo convite de um amigo. Usar este código?') + ' ' + cod;
+  byId('conv-pop-t')!.textContent = trf('Você entrou pelo convite de um amigo. Usar este código? {code}', { code: cod });
   const ok = byId('conv-pop-ok')!;
   const no = byId('conv-pop-x')!;
   ok.textContent = tr('USAR O CÓDIGO');

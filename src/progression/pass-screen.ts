@@ -22,6 +22,7 @@ import { xpShare } from './wallet';
 import {
   FIRST_PASS_LEVEL, cardState, dur, missionCard, oldServer, readMissions, resgN, seasonList, type PassTab, type Track,
 } from './pass';
+import { trf } from '../shell/core/i18n';
 
 export { PF_MISSAO, cardState, dur, missionCard, resgN, oldServer, type PassTab } from './pass';
 
@@ -152,7 +153,7 @@ export function resgUi(): void {
   if (all) {
     const count = ptab === 'miss' ? n.miss : n.pass;
     all.hidden = count === 0;
-    all.innerHTML = '<span>RESGATAR TUDO</span> (' + count + ')';
+    all.textContent = trf('RESGATAR TUDO ({n})', { n: count });
   }
 }
 

@@ -309,7 +309,7 @@ export function resgLines(s: Rec, cards: ClaimCard[]): string[] {
   const temp = rec(s.temp);
   if (temp) {
     lines.push(trf('TEMPORADA RANQUEADA {n} ENCERRADA!', { n: whole(temp.n, 0, 1e6, 0) }));
-    lines.push(trf('SEU MELHOR ELO: {tier}', { tier: VLRank.TIERS[whole(temp.tier, 0, 6, 0)]?.n ?? '' }));
+    lines.push(trf('SEU MELHOR ELO: {tier}', { tier: tr(VLRank.TIERS[whole(temp.tier, 0, 6, 0)]?.n ?? '') }));
     lines.push(tr('Os pontos de todo mundo voltaram metade do caminho até 1000. Boa sorte na nova temporada!'));
   }
   if (s.login !== undefined && s.login !== null) lines.push(trf('PRÊMIO DIÁRIO · DIA {n}', { n: whole(s.login, 0, 1e6, 0) }));

@@ -131,7 +131,7 @@ export function partLine(tab: PartTab, row: PartRow): string {
   switch (tab) {
     case 'chip': {
       const c = row as ChipDef;
-      const p = { w: String(c.w), def: signed(c.st.def_), stab: signed(c.st.stab), skill: skillOfChip(c.n) };
+      const p = { w: String(c.w), def: signed(c.st.def_), stab: signed(c.st.stab), skill: VLI18n.tr(skillOfChip(c.n)) };
       return c.metal
         ? trf('METAL · {w}g · DEF {def} · ESTAB {stab} · X SKILL {skill}', p)
         : trf('PLÁSTICO · {w}g · só visual · X SKILL {skill}', p);

@@ -1,18 +1,23 @@
-// A seeded bot match played in English, from the title to the result: every text a player
-// sees on the way (screens, set-up, power bar, countdown, fight, callouts, result, options
-// and toasts, texts built while playing included) is read from the page and checked for
-// words of the game's Portuguese texts that its English texts never use.
+// A seeded bot match played in each language that ships a file (English first), from the
+// title to the result: every text a player sees on the way (menus, every options tab, the
+// chapter screen, VS, set-up, power bar, countdown, fight, callouts, result and toasts, texts
+// built while playing included) is read from the page and checked for words of the game's
+// Portuguese texts that the language's texts never use. Names and the story's own texts are
+// marked translate="no" and not read.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from '../support/page';
-import { portugueseLeft, shownTexts } from '../support/screen-check';
+import { portugueseLeft, shippedLangs, shownTexts, tableOf } from '../support/screen-check';
 
 const INIT = seededInit(777);
 
-describe('a match in English leaves no Portuguese on screen', () => {
+describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (lang) => {
   let g: OpenedPage;
   const left: Record<string, string[]> = {};
+  const table = { ...tableOf('en'), ...tableOf(lang) };
+  /** What the page shows for a Portuguese text in this language. */
+  const T = (pt: string): string => table[pt] ?? pt;
   const look = async (stage: string) => {
-    const found = portugueseLeft(await shownTexts(g.page));
+    const found = portugueseLeft(await shownTexts(g.page), lang);
     if (found.length) left[stage] = found;
   };
   const step = (sec: number) => g.page.evaluate((s) => window.VLM.advance(s), sec);
@@ -20,27 +25,33 @@ describe('a match in English leaves no Portuguese on screen', () => {
 
   beforeAll(async () => {
     g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
-    await g.page.evaluate(async () => {
+    await g.page.evaluate(async (lang) => {
       window.VLM.hold = true;
-      window.VLI18n.set('en');
+      window.VLI18n.set(lang);
       for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
         await new Promise((r) => setTimeout(r, 25));
       }
-    });
+    }, lang);
   });
   afterAll(() => g?.close());
 
   it('title, mode, options and the tutorial box', async () => {
-    expect(await g.page.textContent('#scr-title .main')).toMatch(/BATTLE/);
+    expect(await g.page.textContent('#scr-title .main')).toContain(T('BATALHA vs BOT').split(' ')[0]);
     await look('title');
     await g.page.click('#scr-title [data-go="opts"]');
-    await look('options');
+    for (const tab of ['lang', 'gfx', 'snd', 'conta', 'cred']) {
+      await g.page.click(`#opt-tabs [data-tab="${tab}"]`);
+      await look('options ' + tab);
+    }
     await g.page.click('#scr-opts [data-go="title"]');
+    await g.page.evaluate(() => window.VLM.go('story'));
+    await look('chapters');
+    await g.page.evaluate(() => window.VLM.go('title'));
     await g.page.click('#scr-title [data-go="mode"]');
     await look('mode');
     await g.page.click('#scr-mode [data-act="tutorial"]');
     await reachSetup(g);
-    expect(await g.page.textContent('#tut-t')).toBe('YOUR FIRST DUEL!');
+    expect(await g.page.textContent('#tut-t')).toBe(T('SEU PRIMEIRO DUELO!'));
     await look('tutorial');
     // Skipped, and back to the menus for the ordinary match.
     await g.page.click('#tut-pular');
@@ -70,14 +81,14 @@ describe('a match in English leaves no Portuguese on screen', () => {
       B.powerT = Math.acos(1 - 2 * 0.93) / 2;
       window.VLM.lockLaunch();
     });
-    expect(await g.page.textContent('#countdown')).toBe('PERFECT!');
+    expect(await g.page.textContent('#countdown')).toBe(T('PERFEITO!'));
     await look('perfect lock');
     await step(0.6);
     await look('countdown');
     for (let i = 0; i < 40 && (await phase()) !== 'fight'; i++) await step(0.1);
     expect(await phase()).toBe('fight');
-    // The countdown followed the English voice: its launch call shows in the voiced form.
-    expect(await g.page.textContent('#countdown')).toBe('GO, LAUNCH!');
+    // The countdown followed the voice (English outside Portuguese): its launch call shows in the voiced form.
+    expect(await g.page.textContent('#countdown')).toBe(T('VAI, LANÇA!'));
     await look('fight start');
     await step(1);
     await look('fight');
@@ -107,18 +118,19 @@ describe('a match in English leaves no Portuguese on screen', () => {
     });
     expect(rounds.length).toBeGreaterThan(0);
     for (const c of rounds) expect(c).toMatch(/FINISH|DRAW/);
-    expect(rounds.join(' ')).toMatch(/(YOU|BOT) \+\d POINTS?|NOBODY/);
+    if (lang === 'en') expect(rounds.join(' ')).toMatch(/(YOU|BOT) \+\d POINTS?|NOBODY/);
     for (const [i, c] of rounds.entries()) {
-      const found = portugueseLeft([{ text: c, where: 'callout' }]);
+      const found = portugueseLeft([{ text: c, where: 'callout' }], lang);
       if (found.length) left['callout ' + (i + 1)] = found;
     }
     expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe('result');
     await look('result');
-    expect(await g.page.textContent('#res-reward')).toBe('Sending result…');
+    expect(await g.page.textContent('#res-reward')).toBe(T('Enviando resultado…'));
     expect(left).toEqual({});
     // No server answers here: the no-connection notice follows, in English too.
-    await g.page.waitForFunction(() => !document.getElementById('res-reward')?.textContent?.startsWith('Sending'), undefined, { timeout: 20_000 });
-    expect(await g.page.textContent('#res-reward')).toMatch(/^No connection/);
+    const sending = T('Enviando resultado…');
+    await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000 });
+    expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
     expect(g.errors).toEqual([]);
   });
 });

@@ -47,8 +47,12 @@ describe('the first run', { timeout: 240_000 }, () => {
     await g.page.click('#lang-grid [data-lang="pt"]');
     expect(await g.page.isVisible('#lang-passo2')).toBe(true);
     expect(await g.page.isVisible('#lang-passo1')).toBe(false);
+    // The code button opens the code pop-up over the first run; CANCELAR closes it.
     await g.page.click('#lang-codigo');
-    expect(await g.page.textContent('#lang-login-msg')).toBe('Chega numa próxima versão.');
+    await g.page.waitForSelector('#rec-pop.on');
+    await g.page.click('#rec-x');
+    expect(await g.page.isVisible('#rec-pop')).toBe(false);
+    await g.page.evaluate(() => (document.getElementById('lang-login-msg')!.textContent = 'Abrindo o login…'));
     // Back to the languages and forth again: the message line starts empty.
     await g.page.click('#lang-voltar');
     expect(await g.page.isVisible('#lang-passo1')).toBe(true);

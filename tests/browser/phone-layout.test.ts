@@ -1,18 +1,39 @@
 // The screens of a bot match on a phone held upright (390 x 844, touch): nothing reaches past
 // the window and no two texts overlap, on the title, mode, VS, set-up and fight screens; the
 // VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
-// turn the phone, and the page never stays scrolled.
+// turn the phone, and the page never stays scrolled. The same screens are checked again with
+// a table of German-length texts and one of CJK texts, so every language inherits the check.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
 import { layoutFaults } from '../support/screen-check';
+import { cjkTable, longTable } from '../support/i18n-fixtures';
+import type { TranslationTable } from '../../src/shell/core/i18n';
 
 const LIGHT = `localStorage.setItem('vlm-graf', ${JSON.stringify(LIGHT_GRAPHICS)});`;
 
-describe('the phone screens keep inside the window', () => {
+const TEXTS: [string, string, (() => TranslationTable) | null][] = [
+  ['Portuguese', 'pt', null],
+  ['German-length texts', 'de', longTable],
+  ['CJK texts', 'ja', cjkTable],
+];
+
+describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
   let g: OpenedPage;
   beforeAll(async () => {
     g = await openGame({ viewport: { width: 390, height: 844 }, touch: true, init: LIGHT, waitFor: 'window.VLM && window.VLM.match' });
-    await g.page.evaluate(() => (window.VLM.hold = true));
+    await g.page.evaluate(
+      async ({ lang, t }) => {
+        window.VLM.hold = true;
+        if (!t) return;
+        // The stand-in table goes in before the switch, so no file is asked for.
+        window.VLI18n.add(lang, t);
+        window.VLI18n.set(lang);
+        for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      },
+      { lang, t: table ? table() : null },
+    );
   });
   afterAll(() => g?.close());
 
@@ -25,6 +46,12 @@ describe('the phone screens keep inside the window', () => {
   };
 
   it('title and mode screens, and a toast on the mode screen', async () => {
+    if (lang === 'ja') {
+      // The page's language picks the system's CJK faces after the display faces.
+      const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK JP/);
+      expect(await g.page.textContent('#scr-title .main')).toMatch(/[\u3400-\u9fff]/);
+    }
     expect(await faults('title')).toEqual([]);
     await g.page.evaluate(() => window.VLM.go('mode'));
     expect(await faults('mode')).toEqual([]);
@@ -35,9 +62,11 @@ describe('the phone screens keep inside the window', () => {
   it('the VS screen asks to turn the phone until the player keeps it upright', async () => {
     await g.page.evaluate(() => window.VLM.prepareMatch(1));
     expect(await g.page.isVisible('#rot-hint')).toBe(true);
-    expect(await g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent))).toEqual([
-      'GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM',
-    ]);
+    if (lang === 'pt') {
+      expect(await g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent))).toEqual([
+        'GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM',
+      ]);
+    }
     expect(await layoutFaults(g.page, ['#rot-hint'])).toEqual([]);
     await g.page.click('#rot-ok');
     expect(await g.page.isVisible('#rot-hint')).toBe(false);

@@ -53,6 +53,12 @@ export interface OpenOptions {
  */
 const MADE_VYRIST = `if (!sessionStorage.getItem('vlm-test-made')) { sessionStorage.setItem('vlm-test-made', '1'); if (localStorage.getItem('vlm-criado') === null) localStorage.setItem('vlm-criado', 'true'); }`;
 
+/**
+ * The recovery-code reminder counts today as already considered, so a test whose account gains
+ * progress is not covered by it (once per tab; a test may seed the key itself).
+ */
+const NO_REMINDER = `if (!sessionStorage.getItem('vlm-test-lembrete')) { sessionStorage.setItem('vlm-test-lembrete', '1'); if (localStorage.getItem('vlm-rec-lembrete') === null) localStorage.setItem('vlm-rec-lembrete', JSON.stringify(new Date().toDateString())); }`;
+
 /** Opens the built game page in a fresh browser context (own storage), collecting errors. */
 export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   const b = await browser();
@@ -68,6 +74,8 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
     if (opts.fixture && /\[vite\]|WebSocket connection to 'ws:\/\/127\.0\.0\.1/.test(m.text())) return;
     // The page looks for a development server on the player's machine; with none there, Chromium reports the refused link.
     if (/WebSocket connection to 'ws:\/\/(127\.0\.0\.1|localhost):8790\/' failed/.test(m.text())) return;
+    // Likewise the first run and the code pop-up ask that development server which sign-in providers it offers.
+    if (/ERR_CONNECTION_REFUSED/.test(m.text()) && /^http:\/\/(127\.0\.0\.1|localhost):8790\/api\/login\/info$/.test(m.location().url)) return;
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push(String(e)));
@@ -76,6 +84,7 @@ export async function openGame(opts: OpenOptions = {}): Promise<OpenedPage> {
   await page.addInitScript(TEST_RNG);
   // Before the test's own script, which may seed the mark itself or break the storage.
   if (!opts.fixture && !opts.firstVisit) await page.addInitScript(MADE_VYRIST);
+  if (!opts.fixture) await page.addInitScript(NO_REMINDER);
   if (opts.init) await page.addInitScript(opts.init);
   const url = opts.fixture
     ? inject('devUrl') + 'tests/browser/fixtures/' + opts.fixture + (opts.query ? '?' + opts.query : '')

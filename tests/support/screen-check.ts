@@ -1,27 +1,42 @@
 // What a player sees on the page, read in the browser: the shown texts (for words left in
 // Portuguese) and the boxes of elements and text (for layout faults on small screens).
-import { readFileSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { gameTexts, readTable } from '../../tools/i18n-texts';
+import type { TranslationTable } from '../../src/shell/core/i18n';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const WORD = /[A-Za-zÀ-ÖØ-öø-ÿ]{2,}/g;
 
-let vocab: Set<string> | null = null;
+const vocabs = new Map<string, Set<string>>();
+
+/** The languages that ship a translation file, English first. */
+export function shippedLangs(): string[] {
+  return readdirSync(resolve(ROOT, 'assets/i18n'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => f.slice(0, -3))
+    .sort((a, b) => (a === 'en' ? -1 : b === 'en' ? 1 : a.localeCompare(b)));
+}
+
+/** The table of a shipped language's file. */
+export function tableOf(lang: string): TranslationTable {
+  return readTable(readFileSync(resolve(ROOT, 'assets/i18n/' + lang + '.js'), 'utf8'))?.table ?? {};
+}
 
 /**
- * Words of the game's Portuguese texts that no English text of the game uses: seeing one on
- * an English page means a text was left untranslated. Names (of parts, arenas, vyros) appear
- * in the English texts too, so they never count.
+ * Words of the game's Portuguese texts that no text of the language (nor the English under
+ * it) uses: seeing one on a page in that language means a text was left untranslated. Names
+ * (of parts, arenas, vyros) appear in the translated texts too, so they never count.
  */
-export function portugueseWords(): Set<string> {
-  if (vocab) return vocab;
-  const en = readTable(readFileSync(resolve(ROOT, 'assets/i18n/en.js'), 'utf8'));
-  const english = new Set<string>();
-  for (const v of Object.values(en?.table ?? {})) for (const w of v.match(WORD) ?? []) english.add(w.toLowerCase());
-  vocab = new Set<string>();
-  for (const t of gameTexts(ROOT)) for (const w of t.text.match(WORD) ?? []) if (!english.has(w.toLowerCase())) vocab.add(w.toLowerCase());
+export function portugueseWords(lang = 'en'): Set<string> {
+  const had = vocabs.get(lang);
+  if (had) return had;
+  const theirs = new Set<string>();
+  for (const l of new Set(['en', lang])) for (const v of Object.values(tableOf(l))) for (const w of v.match(WORD) ?? []) theirs.add(w.toLowerCase());
+  const vocab = new Set<string>();
+  for (const t of gameTexts(ROOT)) for (const w of t.text.match(WORD) ?? []) if (!theirs.has(w.toLowerCase())) vocab.add(w.toLowerCase());
+  vocabs.set(lang, vocab);
   return vocab;
 }
 
@@ -52,8 +67,8 @@ export function shownTexts(page: Page): Promise<ShownText[]> {
 }
 
 /** Each Portuguese word left among the shown texts, with its text and place. */
-export function portugueseLeft(texts: readonly ShownText[]): string[] {
-  const pt = portugueseWords();
+export function portugueseLeft(texts: readonly ShownText[], lang = 'en'): string[] {
+  const pt = portugueseWords(lang);
   const out: string[] = [];
   for (const t of texts) {
     const words = (t.text.match(WORD) ?? []).filter((w) => pt.has(w.toLowerCase()));

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, beforeAll, afterAll } from 'vitest';
 import { VL_VER } from '../../src/shell/core/version';
+import { VLI18n } from '../../src/shell/core/i18n';
 import {
   NOTES, ROADMAP, bodyHtml, dotDue, newestNote, noteHtml, renderNotes, resetNotesForTests, setNotes, setRoadmap,
 } from '../../src/shell/screens/notes';
@@ -148,6 +149,20 @@ describe('the notes screen', () => {
     setNotes([{ v: 3, at: Date.UTC(2026, 11, 28, 12), title: '<b>oi</b>', text: '# "x"' }]);
     expect(el('nt-list').innerHTML).toContain('&lt;b&gt;oi&lt;/b&gt;');
     expect(el('nt-body').innerHTML).toBe('<h3>&lt;b&gt;oi&lt;/b&gt;</h3><div class="nt-meta">Versão 0.3 · 28/12/2026</div><h4>&quot;x&quot;</h4>');
+  });
+
+  it('writes a note\'s version and date in the chosen language', () => {
+    setNotes([{ v: 3, at: Date.UTC(2026, 11, 28, 12), title: 'x', text: '' }]);
+    VLI18n.add('en', { 'Versão {v}': 'Version {v}' });
+    VLI18n.add('de', { 'Versão {v}': 'Version {v}' });
+    try {
+      VLI18n.set('en');
+      expect(bodyHtml(3)).toContain('<div class="nt-meta">Version 0.3 · 12/28/2026</div>');
+      VLI18n.set('de');
+      expect(bodyHtml(3)).toContain('<div class="nt-meta">Version 0.3 · 28.12.2026</div>');
+    } finally {
+      VLI18n.set('pt');
+    }
   });
 
   it('a note without a title is headed by its version; the roadmap entry shows the roadmap', () => {

@@ -75,6 +75,16 @@ describe('errGuarda keeps each error once, twenty at most per page load', () => 
     expect(JSON.stringify(ERR_FILA)).not.toContain(KEY);
     expect(ERR_FILA[0]!.m).toBe('bad key …');
   });
+
+  it('cuts the stored recovery code out as well, and with none stored leaves the text alone', () => {
+    setReportLink({ recCode: () => 'KQ7M-X2PA-9RTD' });
+    errGuarda('code KQ7M-X2PA-9RTD and ' + KEY, 'a.js', 2, 1, 'KQ7M-X2PA-9RTD');
+    expect(JSON.stringify(ERR_FILA)).not.toContain('KQ7M-X2PA-9RTD');
+    expect(ERR_FILA[0]!.m).toBe('code … and …');
+    setReportLink({ recCode: () => '' });
+    errGuarda('plain text', 'a.js', 3, 1, '');
+    expect(ERR_FILA[1]!.m).toBe('plain text');
+  });
 });
 
 describe('errDeEvento reads both kinds of event', () => {

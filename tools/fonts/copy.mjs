@@ -1,6 +1,8 @@
 // Copies the screens' two faces (Teko, Rajdhani) from their npm packages into lib/fonts/ and
 // writes lib/fonts.css, so the page serves them from the game's own files. Latin and Latin
-// Extended only: every language the game offers is written in them. Run: npm run fonts
+// Extended only. Japanese, Korean and Chinese read the players' system faces, named after the
+// display faces in the :lang() stacks below: a CJK web font costs megabytes a weight, and
+// the systems of players of these languages carry one. Run: npm run fonts
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -48,5 +50,20 @@ css += `:root {
   --font-body: 'Rajdhani', 'Segoe UI', 'Roboto', 'Ubuntu', 'Helvetica Neue', 'Liberation Sans', Arial, sans-serif;
 }
 `;
+// The display faces hold Latin only: CJK characters fall through to the system faces named
+// next, before the generic family would pick any face at all. Simplified faces first for zh.
+const CJK = {
+  ja: `'Hiragino Sans', 'Hiragino Kaku Gothic ProN', 'Yu Gothic UI', 'Yu Gothic', 'Meiryo', 'Noto Sans CJK JP', 'Noto Sans JP', 'Source Han Sans JP'`,
+  ko: `'Apple SD Gothic Neo', 'Malgun Gothic', 'Noto Sans CJK KR', 'Noto Sans KR', 'Source Han Sans KR', 'NanumGothic'`,
+  zh: `'PingFang SC', 'Microsoft YaHei UI', 'Microsoft YaHei', 'Noto Sans CJK SC', 'Noto Sans SC', 'Source Han Sans SC', 'Hiragino Sans GB',
+    'PingFang TC', 'Microsoft JhengHei', 'Noto Sans CJK TC'`,
+};
+for (const [lang, faces] of Object.entries(CJK)) {
+  css += `:lang(${lang}) {
+  --font-head: 'Teko', 'Bahnschrift SemiCondensed', 'Roboto Condensed', 'Arial Narrow', ${faces}, sans-serif;
+  --font-body: 'Rajdhani', 'Segoe UI', 'Roboto', 'Helvetica Neue', Arial, ${faces}, sans-serif;
+}
+`;
+}
 writeFileSync(resolve(ROOT, 'lib/fonts.css'), css);
 console.log(`lib/fonts.css and ${FACES.length * SUBSETS.length * WEIGHTS.length} font files written`);

@@ -37,6 +37,8 @@ export interface ReportLink {
   send(m: ErrorReport): boolean;
   /** The account keys to cut out of reports: the one the link introduced itself with, the device's own. */
   secret(): string | readonly (string | undefined)[] | undefined;
+  /** The stored recovery code, cut out of reports like the key (empty when none). */
+  recCode(): string;
 }
 
 export const ERR_MAX = 20;
@@ -54,7 +56,7 @@ export let ERR_N = 0;
 /** The texts of the last errors, newest last, for bug reports. */
 export const BUG_ERRS: string[] = [];
 
-let link: ReportLink = { open: () => false, known: () => false, send: () => false, secret: () => undefined };
+let link: ReportLink = { open: () => false, known: () => false, send: () => false, secret: () => undefined, recCode: () => '' };
 
 export function setReportLink(l: Partial<ReportLink>): void {
   link = { ...link, ...l };
@@ -109,10 +111,12 @@ function secrets(): string[] {
   return all.filter((x): x is string => typeof x === 'string' && KEY_RE.test(x));
 }
 
-/** The account key, in whatever form a text may carry it, is cut out. */
+/** The account key and the stored recovery code, in whatever form a text may carry them, are cut out. */
 export function scrub(s: string): string {
   let out = s;
   for (const k of secrets()) out = out.replace(keyPattern(k), '…');
+  const code = link.recCode().replace(/[^A-Za-z0-9]/g, '');
+  if (code.length >= 8) out = out.replace(keyPattern(code), '…');
   return out;
 }
 

@@ -115,7 +115,7 @@ export function costText(cost: number): string {
 /** The X Skill line of a combo: name · kinds · cost. */
 export function skillText(info: ComboInfo): string {
   const sk = skillOf(info);
-  return trf('{name} · {kinds} · {n} {n|barra|barras}', { name: sk.n, kinds: VLI18n.tr(skillKinds(sk)), n: sk.cost });
+  return trf('{name} · {kinds} · {n} {n|barra|barras}', { name: VLI18n.tr(sk.n), kinds: VLI18n.tr(skillKinds(sk)), n: sk.cost });
 }
 
 /** Victory lines for the speech bubble, by finish kind; `match` for the result screen. */

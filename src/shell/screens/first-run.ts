@@ -17,7 +17,7 @@ import {
   NICK_TOASTS, NO_NAME, VLChars,
 } from '../../characters/services';
 import { tutInicia } from '../../progression/services';
-import { LGN, lgnInfo, lgnEntrar, recEntrar, nascOpts, nascDe, kidUi, netConnect, netState } from '../../online/services';
+import { LGN, lgnInfo, lgnEntrar, recAbre, nascOpts, nascDe, kidUi, netConnect, netState } from '../../online/services';
 import { setFirstLangNext } from './options-lang';
 import { trf } from '../core/i18n';
 
@@ -167,8 +167,12 @@ export function installFirstRun(): void {
   el('lang-passo2')?.addEventListener('click', (e) => {
     const t = e.target as Element | null;
     const prov = t?.closest?.('[data-prov]');
-    if (prov) return lgnEntrar(prov.getAttribute('data-prov') ?? '');
-    if (t?.closest?.('#lang-codigo')) return recEntrar();
+    if (prov) return void lgnEntrar(prov.getAttribute('data-prov') ?? '', 'lang-login-msg');
+    if (t?.closest?.('#lang-codigo')) {
+      SFX.click();
+      recAbre();
+      return;
+    }
     if (t?.closest?.('#lang-convidado')) {
       SFX.click();
       stopLoginPoll();

@@ -98,7 +98,9 @@ function listHtml(seen: number): string {
     h +=
       '<button type="button" class="nt-item' + (noteSel === n.v ? ' on' : '') + '" data-nt="' + n.v + '">' +
       '<b>' + versionLabel(n.v) + badge(n.v, seen) + '</b>' +
-      '<span translate="no">' + esc(noteIn(n, VLI18n.lang()).title) + '</span></button>';
+      // The built-in note's title is ours and translated; a server's is shown as its writers gave it.
+      (VL_NOTES_LOCAL.includes(n) ? '<span>' + esc(tr(n.title)) + '</span>' : '<span translate="no">' + esc(noteIn(n, VLI18n.lang()).title) + '</span>') +
+      '</button>';
   }
   return h;
 }

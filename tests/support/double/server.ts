@@ -23,6 +23,7 @@ import { releaseNotes } from './notes';
 import { claimDay, dailyFields, newDaily, useCode, type DailyState } from './daily';
 import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimResult } from './claims';
 import { buyCos, buyGear, openBooster, seededRandom } from './shop';
+import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 
 export interface DoubleOptions {
@@ -154,6 +155,8 @@ export class GameDouble {
   readonly log: Received[] = [];
   oldServer: boolean;
   port = 0;
+  /** Recovery codes, provider links and sign-in tokens, with the web endpoints. */
+  readonly signin: SignInDesk<Account, DoubleClient>;
 
   private readonly http: Server;
   private readonly wss: WebSocketServer;
@@ -173,6 +176,10 @@ export class GameDouble {
     this.oldServer = !!opts.oldServer;
     this.boosterRnd = seededRandom(opts.seed ?? 1);
     this.hiFields = opts.hi ? { ...opts.hi } : { notes: releaseNotes() };
+    this.signin = new SignInDesk<Account, DoubleClient>({
+      accounts: this.accounts, linksOf: (k) => this.linksOf(k), send: (c, msg) => this.send(c, msg), kick: (c, msg) => this.kick(c, msg),
+      profile: (a) => this.profile(a), origin: () => `http://127.0.0.1:${this.port}`,
+    });
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
@@ -305,7 +312,7 @@ export class GameDouble {
       pass: this.oldServer ? { premium: p.premium } : { premium: p.premium, cf: [...p.cf], cp: [...p.cp] },
       inv: { blade: [...a.inv.blade], ratchet: [...a.inv.ratchet], bit: [...a.inv.bit], cos: [...a.inv.cos] },
       missions: this.missionsOf(p), ...dailyFields(a.daily), cosEq: { ...a.cosEq }, mold: a.mold, pfx: [...p.pfx],
-      rating: a.rating, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: {},
+      rating: a.rating, wins: p.wins, losses: p.losses, games: p.games, nasc: a.nasc, ext: this.signin.ext(a),
       temp: { ...a.temp }, ...(a.tempAviso ? { tempAviso: { ...a.tempAviso, premios: a.tempAviso.premios.map((r) => ({ ...r })) } } : {}),
     };
   }
@@ -322,8 +329,8 @@ export class GameDouble {
 
   // ---- Links ---------------------------------------------------------------------------
 
-  private onHttp(_req: IncomingMessage, res: ServerResponse): void {
-    // The account endpoints come with the sign-in and recovery screens.
+  private onHttp(req: IncomingMessage, res: ServerResponse): void {
+    if (this.signin.onHttp(req, res)) return;
     res.writeHead(404, { 'content-type': 'application/json' });
     res.end(JSON.stringify({ error: 'não encontrado' }));
   }
@@ -522,6 +529,12 @@ export class GameDouble {
         if (!useCode(a.daily, m.cod, others)) return this.refuse(c, t, 'Código de convite inválido.');
         return this.answer(c, t, { t: 'me', me: this.profile(a), resgate: { conv: m.cod, rewards: [] } });
       }
+      case 'rec_codigo':
+      case 'login_ligar':
+      case 'login_desligar':
+      case 'login_pendente':
+        this.signin.onMessage(c, t, m);
+        return;
       default:
         // Known and tolerated: the answers of the other screens come with those screens.
         return;
@@ -551,7 +564,7 @@ export class GameDouble {
       a.arenaSkin = m.arenaSkin as number;
     }
     this.answer(c, 'hello', {
-      t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true }, ...this.hiFields,
+      t: 'hi', me: this.profile(a), gchat: this.gchat.slice(-GCHAT_KEEP), login: { google: true, steam: true, googleId: GOOGLE_ID }, ...this.hiFields,
     });
     if (!name.ok) this.send(c, { t: 'err', msg: name.msg });
   }
