@@ -5,7 +5,7 @@
 // a table of German-length texts and one of CJK texts, so every language inherits the check.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
-import { layoutFaults } from '../support/screen-check';
+import { layoutFaults, shippedLangs, tableOf } from '../support/screen-check';
 import { cjkTable, longTable } from '../support/i18n-fixtures';
 import type { TranslationTable } from '../../src/shell/core/i18n';
 
@@ -15,6 +15,8 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ['Portuguese', 'pt', null],
   ['German-length texts', 'de', longTable],
   ['CJK texts', 'ja', cjkTable],
+  // Each shipped translation file with its own texts, English aside (its screens have their own tests).
+  ...shippedLangs().filter((l) => l !== 'en').map((l): [string, string, () => TranslationTable] => ['the file ' + l, l, () => tableOf(l)]),
 ];
 
 describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
