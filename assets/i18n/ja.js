@@ -1500,4 +1500,11 @@ VLI18n.add('ja', {
   "DIA {n}": "{n}日目",
   "Você entrou pelo convite de um amigo. Usar este código? {code}": "フレンドの招待から来ました。このコードを使いますか？{code}",
   "RESGATAR TUDO ({n})": "すべて受け取る（{n}）",
+  "ÓCULOS {n}": "メガネ {n}",
+  "MODELO {n}": "モデル {n}",
+  "ESTILO {n} · BRAÇO": "スタイル {n} · 腕",
+  "ESTILO {n} · APONTA": "スタイル {n} · 指さし",
+  "ESTILO {n} · AVANÇA": "スタイル {n} · 踏み込み",
+  "ESTILO {n}": "スタイル {n}",
+  "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "限定の見た目アイテム{cos}個（勝利ポーズ、X Skillコマンド、服、顔、メガネ、バッグ、アリーナ）、ゴールデンブレードチケット{tickets}枚（パーツを選べる）、プロフィールアイテム{perfil}個（称号、アイコン、背景）、パスを通して{cash} X CASH。",
 });
