@@ -111,3 +111,29 @@ describe('the story without its chapter file', () => {
     expect(await g.page.$$('#st-chaps .st-chap')).toHaveLength(0);
   });
 });
+
+describe('the story in a game set in Japanese', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('shows the chapter screen in English inside a Japanese interface', async () => {
+    g = await openGame({ waitFor: 'window.VLM', routes: (c) => routeStory(c) });
+    await g.page.evaluate(async () => {
+      window.VLM.hold = true;
+      window.VLI18n.set('ja');
+      for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    });
+    await g.page.click('#scr-title [data-go="story"]');
+    await g.page.waitForSelector('#st-go');
+    const shown = await g.page.evaluate(() => ({
+      head: document.querySelector('#scr-story .mode-head h2')?.textContent,
+      chap: [...(document.querySelector('#st-chaps .st-chap')?.children ?? [])].map((c) => c.textContent).join(' '),
+      go: document.getElementById('st-go')?.textContent,
+      first: document.querySelector('.st-sc')?.textContent,
+    }));
+    expect(shown).toEqual({ head: 'ストーリーモード', chap: 'CHAPTER 1 THE TEST 0/15 BATTLES', go: '▶ START', first: '▶ 1-1 · The station' });
+    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+  });
+});
