@@ -1500,4 +1500,11 @@ VLI18n.add('id', {
   "Você entrou pelo convite de um amigo. Usar este código? {code}": "Kamu masuk lewat undangan teman. Pakai kode ini? {code}",
   "DIA {n}": "HARI {n}",
   "RESGATAR TUDO ({n})": "KLAIM SEMUA ({n})",
+  "ÓCULOS {n}": "KACAMATA {n}",
+  "MODELO {n}": "MODEL {n}",
+  "ESTILO {n} · BRAÇO": "GAYA {n} · LENGAN",
+  "ESTILO {n} · APONTA": "GAYA {n} · TUNJUK",
+  "ESTILO {n} · AVANÇA": "GAYA {n} · MAJU",
+  "ESTILO {n}": "GAYA {n}",
+  "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "{cos} item tampilan eksklusif (pose menang, perintah X Skill, baju, wajah, kacamata, tas, dan satu arena), {tickets} tiket blade emas (kamu pilih part-nya), {perfil} item profil (gelar, ikon, dan latar) dan {cash} X CASH sepanjang pass.",
 });
