@@ -76,11 +76,16 @@ const HINTS = {
     rot: ['ROTATE YOUR PHONE', 'The game is made to be played in landscape.', 'KEEP IT LIKE THIS'], // i18n-ignore
     home: ['Full screen: tap', 'Share', 'and then', 'Add to Home Screen'], // i18n-ignore
   },
+  id: {
+    rot: ['PUTAR PONSELMU', 'Game ini dibuat untuk dimainkan dengan ponsel mendatar.', 'BIARKAN BEGINI'], // i18n-ignore
+    home: ['Layar penuh: ketuk', 'Bagikan', 'lalu', 'Tambah ke Layar Utama'], // i18n-ignore
+  },
 } as const;
 
 /** The hints' texts in the saved language. */
-export function hintTexts(lang: string = curLang()): (typeof HINTS)['pt' | 'en'] {
-  return lang === 'pt' ? HINTS.pt : HINTS.en;
+export function hintTexts(lang: string = curLang()): (typeof HINTS)[keyof typeof HINTS] {
+  // A language without its own hints reads the English ones.
+  return lang in HINTS ? HINTS[lang as keyof typeof HINTS] : HINTS.en;
 }
 
 /** Writes the rotate hint in the saved language. */
