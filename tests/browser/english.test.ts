@@ -153,7 +153,7 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     expect(left).toEqual({});
     // No server answers here: the no-connection notice follows, in English too.
     const sending = T('Enviando resultado…');
-    await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000 });
+    await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000, polling: 250 });
     expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
     // The tests' chapter leaves out the story files the walk never opens.
     expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);

@@ -86,6 +86,34 @@ const HINTS: Readonly<Record<'pt' | 'en', Hints>> & Readonly<Partial<Record<stri
     rot: ['RUOTA IL TELEFONO', 'Il gioco è fatto per giocare con il telefono in orizzontale.', 'CONTINUA COSÌ'], // i18n-ignore
     home: ['Schermo intero: tocca', 'Condividi', 'e poi', 'Aggiungi alla schermata Home'], // i18n-ignore
   },
+  id: {
+    rot: ['PUTAR PONSELMU', 'Game ini dibuat untuk dimainkan dengan ponsel mendatar.', 'BIARKAN BEGINI'], // i18n-ignore
+    home: ['Layar penuh: ketuk', 'Bagikan', 'lalu', 'Tambah ke Layar Utama'], // i18n-ignore
+  },
+  es: {
+    rot: ['GIRA EL MÓVIL', 'El juego está hecho para jugar en horizontal.', 'DÉJALO ASÍ'], // i18n-ignore
+    home: ['Pantalla completa: toca', 'Compartir', 'y luego', 'Añadir a pantalla de inicio'], // i18n-ignore
+  },
+  fr: {
+    rot: ['TOURNE TON TÉLÉPHONE', 'Le jeu est fait pour être joué en paysage.', 'GARDE-LE COMME ÇA'], // i18n-ignore
+    home: ['Plein écran : touche', 'Partager', 'puis', 'Sur l’écran d’accueil'], // i18n-ignore
+  },
+  de: {
+    rot: ['DREH DEIN HANDY', 'Das Spiel ist fürs Querformat gemacht.', 'SO LASSEN'], // i18n-ignore
+    home: ['Vollbild: tippe auf', 'Teilen', 'und dann', 'Zum Home-Bildschirm'], // i18n-ignore
+  },
+  ja: {
+    rot: ['スマホを横にしてね', 'このゲームは横向きで遊ぶように作られています。', 'このままにする'], // i18n-ignore
+    home: ['全画面にするには', '共有', 'をタップして', 'ホーム画面に追加'], // i18n-ignore
+  },
+  zh: {
+    rot: ['请横过手机', '本游戏为横屏游玩而设计。', '保持这样'], // i18n-ignore
+    home: ['全屏：点击', '分享', '然后选择', '添加到主屏幕'], // i18n-ignore
+  },
+  ko: {
+    rot: ['휴대폰을 가로로 돌려 주세요', '이 게임은 가로 화면으로 플레이하도록 만들어졌어요.', '이대로 유지'], // i18n-ignore
+    home: ['전체 화면: ', '공유', '를 누른 다음', '홈 화면에 추가'], // i18n-ignore
+  },
 };
 
 /** The hints' texts in the saved language. */
