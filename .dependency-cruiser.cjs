@@ -44,6 +44,13 @@ module.exports = {
       to: { path: '^src/shell/(?!core/|state/)', ...RUNTIME },
     },
     {
+      name: 'battle-below-the-screens',
+      severity: 'error',
+      comment: 'The battle flow never imports a screen: screens call the battle, and the battle reaches a screen through the shell calls.',
+      from: { path: '^src/shell/battle/' },
+      to: { path: '^src/shell/screens/', ...RUNTIME },
+    },
+    {
       name: 'only-the-face',
       severity: 'error',
       comment: 'Outside a subsystem only its face is imported (services.ts; for the rules index.ts and own.ts).',

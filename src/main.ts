@@ -17,8 +17,8 @@ import type { MeshStandardMaterial } from 'three';
 import { VLI18n } from './shell/core/i18n';
 import { VLPath } from './shell/core/path';
 import {
-  VLSnd, VLChars, lvNarr, lvLoad, NARR_TODOS, setVoiceHost, loadAvatarIndex, avReady, expectAvatarCounts, setLookLink,
-  setOppLookSource, installCharScreen, renderChars, installCreator, setCreatorOwnership, installCharsScreen,
+  VLSnd, VLChars, lvLoad, NARR_TODOS, loadAvatarIndex, avReady, expectAvatarCounts, installCharScreen, renderChars,
+  installCreator, installCharsScreen,
 } from './characters/services';
 import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSamples } from './models/services';
 // 6. Game flow: page styles, helpers, display tables, storage, cues; then its blocks.
@@ -26,7 +26,7 @@ import { VLModels, setupPageCatalogue, VLAssets, VLGear, VLVyroAnim, materialSam
 import './shell/core/style.css';
 import './models/thumbs.css';
 import './shell/screens/vs.css';
-import './shell/screens/setup.css';
+import './shell/battle/launch-setup.css';
 import './shell/battle/events/events.css';
 import './shell/screens/round-end.css';
 import './shell/screens/menu.css';
@@ -48,78 +48,45 @@ import './story/story.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { fillIcons } from './shell/core/icons';
-import { setBattleGate } from './shell/core/battle-gate';
 import { curLang } from './shell/core/lang';
-import { NO_SAVE_TEXT, NO_SAVE_MS, NO_3D_TEXT } from './shell/core/notices';
+import { NO_SAVE_TEXT, NO_SAVE_MS } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
-import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import {
-  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netSend, netState, setLinkPage, setOnlineHost,
-  renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck,
+  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netState, installRecovery, installSignin, lgnRetoma,
+  vlmLoginGoogle,
 } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast, installStoryScreens, vnPageHidden } from './story/services';
+import { installStoryScreens, vnPageHidden } from './story/services';
 import {
-  combo, loadCombo, VL_ECON, VLRank, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt,
-  setGearHost, fixGear, installWallet, onProfileRedraw, drawPreviews, paintSamples, equipFailed, installDaily, diarioUi,
-  convAuto, installAds, vlmAdFim, adsPremiadoUi, setInviteHost, installPass, passRefused, installDeck, onlineDeck,
-  loadColecao, installWorkshop, usePreview, installShop, installBooster, renderShop, openShopBlades, setResgShop, boosterGot,
-  boosterReset, avOwned, installProgressionScreens, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo,
-  comboOwned, dialogOpen,
+  loadCombo, VL_ECON, VLRank, fixGear, installWallet, onProfileRedraw, paintSamples, installDaily, diarioUi,
+  convAuto, installAds, vlmAdFim, installPass, installDeck, loadColecao, installWorkshop, usePreview, installShop,
+  installBooster, renderShop, installProgressionScreens,
 } from './progression/services';
-import { setNetOwners, storedKey, WEB_URL } from './online/services';
-import {
-  setAccountHost, installRecovery, installSignin, recCodigoMsg, recLembrar, recSecret, lgnPend, lgnUi, lgnUrl,
-  lgnCancel, lgnRetoma, setLogin, vlmLoginGoogle,
-} from './online/services';
-import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
-import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe, hasGL } from './shell/core/render';
+import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
-import {
-  initStage, onArenaShown, makePageSparks, paintArena, arenaSkinNow, setSkinTable, setFxView, VLAura, VLVfx,
-} from './effects/services';
-import { setFrameHooks, startFrames } from './shell/flow/frame';
+import { initStage, onArenaShown, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
+import { startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
 import { installOptions } from './shell/screens/options';
-import { installSound, openSound } from './shell/screens/options-sound';
-import { accountDeleted } from './shell/screens/options-account';
+import { installSound } from './shell/screens/options-sound';
 import { installShare } from './shell/screens/share';
 import { go, installRouter, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
-import { installMenu, prepareMatch, renderTitleLine } from './shell/screens/menu';
-import { flow, setShellCalls } from './shell/state';
-import { newMatch, playMatch } from './shell/battle/match/start';
-import { startDemo } from './shell/battle/match/demo';
-import { startIntro } from './shell/battle/match/entrance';
-import { startRound } from './shell/battle/match/round-start';
-import { dropMatch } from './shell/battle/match/machine';
-import { celebration } from './shell/battle/match/celebration';
-import { updateHud } from './shell/battle/match/hud';
-import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch } from './shell/screens/setup';
-import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
-import { placeModels } from './shell/battle/arena-view';
-import { handleEvents } from './shell/battle/events/table';
-import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
-import { endRound } from './shell/battle/round-score';
-import { afterRound, openReorder, renderReorder, showResult } from './shell/screens/round-end';
-import { arenaId, botChar, botCombo } from './shell/screens/choices';
-import { installVs, lpv, renderVs, vsCard } from './shell/screens/vs';
-import { skillText } from './shell/core/tables';
-import { installHook, type VLMHook } from './shell/flow/hook';
-import { installCamera } from './shell/battle/camera';
-import { installMatch } from './shell/battle/match/machine';
-import { installInput, setPauseHooks } from './shell/battle/input';
-import { renderVsPreview } from './shell/screens/vs';
-import { installEvents } from './shell/battle/events/loops';
+import { installMenu, renderTitleLine } from './shell/screens/menu';
+import { flow } from './shell/state';
+import { installVs, lpv } from './shell/screens/vs';
+import { VLM, type VLMHook } from './shell/flow/hook';
+import { installInput } from './shell/battle/input';
 import { installRoundEnd } from './shell/screens/round-end';
 import { installCutScenes } from './shell/battle/cut-scenes';
-import { startErrCapture, setReportLink, errEnvia } from './shell/core/reports';
-import { installBugReport, bugOk } from './shell/screens/bug-report';
-import { installNotes, setNotes, setRoadmap } from './shell/screens/notes';
-import { installNews, newsPopup, showAnnounce } from './shell/screens/news';
-import { installUpdate, showUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
-import { firstRun, installFirstRun, leaveFalseFirstRun, startCreator, startFirstRun } from './shell/screens/first-run';
+import { startErrCapture } from './shell/core/reports';
+import { installBugReport } from './shell/screens/bug-report';
+import { installNotes } from './shell/screens/notes';
+import { installNews } from './shell/screens/news';
+import { installUpdate, UPDATE_CALLBACKS } from './shell/screens/update';
+import { firstRun, installFirstRun, leaveFalseFirstRun, startFirstRun } from './shell/screens/first-run';
 import { installMobileFixes } from './shell/screens/mobile';
+import { wirePage, checkWiring } from './wiring';
 
 /** Names that code outside the bundle reaches (data scripts, the Android app, tests). Set here only. */
 function publish(names: Partial<Window>): void {
@@ -175,6 +142,8 @@ function step(name: string, run: () => void): void {
 
 // The error capture takes over from the page's early list before anything else of the game runs.
 step('error capture', () => startErrCapture());
+// Every hook table and host the page fills, before any step uses one; checked at the end.
+step('wiring', () => wirePage());
 // Translation files call VLI18n.add; the other data scripts join as their loaders arrive.
 publish({ VLI18n, VLPath, VLSnd, VLChars });
 // Part-model files call VLModels.put.
@@ -201,9 +170,6 @@ step('catalogue', () => {
 });
 
 step('sound', () => {
-  // Head: cues sound through the sound module, the narrator through the battle voices.
-  setCuePlayer((name, volume) => VLSnd.play(name, volume));
-  setNarrator((category, delay) => lvNarr(category, delay));
   // Head: the stored mute flag, and the audio unlock on every press (browsers let sound start
   // only after a gesture; later presses resume a context the system suspended).
   const muted = store('vlm-mute') === true;
@@ -219,19 +185,7 @@ step('sound', () => {
   });
 });
 step('battle voices', () => {
-  // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)
-  // tell the voices; then the voice data loads, since the narrator speaks in every battle mode.
-  setVoiceHost({
-    bt2dOn,
-    bt2dFala,
-    storyName: (code) => SNOME[code],
-    sceneCast,
-    oppId: () => {
-      const m = NET?.match;
-      const id = m ? m.players[m.side === 1 ? 0 : 1]?.id : undefined;
-      return id === undefined || id === null ? null : String(id);
-    },
-  });
+  // The voice data loads now, since the narrator speaks in every battle mode.
   if (NARR_TODOS) void lvLoad();
 });
 
@@ -247,14 +201,7 @@ step('characters', () => {
     },
     (e: Error) => console.warn('avatar:', e.message),
   );
-  // The look goes straight to an open link (never queued); the rival's look comes from the online match.
-  setLookLink((look) => {
-    if (netState() === 1) netSend({ t: 'set_look', look });
-  });
-  setOppLookSource(() => NET?.opp?.look ?? null);
   installCharScreen();
-  // The creator's rows skip what the account does not own.
-  setCreatorOwnership(avOwned);
   installCreator();
 });
 
@@ -269,18 +216,10 @@ step('stage', () => {
   // particles as the graphics settings' spark share asks.
   VLAura.init(scene);
   VLVfx.init(scene, camera, renderer, { scale: () => GFX.sparks });
-  setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
 });
 step('arena skins', () => {
-  // Each index's skin id from the economy tables, the floor pictures' sharpness and the drawing
-  // buffer the particle sizes follow; then the equipped skin, which the first stadium (shown with
-  // the menu) wears. A new stadium, and a change of the arena-effects setting, repaint the
-  // current skin.
-  setSkinTable(
-    VL_ECON.ARENA_SKINS.map((s) => s.id),
-    () => (renderer ? renderer.capabilities.getMaxAnisotropy() : 1),
-  );
-  setFxView((v) => renderer?.getDrawingBufferSize(v));
+  // The equipped skin, which the first stadium (shown with the menu) wears. A new stadium, and a
+  // change of the arena-effects setting, repaint the current skin.
   paintArena(storedSkin());
   onArenaShown(() => paintArena(arenaSkinNow));
   onGfxApply((changed) => {
@@ -311,58 +250,26 @@ step('screens', () => {
   // The workshop builds its screen once and the router opens it; its turntable is the page's pv slot.
   installWorkshop(() => usePreview('pv'));
   // Without 3D drawing the battle entries stay closed and say why.
-  setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
   markBattleEntries();
 });
-step('flow calls', () =>
-  // The flow's calls that the subsystems below it make (online client, story battles, tutorial).
-  setShellCalls({
-    go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
-    clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
-    updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
-    skillText, vsCard,
-    endCut: () => {
-      if (flow.B) celebration.endCut(flow.B);
-    },
-  }),
-);
 // Release notes, the news pop-up and the update bar, the bug form for every data-bug element; the
 // server's messages about them reach them through the dispatcher, the app's answers through the
 // four update callbacks.
 step('notes, news, reports and updates', () => {
-  setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
-  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
-  setReportLink({
-    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
-    secret: () => [NET?.helloKey, storedKey(location.search)],
-  });
   installNotes();
   installNews();
   installBugReport();
   installUpdate();
   publish(UPDATE_CALLBACKS);
 });
-// The match machine, ticked by the frame loop whenever a match exists and the game is not paused.
-step('match', () => installMatch());
 // The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
 step('cut-scenes', () => installCutScenes());
-// The camera director, run by the frame loop after the match tick and the sparks.
-step('camera', () => installCamera());
 step('input', () => {
-  // Battle input (keys, pointer, wheel, joystick, pause menu); in the frame the VS screen's
-  // launcher preview and the workshop's, shop's and booster's turntables, each while it shows.
+  // Battle input (keys, pointer, wheel, joystick, pause menu).
   installInput();
-  setPauseHooks({ sound: openSound });
-  setFrameHooks({
-    previews: (dt) => {
-      renderVsPreview(dt);
-      drawPreviews(dt);
-    },
-  });
 });
 step('battle sounds and round end', () => {
-  // The battle's sound loops in the frame; the reorder overlay's and the result screen's buttons.
-  installEvents();
+  // The reorder overlay's and the result screen's buttons.
   installRoundEnd();
 });
 // A lost graphics context holds the match until it is back (an online one cannot wait).
@@ -371,38 +278,14 @@ step('context loss', () => installContextHold());
 // The server link: hello tells the server the equipped combo and the deck; the status pill and
 // banner refresh every second; the online screen's address field.
 step('server link', () => {
-  setLinkPage({ combo: () => combo, deck: () => onlineDeck(), arena: () => arenaId });
-  // The profile copy, rewards and notices take the server's account messages.
-  setNetOwners({
-    setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
-    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
-  });
-  // The server's `deleted`: this device forgets the account and starts again.
-  setNetOwners({ accountDeleted: () => accountDeleted() });
   installLink();
-});
-// The online screen: the deck, ranks and season prizes it shows come from the progression side; the
-// dispatcher hands it the profile, rooms, ranking, season and the waiting room; the deck follows
-// every profile while it shows. Until the online match client exists, `match` only names the rival.
-step('online screen', () => {
-  setOnlineHost({
-    deck, saveDeck, deckProblems, deckOptions: () => deckOptions(), onlineDeck: () => onlineDeck(),
-    playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
-  });
-  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
-  onProfileRedraw((screen) => {
-    if (screen === 'online') renderOnDeck();
-  });
   installOnlineScreen();
 });
 // Account recovery and provider sign-in: the account tab's code and provider rows, the code
-// pop-ups and the reminder, the first run's provider buttons, the app's picker answer. The code
-// is cut out of reports like the key. A sign-in for which the page itself went to the provider
-// (its window was blocked) goes on waiting once the title or the first run is up.
+// pop-ups and the reminder, the first run's provider buttons, the app's picker answer. A sign-in
+// for which the page itself went to the provider (its window was blocked) goes on waiting once
+// the title or the first run is up.
 step('account recovery and sign-in', () => {
-  setAccountHost({ firstRun, startCreator });
-  setNetOwners({ recLembrar, lgnPend, setLogin, lgnUi, lgnCancel, lgnUrl, recCodigoMsg });
-  setReportLink({ recCode: recSecret });
   installRecovery();
   installSignin();
   publish({ vlmLoginGoogle });
@@ -413,7 +296,6 @@ step('account recovery and sign-in', () => {
 // The launch set-up stays on owned gear: checked once now against the stored copy, then on every
 // profile; the wallet strip shows the page's first values until the server's profile arrives.
 step('profile copy', () => {
-  setGearHost({ setup: () => launchSetup, save: saveLaunch });
   fixGear();
   installWallet();
   // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
@@ -428,7 +310,6 @@ step('profile copy', () => {
 // The daily reward's button and pop-up, the invite rows and a code brought in by the address;
 // adverts inside the app (the result screen's hold and rewarded button, and the app's callback).
 step('daily reward, invites and adverts', () => {
-  setInviteHost({ site: WEB_URL, share: (text) => void compartilhar(text) });
   installDaily();
   onProfileRedraw(() => {
     diarioUi();
@@ -444,8 +325,6 @@ step('shop', () => {
   installBooster(() => {
     if (flow.screen === 'shop') renderShop();
   });
-  setNetOwners({ boosterGot, boosterReset });
-  setResgShop(openShopBlades);
   onProfileRedraw((screen) => {
     if (screen === 'shop') renderShop();
   });
@@ -513,5 +392,7 @@ setTimeout(() => {
 // t7. First animation frame.
 startFrames();
 // The test and automation hook, published right after the first frame was asked for.
-step('test hook', () => publish({ VLM: installHook() }));
+step('test hook', () => publish({ VLM }));
+// A hook left at its default or handed in twice is a fault the console tells at once.
+step('wiring check', () => void checkWiring());
 publish({ VL_BOOT: { webgl2: renderProbe.hasGL() }, VL_TEST_RENDER: renderProbe });

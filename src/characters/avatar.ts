@@ -9,6 +9,7 @@ import { defaultAvatar, user } from './player';
 import { LIST, RV_HAIR_COLS, SKINS } from './catalogue';
 import { EXPRS } from './rig';
 import type { AvatarChoice, AvatarParts, PlayerLook } from './types';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 /** One library of the avatar index. */
 export interface AvatarLibIndex {
@@ -238,8 +239,11 @@ export function setTryAv(a: AvatarChoice | null): void {
 }
 
 let oppSource: () => Partial<PlayerLook> | null | undefined = () => null;
+needsWiring('setOppLookSource', []);
+
 /** Where the online rival's look comes from (the online match, handed in at start-up). */
 export function setOppLookSource(fn: () => Partial<PlayerLook> | null | undefined): void {
+  wired('setOppLookSource');
   oppSource = fn;
 }
 

@@ -18,6 +18,7 @@ import { chars } from './stage';
 import { renderChars, setCreatorRenderer, showCharOnStage, writeBigName, finishFirstRunNow } from './char-screen';
 import { checkNick, nickOf, NICK_MIN, NICK_TOASTS, NO_NAME } from './nickname';
 import type { AvatarChoice } from './types';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export type RowKey =
   | 'g' | 'face' | 'hairS' | 'hairC' | 'skin' | 'expr' | 'upper' | 'under' | 'capS' | 'capC' | 'acceS' | 'acceC'
@@ -66,8 +67,11 @@ export const ROWS: readonly CreatorRow[] = [
 /** Whether the account owns value v of a row (rows that are not cosmetic, and none, always). */
 export type OwnsFn = (row: string, value: number) => boolean;
 let owns: OwnsFn = () => true;
+needsWiring('setCreatorOwnership', []);
+
 /** The ownership check (the progression layer's `avOwned`), handed in at start-up. */
 export function setCreatorOwnership(fn: OwnsFn): void {
+  wired('setCreatorOwnership');
   owns = fn;
 }
 

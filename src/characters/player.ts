@@ -2,6 +2,7 @@
 import { store } from '../shell/core/store';
 import { VLChars } from './catalogue';
 import type { AvatarChoice, PlayerLook, UserRecord } from './types';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export function defaultAvatar(g: 'm' | 'f' = 'm'): AvatarChoice {
   return { g, face: 0, hairS: 0, hairC: 0, skin: 0, expr: 0, upper: 0, under: 0, capS: -1, capC: 0, acceS: -1, acceC: 0, bodyS: -1, bodyC: 0 };
@@ -45,7 +46,10 @@ VLChars.setUser(user.name, user.avatar.g);
 
 /** Sends the look on an open link (nothing while it is closed); the server link hands it in at start-up. */
 let sendLook: (look: PlayerLook) => void = () => {};
+needsWiring('setLookLink', []);
+
 export function setLookLink(send: (look: PlayerLook) => void): void {
+  wired('setLookLink');
   sendLook = send;
 }
 

@@ -13,6 +13,7 @@ import { VLChars } from './catalogue';
 import { voiceEnv } from './voice-env';
 import { bubbleBalloon } from './voice-balloon';
 import { createVoices, type VoiceEnv } from './voice-lines';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export { NARR_TODOS, RIVAL_VOICES, idHash, createVoices, type VoiceEnv, type VoiceHost, type Voices, type PlayOpts } from './voice-lines';
 
@@ -43,5 +44,10 @@ export const {
   lvVol, lvWho, lvPlay, lvSub, lvFila, lvStop, lvAt, lvNarr, lvPreCount, lvCount, lvIntro, lvReact, lvFim, say,
 } = VOICES;
 
+needsWiring('setVoiceHost', []);
+
 /** The story's and the online match's answers to the voices. */
-export const setVoiceHost = VOICES.setHost;
+export function setVoiceHost(h: Parameters<typeof VOICES.setHost>[0]): void {
+  wired('setVoiceHost');
+  VOICES.setHost(h);
+}

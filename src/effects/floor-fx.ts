@@ -10,6 +10,7 @@ import { STAGE } from './stage';
 import { FLOOR_FX, FLOOR_VS, floorFragment, PARTICLE_FS, PARTICLE_VS } from './floor-fx-shaders';
 import { HUE_GLOW, layerSeed, partLayersOf, railGlow, railHue, railPulseOf, seeded, SHAPES, type ParticleLayer } from './skin-tables';
 import { ownValue } from '../simulation/own';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 /** A rail material the pulse drives (its colour, glow colour and glow intensity). */
 export type RailMaterial = THREE.Material & { color: THREE.Color; emissive: THREE.Color; emissiveIntensity: number };
@@ -37,8 +38,11 @@ const OVERLAY_LIFT = 0.03;
 const fxV2 = new THREE.Vector2(0, 600);
 let viewSize: ((into: THREE.Vector2) => void) | null = null;
 
+needsWiring('setFxView', []);
+
 /** Hands in where the drawing buffer's size comes from (the page's renderer). */
 export function setFxView(fn: ((into: THREE.Vector2) => void) | null): void {
+  wired('setFxView');
   viewSize = fn;
 }
 

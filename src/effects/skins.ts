@@ -13,6 +13,7 @@ import { FLOOR_PAINTERS, type FloorPainter } from './skin-painters';
 import { RAIL_GLOW, skinDef, skinFieldOf } from './skin-tables';
 import { STAGE } from './stage';
 import { ownValue } from '../simulation/own';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 /** Side of a floor picture in painter units; the canvas is twice that, for a sharp floor. */
 export const FLOOR_S = 512;
@@ -27,11 +28,14 @@ export const skinTexCache = new Map<number, THREE.Texture>();
 let skinIds: readonly string[] = [];
 let maxAniso: () => number = () => 1;
 
+needsWiring('setSkinTable', []);
+
 /**
  * Hands in the skin id of every index (the economy's table, row 0 the stadium's own look) and
  * the renderer's largest anisotropy. Called once at start-up, before the first stadium.
  */
 export function setSkinTable(ids: readonly string[], aniso?: () => number): void {
+  wired('setSkinTable');
   skinIds = ids.slice();
   if (aniso) maxAniso = aniso;
 }

@@ -5,6 +5,7 @@
  */
 import { NET, candidates } from './link';
 import { ONLINE_SERVER } from './settings';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 type Rec = Record<string, unknown>;
 
@@ -108,6 +109,9 @@ export const ACC_HOST: AccountHost = {
 };
 
 /** Points the account pieces at the page's flow; called once from the start-up file. */
+needsWiring('setAccountHost', ['firstRun', 'startCreator']);
+
 export function setAccountHost(h: Partial<AccountHost>): void {
+  wired('setAccountHost', Object.keys(h));
   Object.assign(ACC_HOST, h);
 }

@@ -9,6 +9,7 @@ import { VLSnd } from '../characters/services';
 import { VLI18n } from '../shell/core/i18n';
 import { LB, rplPara } from './interim/replay-lobby';
 import { bloqueados } from './account';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 type Msg = NetMessage;
 type Rec = Record<string, unknown>;
@@ -173,7 +174,16 @@ export const OWNERS: NetOwners = {
   netSnap: none,
 };
 
+// The owners start-up must point at their pieces; the others are stand-ins until their subsystems are built.
+needsWiring('NetOwners', [
+  'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset',
+  'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
+  'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',
+  'renderTemp', 'tempAvisoChk', 'roomWaiting', 'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
+]);
+
 /** Points owners at their real pieces; called from the start-up file. */
 export function setNetOwners(o: Partial<NetOwners>): void {
+  wired('NetOwners', Object.keys(o));
   Object.assign(OWNERS, o);
 }

@@ -12,7 +12,8 @@ export type { SocketLike } from './types';
 import { toast as shellToast } from '../shell/core/toast';
 import { storedSkin } from '../shell/core/skin';
 import { VLChars, playerCharId, user } from '../characters/services';
-import { flow, shell } from '../shell/state';
+import { flow, shell, endMode } from '../shell/state';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export interface LinkPage {
   /** The shown screen (`title`, `online`, `battle` …). */
@@ -62,7 +63,7 @@ export const LINK_PAGE: LinkPage = {
     const B = flow.B;
     if (!B) return;
     B.phase = 'over';
-    B.online = false;
+    endMode(B, 'online');
   },
   friendsTab: () => false,
   offline: () => typeof navigator !== 'undefined' && navigator.onLine === false,
@@ -82,8 +83,11 @@ export const LINK_PAGE: LinkPage = {
   arena: () => 'oficial',
 };
 
+needsWiring('setLinkPage', ['combo', 'deck']);
+
 /** Points the link at the game's own pieces; called once from the start-up file. */
 export function setLinkPage(p: Partial<LinkPage>): void {
+  wired('setLinkPage', Object.keys(p));
   Object.assign(LINK_PAGE, p);
 }
 

@@ -7,6 +7,7 @@
 import type { Combo } from '../simulation';
 import type { RewardItem } from '../progression/services';
 import { setRankTables, type RankTables } from './season';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export type Slot = Combo | null;
 
@@ -40,7 +41,10 @@ export const HOST: ScreenHost = {
 };
 
 /** Hands in the progression pieces; the rank rows and prizes go to the season tables. */
+needsWiring('setOnlineHost', ['deck', 'saveDeck', 'deckProblems', 'deckOptions', 'onlineDeck', 'playable', 'tutorial', 'dialogOpen', 'rank']);
+
 export function setOnlineHost(h: Partial<ScreenHost> & { rank?: RankTables; prizes?: readonly (readonly RewardItem[])[] }): void {
+  wired('setOnlineHost', Object.keys(h));
   const { rank, prizes, ...rest } = h;
   Object.assign(HOST, rest);
   if (rank) setRankTables(rank, prizes ?? []);

@@ -7,6 +7,7 @@ import { STARTER_COMBOS, pickAOk } from './economy/parts';
 import { combo, putCombo } from './combo';
 import { PROF, profSource } from './profile';
 import type { GearItem } from './types';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 type TicketKind = 'blade' | 'ratchet' | 'bit';
 
@@ -86,7 +87,10 @@ export interface GearHost {
   save(): void;
 }
 let gearHost: GearHost | null = null;
+needsWiring('setGearHost', []);
+
 export function setGearHost(h: GearHost): void {
+  wired('setGearHost');
   gearHost = h;
 }
 

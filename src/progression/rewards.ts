@@ -18,6 +18,7 @@ import { fmt } from './format';
 import { COIN_SVG, GEM_SVG } from './icons';
 import { BOOSTER_IMG } from './booster-img';
 import { whole } from './profile';
+import { needsWiring, wired } from '../shell/core/wiring';
 import { ownValue } from '../simulation/own';
 
 type Rec = Record<string, unknown>;
@@ -332,8 +333,11 @@ const CARD_STEPS_MAX = 30;
 const CARD_SOUNDS = 10;
 let popShop: (() => void) | null = null;
 
+needsWiring('setResgShop', []);
+
 /** What the pop-up's blade button opens (the shop's blade parts); handed in at start-up. */
 export function setResgShop(open: () => void): void {
+  wired('setResgShop');
   popShop = open;
 }
 

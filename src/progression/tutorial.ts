@@ -3,7 +3,7 @@
  * short steps. The battle flow calls `tutEv` at fixed moments; a step may hold the fight
  * (`TUT.pausa`, read by the match machine) and the power bar runs slower in a tutorial match.
  */
-import { flow, shell } from '../shell/state';
+import { flow, shell, endMode } from '../shell/state';
 import { SFX } from '../shell/core/sfx';
 import { isTouch } from '../shell/core/device';
 import { VLI18n } from '../shell/core/i18n';
@@ -202,7 +202,7 @@ export function tutFim(): void {
   const b = byId('tut');
   if (b) b.hidden = true;
   clearTarget();
-  if (flow.B) flow.B.tut = false;
+  endMode(flow.B, 'tutorial');
   if (flow.pending) flow.pending.tut = false;
 }
 

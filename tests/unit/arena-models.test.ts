@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BufferGeometry, Group, Material, Object3D, Vector3, type Mesh } from 'three';
 
 const hang = vi.hoisted(() => ({ attach: [] as number[], launcher: null as null | ((i: number) => void) }));
-vi.mock('../../src/shell/screens/setup', () => {
+vi.mock('../../src/shell/battle/launch-setup', () => {
   const r = Math.hypot(9, -11);
   return {
     hoverPos: (i: number) => ({ x: i === 1 ? -9 : 9, z: -11 }),

@@ -33,7 +33,7 @@ vi.mock('../../src/progression/services', async (orig) => ({
 
 const { flow } = await import('../../src/shell/state');
 const input = await import('../../src/shell/battle/input');
-const setup = await import('../../src/shell/screens/setup');
+const setup = await import('../../src/shell/battle/launch-setup');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 

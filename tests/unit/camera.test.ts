@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
 
-vi.mock('../../src/shell/screens/setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
+vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
 
 import { flow, type CamMode, type MatchState } from '../../src/shell/state';
 import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';

@@ -4,8 +4,8 @@ const { log } = vi.hoisted(() => ({ log: [] as string[] }));
 const note = (name: string) => (dt?: number) => void log.push(dt === undefined ? name : name + ':' + +dt.toFixed(4));
 
 vi.mock('../../src/shell/battle/camera', () => ({ updateCamera: (dt: number) => log.push('camera:' + +dt.toFixed(4)) }));
-vi.mock('../../src/shell/screens/setup', async (orig) => ({
-  ...(await orig<typeof import('../../src/shell/screens/setup')>()),
+vi.mock('../../src/shell/battle/launch-setup', async (orig) => ({
+  ...(await orig<typeof import('../../src/shell/battle/launch-setup')>()),
   changed: () => log.push('changed'),
 }));
 vi.mock('../../src/shell/core/render', async (orig) => ({
@@ -35,7 +35,7 @@ import { VLM, installHook, stepsFor, aimTo } from '../../src/shell/flow/hook';
 import { flow } from '../../src/shell/state';
 import { frame, setFrameHooks } from '../../src/shell/flow/frame';
 import { NPC_AV, defaultAvatar } from '../../src/characters/services';
-import { launchSetup } from '../../src/shell/screens/setup';
+import { launchSetup } from '../../src/shell/battle/launch-setup';
 import { LAUNCHERS } from '../../src/simulation/launch';
 
 const H = +(1 / 30).toFixed(4);

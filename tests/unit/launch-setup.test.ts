@@ -23,7 +23,7 @@ vi.mock('../../src/effects/services', async (orig) => {
 });
 
 const { flow } = await import('../../src/shell/state');
-const setup = await import('../../src/shell/screens/setup');
+const setup = await import('../../src/shell/battle/launch-setup');
 const { scene } = await import('../../src/shell/core/render');
 const { VLGear } = await import('../../src/models/services');
 const { bowlY } = await import('../../src/effects/arena');

@@ -25,7 +25,7 @@ vi.mock('../../src/shell/battle/arena-view', () => ({
   clearModels: () => h.log.push('clearModels'),
   flyOff: () => {},
 }));
-vi.mock('../../src/shell/screens/setup', () => ({
+vi.mock('../../src/shell/battle/launch-setup', () => ({
   setupFor: () => ({ launcher: 'winder', pos: 'meio', bank: 15, height: 'baixa', h: 0.15, grip: false }),
   fallTime: () => 0.12 + 0.3 * 0.15,
   clearAim: () => h.log.push('clearAim'),
@@ -60,7 +60,7 @@ vi.mock('../../src/shell/battle/round-score', async () => {
     },
   };
 });
-vi.mock('../../src/shell/screens/round-end', async () => {
+vi.mock('../../src/shell/battle/match/after-round', async () => {
   const { flow } = await import('../../src/shell/state');
   return {
     afterRound: () => {
@@ -83,7 +83,7 @@ vi.mock('../../src/shell/flow/router', async () => {
   const { flow } = await import('../../src/shell/state');
   return { go: (n: string) => ((flow.screen = n), h.log.push('go:' + n)) };
 });
-vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {}, setStartMatch: () => {} }));
+vi.mock('../../src/shell/screens/vs', () => ({ renderVs: () => {} }));
 vi.mock('../../src/effects/stage', () => ({ showArena: (id: string) => h.log.push('showArena:' + id) }));
 vi.mock('../../src/characters/snd', () => ({ VLSnd: { music: (n: string) => h.log.push('music:' + n) } }));
 vi.mock('../../src/characters/services', async (orig) => {
@@ -157,7 +157,7 @@ vi.mock('../../src/simulation/physics/bot', () => ({
 }));
 const real = await vi.importActual<typeof import('../../src/simulation/physics/bot')>('../../src/simulation/physics/bot');
 
-import { flow, type MatchState } from '../../src/shell/state';
+import { flow, setMode, type MatchState } from '../../src/shell/state';
 import { newMatch, playMatch } from '../../src/shell/battle/match/start';
 import { startRound } from '../../src/shell/battle/match/round-start';
 import { tick, dropMatch, endPhaseLength } from '../../src/shell/battle/match/machine';
@@ -450,7 +450,7 @@ describe('the lock', () => {
 
   it('online, a perfect lock sends the set-up and bar, waits for the go-ahead and counts no perfect; the fight is the online client\'s', async () => {
     const B = await playBot(0, PRESETS[0]!, 1);
-    B.online = true;
+    setMode(B, 'online');
     confirm(B, 0.93);
     lockLaunch();
     expect([B.phase, B.grade, B.cnt.perfect]).toEqual(['wait', 2, 0]);

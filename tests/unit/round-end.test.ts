@@ -44,7 +44,7 @@ vi.mock('../../src/story/services', async (orig) => ({
   storyReport: rec('storyReport'),
 }));
 vi.mock('../../src/shell/flow/router', () => ({ go: rec('go') }));
-vi.mock('../../src/shell/screens/choices', () => ({
+vi.mock('../../src/shell/battle/choices', () => ({
   botCombo: (d: number) => ({ blade: 'Novo' + d, ratchet: '4-60', bit: 'T' }),
   botChar: () => 'Chr009',
 }));
@@ -58,6 +58,8 @@ import {
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
 } from '../../src/shell/screens/round-end';
 import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state';
+// The match kinds' records, as the match start registers them.
+import '../../src/shell/battle/modes';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';

@@ -10,7 +10,7 @@ const mem = new MemStorage();
 
 const { store } = await import('../../src/shell/core/store');
 const { loadUser } = await import('../../src/characters/player');
-const { setupFrom, LNAMES } = await import('../../src/shell/screens/setup');
+const { setupFrom, LNAMES } = await import('../../src/shell/battle/launch-setup');
 const { readDeck, storedCombo } = await import('../../src/progression/deck');
 const { comboFrom } = await import('../../src/progression/combo');
 const { colecaoFrom } = await import('../../src/progression/colecao');
@@ -19,7 +19,7 @@ const { curLang } = await import('../../src/shell/core/lang');
 const { LANGS } = await import('../../src/shell/core/i18n');
 const { storedVolumes } = await import('../../src/shell/screens/options-sound');
 const { storedSkin } = await import('../../src/shell/core/skin');
-const { readFormat, readArena } = await import('../../src/shell/screens/choices');
+const { readFormat, readArena } = await import('../../src/shell/battle/choices');
 const { firstRunRule } = await import('../../src/shell/screens/first-run');
 const { seenVersion } = await import('../../src/shell/screens/notes');
 const { bloqueados } = await import('../../src/online/account');

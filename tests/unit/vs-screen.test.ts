@@ -5,7 +5,7 @@ import { MemStorage } from '../support/mem-storage';
 const h = vi.hoisted(() => ({ owned: new Set<string>(['winder']), toasts: [] as string[], clicks: 0 }));
 
 vi.mock('../../src/shell/battle/match/match', () => ({ playMatch: () => {} }));
-vi.mock('../../src/shell/battle/launch-seq', () => ({ LAUNCH_CALL: 'LANÇAR!', showPower: () => {} }));
+vi.mock('../../src/shell/battle/launch-seq', () => ({ LAUNCH_CALL: 'LANÇAR!', showPower: () => {}, TUT_BAR: 0.6, AI_SKILL: [0, 0.55, 0.95], DEMO_SKILL: 0.7 }));
 vi.mock('../../src/shell/core/toast', () => ({ toast: (t: string) => void h.toasts.push(t), setToastScreen: () => {} }));
 vi.mock('../../src/shell/core/sfx', () => ({ SFX: { click: () => void h.clicks++ }, announce: () => {} }));
 vi.mock('../../src/progression/services', async (orig) => ({
@@ -14,7 +14,7 @@ vi.mock('../../src/progression/services', async (orig) => ({
 }));
 
 const vs = await import('../../src/shell/screens/vs');
-const setup = await import('../../src/shell/screens/setup');
+const setup = await import('../../src/shell/battle/launch-setup');
 const { VLStats } = await import('../../src/simulation/stats');
 const { DEFAULT } = await import('../../src/simulation/launch');
 const { XS } = await import('../../src/simulation/physics/skills');

@@ -9,11 +9,10 @@ import { Vector3, type PerspectiveCamera } from 'three';
 import { flow, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
-import { setFrameHooks } from '../flow/frame';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
-import { hoverPos } from '../screens/setup';
+import { hoverPos } from './launch-setup';
 
 /** The entrance walk's length, s (the match machine's walk). */
 const WALK_T = 1.75;
@@ -340,9 +339,4 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
   cam.lookAt(camLook);
 
   flow.camHook?.(cam, dt, shot.mode);
-}
-
-/** Hands the director to the frame loop, which runs it after the match tick and the sparks. */
-export function installCamera(): void {
-  setFrameHooks({ camera: (dt, now) => updateCamera(dt, now) });
 }

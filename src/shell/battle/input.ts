@@ -13,12 +13,13 @@ import { bt2dHide, res2d } from '../../story/services';
 import {
   aiming, confirmSetup, nudgeAim, shiftPos, aimFromPointer, clearAim, hideSetup, setupPanel, setupPanelDistance, phaseOpened,
   launchSetup, changed,
-} from '../screens/setup';
+} from './launch-setup';
 import { skipEntrance } from './match/entrance';
 import { dropMatch } from './match/machine';
 import { hidePower, setPreFight } from './match/hud';
 import { lockLaunch } from './launch-seq';
 import { go } from '../flow/router';
+import { needsWiring, wired } from '../core/wiring';
 
 /** A mouse click on the arena confirms only once the set-up has stood this long. */
 export const CONFIRM_GUARD = 0.3;
@@ -62,7 +63,10 @@ export const pauseHooks = {
   sound(): void {},
 };
 
+needsWiring('setPauseHooks', ['sound']);
+
 export function setPauseHooks(h: Partial<typeof pauseHooks>): void {
+  wired('setPauseHooks', Object.keys(h));
   Object.assign(pauseHooks, h);
 }
 

@@ -4,15 +4,14 @@
  * and the bot control into the simulation once per frame.
  */
 import type { Object3D } from 'three';
-import { flow, type MatchState } from '../state';
+import { flow, modeOf, type MatchState } from '../state';
 import { type BotControl, type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
 import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
 import { VLAura, type AuraHandle } from '../../effects/services';
 import { chars, lvCount } from '../../characters/services';
 import { tutEv } from '../../progression/services';
-import { netSend, beginFightNet, stepFightNet } from '../../online/services';
-import { clearAim, fallTime, setupFor } from '../screens/setup';
+import { clearAim, fallTime, setupFor } from './launch-setup';
 import { handleEvents } from './events/table';
 import { endRound } from './round-score';
 import { flyOff } from './arena-view';
@@ -42,7 +41,7 @@ export const AI_SKILL: readonly number[] = [0, 0.55, 0.95];
 export const DEMO_SKILL = 0.7;
 
 /** The tutorial's bar runs slower. */
-const TUT_BAR = 0.6;
+export const TUT_BAR = 0.6;
 
 /** A bar above this that misses the perfect window still grades good. */
 const GOOD_BAR = 0.75;
@@ -69,11 +68,12 @@ export function barAt(powerT: number): number {
   return 0.5 - 0.5 * Math.cos(2 * powerT);
 }
 
-/** Bar phase per second: the launcher's speed, slower in the tutorial. */
-export function barSpeed(B: Pick<MatchState, 'tut'>, su: Partial<LaunchSetup> | null): number {
+/** Bar phase per second: the launcher's speed times the kind's factor (slower in the tutorial). */
+export function barSpeed(B: MatchState, su: Partial<LaunchSetup> | null): number {
   const l = VLLaunch.LAUNCHERS[su?.launcher ?? ''] ?? VLLaunch.LAUNCHERS.winder!;
-  return l.speed * (B.tut ? TUT_BAR : 1);
+  return l.speed * modeOf(B).barFactor;
 }
+
 
 /** Whole numbers with dots between thousands (12.000). */
 export function groupBR(n: number): string {
@@ -104,22 +104,21 @@ export function lockLaunch(): void {
   const res = VLLaunch.power(su, B.power, rngOf(B));
   B.playerPower = res.power;
   hidePower();
-  if (B.online) {
-    B.phase = 'wait';
-    B.t = 0;
-    netSend({ t: 'launch', setup: { ...su }, bar: B.power });
-    el('net-wait')?.classList.add('on');
-  } else {
-    B.phase = 'count';
-    B.t = 0;
-    B.countStep = -1;
-    delete B.lvCount;
-  }
+  const mode = modeOf(B);
+  mode.afterLock(B, su);
   B.grade = gradeOf(res.perfect, B.power);
-  if (res.perfect && !B.online) B.cnt.perfect++;
+  if (res.perfect && mode.countsPerfect) B.cnt.perfect++;
   SFX.grade(B.grade);
   if (res.perfect) flashCount('PERFEITO!');
   tutEv('lancou', res.perfect);
+}
+
+/** An offline lock leads straight into the countdown. */
+export function startCount(B: MatchState): void {
+  B.phase = 'count';
+  B.t = 0;
+  B.countStep = -1;
+  delete B.lvCount;
 }
 
 /** Shows one countdown word with its pop and the count beep. */
@@ -210,7 +209,7 @@ export function botBar(diff: number = flow.B?.diff ?? 0): number {
 export function aiSkill(): number {
   const B = flow.B;
   if (!B) return 0;
-  return B.demo ? DEMO_SKILL : AI_SKILL[B.diff] ?? 0;
+  return modeOf(B).aiSkill(B);
 }
 
 /** The dark-chip aura follows a story rival whose fighter is the one named with the dark chip. */
@@ -224,18 +223,21 @@ export function darkChip(B: Pick<MatchState, 'story' | 'demo' | 'infos'>): boole
   return word !== '' && B.infos[1].name.toLowerCase().includes(word.toLowerCase());
 }
 
+/** The fight start of the current match, as its kind makes it. */
 export function beginFight(): void {
   const B = flow.B;
-  if (!B) return;
-  if (B.online) {
-    beginFightNet();
-    return;
-  }
+  if (B) modeOf(B).beginFight(B);
+}
+
+/**
+ * The fight start of a match fought on this page: both launch states and the battle state. The
+ * player's side launches the given set-up and power; with `quiet` no landing sound or launch
+ * comment plays (nobody launched: the demo).
+ */
+export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, quiet: boolean): void {
   const rng = rngOf(B);
-  const su0 = B.demo ? (B.botSetups[0] ?? VLLaunch.DEFAULT) : playerSetup();
-  const p0 = B.demo ? VLLaunch.power(su0, botBar(2), rng).power : B.playerPower;
   const su1 = B.botSetups[1] ?? VLLaunch.DEFAULT;
-  const p1 = VLLaunch.power(su1, botBar(B.demo ? 2 : B.diff), rng).power;
+  const p1 = VLLaunch.power(su1, botBar(modeOf(B).rivalDiff(B)), rng).power;
   clearAim();
   if (!B.dropped) dropVyros();
   for (const m of B.models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
@@ -260,26 +262,41 @@ export function beginFight(): void {
   }
   const rivalModel = B.models[1];
   if (rivalModel && darkChip(B)) B.chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
-  if (!B.demo) {
+  if (!quiet) {
     SFX.land();
     announce(B.grade === 2 ? 'perfect' : B.grade === 1 ? 'good' : 'bad', 0.3);
   }
   tutEv('luta');
 }
 
+/** The player's fight start: the own set-up at the power locked on the bar. */
+export function beginPlayerFight(B: MatchState): void {
+  beginLocalFight(B, playerSetup(), B.playerPower, false);
+}
+
+/** The demo's fight start: the player's side launches a bot set-up at a hard bot's bar. */
+export function beginDemoFight(B: MatchState): void {
+  const su0 = B.botSetups[0] ?? VLLaunch.DEFAULT;
+  beginLocalFight(B, su0, VLLaunch.power(su0, botBar(2), rngOf(B)).power, true);
+}
+
+/** One fight step of the current match, as its kind steps it. */
 export function stepFight(dt: number): void {
   const B = flow.B;
-  if (!B) return;
-  if (B.online) {
-    stepFightNet();
-    return;
-  }
+  if (B) modeOf(B).stepFight(B, dt);
+}
+
+/**
+ * One step of a fight simulated on this page: the player's side follows the input (or, with
+ * `botPlays`, the bot control), the rival the bot control at the kind's difficulty.
+ */
+export function stepLocalFight(B: MatchState, dt: number, botPlays: boolean): void {
   const st = B.st;
   if (!st || st.result) return;
   const rng = rngOf(B);
   const skill = aiSkill();
   const [a, b] = st.vyros;
-  if (B.demo) {
+  if (botPlays) {
     const c = VLPhysics.aiControl(st, a, b, skill, rng, BOT_A);
     a.ctrlX = c.x;
     a.ctrlZ = c.z;
@@ -301,8 +318,9 @@ export function stepFight(dt: number): void {
   const c = VLPhysics.aiControl(st, b, a, skill, rng, BOT_B);
   b.ctrlX = c.x;
   b.ctrlZ = c.z;
-  if (c.rush && (B.demo || B.diff === 2 || b.cls !== 'Attack')) b.rush = true;
-  if (c.skill && (B.demo || B.diff >= 1)) b.skillReq = true;
+  const diff = modeOf(B).rivalDiff(B);
+  if (c.rush && (diff === 2 || b.cls !== 'Attack')) b.rush = true;
+  if (c.skill && diff >= 1) b.skillReq = true;
   VLPhysics.step(st, dt);
   handleEvents();
   if (st.result) endRound();

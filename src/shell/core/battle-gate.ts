@@ -3,14 +3,18 @@
  * preparing screens, the match start) asks here, and shows the reason when they cannot.
  */
 import { toast } from './toast';
+import { needsWiring, wired } from './wiring';
 
 /** How long the reason for a closed battle entry shows. */
 export const BLOCKED_MS = 3000;
 
 let why: () => string = () => '';
 
+needsWiring('setBattleGate', []);
+
 /** Start-up tells why battles cannot run ('' when they can), once the renderer is known. */
 export function setBattleGate(reason: () => string): void {
+  wired('setBattleGate');
   why = reason;
 }
 

@@ -9,6 +9,7 @@ import { bugOffline } from './offline';
 import { inApp } from './store';
 import { GFX, AUTO } from './gfx';
 import { VL_VERSION } from './version';
+import { needsWiring, wired } from './wiring';
 
 /** One automatic error, as the server keeps it (plain wire records, hence type aliases). */
 export type ErrorEntry = {
@@ -58,7 +59,10 @@ export const BUG_ERRS: string[] = [];
 
 let link: ReportLink = { open: () => false, known: () => false, send: () => false, secret: () => undefined, recCode: () => '' };
 
+needsWiring('setReportLink', ['open', 'known', 'send', 'secret', 'recCode']);
+
 export function setReportLink(l: Partial<ReportLink>): void {
+  wired('setReportLink', Object.keys(l));
   link = { ...link, ...l };
 }
 

@@ -4,6 +4,7 @@
  * registers both players here.
  */
 import type { FinishKind } from './tables';
+import { needsWiring, wired } from './wiring';
 
 type Player = (name: string, volume: number) => unknown;
 type Narrator = (category: string, delay: number) => unknown;
@@ -11,11 +12,17 @@ type Narrator = (category: string, delay: number) => unknown;
 let player: Player = () => null;
 let narrator: Narrator = () => undefined;
 
+needsWiring('setCuePlayer', []);
+
 export function setCuePlayer(p: Player): void {
+  wired('setCuePlayer');
   player = p;
 }
 
+needsWiring('setNarrator', []);
+
 export function setNarrator(n: Narrator): void {
+  wired('setNarrator');
   narrator = n;
 }
 

@@ -14,6 +14,7 @@ import { updateStudio, VLAura, VLVfx, updateArenaFx } from '../../effects/servic
 import { vnUpdate } from '../../story/services';
 import { updateChars } from '../../characters/services';
 import { flow } from '../state';
+import { needsWiring, wired } from '../core/wiring';
 
 /** The lobby's own scene and camera, drawn instead of the battle scene while it is on. */
 export interface LobbyFrame {
@@ -64,8 +65,11 @@ const hooks: FrameHooks = {
   previews: null,
 };
 
+needsWiring('FrameHooks', ['hold', 'measuring', 'tick', 'sparks', 'camera', 'loops', 'previews']);
+
 /** Hands in the per-frame work of the modules above; called at start-up. */
 export function setFrameHooks(h: Partial<FrameHooks>): void {
+  wired('FrameHooks', Object.keys(h));
   Object.assign(hooks, h);
 }
 

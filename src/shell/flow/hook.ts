@@ -28,7 +28,7 @@ import { prepareMatch } from '../screens/menu';
 import { playMatch } from '../battle/match/start';
 import { skipEntrance } from '../battle/match/entrance';
 import { lockLaunch } from '../battle/launch-seq';
-import { confirmSetup, changed, launchSetup, maxTilt } from '../screens/setup';
+import { confirmSetup, changed, launchSetup, maxTilt } from '../battle/launch-setup';
 import { renderVs, lpv } from '../screens/vs';
 import { startCut, vfxSpec } from '../battle/events/xskill';
 

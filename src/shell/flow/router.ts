@@ -14,7 +14,6 @@ import { store } from '../core/store';
 import { storedSkin } from '../core/skin';
 import { setToastScreen } from '../core/toast';
 import { battleBlocked, refuseBattle } from '../core/battle-gate';
-import { setFrameHooks } from './frame';
 import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, setTryAv } from '../../characters/services';
 import { TUT, tutFim, fixLoadout, flushNotes, ownsCos, profKnown } from '../../progression/services';
@@ -173,11 +172,10 @@ export function frameRateMatters(): boolean {
 }
 
 /**
- * Wires the page-wide click rule, lets the message strip know the shown screen and tells the
- * quality governor where to measure.
+ * Wires the page-wide click rule and lets the message strip know the shown screen (where the
+ * quality governor measures, `frameRateMatters`, is handed to the frame by the page's wiring).
  */
 export function installRouter(root: EventTarget = document): void {
   bindDataGo(root);
   setToastScreen(() => flow.screen);
-  setFrameHooks({ measuring: frameRateMatters });
 }

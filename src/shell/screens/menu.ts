@@ -19,12 +19,12 @@ import { go } from '../flow/router';
 import { refuseBattle } from '../core/battle-gate';
 import {
   arenaId, botChar, botCombo, format, pickFormat, playerCombo, renderArenaPick, renderFormats, setArenaId,
-} from './choices';
+} from '../battle/choices';
 
 export {
   readFormat, readArena, format, arenaId, setFormat, starterCombo, playerCombo, botCombo, botChar, renderFormats,
   renderArenaPick, pickFormat, type MatchFormat,
-} from './choices';
+} from '../battle/choices';
 export { shuffle, startDemo };
 
 /** Sets up a bot match and opens the screen that completes it (the deck in 3x3, else the VS). */

@@ -4,44 +4,36 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import { flow, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
-import { el, hasDom, txt, rnd, shuffle } from '../core/dom';
+import { flow, modeOf, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
+import { el, hasDom, txt, rnd } from '../core/dom';
 import { FINISH, WIN_LINES } from '../core/tables';
-import { SFX, announce } from '../core/sfx';
+import { announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
 import {
   VLSnd, chars, falar, LV, lvAt, lvChar, lvFim, lvWho, VIC_ANIMS, type GameCharacter,
 } from '../../characters/services';
 import {
-  adsConta, adsLoop, botDeck, combo as equipped, comboKey, moveSlot, reportBot, slotHtml, tutEv,
+  adsConta, adsLoop, botDeck, combo as equipped, tutEv,
 } from '../../progression/services';
-import { NET, RPL, type NetSession, netAfterRound, netResultUi, netSend, netWaitRound } from '../../online/services';
-import { bt2dHide, bt2dOn, res2d, storyReport } from '../../story/services';
-import type { Combo } from '../../simulation';
+import { NET, RPL, type NetSession, netResultUi, netSend } from '../../online/services';
+import { bt2dHide, bt2dOn, res2d } from '../../story/services';
 import { go } from '../flow/router';
-import { botChar, botCombo } from './choices';
+import { botChar, botCombo } from '../battle/choices';
 import { renderVs } from './vs';
 import { celebration } from '../battle/match/celebration';
 import { pickAnim } from '../battle/cut-scenes';
 import { playThen } from '../battle/match/vyrists';
-import { startRound } from '../battle/match/round-start';
-import { hideCallout, show, updateHud } from '../battle/match/hud';
+import { updateHud } from '../battle/match/hud';
 import { finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT } from '../battle/round-score';
 import { trf } from '../core/i18n';
 
 export { WIN_LINES, finishKind, isCalm, logEntry, scorerLine, endRound, CALM_CALLOUT_AT, updateHud };
-
-/** A match is won by the first side to reach this many points. */
-export const WIN_AT = 4;
-
-/** In 3x3 the decks are reordered after every this many rounds. */
-export const DECK_SIZE = 3;
-
-export const REORDER_TITLE = 'REORGANIZE O DECK';
-
-export const REORDER_TEXT =
-  'Os três vyros já lutaram e ninguém fez 4 pontos. Escolha a nova ordem; o rival também reorganiza, em segredo.';
+export {
+  WIN_AT, DECK_SIZE, REORDER_TITLE, REORDER_TEXT, nextStep, afterRound, openReorder, renderReorder, reorderClick,
+  orderIndices, confirmReorder, type NextStep,
+} from '../battle/match/after-round';
+import { installReorder } from '../battle/match/after-round';
 
 const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
 
@@ -56,88 +48,6 @@ function hide(id: string, hidden: boolean): void {
 }
 
 const net = (): NetSession | null => NET;
-
-export type NextStep = 'online' | 'result' | 'reorder' | 'round';
-
-/** What follows a round's end phase. */
-export function nextStep(B: Pick<MatchState, 'online' | 'score' | 'deck' | 'round'>): NextStep {
-  if (B.online) return 'online';
-  if (B.score[0] >= WIN_AT || B.score[1] >= WIN_AT) return 'result';
-  if (B.deck && B.round % DECK_SIZE === 0) return 'reorder';
-  return 'round';
-}
-
-export function afterRound(): void {
-  const B = flow.B;
-  if (!B) return;
-  hideCallout();
-  flow.timeScale = 1;
-  switch (nextStep(B)) {
-    case 'online':
-      netAfterRound();
-      return;
-    case 'result':
-      showResult();
-      return;
-    case 'reorder':
-      openReorder();
-      return;
-    default:
-      startRound();
-  }
-}
-
-/** Opens the secret reorder: the bot shuffles its deck, the player orders the own. */
-export function openReorder(title: string = REORDER_TITLE, text: string = REORDER_TEXT): void {
-  const B = flow.B;
-  if (!B) return;
-  B.phase = 'reorder';
-  if (!B.online && B.botDeck) shuffle(B.botDeck, B.rng ?? Math.random);
-  renderReorder();
-  txt(el('reorder-title'), title);
-  txt(el('reorder-text'), text);
-  show('reorder-ov', true);
-}
-
-export function renderReorder(): void {
-  const list = el('reorder-list');
-  const deck = flow.B?.deck;
-  if (!list || !deck) return;
-  list.innerHTML = deck.map((c, i) => slotHtml(c, i, false)).join('');
-}
-
-/** A slot button of the reorder list (a click that lands elsewhere does nothing). */
-export function reorderClick(target: Element | null): void {
-  const b = target?.closest?.('button[data-slot]') as HTMLElement | null;
-  const deck = flow.B?.deck;
-  if (!b || !deck) return;
-  moveSlot(deck, b);
-  SFX.click();
-  renderReorder();
-}
-
-/** For each combo of the new order, its index in the order before (0 when none matches). */
-export function orderIndices(now: readonly Combo[], before: readonly Combo[]): number[] {
-  const keys = before.map(comboKey);
-  return now.map((c) => Math.max(0, keys.indexOf(comboKey(c))));
-}
-
-/** "CONTINUAR": the new order stands and the next round starts (online: the server is told). */
-export function confirmReorder(): void {
-  const B = flow.B;
-  if (!B || B.phase !== 'reorder') return;
-  show('reorder-ov', false);
-  SFX.click();
-  if (B.online) {
-    const n = net();
-    const deck = B.deck ?? [];
-    netSend({ t: 'order', order: orderIndices(deck, n?.myDeck ?? []) });
-    if (n) n.myDeck = deck.map((c) => ({ ...c }));
-    netWaitRound();
-    return;
-  }
-  startRound();
-}
 
 /** Whether the player won: online by sets when the server's outcome has them, else by points. */
 export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): boolean {
@@ -185,18 +95,13 @@ export function reporterOf(B: Pick<MatchState, 'story'>, n: NetSession | null = 
   return 'bot';
 }
 
-/** The match handed to its one reporter; the demo never gets here. */
+/**
+ * The match handed to its one reporter; the demo never gets here. A session that holds an online
+ * match reports through the online panel whatever the match, as the result screen's rule reads.
+ */
 function report(B: MatchState, win: boolean): void {
-  switch (reporterOf(B)) {
-    case 'online':
-      netResultUi();
-      break;
-    case 'story':
-      storyReport(win);
-      break;
-    default:
-      reportBot({ diff: B.diff, score: [B.score[0], B.score[1]], deck: B.deck, cnt: { ...B.cnt }, log: B.log });
-  }
+  if (reporterOf(B) === 'online') netResultUi();
+  else modeOf(B).report(B, win);
 }
 
 function recentReplay(): boolean {
@@ -315,7 +220,6 @@ export const resultScreen: ScreenDescriptor = {
 export function installRoundEnd(): void {
   registerScreen(resultScreen);
   if (!hasDom()) return;
-  el('reorder-list')?.addEventListener('click', (e) => reorderClick(e.target as Element | null));
-  el('reorder-go')?.addEventListener('click', () => confirmReorder());
+  installReorder();
   el('res-again')?.addEventListener('click', () => rematch());
 }

@@ -9,6 +9,7 @@ import {
   WebGLRenderer, type Object3D,
 } from 'three';
 import { flow, registerScreen, type ScreenDescriptor } from '../state';
+import { playMatch } from '../battle/match/start';
 import {
   type Combo, type ComboInfo, type LaunchSetup, type LauncherDef, skillOf, VLStats, VLLaunch,
   arenaOf,
@@ -24,8 +25,8 @@ import { VLChars, playerCharId, prefetchChar } from '../../characters/services';
 import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progression/services';
 import { NET, esc, netReady } from '../../online/services';
 import { bt2dOn, heroName } from '../../story/services';
-import { launchSetup, limitTilt, saveLaunch } from './setup';
-import { arenaId, playerCombo } from './choices';
+import { launchSetup, limitTilt, saveLaunch } from '../battle/launch-setup';
+import { arenaId, playerCombo } from '../battle/choices';
 import { isOwnKey } from '../../simulation/own';
 
 const { LAUNCHERS } = VLLaunch;
@@ -126,16 +127,10 @@ function startPressed(): void {
     SFX.click();
     netReady();
   } else {
-    startMatch();
+    playMatch();
   }
 }
 
-/** The match start behind the VS button; the match machine binds it at start-up. */
-let startMatch: () => void = () => {};
-
-export function setStartMatch(fn: () => void): void {
-  startMatch = fn;
-}
 
 /** Fills the VS screen from the prepared match. */
 export function renderVs(): void {

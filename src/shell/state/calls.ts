@@ -7,6 +7,7 @@
 import type { BattleState, Combo, ComboInfo } from '../../simulation';
 import type { EffectSpec } from '../../effects/services';
 import type { MatchState } from './match';
+import { needsWiring, wired } from '../core/wiring';
 
 export interface ShellCalls {
   /** Shows a screen and runs what the change needs. */
@@ -90,7 +91,10 @@ export const shell: ShellCalls = {
   vsCard: () => '',
 };
 
+needsWiring('ShellCalls', Object.keys(shell));
+
 /** Hands in the flow's functions; called once at start-up. */
 export function setShellCalls(calls: Partial<ShellCalls>): void {
+  wired('ShellCalls', Object.keys(calls));
   Object.assign(shell, calls);
 }

@@ -8,6 +8,7 @@ import type { BattleResult, BattleState, Combo, ComboInfo, LaunchSetup } from '.
 import type { LauncherModel, VyroData, VyroModel } from '../../models/services';
 import type { AuraHandle, Trail } from '../../effects/services';
 import type { StoryMatchInfo } from '../../story/services';
+import type { MatchMode } from './mode';
 
 export type { StoryMatchInfo };
 
@@ -113,6 +114,8 @@ export interface MatchModel extends VyroModel {
 
 /** The current match; made only by newMatch. */
 export interface MatchState {
+  /** The kind of match, picked by newMatch (`setMode`); `demo`, `online` and `tut` follow from it. */
+  mode?: MatchMode;
   demo: boolean;
   diff: 0 | 1 | 2;
   combos: [Combo, Combo];

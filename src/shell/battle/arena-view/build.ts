@@ -2,7 +2,7 @@
 import { scene } from '../../core/render';
 import { VLRender } from '../../../models/services';
 import { eqDe, pintaVyro, despinta, rastroDe } from '../../../progression/services';
-import { hoverPos, attachLauncher } from '../../screens/setup';
+import { hoverPos, attachLauncher } from '../launch-setup';
 import { flow } from '../../state';
 import { debrisOf, extrasOf, flyOffsOf, modelsOf, trailsOf, arenaView, type ArenaVyro } from './records';
 

@@ -8,7 +8,7 @@ import type { MatchState } from '../../state';
 import { flow } from '../../state';
 import { VLRender, VLGear, VLVyroAnim, type VyroModel } from '../../../models/services';
 import { R, MAX_SPIN, type VyroState } from '../../../simulation';
-import { hangOf, fallTime, attachLauncher } from '../../screens/setup';
+import { hangOf, fallTime, attachLauncher } from '../launch-setup';
 import { updParryRing } from '../parry-ring';
 import { RELEASE_AT } from '../timings';
 import {

@@ -1,6 +1,5 @@
 /** The four continuous sounds of a fight (run, rail, charge, power bar), driven every drawn frame. */
 import { flow, type MatchState } from '../../state';
-import { setFrameHooks } from '../../flow/frame';
 import { VLSnd } from '../../../characters/services';
 
 export const LOOP_RUN = 'SE_BATTLE_RUN1';
@@ -39,9 +38,4 @@ export function updateLoops(paused: boolean): void {
   VLSnd.loop(LOOP_RAIL, vols[1]!);
   VLSnd.loop(LOOP_CHARGE, vols[2]!);
   VLSnd.loop(LOOP_GAGE, vols[3]!);
-}
-
-/** Plugs the sound loops into the frame loop. */
-export function installEvents(): void {
-  setFrameHooks({ loops: updateLoops });
 }

@@ -1,7 +1,7 @@
 /** The demo battle that plays behind the menus: two presets fight on the chosen arena. */
 import { rnd } from '../../core/dom';
 import { VLStats } from '../../../simulation';
-import { arenaId } from '../../screens/choices';
+import { arenaId } from '../choices';
 import { newMatch } from './start';
 import { startRound } from './round-start';
 

@@ -2,18 +2,13 @@
  * The per-frame round state machine: `tick` runs the phases in a fixed order, so a phase entered
  * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
  */
-import { flow, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
+import { flow, modeOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
 import { SFX } from '../../core/sfx';
 import { R, BR, type BattleResult } from '../../../simulation';
 import { VLAura } from '../../../effects/services';
-import { TUT } from '../../../progression/services';
 import { clearModels, syncModels } from '../arena-view';
-import { afterRound } from '../../screens/round-end';
 import { stepPower, stepCount, stepRelease, stepFight } from '../launch-seq';
 import { setFrameHooks } from '../../flow/frame';
-import { setStartMatch } from '../../screens/vs';
-import { playMatch } from './start';
-import { startDemo } from './demo';
 import { stepEntrance } from './entrance';
 import { celebrate, celebration, cheerAt } from './celebration';
 import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
@@ -57,21 +52,14 @@ function endFrame(B: MatchState, dt: number): void {
     }
     if (B.withChars && !B.cheer && B.endT > cheerAt(r)) celebrate(B, r);
   }
-  if (B.endT > endPhaseLength(B, r)) {
-    if (B.demo) startDemo();
-    else afterRound();
-  }
+  if (B.endT > endPhaseLength(B, r)) modeOf(B).afterEnd(B);
 }
 
-/** True while the tutorial shows a message that holds this match. */
-function tutorialHolds(B: MatchState): boolean {
-  return B.tut && !!TUT && !!TUT.pausa;
-}
 
 export function tick(frameDt: number): void {
   const B = flow.B;
   if (!B) return;
-  let dt = tutorialHolds(B) ? 0 : frameDt;
+  let dt = modeOf(B).holds(B) ? 0 : frameDt;
   B.t += dt;
   if (B.phase === 'entrance') stepEntrance(dt);
   if (B.phase === 'launch' && !B.demo) stepPower(B, dt);
@@ -150,6 +138,4 @@ export const battleScreen: ScreenDescriptor = {
 export function installMatch(): void {
   registerScreen(battleScreen);
   setFrameHooks({ tick, hasMatch: () => flow.B !== null, timeScale: () => flow.timeScale });
-  // The VS screen's start button plays the prepared match.
-  setStartMatch(playMatch);
 }

@@ -1,5 +1,5 @@
 /** The start of each round: the fighters, the bot's set-ups, the models, the set-up panel and the HUD. */
-import { flow } from '../../state';
+import { flow, modeOf } from '../../state';
 import { el, txt } from '../../core/dom';
 import { SFX } from '../../core/sfx';
 import { VLLaunch, VLStats, type LaunchSetup } from '../../../simulation';
@@ -8,7 +8,7 @@ import { STAND, calar } from '../../../characters/services';
 import { tutEv } from '../../../progression/services';
 import { NET, RPL, rplMira } from '../../../online/services';
 import { placeModels } from '../arena-view';
-import { phaseOpened, renderSetup, updateAim } from '../../screens/setup';
+import { phaseOpened, renderSetup, updateAim } from '../launch-setup';
 import { beginFight } from '../launch-seq';
 import { HELP_MOUSE, HELP_TOUCH, isTouch, newRoundHud, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
 import { both, playThen } from './vyrists';
@@ -58,7 +58,7 @@ export function startRound(): void {
   const rng = B.rng ?? Math.random;
   const rival: LaunchSetup = B.online
     ? { ...(net?.oppSetup ?? VLLaunch.DEFAULT) }
-    : VLLaunch.botSetup(B.infos[1], B.demo ? 2 : B.diff, rng);
+    : VLLaunch.botSetup(B.infos[1], modeOf(B).rivalDiff(B), rng);
   B.botSetups = [VLLaunch.botSetup(B.infos[0], 2, rng), rival];
   if (B.online && net) {
     net.oppReady = false;

@@ -2,7 +2,8 @@
  * Starting a match: a fresh match record on its arena, and the start of the match the preparing
  * screens set up.
  */
-import { flow, type MatchState, type MatchSetup } from '../../state';
+import { flow, setMode, type MatchState, type MatchSetup } from '../../state';
+import '../modes';
 import { VLStats, type Combo, type ComboInfo } from '../../../simulation';
 import { showArena } from '../../../effects/services';
 import { VLSnd } from '../../../characters/services';
@@ -10,7 +11,7 @@ import { campaignOn } from '../../../story/services';
 import { clearModels } from '../arena-view';
 import { go } from '../../flow/router';
 import { refuseBattle } from '../../core/battle-gate';
-import { arenaId, playerCombo } from '../../screens/choices';
+import { arenaId, playerCombo } from '../choices';
 import { setNames, setPreFight } from './hud';
 import { startIntro } from './entrance';
 
@@ -66,6 +67,8 @@ export function newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: C
     introT: 0,
     lvIntro: false,
   };
+  // The kind is picked once here; a prepared match narrows it (playMatch), the online client makes its own.
+  setMode(B, opts.demo ? 'demo' : 'bot');
   flow.B = B;
   flow.timeScale = 1;
   flow.shake = 0;
@@ -84,10 +87,12 @@ export function playMatch(): void {
   const c1 = three ? P.deck![0]! : playerCombo();
   const c2 = three ? P.botDeck![0]! : P.c2;
   const B = newMatch({ diff: P.diff, c1, c2, arena: P.tut ? 'oficial' : arenaId });
-  B.tut = !!P.tut;
   if (P.story) {
+    setMode(B, 'story');
     B.story = P.story;
     campaignOn(P.story.bg);
+  } else if (P.tut) {
+    setMode(B, 'tutorial');
   }
   B.botChar = P.botChar;
   if (three) {

@@ -18,7 +18,7 @@ import { bowlY, VLAura, type AuraHandle } from '../../effects/services';
 import { VLGear, type VyroModel } from '../../models/services';
 import { tutEv } from '../../progression/services';
 import { NET } from '../../online/services';
-import { showPower } from '../battle/match/hud';
+import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
 

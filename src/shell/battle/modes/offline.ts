@@ -1,0 +1,60 @@
+/**
+ * The kinds of match fought on this page: a bot match, the menu demo and the tutorial. They
+ * share the local fight (both launch states, the simulation stepped each frame, the bot
+ * control on the rival) and differ in who steers the player's side, the bar's speed, the
+ * rival's difficulty and who reports the result.
+ */
+import { shell, type MatchMode, type MatchState } from '../../state';
+import { reportBot, TUT } from '../../../progression/services';
+import { AI_SKILL, DEMO_SKILL, TUT_BAR, beginDemoFight, beginPlayerFight, startCount, stepLocalFight } from '../launch-seq';
+import { afterRound, nextOffline } from '../match/after-round';
+
+const aiAtDiff = (B: MatchState): number => AI_SKILL[B.diff] ?? 0;
+
+/** The bot result report: difficulty, score, deck, counters and one summary per round. */
+export function reportBotMatch(B: MatchState): void {
+  reportBot({ diff: B.diff, score: [B.score[0], B.score[1]], deck: B.deck, cnt: { ...B.cnt }, log: B.log });
+}
+
+export const botMode: MatchMode = {
+  kind: 'bot',
+  demo: false,
+  online: false,
+  tut: false,
+  barFactor: 1,
+  countsPerfect: true,
+  rivalDiff: (B) => B.diff,
+  aiSkill: aiAtDiff,
+  afterLock: (B) => startCount(B),
+  beginFight: (B) => beginPlayerFight(B),
+  stepFight: (B, dt) => stepLocalFight(B, dt, false),
+  afterEnd: () => afterRound(),
+  afterRound: (B) => nextOffline(B),
+  report: (B) => reportBotMatch(B),
+  holds: () => false,
+};
+
+/** The demo behind the menus: bots on both sides at a hard bot's set-ups, nothing scored or reported. */
+export const demoMode: MatchMode = {
+  ...botMode,
+  kind: 'demo',
+  demo: true,
+  rivalDiff: () => 2,
+  aiSkill: () => DEMO_SKILL,
+  // The demo never shows the bar: the round start begins its fight at once.
+  afterLock: () => {},
+  beginFight: (B) => beginDemoFight(B),
+  stepFight: (B, dt) => stepLocalFight(B, dt, true),
+  afterEnd: () => shell.startDemo(),
+  report: () => {},
+};
+
+/** The playable tutorial: a slower bar, and its holding messages stop the match; closed, it goes on as a bot match. */
+export const tutorialMode: MatchMode = {
+  ...botMode,
+  kind: 'tutorial',
+  tut: true,
+  ended: 'bot',
+  barFactor: TUT_BAR,
+  holds: () => !!TUT && !!TUT.pausa,
+};

@@ -1,0 +1,172 @@
+/**
+ * The page's wiring: every hook table and host that start-up fills, in one function that
+ * `main.ts` calls before its steps (and that the wiring test boots as it is). The subsystems
+ * below the flow, and the frame loop, get their calls from here; `checkWiring` then reports any
+ * needed entry left at its default or handed in twice.
+ */
+import type { Combo } from './simulation';
+import { VLSnd, lvNarr, setVoiceHost, setLookLink, setOppLookSource, setCreatorOwnership } from './characters/services';
+import {
+  NET, netSend, netState, setLinkPage, setNetOwners, storedKey, WEB_URL, setOnlineHost, renderProfile, renderRooms, renderTop,
+  renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
+  lgnUi, lgnUrl, lgnCancel, setLogin,
+} from './online/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
+import {
+  combo, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, setGearHost, drawPreviews,
+  equipFailed, adsPremiadoUi, setInviteHost, passRefused, onlineDeck, openShopBlades, setResgShop, boosterGot, boosterReset,
+  avOwned, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo, comboOwned, dialogOpen, VLRank,
+  onProfileRedraw,
+} from './progression/services';
+import { compartilhar } from './shell/core/share';
+import { GFX } from './shell/core/gfx';
+import { scene, renderer, hasGL } from './shell/core/render';
+import { setSkinTable, setFxView, makePageSparks } from './effects/services';
+import { VL_ECON } from './progression/services';
+import { setCuePlayer, setNarrator } from './shell/core/sfx';
+import { setBattleGate } from './shell/core/battle-gate';
+import { NO_3D_TEXT } from './shell/core/notices';
+import { setReportLink, errEnvia } from './shell/core/reports';
+import { wiringFaults } from './shell/core/wiring';
+import { flow, setShellCalls } from './shell/state';
+import { setFrameHooks } from './shell/flow/frame';
+import { go, frameRateMatters } from './shell/flow/router';
+import { installHook } from './shell/flow/hook';
+import { openSound } from './shell/screens/options-sound';
+import { accountDeleted } from './shell/screens/options-account';
+import { firstRun, startCreator } from './shell/screens/first-run';
+import { prepareMatch } from './shell/screens/menu';
+import { bugOk } from './shell/screens/bug-report';
+import { setNotes, setRoadmap } from './shell/screens/notes';
+import { newsPopup, showAnnounce } from './shell/screens/news';
+import { showUpdate } from './shell/screens/update';
+import { renderVsPreview, renderVs, vsCard } from './shell/screens/vs';
+import { openReorder, renderReorder, showResult } from './shell/screens/round-end';
+import { newMatch, playMatch } from './shell/battle/match/start';
+import { startDemo } from './shell/battle/match/demo';
+import { startIntro } from './shell/battle/match/entrance';
+import { startRound } from './shell/battle/match/round-start';
+import { dropMatch, installMatch } from './shell/battle/match/machine';
+import { afterRound } from './shell/battle/match/after-round';
+import { celebration } from './shell/battle/match/celebration';
+import { updateHud } from './shell/battle/match/hud';
+import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch } from './shell/battle/launch-setup';
+import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
+import { placeModels } from './shell/battle/arena-view';
+import { handleEvents } from './shell/battle/events/table';
+import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
+import { updateLoops } from './shell/battle/events/loops';
+import { endRound } from './shell/battle/round-score';
+import { arenaId, botChar, botCombo } from './shell/battle/choices';
+import { updateCamera } from './shell/battle/camera';
+import { setPauseHooks } from './shell/battle/input';
+import { skillText } from './shell/core/tables';
+
+export function wirePage(): void {
+  // Cues sound through the sound module, the narrator through the battle voices.
+  setCuePlayer((name, volume) => VLSnd.play(name, volume));
+  setNarrator((category, delay) => lvNarr(category, delay));
+  // What the story (2D overlay, cast names, scene casts) and the online match (the rival's id)
+  // tell the voices.
+  setVoiceHost({
+    bt2dOn,
+    bt2dFala,
+    storyName: (code) => SNOME[code],
+    sceneCast,
+    oppId: () => {
+      const m = NET?.match;
+      const id = m ? m.players[m.side === 1 ? 0 : 1]?.id : undefined;
+      return id === undefined || id === null ? null : String(id);
+    },
+  });
+  // The look goes straight to an open link (never queued); the rival's look comes from the online match.
+  setLookLink((look) => {
+    if (netState() === 1) netSend({ t: 'set_look', look });
+  });
+  setOppLookSource(() => NET?.opp?.look ?? null);
+  // The creator's rows skip what the account does not own.
+  setCreatorOwnership(avOwned);
+  // Each index's skin id from the economy tables, the floor pictures' sharpness and the drawing
+  // buffer the particle sizes follow.
+  setSkinTable(
+    VL_ECON.ARENA_SKINS.map((s) => s.id),
+    () => (renderer ? renderer.capabilities.getMaxAnisotropy() : 1),
+  );
+  setFxView((v) => renderer?.getDrawingBufferSize(v));
+  // Without 3D drawing the battle entries stay closed and say why.
+  setBattleGate(() => (hasGL() ? '' : NO_3D_TEXT));
+  // The flow's calls that the subsystems below it make (online client, story battles, tutorial).
+  setShellCalls({
+    go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
+    clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
+    updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
+    skillText, vsCard,
+    endCut: () => {
+      if (flow.B) celebration.endCut(flow.B);
+    },
+  });
+  // The server's messages for the shell (news, notes, updates, reports, account deletion) and for
+  // the profile copy, rewards, notices and shop.
+  setNetOwners({ showAnnounce, setNotes, setRoadmap, newsPopup, showUpdate, bugOk, errEnvia });
+  setNetOwners({
+    setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, equipReset: equipFailed, adsPremiadoUi,
+    refused: passRefused, buyAnswered: shopBuy.answered, buyLost: shopBuy.lost,
+  });
+  // The server's `deleted`: this device forgets the account and starts again.
+  setNetOwners({ accountDeleted: () => accountDeleted() });
+  setNetOwners({ boosterGot, boosterReset });
+  // The key the link introduced itself with, and the device's own (a report may leave before any hello).
+  setReportLink({
+    open: () => netState() === 1, known: () => !!NET?.me, send: netSend,
+    secret: () => [NET?.helloKey, storedKey(location.search)],
+    // The recovery code is a credential too: cut out of reports like the key.
+    recCode: recSecret,
+  });
+  // Hello tells the server the equipped combo and the deck; a queue or a room asks for the arena.
+  setLinkPage({ combo: () => combo as Combo, deck: () => onlineDeck(), arena: () => arenaId });
+  // The online screen: the deck, ranks and season prizes it shows come from the progression side;
+  // the dispatcher hands it the profile, rooms, ranking, season and the waiting room; the deck
+  // follows every profile while it shows. Until the online match client exists, `match` only
+  // names the rival.
+  setOnlineHost({
+    deck, saveDeck, deckProblems, deckOptions: () => deckOptions(), onlineDeck: () => onlineDeck(),
+    playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
+  });
+  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
+  onProfileRedraw((screen) => {
+    if (screen === 'online') renderOnDeck();
+  });
+  // Account recovery and provider sign-in: the first run's way to the creator, and the
+  // dispatcher's sign-in and code messages.
+  setAccountHost({ firstRun, startCreator });
+  setNetOwners({ recLembrar, lgnPend, setLogin, lgnUi, lgnCancel, lgnUrl, recCodigoMsg });
+  // The launch set-up stays on owned gear.
+  setGearHost({ setup: () => launchSetup, save: saveLaunch });
+  setInviteHost({ site: WEB_URL, share: (text) => void compartilhar(text) });
+  // The reward pop-up's way to the blades.
+  setResgShop(openShopBlades);
+  setPauseHooks({ sound: openSound });
+  // The frame's steps owned above the loop: the match tick (installMatch), the page's spark pool,
+  // the camera director, the battle's sound loops, the governor's measuring rule, the test hook's
+  // hold (installHook), and the VS screen's launcher preview with the workshop's, shop's and
+  // booster's turntables, each while it shows.
+  installMatch();
+  setFrameHooks({ sparks: makePageSparks(scene, () => GFX.sparks) });
+  setFrameHooks({ camera: (dt, now) => updateCamera(dt, now) });
+  setFrameHooks({ loops: updateLoops });
+  setFrameHooks({ measuring: frameRateMatters });
+  installHook();
+  setFrameHooks({
+    previews: (dt) => {
+      renderVsPreview(dt);
+      drawPreviews(dt);
+    },
+  });
+}
+
+/** Reports at start-up every needed hook left at its default or handed in twice. */
+export function checkWiring(): string[] {
+  const faults = wiringFaults();
+  if (faults.length) console.error('wiring faults:', faults.join('; '));
+  return faults;
+}
