@@ -5,7 +5,7 @@
 // a table of German-length texts and one of CJK texts, so every language inherits the check.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
-import { layoutFaults } from '../support/screen-check';
+import { layoutFaults, shippedLangs, tableOf } from '../support/screen-check';
 import { cjkTable, longTable } from '../support/i18n-fixtures';
 import type { TranslationTable } from '../../src/shell/core/i18n';
 
@@ -15,6 +15,10 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ['Portuguese', 'pt', null],
   ['German-length texts', 'de', longTable],
   ['CJK texts', 'ja', cjkTable],
+  // Every shipped translation with its own texts, so a wording too long for a phone shows here.
+  ...shippedLangs()
+    .filter((l) => l !== 'en')
+    .map((l): [string, string, () => TranslationTable] => ['the ' + l + ' file', l, () => tableOf(l)]),
 ];
 
 describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
@@ -51,6 +55,12 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
       const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
       expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK JP/);
       expect(await g.page.textContent('#scr-title .main')).toMatch(/[\u3400-\u9fff]/);
+    }
+    if (lang === 'ko') {
+      // Korean picks the Korean CJK faces, and the title shows Hangul.
+      const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK KR/);
+      expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
     }
     expect(await faults('title')).toEqual([]);
     await g.page.evaluate(() => window.VLM.go('mode'));
