@@ -1500,4 +1500,11 @@ VLI18n.add('ko', {
   "Você entrou pelo convite de um amigo. Usar este código? {code}": "친구 초대로 들어왔습니다. 이 코드를 쓸까요? {code}",
   "DIA {n}": "{n}일차",
   "RESGATAR TUDO ({n})": "모두 받기 ({n})",
+  "ÓCULOS {n}": "안경 {n}",
+  "MODELO {n}": "모델 {n}",
+  "ESTILO {n} · BRAÇO": "스타일 {n} · 팔",
+  "ESTILO {n} · APONTA": "스타일 {n} · 가리키기",
+  "ESTILO {n} · AVANÇA": "스타일 {n} · 앞으로",
+  "ESTILO {n}": "스타일 {n}",
+  "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "전용 외형 {cos}개 (승리 포즈, X Skill 커맨드, 옷, 얼굴, 안경, 가방, 아레나 하나), 황금 blade 티켓 {tickets}장 (파츠를 직접 고름), 프로필 아이템 {perfil}개 (칭호, 아이콘, 배경), 패스 곳곳의 X CASH {cash}.",
 });

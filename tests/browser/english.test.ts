@@ -7,6 +7,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { portugueseLeft, shippedLangs, shownTexts, tableOf } from '../support/screen-check';
+import { missingStoryFile, routeStory } from '../support/story/routes';
 
 const INIT = seededInit(777);
 
@@ -24,7 +25,13 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
   const phase = () => g.page.evaluate(() => window.VLM.match?.phase ?? null);
 
   beforeAll(async () => {
-    g = await openGame({ viewport: { width: 1280, height: 720 }, init: INIT, waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d' });
+    g = await openGame({
+      viewport: { width: 1280, height: 720 },
+      init: INIT,
+      waitFor: 'window.VLM && window.VLM.match && window.VLM.T.LV.d',
+      // The tests' chapter stands in for the story, with its English texts.
+      routes: (c) => routeStory(c),
+    });
     await g.page.evaluate(async (lang) => {
       window.VLM.hold = true;
       window.VLI18n.set(lang);
@@ -35,7 +42,7 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
   });
   afterAll(() => g?.close());
 
-  it('title, mode, options and the tutorial box', async () => {
+  it('title, mode, options, the chapter screen and the tutorial box', async () => {
     expect(await g.page.textContent('#scr-title .main')).toContain(T('BATALHA vs BOT').split(' ')[0]);
     await look('title');
     await g.page.click('#scr-title [data-go="opts"]');
@@ -45,6 +52,20 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     }
     await g.page.click('#scr-opts [data-go="title"]');
     await g.page.evaluate(() => window.VLM.go('story'));
+    // The chapter screen: its frame in this language, the story's own texts in English.
+    await g.page.waitForSelector('#st-go');
+    const chapter = await g.page.evaluate(() => ({
+      head: document.querySelector('#scr-story h2')?.textContent,
+      chap: (document.querySelector('#st-chaps .st-chap') as HTMLElement | null)?.innerText.replace(/\s+/g, ' '),
+      synopsis: document.querySelector('.st-sin')?.textContent,
+      scene: document.querySelector('.st-sc')?.textContent,
+    }));
+    expect(chapter).toEqual({
+      head: T('MODO HISTÓRIA'),
+      chap: expect.stringContaining('THE TEST'),
+      synopsis: 'A short day to watch the story <b>move</b>.',
+      scene: expect.stringContaining('The station'),
+    });
     await look('chapters');
     await g.page.evaluate(() => window.VLM.go('title'));
     await g.page.click('#scr-title [data-go="mode"]');
@@ -131,6 +152,7 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     const sending = T('Enviando resultado…');
     await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000 });
     expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
-    expect(g.errors).toEqual([]);
+    // The tests' chapter leaves out the story files the walk never opens.
+    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
   });
 });

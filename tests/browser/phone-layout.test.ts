@@ -15,10 +15,8 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ['Portuguese', 'pt', null],
   ['German-length texts', 'de', longTable],
   ['CJK texts', 'ja', cjkTable],
-  // Every shipped translation with its own texts, so a wording too long for a phone shows here.
-  ...shippedLangs()
-    .filter((l) => l !== 'en')
-    .map((l): [string, string, () => TranslationTable] => ['the ' + l + ' file', l, () => tableOf(l)]),
+  // Every language that ships a file, with its own texts (English reads them from the stand-ins' run).
+  ...shippedLangs().filter((l) => l !== 'en').map((l): [string, string, () => TranslationTable] => [l + ' texts', l, () => tableOf(l)]),
 ];
 
 describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
