@@ -57,6 +57,12 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
       expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK JP/);
       expect(await g.page.textContent('#scr-title .main')).toMatch(/[\u3400-\u9fff]/);
     }
+    if (lang === 'ko') {
+      // Korean picks the Korean CJK faces, and the title shows Hangul.
+      const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+      expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK KR/);
+      expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
+    }
     expect(await faults('title')).toEqual([]);
     await g.page.evaluate(() => window.VLM.go('mode'));
     expect(await faults('mode')).toEqual([]);

@@ -137,3 +137,38 @@ describe('the story in a game set in Japanese', () => {
     expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
   });
 });
+
+describe('the chapter screen with the game in Korean', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('shows the story in English while the menus speak Korean', async () => {
+    g = await openGame({ init: AT_SCENE_2, waitFor: 'window.VLM', routes: async (c) => void (await routeStory(c)) });
+    await g.page.evaluate(async () => {
+      window.VLM.hold = true;
+      window.VLI18n.set('ko');
+      for (let i = 0; i < 200 && !/[\uac00-\ud7a3]/.test(document.querySelector('#scr-title .main')?.textContent ?? ''); i++) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    });
+    expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
+    await g.page.click('#scr-title [data-go="story"]');
+    await g.page.waitForSelector('#st-go');
+    const shown = await g.page.evaluate(() => ({
+      chap: (document.querySelector('#st-chaps .st-chap') as HTMLElement).innerText.replace(/\s+/g, ' '),
+      go: document.getElementById('st-go')?.textContent,
+      synopsis: document.querySelector('.st-sin')?.textContent,
+      heads: [...document.querySelectorAll('.st-scenes h4')].map((h) => h.textContent),
+      scenes: [...document.querySelectorAll('.st-sc')].map((b) => b.textContent),
+    }));
+    expect(shown).toEqual({
+      chap: 'CHAPTER 1 THE TEST 0/15 BATTLES',
+      go: '▶ CONTINUE',
+      synopsis: 'A short day to watch the story <b>move</b>.',
+      heads: ['EPISODE 1 · FIRST DAY', 'EPISODE 2 · THE VYRO CLUB'],
+      scenes: ['✓ 1-1 · The station', '▶ 1-2 · The gate⚔ BATTLE 1', '🔒 2-1 · The club'],
+    });
+    // The fixture has no cut-scene file: that optional 404 is all.
+    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+  });
+});
