@@ -1579,4 +1579,13 @@ VLI18n.add('en', {
   'Você entrou pelo convite de um amigo. Usar este código? {code}': "You came in through a friend's invite. Use this code? {code}",
   'DIA {n}': 'DAY {n}',
   'RESGATAR TUDO ({n})': 'CLAIM ALL ({n})',
+  // The creator's numbered looks, gestures and poses
+  'ÓCULOS {n}': 'GLASSES {n}',
+  'MODELO {n}': 'MODEL {n}',
+  'ESTILO {n} · BRAÇO': 'STYLE {n} · ARM',
+  'ESTILO {n} · APONTA': 'STYLE {n} · POINT',
+  'ESTILO {n} · AVANÇA': 'STYLE {n} · STEP IN',
+  'ESTILO {n}': 'STYLE {n}',
+  // The shop's premium pass card
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} exclusive look {cos|item|items} (victory poses, X Skill commands, clothes, faces, glasses, bags and an arena), {tickets} golden blade {tickets|ticket|tickets} (you pick the part), {perfil} profile {perfil|item|items} (titles, icons and backgrounds) and {cash} X CASH along the pass.',
 });

@@ -1574,4 +1574,13 @@ VLI18n.add('es', {
   'TERMINE O LOGIN NA PÁGINA QUE ABRIU': 'TERMINA DE INICIAR SESIÓN EN LA PÁGINA QUE SE ABRIÓ',
   'Escolha a sua conta do Google…': 'Elige tu cuenta de Google…',
   'Código: {cod}': 'Código: {cod}',
+  // The creator's numbered looks, gestures and poses
+  'ÓCULOS {n}': 'GAFAS {n}',
+  'MODELO {n}': 'MODELO {n}',
+  'ESTILO {n} · BRAÇO': 'ESTILO {n} · BRAZO',
+  'ESTILO {n} · APONTA': 'ESTILO {n} · SEÑALA',
+  'ESTILO {n} · AVANÇA': 'ESTILO {n} · AVANZA',
+  'ESTILO {n}': 'ESTILO {n}',
+  // The shop's premium pass card
+  '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} {cos|objeto de aspecto exclusivo|objetos de aspecto exclusivos} (poses de victoria, comandos de X Skill, ropa, caras, gafas, bolsas y una arena), {tickets} {tickets|ticket dorado|tickets dorados} de blade (tú eliges la pieza), {perfil} {perfil|objeto|objetos} de perfil (títulos, iconos y fondos) y {cash} X CASH a lo largo del pase.',
 });

@@ -9,6 +9,7 @@
 import { el, hasDom, campoErro } from '../shell/core/dom';
 import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
+import { trf } from '../shell/core/i18n';
 import { AV, coerceChoice, wrapIdx, type AvatarIndex, type AvatarLibIndex } from './avatar';
 import { RV_HAIR_COLS, SKINS } from './catalogue';
 import { CMD_ANIMS, VIC_ANIMS } from './gestures';
@@ -43,7 +44,17 @@ function hairFile(a: AvatarChoice, I: AvatarLibIndex): string | null {
 const accesOf = (a: AvatarChoice, I: AvatarLibIndex): string[][] => I.acces[(I.faces[wrapIdx(a.face, I.faces.length)] ?? '').slice(0, 6)] ?? [];
 /** The colours of the chosen item of a style list, 1 with none chosen. */
 const colours = (list: readonly string[][] | undefined, s: number): number => (s >= 0 && list?.[s] ? list[s].length : 1);
-const none = (v: number, named: Record<number, string>, other: string): string => (v < 0 ? 'NENHUM' : (named[v] ?? other + ' ' + (v + 1)));
+/** A numbered item of a style row ("MODELO 3"), built in the shown language. */
+const numbered = (other: 'MODELO' | 'ÓCULOS', n: number): string => (other === 'ÓCULOS' ? trf('ÓCULOS {n}', { n }) : trf('MODELO {n}', { n }));
+const none = (v: number, named: Record<number, string>, other: 'MODELO' | 'ÓCULOS'): string => (v < 0 ? 'NENHUM' : (named[v] ?? numbered(other, v + 1)));
+/** A command gesture's name: its style's number and its move (three moves a style). */
+function cmdText(i: number): string {
+  const n = Math.floor(i / 3) + 1;
+  const move = i % 3;
+  return move === 0 ? trf('ESTILO {n} · BRAÇO', { n }) : move === 1 ? trf('ESTILO {n} · APONTA', { n }) : trf('ESTILO {n} · AVANÇA', { n });
+}
+/** A victory pose's name: the twelve styles by number, then the named poses. */
+const vicText = (i: number): string => (i < 12 ? trf('ESTILO {n}', { n: i + 1 }) : VIC_ANIMS[i]!.n);
 
 export const ROWS: readonly CreatorRow[] = [
   ['g', 'CORPO', () => 2, (_v, a) => (a.g === 'f' ? 'MENINA' : 'MENINO')],
@@ -60,8 +71,8 @@ export const ROWS: readonly CreatorRow[] = [
   ['acceC', 'COR (ÓCULOS)', (a, I) => colours(accesOf(a, I), a.acceS)],
   ['bodyS', 'BOLSA / CÂMERA', (_a, I) => I.bodies?.length ?? 0, (v) => none(v, { 0: 'BOLSA', 1: 'CÂMERA' }, 'MODELO'), true],
   ['bodyC', 'COR (BOLSA/CÂM.)', (a, I) => colours(I.bodies, a.bodyS)],
-  ['cmd', 'COMANDO X SKILL', () => CMD_ANIMS.length, (v) => CMD_ANIMS[wrapIdx(v, CMD_ANIMS.length)]!.n],
-  ['vic', 'POSE DE VITÓRIA', () => VIC_ANIMS.length, (v) => VIC_ANIMS[wrapIdx(v, VIC_ANIMS.length)]!.n],
+  ['cmd', 'COMANDO X SKILL', () => CMD_ANIMS.length, (v) => cmdText(wrapIdx(v, CMD_ANIMS.length))],
+  ['vic', 'POSE DE VITÓRIA', () => VIC_ANIMS.length, (v) => vicText(wrapIdx(v, VIC_ANIMS.length))],
 ];
 
 /** Whether the account owns value v of a row (rows that are not cosmetic, and none, always). */

@@ -10,6 +10,7 @@ import { SFX } from '../shell/core/sfx';
 import { store } from '../shell/core/store';
 import { storedSkin } from '../shell/core/skin';
 import { toast } from '../shell/core/toast';
+import { trf } from '../shell/core/i18n';
 import { shell } from '../shell/state';
 import { netSend, netState } from '../online/services';
 import { arenaSkinNow, paintArena } from '../effects/services';
@@ -159,10 +160,13 @@ function passCard(): string {
   const prem = PROF.pass.premium;
   return (
     '<div class="sh-pass"><h3>PASSE PREMIUM</h3><p class="sh-pass-s">TEMPORADA 1 · níveis 2 a 100</p><p class="sh-pass-t">' +
-    `<b>${c.cos}</b> <span>itens de visual exclusivos (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena),</span> ` +
-    `<b>${c.tickets}</b> <span>tickets dourados de blade (você escolhe a peça),</span> ` +
-    `<b>${c.perfil}</b> <span>itens de perfil (títulos, ícones e fundos) e</span> ` +
-    `<b>${gem(c.cash)}</b> <span>X CASH ao longo do passe.</span> <span>Os níveis que você já passou ficam prontos para resgatar na hora.</span></p>` +
+    esc(
+      trf(
+        '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.',
+        { cos: c.cos, tickets: c.tickets, perfil: c.perfil, cash: c.cash },
+      ),
+    ) +
+    ' <span>Os níveis que você já passou ficam prontos para resgatar na hora.</span></p>' +
     (prem
       ? '<button type="button" class="sh-pass-b" disabled>✓ ATIVO</button>'
       : `<button type="button" class="sh-pass-b gold" data-pass${dis(PROF.cash < PASS_PRICE)}>${gem(PASS_PRICE)}</button>`) +

@@ -2,7 +2,8 @@
 // the window and no two texts overlap, on the title, mode, VS, set-up and fight screens; the
 // VS screen also at the narrowest and widest common phone widths. The VS screen first asks to
 // turn the phone, and the page never stays scrolled. The same screens are checked again with
-// a table of German-length texts and one of CJK texts, so every language inherits the check.
+// a table of German-length texts and one of CJK texts, so every language inherits the check,
+// and with the texts of each language that ships a file.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { LIGHT_GRAPHICS, openGame, playRounds, playSeeded, type OpenedPage } from '../support/page';
 import { layoutFaults, shippedLangs, tableOf } from '../support/screen-check';

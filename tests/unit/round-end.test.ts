@@ -58,6 +58,8 @@ import {
   roundLines, scoreLine, playerWon, rematch, scorerLine, WIN_LINES,
 } from '../../src/shell/screens/round-end';
 import { flow, type MatchState, type RoundLogEntry } from '../../src/shell/state';
+import { winLine } from '../../src/shell/core/tables';
+import { VLI18n } from '../../src/shell/core/i18n';
 // The match kinds' records, as the match start registers them.
 import '../../src/shell/battle/modes';
 import type { BattleResult } from '../../src/simulation/physics/types';
@@ -371,6 +373,21 @@ describe('result screen', () => {
 
   it('has victory lines for every finish that scores and for the match', () => {
     for (const k of ['spin', 'over', 'burst', 'vantor', 'match'] as const) expect(WIN_LINES[k].length).toBeGreaterThan(0);
+  });
+
+  it('hands the bubble its victory line already in the shown language (it types it letter by letter)', () => {
+    const fr = Object.fromEntries(Object.values(WIN_LINES).flat().map((l, i) => [l, 'FR ' + i]));
+    VLI18n.add('fr', fr);
+    VLI18n.set('fr');
+    try {
+      for (const k of ['spin', 'over', 'burst', 'vantor', 'match', 'unknown']) {
+        const line = winLine(k);
+        expect(Object.values(fr)).toContain(line);
+        expect((WIN_LINES as Record<string, readonly string[]>)[k === 'unknown' ? 'spin' : k]!.map((l) => fr[l])).toContain(line);
+      }
+    } finally {
+      VLI18n.set('pt');
+    }
   });
 });
 

@@ -188,7 +188,8 @@ export function rivalLine(online: boolean, oppReady: boolean, su: LaunchSetup | 
   const s = su ?? DEFAULT;
   const name = LNAMES[s.launcher] ?? LNAMES.winder;
   const tilt = Math.min(maxTilt(s.launcher), Math.max(0, Number.isFinite(s.bank) ? s.bank : 0));
-  const p = { name, pos: VLI18n.tr(positionOf(s.pos).name).toLowerCase(), tilt };
+  // The launcher's name as the VS cards show it in this language.
+  const p = { name: VLI18n.tr(name), pos: VLI18n.tr(positionOf(s.pos).name).toLowerCase(), tilt };
   return s.grip ? trf('Rival: {name} + Grip, {pos}, {tilt}°.', p) : trf('Rival: {name}, {pos}, {tilt}°.', p);
 }
 

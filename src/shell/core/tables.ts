@@ -126,3 +126,14 @@ export const WIN_LINES: Readonly<Record<'spin' | 'over' | 'burst' | 'vantor' | '
   vantor: ['Vantor Finish! Direto da Vantor Line!', 'Sentiu a força do Vantor Dash?', 'Três pontos de uma vez só!'],
   match: ['Vitória! Eu e meu vyro somos imbatíveis!', 'Pode treinar mais e voltar. Eu te espero!'],
 };
+
+/**
+ * A random victory line for the finish kind (the spin lines when the kind has none), in the
+ * shown language: the bubble types it letter by letter, and no partial text is a key the page
+ * could translate, so it must arrive translated.
+ */
+export function winLine(kind: string): string {
+  const table = WIN_LINES as Readonly<Record<string, readonly string[] | undefined>>;
+  const lines = table[kind] ?? table.spin;
+  return lines && lines.length ? VLI18n.tr(lines[Math.floor(Math.random() * lines.length)]!) : '';
+}

@@ -5,8 +5,8 @@
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
 import { flow, modeOf, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
-import { el, hasDom, txt, rnd } from '../core/dom';
-import { FINISH, WIN_LINES } from '../core/tables';
+import { el, hasDom, txt } from '../core/dom';
+import { FINISH, WIN_LINES, winLine } from '../core/tables';
 import { announce } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLAura } from '../../effects/services';
@@ -127,7 +127,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
     if (who) lvAt(lvChar(who, win ? 'vence' : 'perde', true), 2.4);
     else {
       setTimeout(() => {
-        if (flow.screen === 'result' && flow.B === B) falar(w, rnd(WIN_LINES.match));
+        if (flow.screen === 'result' && flow.B === B) falar(w, winLine('match'));
       }, 900);
     }
   }

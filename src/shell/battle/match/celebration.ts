@@ -6,7 +6,7 @@
 import { flow, type MatchState } from '../../state';
 import type { BattleResult } from '../../../simulation';
 import { falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
-import { WIN_LINES } from '../../core/tables';
+import { winLine } from '../../core/tables';
 import { hideCallout } from './hud';
 import { both } from './vyrists';
 
@@ -30,13 +30,6 @@ export const celebration = {
 
 export function setCelebration(h: Partial<typeof celebration>): void {
   Object.assign(celebration, h);
-}
-
-/** A random victory line for the finish kind (the spin lines when the kind has none). */
-function winLine(finish: string): string {
-  const table = WIN_LINES as Readonly<Record<string, readonly string[] | undefined>>;
-  const lines = table[finish] ?? table.spin;
-  return lines && lines.length ? lines[Math.floor(Math.random() * lines.length)]! : '';
 }
 
 export function celebrate(B: MatchState, r: BattleResult): void {
