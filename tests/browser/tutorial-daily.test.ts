@@ -27,6 +27,15 @@ const FAKE_ADS = `
     },
   };`;
 
+/** From the title, with the game held to the test's steps, into the tutorial's first set-up. */
+async function openTutorial(g: OpenedPage): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await g.page.evaluate(() => (window.VLM.hold = true));
+  await g.page.click('#scr-title [data-go="mode"]');
+  await g.page.click('#mode-tut');
+  await reachSetup(g);
+}
+
 describe('the playable tutorial', () => {
   let g: OpenedPage;
   let d: GameDouble;
@@ -41,11 +50,7 @@ describe('the playable tutorial', () => {
 
   it('guides the first duel with its box, holds the fight on a held step and ends at the title', async () => {
     const { page } = g;
-    mkdirSync(SHOTS, { recursive: true });
-    await page.evaluate(() => (window.VLM.hold = true));
-    await page.click('#scr-title [data-go="mode"]');
-    await page.click('#mode-tut');
-    await reachSetup(g);
+    await openTutorial(g);
     const ola = await page.evaluate(() => ({
       tut: !!window.VLM.tut,
       diff: window.VLM.match!.diff,
@@ -247,11 +252,7 @@ describe('the tutorial box beside the power bar and the countdown', () => {
       const g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport, touch });
       try {
         const { page } = g;
-        mkdirSync(SHOTS, { recursive: true });
-        await page.evaluate(() => (window.VLM.hold = true));
-        await page.click('#scr-title [data-go="mode"]');
-        await page.click('#mode-tut');
-        await reachSetup(g);
+        await openTutorial(g);
         // An upright phone is asked once to turn sideways; the player declines.
         if (await page.isVisible('#rot-hint')) await page.click('#rot-ok');
         await page.click('#tut-ok');
