@@ -27,6 +27,15 @@ const FAKE_ADS = `
     },
   };`;
 
+/** From the title, with the game held to the test's steps, into the tutorial's first set-up. */
+async function openTutorial(g: OpenedPage): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await g.page.evaluate(() => (window.VLM.hold = true));
+  await g.page.click('#scr-title [data-go="mode"]');
+  await g.page.click('#mode-tut');
+  await reachSetup(g);
+}
+
 describe('the playable tutorial', () => {
   let g: OpenedPage;
   let d: GameDouble;
@@ -41,11 +50,7 @@ describe('the playable tutorial', () => {
 
   it('guides the first duel with its box, holds the fight on a held step and ends at the title', async () => {
     const { page } = g;
-    mkdirSync(SHOTS, { recursive: true });
-    await page.evaluate(() => (window.VLM.hold = true));
-    await page.click('#scr-title [data-go="mode"]');
-    await page.click('#mode-tut');
-    await reachSetup(g);
+    await openTutorial(g);
     const ola = await page.evaluate(() => ({
       tut: !!window.VLM.tut,
       diff: window.VLM.match!.diff,
@@ -230,4 +235,72 @@ describe('a rewarded advert through the app bridge', () => {
     expect(d.client()!.account!.prog.gold).toBe(gold0 + 40);
     expect(g.errors).toEqual([]);
   });
+});
+
+// The box of the power-bar step and of the launch that follows must leave the bar's hint and the
+// countdown's words readable, at every size a player holds the screen.
+describe('the tutorial box beside the power bar and the countdown', () => {
+  const sizes = [
+    { width: 1280, height: 720 },
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ];
+  for (const viewport of sizes) {
+    it(`keeps clear of the power hint and of the countdown at ${viewport.width}x${viewport.height}`, async () => {
+      const d = await startDouble();
+      const touch = viewport.width < 1000;
+      const g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport, touch });
+      try {
+        const { page } = g;
+        await openTutorial(g);
+        // An upright phone is asked once to turn sideways; the player declines.
+        if (await page.isVisible('#rot-hint')) await page.click('#rot-ok');
+        await page.click('#tut-ok');
+        const overlap = (a: DOMRect, b: DOMRect): boolean =>
+          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        const rects = (sel: string) =>
+          page.evaluate((s) => {
+            const r = document.querySelector(s)!.getBoundingClientRect();
+            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+          }, sel);
+        await page.evaluate(() => {
+          window.VLM.confirmSetup();
+          window.VLM.advance(0.1);
+        });
+        expect(await page.evaluate(() => document.getElementById('tut-t')!.textContent)).toBe('SHOOT POWER');
+        const tag = `${viewport.width}x${viewport.height}`;
+        await page.screenshot({ path: resolve(SHOTS, `tutorial-power-${tag}.png`) });
+        const box = await rects('#tut');
+        const hint = await rects('#power-ov .pw-hint');
+        const bar = await rects('#launch');
+        expect(overlap(box as DOMRect, hint as DOMRect), JSON.stringify({ box, hint })).toBe(false);
+        expect(overlap(box as DOMRect, bar as DOMRect), JSON.stringify({ box, bar })).toBe(false);
+        // Every countdown word, up to the launch call, stands clear of the box that follows the launch.
+        const words: string[] = [];
+        await page.evaluate(() => window.VLM.lockLaunch());
+        for (let i = 0; i < 60; i++) {
+          const w = await page.evaluate(() => {
+            window.VLM.advance(0.05);
+            return window.VLM.match!.phase === 'fight' ? null : document.getElementById('countdown')!.textContent;
+          });
+          if (w === null) break;
+          if (!w || words.includes(w)) continue;
+          words.push(w);
+          const shown = await page.evaluate(() => !document.getElementById('tut')!.hidden);
+          if (!shown) continue;
+          // The word's pop is a page animation, not game time: settle it before measuring.
+          await page.evaluate(() => document.getElementById('countdown')!.getAnimations().forEach((a) => a.finish()));
+          const cd = await rects('#countdown');
+          const tb = await rects('#tut');
+          if (touch && /LANÇA/.test(w)) await page.screenshot({ path: resolve(SHOTS, `tutorial-launch-${tag}.png`) });
+          expect(overlap(cd as DOMRect, tb as DOMRect), JSON.stringify({ w, cd, tb })).toBe(false);
+        }
+        expect(words.some((w) => /LANÇA/.test(w))).toBe(true);
+        expect(g.errors).toEqual([]);
+      } finally {
+        await g.close();
+        await d.close();
+      }
+    });
+  }
 });

@@ -137,7 +137,11 @@ export function showPower(sweetLo: number, sweetHi: number): void {
     z.style.left = (sweetLo * 100).toFixed(1) + '%';
     z.style.width = ((sweetHi - sweetLo) * 100).toFixed(1) + '%';
   }
-  el('power-ov')?.classList.add('on');
+  const ov = el('power-ov');
+  if (!ov) return;
+  ov.classList.add('on');
+  // A tutorial box shown with the bar stands just above it, whatever height the bar takes on this screen.
+  document.documentElement.style.setProperty('--pw-h', ov.offsetHeight + 'px');
 }
 
 export function hidePower(): void {
