@@ -33,15 +33,17 @@ export { TEMP_IDS, TEMP_NOMES, tempPremioTxt } from './season';
 export { who } from './lists';
 export { setOnlineHost } from './screen-host';
 
-// Online match (the server runs the fight).
+// Online match (the server runs the fight): the match around it, the drawn fight, the result panel and timer.
 export {
-  playOnline, beginFightNet, stepFightNet, netInput, netAfterRound, netWaitRound, netReorder, netResultUi,
-  netReady, netApply, netMatch,
-} from './interim/match';
+  netMatch, renderVsDeck, netReady, playOnline, netRound, netGo, netOppReady, netAfterRound, netWaitRound, netReorder, netBye,
+  netRoundStart, installNetMatch,
+} from './match';
+export { beginFightNet, stepFightNet, netInput, netApply, netSnap, netFix, flipId, NET_DELAY } from './fight';
+export { netResultUi, installNetTimer } from './result';
 
 // Replays and lobby.
 export {
-  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
+  RPL, rplTocar, rplPara, rplMira, rplFim, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
 } from './interim/replay-lobby';
 
 // Account pieces of the first run and the options screen.

@@ -21,6 +21,18 @@ export interface ShellCalls {
   /** Starts the match that `pending` describes. */
   playMatch(): void;
   startIntro(): void;
+  /** Opens the battle screen for the current match (names, camera, music) and starts its intro. */
+  openBattle(name1: string, name2: string): void;
+  /** Hides the set-up panel and the power bar (the server launched for the player). */
+  hideLaunchUi(): void;
+  /** The countdown from its start (the online go-ahead). */
+  startCount(): void;
+  /** The battle screen's pre-fight look on or off. */
+  setPreFight(on: boolean): void;
+  /** Makes the VS screen and its launcher preview once (kept for the page's life). */
+  makeLauncherPreview(): void;
+  /** Draws the VS screen's launcher and grip cards and the preview. */
+  renderLauncherPick(): void;
   startRound(): void;
   /** Drops the current match at any phase. */
   dropMatch(): void;
@@ -62,6 +74,12 @@ export const shell: ShellCalls = {
   prepareMatch: nothing,
   playMatch: nothing,
   startIntro: nothing,
+  openBattle: nothing,
+  hideLaunchUi: nothing,
+  startCount: nothing,
+  setPreFight: nothing,
+  makeLauncherPreview: nothing,
+  renderLauncherPick: nothing,
   startRound: nothing,
   dropMatch: nothing,
   renderSetup: nothing,

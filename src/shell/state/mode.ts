@@ -22,6 +22,8 @@ export interface MatchMode {
   readonly ended?: ModeKind;
   /** The power bar's speed factor. */
   readonly barFactor: number;
+  /** Whether the pause menu stops the match (an online match runs on: the server does not wait). */
+  readonly pauses: boolean;
   /** Whether a perfect lock counts in the match's mission counters. */
   readonly countsPerfect: boolean;
   /** The difficulty at which the rival's set-up, bar and control play. */

@@ -6,7 +6,7 @@ import { VLLaunch, VLStats, type LaunchSetup } from '../../../simulation';
 import { paintArena } from '../../../effects/services';
 import { STAND, calar } from '../../../characters/services';
 import { tutEv } from '../../../progression/services';
-import { NET, RPL, rplMira } from '../../../online/services';
+import { NET, RPL, rplMira, netRoundStart } from '../../../online/services';
 import { placeModels } from '../arena-view';
 import { phaseOpened, renderSetup, updateAim } from '../launch-setup';
 import { beginFight } from '../launch-seq';
@@ -96,4 +96,6 @@ export function startRound(): void {
   updateHud();
   tutEv('setup');
   if (B.online && RPL.on) rplMira();
+  // A go-ahead that came before this round started here launches it at once.
+  if (B.online) netRoundStart();
 }

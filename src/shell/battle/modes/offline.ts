@@ -22,6 +22,7 @@ export const botMode: MatchMode = {
   online: false,
   tut: false,
   barFactor: 1,
+  pauses: true,
   countsPerfect: true,
   rivalDiff: (B) => B.diff,
   aiSkill: aiAtDiff,

@@ -16,6 +16,7 @@ export const onlineMode: MatchMode = {
   tut: false,
   ended: 'bot',
   barFactor: 1,
+  pauses: false,
   // The server counts the online match's missions.
   countsPerfect: false,
   rivalDiff: (B) => B.diff,
