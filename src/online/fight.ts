@@ -318,17 +318,38 @@ const PAIR: SnapPair = { a: { t: 0, b: [{}, {}], x: [] }, b: { t: 0, b: [{}, {}]
 /** Extras of the newest snapshot as drawn records, reusing the drawn ones by id. */
 function drawExtras(st: BattleState, newest: FightSnapshot): void {
   const list = newest.x as Rec[];
-  const old = st.extras as unknown as Rec[];
-  const out: Rec[] = [];
+  const drawn = st.extras as unknown as Rec[];
+  // Pieces gone from the newest snapshot go; the others keep their drawn record.
+  for (let i = drawn.length - 1; i >= 0; i--) if (!list.some((e) => e.id === drawn[i]!.id)) drawn.splice(i, 1);
   for (const e of list) {
-    const had = old.find((o) => o.id === e.id) ?? null;
-    const d = had ?? { x: 0, z: 0, vx: 0, vz: 0, spin: 0, state: 'spin', air: 0 };
+    let d = drawn.find((o) => o.id === e.id);
+    if (!d) {
+      d = { x: 0, z: 0, vx: 0, vz: 0, spin: 0, state: 'spin', air: 0 };
+      drawn.push(d);
+    }
     netApply(d, null, e, 1);
     for (const f of EXTRA_KEYS) if (has(e, f)) d[f] = e[f];
-    out.push(d);
   }
-  old.length = 0;
-  for (const d of out) old.push(d);
+}
+
+/**
+ * Draws the fight at the page clock `now` (s) into the drawn battle state: the render time
+ * moves on, both vyros and the extras take the snapshots around it, `t` is the drawn time and
+ * the events it has passed move into `events`. Returns whether the round's result is reached
+ * (its events are all out then).
+ */
+export function drawFight(n: Pick<NetSession, 'rt' | 'lastNow' | 'snaps' | 'evq' | 'result'>, st: BattleState, now: number): boolean {
+  const rt = advanceRender(n, now);
+  if (rt === null) return false;
+  const p = pairAt(n.snaps, rt, PAIR);
+  if (p) {
+    for (const i of [0, 1] as const) netApply(st.vyros[i], p.a.b[i] as Rec, p.b.b[i] as Rec, p.k);
+    drawExtras(st, p.b);
+  }
+  st.t = Math.max(0, rt);
+  const done = !!n.result && n.result.t <= rt;
+  releaseEvents(n.evq as QueuedEvent[], rt, st.events, done);
+  return done;
 }
 
 /** One drawn frame of the online fight (the battle flow calls it in the fight phase). */
@@ -338,22 +359,13 @@ export function stepFightNet(): void {
   const st = B?.st;
   if (!B || !n || !st || st.result) return;
   const now = P.now() / 1000;
-  const rt = advanceRender(n, now);
-  if (rt !== null) {
-    const p = pairAt(n.snaps, rt, PAIR);
-    if (p) {
-      for (const i of [0, 1] as const) netApply(st.vyros[i], p.a.b[i] as Rec, p.b.b[i] as Rec, p.k);
-      drawExtras(st, p.b);
-    }
-    st.t = Math.max(0, rt);
-    const done = !!n.result && n.result.t <= rt;
-    releaseEvents(n.evq as QueuedEvent[], rt, st.events, done);
-    shell.handleEvents(st);
-    if (flow.B !== B) return;
-    if (done && n.result) {
-      st.result = n.result.r;
-      shell.endRound();
-    }
+  const done = drawFight(n, st, now);
+  shell.handleEvents(st);
+  if (flow.B !== B) return;
+  if (done && n.result) {
+    st.result = n.result.r;
+    shell.endRound();
+    return;
   }
   netInput(now);
 }

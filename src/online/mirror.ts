@@ -21,8 +21,9 @@ export function flipId<T>(i: T): T {
 export function netFix<T>(o: T, flip: boolean): T {
   const r = rec(o);
   if (!flip || !r) return o;
-  if (typeof r.x === 'number') r.x = -r.x;
-  if (typeof r.vx === 'number') r.vx = -r.vx;
+  // 0 − v, so a 0 stays a plain 0.
+  if (typeof r.x === 'number') r.x = 0 - r.x;
+  if (typeof r.vx === 'number') r.vx = 0 - r.vx;
   for (const k of ['id', 'owner', 'target'] as const) if (k in r) r[k] = flipId(r[k]);
   if (Array.isArray(r.ids)) r.ids = r.ids.map(flipId);
   const p = rec(r.pocket);
