@@ -1,14 +1,19 @@
 import { describe, it, expect } from 'vitest';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { MemStorage } from '../support/mem-storage';
 import { chapterFiles, keyedLines } from '../../tools/story/script';
+import { makeStoryPictures, spriteScript } from '../../tools/story/pictures';
+import { renderStory, storyRecordings } from '../../tools/story/voices';
+import { encoder, encoderVersions } from '../../tools/economy/encode';
+import { MADE_WITH, mp3Of, tools } from '../../tools/voices/encode';
 import { HIDDEN_BLADES, VL_DATA } from '../../src/simulation';
 import { hasBlade } from '../../src/models/model-index';
 
 (globalThis as { localStorage?: unknown }).localStorage ??= new MemStorage();
 const data = await import('../../src/story/data');
 const { SCAST, S2D, SNOME, sceneBg } = await import('../../src/story/tables');
+const { vn2dExpr, vn2dFalando } = await import('../../src/story/stage2d');
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const CAST = ['eu', 'yuna', 'rai', 'tetsu', 'jin'];
@@ -26,6 +31,18 @@ const SD = await data.storyData();
 const scenes = SD.pt.cenas;
 const lists = scenes.flatMap((s) => [s.falas, ...(s.pos ? [s.pos] : [])].map((list) => ({ s, list })));
 const lines = lists.flatMap(({ s, list }) => list.map((l, i) => ({ s, l, i, key: data.sKey(s, i, l) })));
+
+const bytes = (rel: string) => new Uint8Array(readFileSync(resolve(ROOT, rel)));
+
+/** Width, height and whether a WebP file carries transparency. */
+function webpInfo(b: Uint8Array): { w: number; h: number; alpha: boolean } {
+  const tag = (o: number) => String.fromCharCode(...b.subarray(o, o + 4));
+  expect([tag(0), tag(8)]).toEqual(['RIFF', 'WEBP']);
+  const le24 = (o: number) => b[o]! | (b[o + 1]! << 8) | (b[o + 2]! << 16);
+  if (tag(12) === 'VP8X') return { w: le24(24) + 1, h: le24(27) + 1, alpha: (b[20]! & 0x10) !== 0 };
+  if (tag(12) === 'VP8 ') return { w: (b[26]! | (b[27]! << 8)) & 0x3fff, h: (b[28]! | (b[29]! << 8)) & 0x3fff, alpha: false };
+  throw new Error('unexpected WebP chunk ' + tag(12));
+}
 
 /** The combo a deck text names: blade, ratchet, then the bit's words, the note dropped. */
 function combo(text: string) {
@@ -93,4 +110,105 @@ describe('chapter 1', () => {
     // The first battle's after lines follow a win, so only the second battle may be lost and go on.
     expect(scenes.find((s) => s.luta?.n === 1)!.pos?.length).toBeGreaterThan(0);
   });
+});
+
+describe('chapter 1’s pictures', () => {
+  const spr = data.SPR2D!;
+  const pics = (sprite: string, ex: string) => [`assets/historia/2d/${sprite}_${ex}.webp`, ...(spr[sprite]![ex]![1] ? [`assets/historia/2d/${sprite}_${ex}_b.webp`] : [])];
+
+  it('give every line the face it asks for, with its talking copy and both mouths', () => {
+    const named: string[] = [];
+    for (const { s, l } of lines) {
+      if (l[0] === 'narr') continue;
+      const sprite = S2D[l[0]]!;
+      const ex = vn2dExpr(l[0], l[2], s)!;
+      // A face or emote the sprite lacks would quietly fall back to the neutral face.
+      if ((l[2]?.rosto && l[2].rosto !== 'neutro') || l[2]?.emote) expect(ex, `${s.id}: ${l[1]}`).not.toBe('neutro');
+      named.push(...pics(sprite, ex), ...pics(sprite, vn2dFalando(sprite, ex)));
+    }
+    for (const code of CAST) named.push(...pics(S2D[code]!, 'neutro'));
+    expect(named.filter((rel) => !existsSync(resolve(ROOT, rel)))).toEqual([]);
+  });
+
+  it('draw each cast sprite 900 px high, transparent and under 60 KB, every expression talking and with an open mouth', () => {
+    expect(Object.keys(spr).sort()).toEqual(CAST.map((c) => S2D[c]!).sort());
+    const want: string[] = [];
+    for (const [sprite, exprs] of Object.entries(spr)) {
+      for (const [ex, [, mouth]] of Object.entries(exprs)) {
+        expect(mouth, `${sprite} ${ex}`).toBe(1);
+        if (!ex.endsWith('_f')) expect(exprs[ex + '_f'], `${sprite} ${ex}_f`).toBeDefined();
+        want.push(...pics(sprite, ex).map((r) => r.slice('assets/historia/2d/'.length)));
+      }
+    }
+    expect(readdirSync(resolve(ROOT, 'assets/historia/2d')).filter((f) => f.endsWith('.webp')).sort()).toEqual(want.sort());
+    for (const f of want) {
+      const b = bytes('assets/historia/2d/' + f);
+      expect(webpInfo(b), f).toMatchObject({ h: 900, alpha: true });
+      expect(b.length, f).toBeLessThan(60_000);
+    }
+  });
+
+  it('show a background for every scene’s setting and the chapter card’s gate, and the eyes of the hero and both rivals', () => {
+    const settings = new Set(['gate', ...scenes.map((s) => sceneBg(s.id))]);
+    for (const k of settings) {
+      const b = bytes(`assets/fundos/qo/${k}.webp`);
+      expect(webpInfo(b), k).toMatchObject({ w: 1280, h: 720 });
+      expect(b.length, k).toBeLessThan(80_000);
+    }
+    for (const code of ['eu', 'tetsu', 'jin']) expect(webpInfo(bytes(`assets/historia/olhos/${S2D[code]}.webp`)), code).toMatchObject({ w: 1024, h: 256 });
+  });
+
+  it('keep the sprite table as the tool writes it', () => {
+    expect(readFileSync(resolve(ROOT, 'assets/historia/2d/sprites'), 'utf8') === spriteScript()).toBe(true);
+  });
+
+  // The encoder's libraries shape every byte: compare only with the ones the files were made with.
+  const sharp = encoder();
+  const made = readFileSync(resolve(ROOT, 'tools/story/encoder.txt'), 'utf8').trim();
+  it.skipIf(!sharp || encoderVersions(sharp) !== made)('regenerate to the committed bytes', async () => {
+    const made = (await makeStoryPictures())!;
+    const differ = [...made.files].filter(([rel, b]) => Buffer.compare(Buffer.from(b), readFileSync(resolve(ROOT, rel))) !== 0).map(([rel]) => rel);
+    expect(differ).toEqual([]);
+  }, 120_000);
+});
+
+describe('chapter 1’s voices', () => {
+  const DIR = resolve(ROOT, 'assets/voz/historia');
+  const spoken = lines.filter(({ l }) => l[0] !== 'narr');
+
+  it('give every spoken line, thoughts too, a voice file in both languages, and the narrator none', () => {
+    const want = ['pt', 'en'].flatMap((lang) => spoken.map(({ key }) => `${lang}/c1_${key}.mp3`));
+    const have = ['pt', 'en'].flatMap((lang) => readdirSync(resolve(DIR, lang)).filter((f) => f.startsWith('c1_')).map((f) => `${lang}/${f}`));
+    expect(have.sort()).toEqual([...want].sort());
+    expect(storyRecordings().map((r) => r.rel).sort()).toEqual([...want].sort());
+  });
+
+  it('speak each cast member in a voice of their own, the hero’s name said aloud', () => {
+    const rec = storyRecordings();
+    expect(rec.some((r) => r.text.includes('{nome}'))).toBe(false);
+    const voices = new Map(rec.map((r) => [r.who, r]));
+    expect([...voices.keys()].sort()).toEqual([...CAST].sort());
+  });
+
+  it('are small mono MP3 streams', () => {
+    let total = 0;
+    for (const lang of ['pt', 'en']) {
+      for (const f of readdirSync(resolve(DIR, lang))) {
+        const b = readFileSync(resolve(DIR, lang, f));
+        total += b.length;
+        // An MPEG frame header on the first byte, in single-channel mode.
+        expect(b[0] === 0xff && (b[1]! & 0xe0) === 0xe0 && (b[3]! >> 6) === 3, f).toBe(true);
+      }
+    }
+    expect(total).toBeLessThan(1.5 * 1024 * 1024);
+  });
+
+  it('regenerate a line of each speaker byte for byte as committed', (ctx) => {
+    const t = tools();
+    ctx.skip(!t.espeak || !t.lame, 'espeak-ng or lame is not installed (apt-get install -y espeak-ng lame): byte comparison skipped');
+    ctx.skip(t.espeak !== MADE_WITH.espeak || t.lame !== MADE_WITH.lame, `the committed files come from ${MADE_WITH.espeak} and ${MADE_WITH.lame}, not ${t.espeak} and ${t.lame}: byte comparison skipped`);
+    const first = new Map<string, ReturnType<typeof storyRecordings>[number]>();
+    for (const r of storyRecordings()) if (!first.has(r.lang + r.who)) first.set(r.lang + r.who, r);
+    for (const r of first.values()) expect(mp3Of(renderStory(r)).equals(readFileSync(resolve(DIR, r.rel))), r.rel).toBe(true);
+  }, 60_000);
 });
