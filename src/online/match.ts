@@ -202,6 +202,8 @@ export function netMatch(raw: Rec): void {
   prefetchChar('opp');
   byId('on-wait')?.classList.remove('on');
   netStatus(trf('Partida contra {name}!', { name: opp.name }));
+  // The VS screen is built on first use, with its launcher preview.
+  shell.makeLauncherPreview();
   ownCard(n);
   const rv = byId('vs-rival');
   if (rv) rv.innerHTML = rivalSide(m, opp);
@@ -213,7 +215,6 @@ export function netMatch(raw: Rec): void {
   const line = byId('vs-arena');
   if (line) line.textContent = trf('{mode} · ARENA: {arena} · {kind}', { mode: m.modeName, arena, kind: m.ranked ? 'RANQUEADA' : 'AMISTOSA' });
   byId('scr-vs')?.classList.add('vs-online');
-  shell.makeLauncherPreview();
   shell.renderLauncherPick();
   P.go('vs');
   // The router's leave hook takes the style off; the online match's VS keeps it.

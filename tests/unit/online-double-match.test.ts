@@ -72,7 +72,7 @@ function eager(p: Player, m: Rec): void {
   if (m.t === 's' && Math.round((m.st as number) * 20) % 5 === 0) p.send({ t: 'in', x: 3, z: -0.4, r: 1, k: 0 });
 }
 
-const fast = { readyMs: 5000, leftMs: 5000, reorderMs: 3000, gapMs: 5, botThinkMs: 5, tickMs: 1, winAt: 1 };
+const fast = { readyMs: 5000, leftMs: 5000, reorderMs: 3000, gapMs: 5, botThinkMs: 5, launchMs: 5, tickMs: 1, winAt: 1 };
 
 describe('a match between two accounts', () => {
   it('plays rounds and sets to the outcome, with snapshots from the simulation', async () => {

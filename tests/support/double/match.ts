@@ -29,13 +29,15 @@ export interface MatchTimes {
   gapMs: number;
   /** How long the bot thinks before it gets ready or launches. */
   botThinkMs: number;
+  /** From the go-ahead to the fight's first tick: the pages count down and release meanwhile. */
+  launchMs: number;
   /** Real time between two fight ticks (each tick steps the fight by TICK_S). */
   tickMs: number;
   /** Points that win a set. */
   winAt: number;
 }
 
-export const MATCH_TIMES: MatchTimes = { readyMs: 30_000, leftMs: 20_000, reorderMs: 15_000, gapMs: 5_000, botThinkMs: 1_500, tickMs: 50, winAt: 4 };
+export const MATCH_TIMES: MatchTimes = { readyMs: 30_000, leftMs: 20_000, reorderMs: 15_000, gapMs: 5_000, botThinkMs: 1_500, launchMs: 2_600, tickMs: 50, winAt: 4 };
 /** Fight time per tick: 20 snapshots a second of fight. */
 export const TICK_S = 0.05;
 export const RANK_STEP = 20;
@@ -250,8 +252,9 @@ export class DoubleMatch<S> {
       this.opts.seed * 100 + this.round, 'oficial',
     );
     this.phase = 'fight';
-    if (this.timer) clearTimeout(this.timer);
-    this.ticker = setInterval(() => this.tick(combos), this.opts.times.tickMs);
+    this.later(this.opts.times.launchMs, () => {
+      if (this.phase === 'fight') this.ticker = setInterval(() => this.tick(combos), this.opts.times.tickMs);
+    });
   }
 
   private entry(v: VyroState, extra: boolean): Rec {
