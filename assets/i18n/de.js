@@ -1508,6 +1508,7 @@ VLI18n.add('de', {
   'ESTILO {n}': 'STIL {n}',
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} {cos|exklusives Look-Item|exklusive Look-Items} (Siegesposen, X-Skill-Befehle, Kleidung, Gesichter, Brillen, Taschen und eine Arena), {tickets} {tickets|goldenes Blade-Ticket|goldene Blade-Tickets} (du wählst das Teil), {perfil} {perfil|Profil-Item|Profil-Items} (Titel, Icons und Hintergründe) und {cash} X CASH im Lauf des Passes.',
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYROS · die Reihenfolge zeigt sich in jeder Runde",
   "DECK DO RIVAL": "DECK DES RIVALEN",
   "ONLINE · {name} · {rank}": "ONLINE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "die REIHENFOLGE ist geheim: sie zeigt sich erst in jeder Runde",

@@ -1589,6 +1589,7 @@ VLI18n.add('en', {
   // The shop's premium pass card
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} exclusive look {cos|item|items} (victory poses, X Skill commands, clothes, faces, glasses, bags and an arena), {tickets} golden blade {tickets|ticket|tickets} (you pick the part), {perfil} profile {perfil|item|items} (titles, icons and backgrounds) and {cash} X CASH along the pass.',
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYROS · the order shows each round",
   "DECK DO RIVAL": "RIVAL DECK",
   "ONLINE · {name} · {rank}": "ONLINE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "the ORDER is secret: it shows only each round",

@@ -1584,6 +1584,7 @@ VLI18n.add('es', {
   // The shop's premium pass card
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} {cos|objeto de aspecto exclusivo|objetos de aspecto exclusivos} (poses de victoria, comandos de X Skill, ropa, caras, gafas, bolsas y una arena), {tickets} {tickets|ticket dorado|tickets dorados} de blade (tú eliges la pieza), {perfil} {perfil|objeto|objetos} de perfil (títulos, iconos y fondos) y {cash} X CASH a lo largo del pase.',
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYROS · el orden aparece en cada ronda",
   "DECK DO RIVAL": "MAZO DEL RIVAL",
   "ONLINE · {name} · {rank}": "ONLINE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "el ORDEN es secreto: solo aparece en cada ronda",

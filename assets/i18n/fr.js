@@ -1566,6 +1566,7 @@ VLI18n.add('fr', {
   'ESTILO {n}': 'STYLE {n}',
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} {cos|objet de look exclusif|objets de look exclusifs} (poses de victoire, commandes de X Skill, tenues, visages, lunettes, sacs et une arène), {tickets} {tickets|ticket de blade doré|tickets de blade dorés} (tu choisis la pièce), {perfil} {perfil|objet|objets} de profil (titres, icônes et fonds) et {cash} X CASH tout au long du passe.',
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYROS · l'ordre apparaît à chaque round",
   "DECK DO RIVAL": "DECK DU RIVAL",
   "ONLINE · {name} · {rank}": "EN LIGNE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "l'ORDRE est secret : il n'apparaît qu'à chaque round",

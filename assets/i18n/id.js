@@ -1508,6 +1508,7 @@ VLI18n.add('id', {
   "ESTILO {n}": "GAYA {n}",
   "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "{cos} item tampilan eksklusif (pose menang, perintah X Skill, baju, wajah, kacamata, tas, dan satu arena), {tickets} tiket blade emas (kamu pilih part-nya), {perfil} item profil (gelar, ikon, dan latar) dan {cash} X CASH sepanjang pass.",
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYRO · urutan terlihat tiap ronde",
   "DECK DO RIVAL": "DEK RIVAL",
   "ONLINE · {name} · {rank}": "ONLINE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "URUTAN dirahasiakan: baru terlihat tiap ronde",

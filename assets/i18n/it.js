@@ -1602,6 +1602,7 @@ VLI18n.add('it', {
   // The shop's premium pass card
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': "{cos} {cos|oggetto estetico esclusivo|oggetti estetici esclusivi} (pose di vittoria, comandi X Skill, vestiti, volti, occhiali, borse e un'arena), {tickets} {tickets|ticket dorato|ticket dorati} per blade (scegli tu il pezzo), {perfil} {perfil|oggetto|oggetti} del profilo (titoli, icone e sfondi) e {cash} X CASH lungo il pass.",
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3 VYRO · l'ordine si vede a ogni round",
   "DECK DO RIVAL": "MAZZO DEL RIVALE",
   "ONLINE · {name} · {rank}": "ONLINE · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "l'ORDINE è segreto: si vede solo a ogni round",

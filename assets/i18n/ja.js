@@ -1508,6 +1508,7 @@ VLI18n.add('ja', {
   "ESTILO {n}": "スタイル {n}",
   "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "限定の見た目アイテム{cos}個（勝利ポーズ、X Skillコマンド、服、顔、メガネ、バッグ、アリーナ）、ゴールデンブレードチケット{tickets}枚（パーツを選べる）、プロフィールアイテム{perfil}個（称号、アイコン、背景）、パスを通して{cash} X CASH。",
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "ヴァイロ3体 · 順番はラウンドごとに明かされる",
   "DECK DO RIVAL": "相手のデッキ",
   "ONLINE · {name} · {rank}": "オンライン · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "出場順はひみつ:ラウンドごとに明かされる",

@@ -1508,6 +1508,7 @@ VLI18n.add('ko', {
   "ESTILO {n}": "스타일 {n}",
   "{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.": "전용 외형 {cos}개 (승리 포즈, X Skill 커맨드, 옷, 얼굴, 안경, 가방, 아레나 하나), 황금 blade 티켓 {tickets}장 (파츠를 직접 고름), 프로필 아이템 {perfil}개 (칭호, 아이콘, 배경), 패스 곳곳의 X CASH {cash}.",
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "바이로 3개 · 순서는 라운드마다 공개",
   "DECK DO RIVAL": "상대 덱",
   "ONLINE · {name} · {rank}": "온라인 · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "출전 순서는 비밀: 라운드마다 공개돼요",

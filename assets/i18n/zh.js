@@ -1508,6 +1508,7 @@ VLI18n.add('zh', {
   'ESTILO {n}': '风格 {n}',
   '{cos} {cos|item de visual exclusivo|itens de visual exclusivos} (poses de vitória, comandos de X Skill, roupas, rostos, óculos, bolsas e uma arena), {tickets} {tickets|ticket dourado|tickets dourados} de blade (você escolhe a peça), {perfil} {perfil|item|itens} de perfil (títulos, ícones e fundos) e {cash} X CASH ao longo do passe.': '{cos} 件独占外观（胜利姿势、X Skill 指令、服装、脸、眼镜、背包和一个竞技场），{tickets} 张黄金 blade 券（零件由你选），{perfil} 件资料物品（称号、图标和背景），以及通行证沿途的 {cash} X 现金。',
   // The online match: VS, sets, the result panel
+  "3 VYROS · a ordem aparece a cada round": "3个陀螺 · 顺序每回合揭晓",
   "DECK DO RIVAL": "对手的卡组",
   "ONLINE · {name} · {rank}": "在线 · {name} · {rank}",
   "a ORDEM é segredo: só aparece a cada round": "出场顺序保密:每回合才揭晓",

@@ -11,7 +11,7 @@
 import { flow, shell, setMode } from '../shell/state';
 import { SFX } from '../shell/core/sfx';
 import { TYPE_PT, type ComboTypeName } from '../shell/core/tables';
-import { trf } from '../shell/core/i18n';
+import { VLI18n, trf } from '../shell/core/i18n';
 import { comboKey } from '../shell/core/combo-key';
 import { VLStats, VLLaunch, arenaOf, type Combo, type LaunchSetup } from '../simulation';
 import { isOwnKey } from '../simulation/own';
@@ -113,7 +113,7 @@ function typeBadge(c: Combo): string {
 
 /** The rival's side of the VS screen. */
 export function rivalSide(m: MatchInfo, opp: MatchPlayer): string {
-  const head = trf('ONLINE · {name} · {rank}', { name: opp.name, rank: RANK.of(opp.rating ?? 0).name });
+  const head = trf('ONLINE · {name} · {rank}', { name: opp.name, rank: VLI18n.tr(RANK.of(opp.rating ?? 0).name) });
   const three3 = (m.deck?.length ?? 0) === 3;
   if (!three3) return shell.vsCard(head, VLStats.compute(opp.combo));
   const who = '<div class="vc-who">' + esc(head) + '</div>';
@@ -213,7 +213,7 @@ export function netMatch(raw: Rec): void {
   startButton('PRONTO!', false);
   const arena = arenaOf(m.arena).def.name;
   const line = byId('vs-arena');
-  if (line) line.textContent = trf('{mode} · ARENA: {arena} · {kind}', { mode: m.modeName, arena, kind: m.ranked ? 'RANQUEADA' : 'AMISTOSA' });
+  if (line) line.textContent = trf('{mode} · ARENA: {arena} · {kind}', { mode: m.modeName, arena: VLI18n.tr(arena), kind: VLI18n.tr(m.ranked ? 'RANQUEADA' : 'AMISTOSA') });
   byId('scr-vs')?.classList.add('vs-online');
   shell.renderLauncherPick();
   P.go('vs');

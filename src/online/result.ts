@@ -8,7 +8,8 @@ import { RANK } from './season';
 import { NET } from './link';
 import { LINK_PAGE as P, byId } from './page';
 import { OWNERS as O } from './owners';
-import { trf } from '../shell/core/i18n';
+import { VLI18n, trf } from '../shell/core/i18n';
+import { icon } from '../shell/core/icons';
 import type { MatchOutcome } from './types';
 
 type Rec = Record<string, unknown>;
@@ -42,12 +43,13 @@ export function resultPanel(over: MatchOutcome | Rec | null | undefined): Result
   const up = delta >= 0;
   let html = '<div class="rr-badge">' + RANK.badge(now.tier.id, 56) + '</div>';
   html += '<div class="rr-delta ' + (up ? 'up' : 'down') + '">' + esc(trf('{d} PONTOS', { d: (up ? '+' : '') + Math.round(delta) })) + '</div>';
-  html += '<div class="rr-rank">' + esc(trf('{rank} · {n} PTS', { rank: now.name, n: Math.round(after) })) + '</div>';
+  html += '<div class="rr-rank">' + esc(trf('{rank} · {n} PTS', { rank: VLI18n.tr(now.name), n: Math.round(after) })) + '</div>';
   if (rank.lim === true) html += '<div class="rr-line">' + esc(LIMIT_LINE) + '</div>';
   else if (rank.win === false && delta === 0) html += '<div class="rr-line">' + esc(PROTECT_LINE) + '</div>';
   let tierToast = '';
   if (now.tier.id !== was.tier.id) {
-    tierToast = up ? trf('SUBIU PARA {tier}!', { tier: now.tier.n }) : trf('CAIU PARA {tier}', { tier: now.tier.n });
+    const tier = VLI18n.tr(now.tier.n);
+    tierToast = up ? trf('SUBIU PARA {tier}!', { tier }) : trf('CAIU PARA {tier}', { tier });
   }
   return { html, tierToast };
 }
@@ -112,6 +114,7 @@ export function installNetTimer(phase: () => string | null): void {
     // Below the fight's score line on the battle screen.
     e.classList.toggle('low', screen === 'battle');
     e.classList.toggle('hot', !!t?.hot);
-    if (t && e.textContent !== t.text) e.textContent = t.text;
+    // The stopwatch is drawn from the shipped icon; its character stays as the element's text.
+    if (t && e.textContent !== t.text) e.innerHTML = icon('stopwatch') + '<span class="nt-glyph">⏱</span>' + t.text.slice(1);
   }, TIMER_MS);
 }

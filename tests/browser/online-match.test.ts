@@ -116,4 +116,25 @@ describe('an online match between two browser contexts', () => {
     expect(d.faults).toEqual([]);
     for (const g of pages) expect(g.errors).toEqual([]);
   });
+
+  it('starts a rematch when both ask, and brings the one who stays back when the rival leaves', async () => {
+    const [a, b] = pages as [OpenedPage, OpenedPage];
+    const matches = () => [...d.clients].reduce((n, c) => n + c.sent.filter((m) => m.t === 'match').length, 0);
+    const before = matches();
+    await a.page.click('#res-again');
+    expect(await a.page.textContent('#toast')).toBe('ESPERANDO O RIVAL ACEITAR…');
+    await b.page.waitForFunction(() => document.getElementById('toast')!.textContent === 'O RIVAL QUER REVANCHE!', undefined, { timeout: 20_000 });
+    await b.page.click('#res-again');
+    for (const g of pages) await g.page.waitForFunction(() => window.VLM.T.screen() === 'vs', undefined, { timeout: 20_000 });
+    expect(matches()).toBe(before + 2);
+    expect(await a.page.textContent('#vs-start')).toBe('PRONTO!');
+
+    // The second player walks out of the VS screen: the first is told it won, and goes back online.
+    await b.page.click('#scr-vs .vs-head [data-go="mode"]');
+    await a.page.waitForFunction(() => document.getElementById('toast')!.textContent!.startsWith('O RIVAL SAIU DA PARTIDA'), undefined, { timeout: 20_000 });
+    expect(await a.page.textContent('#toast')).toBe('O RIVAL SAIU DA PARTIDA · VITÓRIA +20 PONTOS');
+    await a.page.waitForFunction(() => window.VLM.T.screen() === 'online', undefined, { timeout: 20_000 });
+    expect(await a.page.evaluate(() => window.VLM.net()!.match)).toBeNull();
+    for (const g of pages) expect(g.errors).toEqual([]);
+  });
 });
