@@ -20,6 +20,10 @@ import { LINK_PAGE as P } from './page';
 import { flipWinner, netFix } from './mirror';
 import { SNAP_FIELDS, SNAP_KEYS, EXTRA_KEYS, VYRO_MODES } from './fight-fields';
 import type { FightSnapshot, NetSession } from './types';
+import type { SnapshotMsg } from './protocol';
+
+/** The `s` message as it came: typed as the wire record, every field still read through a check. */
+export type SnapshotIn = Partial<SnapshotMsg> | Rec;
 
 export { flipId, flipWinner, netFix } from './mirror';
 
@@ -135,7 +139,8 @@ function checkedResult(v: unknown, flip: boolean): BattleResult | null {
  * beyond 40), its events queued with its time, its result kept. A snapshot that is not newer
  * than the last one, or without two vyro states, is dropped.
  */
-export function takeSnapshot(n: Pick<NetSession, 'flip' | 'snaps' | 'evq' | 'result'>, m: Rec): boolean {
+export function takeSnapshot(n: Pick<NetSession, 'flip' | 'snaps' | 'evq' | 'result'>, msg: SnapshotIn): boolean {
+  const m = msg as Rec;
   const st = m.st;
   const list = Array.isArray(m.b) ? m.b : null;
   const b0 = rec(list?.[0]);
@@ -170,7 +175,7 @@ export function takeSnapshot(n: Pick<NetSession, 'flip' | 'snaps' | 'evq' | 'res
 }
 
 /** The dispatcher's `s` during an online match. */
-export function netSnap(m: Rec): void {
+export function netSnap(m: SnapshotIn): void {
   if (NET) takeSnapshot(NET, m);
 }
 
