@@ -133,8 +133,12 @@ export function lbFrame(dt: number): void {
 
   camera(me, dt);
   labels(me);
-  if (lbContando()) lbPadsUi();
+  // Also on the frame a countdown ends, so its table reads its name again instead of "1…".
+  const conta = lbContando();
+  if (conta || contava) lbPadsUi();
+  contava = conta;
 }
+let contava = false;
 
 function camera(me: LobbyPlayer | undefined, dt: number): void {
   const cam = LB.cam;
