@@ -61,7 +61,9 @@ function chegou(p: LobbyPlayer, c: GameCharacter): void {
   c.idle(null);
   c.play('Wait00', { fade: 0 });
   p.anim = 'Wait00';
-  box.setFromObject(c.root).getSize(size);
+  // Skinned bodies are measured from their posed vertices, once the bones know where they stand.
+  c.root.updateMatrixWorld(true);
+  box.setFromObject(c.root, true).getSize(size);
   if (Number.isFinite(size.y) && size.y > 0) p.alt = Math.max(30, size.y);
 }
 
