@@ -13,10 +13,11 @@ export function lbAng(a: number, b: number, k: number): number {
 
 /** Pushes a floor point out of every obstacle (the stage first, then the tables) and into the walkable disc. */
 export function lbForaObst(v: { x: number; z: number }): void {
-  for (const o of LB.obst) {
+  for (let i = 0; i < LB.obst.length; i++) {
+    const o = LB.obst[i]!;
     const dx = v.x - o.x;
     const dz = v.z - o.z;
-    const d = Math.hypot(dx, dz);
+    const d = Math.sqrt(dx * dx + dz * dz);
     if (d >= o.r) continue;
     if (d < 0.01) {
       v.x = o.x;
@@ -26,7 +27,7 @@ export function lbForaObst(v: { x: number; z: number }): void {
       v.z = o.z + (dz / d) * o.r;
     }
   }
-  const r = Math.hypot(v.x, v.z);
+  const r = Math.sqrt(v.x * v.x + v.z * v.z);
   if (r > LB_R) {
     v.x *= LB_R / r;
     v.z *= LB_R / r;

@@ -73,20 +73,38 @@ function logo(g: CanvasRenderingContext2D, ax: number, ay: number, pa: number, b
   g.fillText(LOGO_B, bx, by);
 }
 
-/** The cabinets' shared screen: a blue-to-purple gradient with the logo. */
-function cabinetScreen(): CanvasTexture | null {
-  const c = lbCanvas(256, 192);
-  const g = c?.getContext('2d');
-  if (!c || !g) return null;
+/** The cabinets' one shared screen texture, kept to be painted again once the fonts are in. */
+let cabTex: CanvasTexture | null = null;
+
+function paintCabinet(g: CanvasRenderingContext2D): void {
   const gr = g.createLinearGradient(0, 0, 256, 192);
   gr.addColorStop(0, '#0b3a6a');
   gr.addColorStop(1, '#5a0b4a');
   g.fillStyle = gr;
   g.fillRect(0, 0, 256, 192);
   logo(g, 128, 92, 46, 128, 160, 70);
-  const t = new CanvasTexture(c as unknown as HTMLCanvasElement);
-  t.colorSpace = SRGBColorSpace;
-  return t;
+}
+
+/** The cabinets' shared screen: a blue-to-purple gradient with the logo. */
+function cabinetScreen(): CanvasTexture | null {
+  const c = lbCanvas(256, 192);
+  const g = c?.getContext('2d');
+  if (!c || !g) return null;
+  paintCabinet(g);
+  cabTex = new CanvasTexture(c as unknown as HTMLCanvasElement);
+  cabTex.colorSpace = SRGBColorSpace;
+  return cabTex;
+}
+
+/** The display fonts have loaded: every canvas with text is drawn again (nothing before the build). */
+export function lbFontes(): void {
+  const g = (cabTex?.image as HTMLCanvasElement | undefined)?.getContext('2d');
+  if (cabTex && g) {
+    paintCabinet(g);
+    cabTex.needsUpdate = true;
+  }
+  lbTelao();
+  lbPlacar();
 }
 
 /** Where cabinet i stands (angle about the centre, radians). */

@@ -14,7 +14,7 @@ import { netConnect, netSend, netState } from '../link';
 import { lbIcone } from '../interim/profile-card';
 import type { LobbyLabel } from '../types';
 import { setLobbyDeps } from './state';
-import { lbPlacar, lbTelao, RAJ, TEKO } from './hall';
+import { lbFontes, RAJ, TEKO } from './hall';
 
 function layer(): HTMLElement | null {
   return document.getElementById('lb-nomes');
@@ -97,12 +97,6 @@ export function installLobby(): void {
   if (fonts) {
     Promise.all([
       fonts.load(`italic bold 46px ${TEKO}`), fonts.load(`bold 34px ${RAJ}`),
-    ]).then(
-      () => {
-        lbTelao();
-        lbPlacar();
-      },
-      () => {},
-    );
+    ]).then(lbFontes, () => {});
   }
 }

@@ -112,6 +112,6 @@ export function lbPadsUi(): void {
 /** Whether some table's countdown still runs. */
 export function lbContando(): boolean {
   const agora = LBD.now();
-  for (const c of LB.contas) if (c > agora) return true;
+  for (let i = 0; i < LB.contas.length; i++) if (LB.contas[i]! > agora) return true;
   return false;
 }

@@ -32,11 +32,18 @@ export function lbMeuAlvo(x: number, z: number, corre: boolean): void {
 
 const PLAY = { fade: 0.2, speed: 1 };
 
+/** Squared floor distance (Math.hypot is slow in the engines' hot loops). */
+function dist2(a: { x: number; z: number }, b: { x: number; z: number }): number {
+  const dx = a.x - b.x;
+  const dz = a.z - b.z;
+  return dx * dx + dz * dz;
+}
+
 /** One walk step; returns whether the player walks. */
 export function lbAnda(p: LobbyPlayer, dt: number): boolean {
   const dx = p.alvo.x - p.pos.x;
   const dz = p.alvo.z - p.pos.z;
-  let d = Math.hypot(dx, dz);
+  let d = Math.sqrt(dx * dx + dz * dz);
   const v = p.corre ? LB_CORRE : LB_VEL;
   if (d > 420) {
     p.pos.x = p.alvo.x;
@@ -103,10 +110,8 @@ export function lbFrame(dt: number): void {
   const now = LBD.now();
   if (LB.mvPend && me && now - LB.mvT > MV_MS) lbMeuAlvo(me.alvo.x, me.alvo.z, me.corre);
 
-  for (const p of LB.pl.values()) {
-    if (p.npc) lbNpcAge(p, dt);
-    lbAnda(p, dt);
-  }
+  stepDt = dt;
+  LB.pl.forEach(stepPlayer);
   // Seated players face their table once they stand still.
   for (let i = 0; i < LB.seats.length; i++) {
     const mesa = LB.mesas[i];
@@ -115,7 +120,7 @@ export function lbFrame(dt: number): void {
     for (let s = 0; s < 2; s++) {
       const id = row[s];
       const p = id === undefined || id === null ? undefined : LB.pl.get(String(id));
-      if (!p || Math.hypot(p.alvo.x - p.pos.x, p.alvo.z - p.pos.z) > 2) continue;
+      if (!p || dist2(p.alvo, p.pos) > 4) continue;
       p.rot = lbAng(p.rot, Math.atan2(mesa.x - p.pos.x, mesa.z - p.pos.z), 8 * dt);
       if (p.c) p.c.root.rotation.y = p.rot;
     }
@@ -160,19 +165,34 @@ function camera(me: LobbyPlayer | undefined, dt: number): void {
   cam.updateMatrixWorld();
 }
 
+// The per-player steps run through forEach with these module-level callbacks: no iterator or
+// closure is made per frame.
+let stepDt = 0;
+let tagMe: LobbyPlayer | undefined;
+function stepPlayer(p: LobbyPlayer): void {
+  if (p.npc) lbNpcAge(p, stepDt);
+  lbAnda(p, stepDt);
+}
+function tagPlayer(p: LobbyPlayer): void {
+  const me = tagMe;
+  const near = !!me && (p === me || dist2(p.pos, me.pos) < LB_NOME_R * LB_NOME_R);
+  const sp = p.c ? lbTela(p.pos.x, p.alt + 6, p.pos.z) : null;
+  if (sp && (near || p.hover)) place(p.el, sp.x, sp.y);
+  else hide(p.el);
+}
+
 function labels(me: LobbyPlayer | undefined): void {
-  for (const p of LB.pl.values()) {
-    const near = !!me && (p === me || Math.hypot(p.pos.x - me.pos.x, p.pos.z - me.pos.z) < LB_NOME_R);
-    const sp = p.c ? lbTela(p.pos.x, p.alt + 6, p.pos.z) : null;
-    if (sp && (near || p.hover)) place(p.el, sp.x, sp.y);
-    else hide(p.el);
-  }
-  for (const s of LB.pads) {
+  tagMe = me;
+  LB.pl.forEach(tagPlayer);
+  tagMe = undefined;
+  for (let i = 0; i < LB.pads.length; i++) {
+    const s = LB.pads[i]!;
     const sp = lbTela(s.x, 2, s.z);
     if (sp) place(s.lab, sp.x, sp.y + 4);
     else hide(s.lab);
   }
-  for (const t of LB.tags) {
+  for (let i = 0; i < LB.tags.length; i++) {
+    const t = LB.tags[i]!;
     const sp = lbTela(t.x, 34, t.z);
     if (sp) place(t.lab, sp.x, sp.y);
     else hide(t.lab);
