@@ -5,7 +5,7 @@
  * character screen and in the shop.
  */
 import type { Object3D } from 'three';
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { scene } from '../shell/core/render';
 import { VLAssets } from '../models/services';
 import { VLChars } from './catalogue';
@@ -211,7 +211,7 @@ export function menuChars(): void {
   setChar(0, playerCharId).then(
     (c) => {
       const B = flow.B;
-      if (!c || (B && !B.demo)) return;
+      if (!c || (B && !traitsOf(B).backdrop)) return;
       c.root.visible = true;
       const [pos, look] = standFor(0);
       placeChar(0, pos, look);

@@ -5,7 +5,7 @@
  * overlay). Everything the module needs of the page comes in through `VoiceEnv`, and what the
  * story and the online match know through `VoiceHost`, so tests drive it with fakes.
  */
-import { flow, type MatchState } from '../shell/state';
+import { flow, traitsOf, type MatchState } from '../shell/state';
 import type { GameCharacter, VoiceData, VoiceEnvelope, VoiceHandle, VoiceLine, VoicePair, VoiceState, VoiceTimes } from './types';
 import { SUB_TAIL_S, subStep, type Balloon } from './voice-balloon';
 
@@ -172,7 +172,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvOn(): boolean {
     const B = match();
-    return !!B && !B.demo && !!LV.d;
+    return !!B && traitsOf(B).voices && !!LV.d;
   }
 
   function lvRival(): string {
@@ -205,7 +205,7 @@ export function createVoices(env: VoiceEnv) {
     if (side === 0) g = env.gender(env.playerCharId());
     else {
       const B = match();
-      const id = B ? (B.online ? 'opp' : B.botChar) : undefined;
+      const id = B ? (traitsOf(B).rivalPlayer ? 'opp' : B.botChar) : undefined;
       if (id) g = env.gender(id);
     }
     return g === 'f' ? 'f' : 'm';
@@ -273,11 +273,11 @@ export function createVoices(env: VoiceEnv) {
   function lvWho(side: 0 | 1, countdown?: boolean): string | null {
     const B = match();
     if (!B) return null;
-    if (B.story) return side === 0 ? 'eu' : lvRival() || null;
+    if (traitsOf(B).storyCast) return side === 0 ? 'eu' : lvRival() || null;
     if (side === 0) return 'eu';
     if (!countdown) return null;
     if (lvGender(1) === 'f') return 'yuna';
-    const id = (B.online ? host.oppId() : B.botChar) ?? '';
+    const id = (traitsOf(B).rivalPlayer ? host.oppId() : B.botChar) ?? '';
     return RIVAL_VOICES[idHash(String(id)) % RIVAL_VOICES.length]!;
   }
 
@@ -285,7 +285,7 @@ export function createVoices(env: VoiceEnv) {
     const B = match();
     let name: string;
     // The story hero's name and the unnamed player's stand in every language. i18n-ignore
-    if (line.who === 'eu') name = B?.story ? 'VIZODU' : (env.playerName() || 'VYRIST').toUpperCase();
+    if (line.who === 'eu') name = B && traitsOf(B).storyCast ? 'VIZODU' : (env.playerName() || 'VYRIST').toUpperCase();
     else name = host.storyName(line.who) || line.who.toUpperCase();
     const n = Array.from(line.txt).length;
     env.balloon.type(name, side === 1 ? 1 : 0, line.txt, subStep(d, n), (d + SUB_TAIL_S) * 1000);
@@ -351,7 +351,7 @@ export function createVoices(env: VoiceEnv) {
     if (!line) return;
     const B = match();
     env.later(() => {
-      if (B && flow.B === B && !B.demo) lvPlay(line, opts);
+      if (B && flow.B === B && traitsOf(B).voices) lvPlay(line, opts);
     }, Math.max(0, delay) * 1000);
   }
 
@@ -365,7 +365,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvPreCount(): void {
     const B = match();
-    if (!LV.d || !B || B.demo) return;
+    if (!LV.d || !B || !traitsOf(B).voices) return;
     if (lvWho(0, true)) env.preload(lvUrl('eu_count', 'eu'));
     const rival = countOf(lvWho(1, true));
     if (rival && SAFE_ID.test(rival)) env.preload(`${env.base()}assets/voz/luta/${lvLang()}/${rival}_count.mp3`);
@@ -373,7 +373,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvCount(): number[] | null {
     const B = match();
-    if (!B || B.demo || !LV.d) return null;
+    if (!B || !traitsOf(B).voices || !LV.d) return null;
     const row = LV.t[lvLang()]?.[lvFem() ? 'eu_f' : 'eu'];
     if (!row) return null;
     lvStop();
@@ -440,9 +440,9 @@ export function createVoices(env: VoiceEnv) {
   /** The vyrist's X-Skill line: only the key "skill" speaks; the story's cast lines in story battles, generic ones elsewhere. */
   function say(side: 0 | 1, key: string, delay = 0): void {
     const B = match();
-    if (key !== 'skill' || !LV.d || !B || B.demo) return;
+    if (key !== 'skill' || !LV.d || !B || !traitsOf(B).voices) return;
     const who = lvWho(side);
-    if (who) lvAt(lvChar(who, 'skill', !B.story), delay, { side });
+    if (who) lvAt(lvChar(who, 'skill', !traitsOf(B).storyCast), delay, { side });
   }
 
   return {

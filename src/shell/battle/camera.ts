@@ -6,7 +6,7 @@
  * and last the test hook may take over.
  */
 import { Vector3, type PerspectiveCamera } from 'three';
-import { flow, type CamMode, type MatchState } from '../state';
+import { flow, traitsOf, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
 import { chars, type GameCharacter } from '../../characters/services';
@@ -97,15 +97,16 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   const look = shot.look;
   const st = B?.st ?? null;
   const res = st?.result ?? null;
-  const hp = B && !B.demo && AIMING.includes(B.phase) ? hoverPos(0) : null;
+  const player = !!B && traitsOf(B).player;
+  const hp = B && player && AIMING.includes(B.phase) ? hoverPos(0) : null;
   if (hp) {
     look.set(0.45 * hp.x, 2, 2 + 0.45 * (hp.z - 2));
     d *= 0.8;
-  } else if (B && st && !B.demo && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
+  } else if (B && st && player && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
     const l = st.vyros[1 - res.winner];
     look.set(0.5 * l.x, 1, 2 + 0.5 * (l.z - 2));
     d *= 0.85;
-  } else if (B && st && !B.demo && B.phase === 'fight' && B.skillCam && B.skillCam.t < SKILL_CAM_T && st.vyros[B.skillCam.id]) {
+  } else if (B && st && player && B.phase === 'fight' && B.skillCam && B.skillCam.t < SKILL_CAM_T && st.vyros[B.skillCam.id]) {
     const a = st.vyros[B.skillCam.id];
     look.set(0.6 * a.x, 1, 2 + 0.6 * (a.z - 2));
     d *= 0.72;

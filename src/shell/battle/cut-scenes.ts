@@ -8,7 +8,7 @@
  * cut-scene actually runs.
  */
 import { Quaternion, Vector3, type AnimationClip, type Object3D } from 'three';
-import { flow, type HandFlight, type MatchModel } from '../state';
+import { flow, traitsOf, type HandFlight, type MatchModel } from '../state';
 import { el } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { camera } from '../core/render';
@@ -253,7 +253,7 @@ export function pickAnim<T>(side: Side, list: readonly T[], key: 'cmd' | 'vic'):
   const len = list.length;
   if (!len) return null;
   const B = flow.B;
-  const opp: AvatarChoice | null = side === 1 && B?.online ? oppAvatar() : null;
+  const opp: AvatarChoice | null = side === 1 && B && traitsOf(B).rivalPlayer ? oppAvatar() : null;
   if (opp) return list[wrap((opp as Choice)[key], len)]!;
   if (side === 0) return list[wrap((user.avatar as Choice)[key], len)]!;
   return list[idHash(B?.botChar || 'bot') % len]!;
@@ -328,11 +328,13 @@ export function startCut(side: Side, name: string): void {
     B.cutQ.push([side, name]);
     return;
   }
-  if (!B.online && !B.demo && bt2dOn()) {
+  const t = traitsOf(B);
+  if (t.storyCast && bt2dOn()) {
     xs2dStart(side, name);
     return;
   }
-  if (!withChars() || B.demo || B.online) return;
+  // Online the server's clock cannot wait for a cut-scene.
+  if (!withChars() || t.quietEffects || t.remote) return;
   const cmd = pickAnim(side, CMD_ANIMS as readonly Listed[], 'cmd');
   const c = charOf(side)!;
   if (!cmd || !c.has(cmd.id)) return;

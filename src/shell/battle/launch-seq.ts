@@ -4,7 +4,7 @@
  * and the bot control into the simulation once per frame.
  */
 import type { Object3D } from 'three';
-import { flow, modeOf, type MatchState } from '../state';
+import { flow, modeOf, traitsOf, type MatchState } from '../state';
 import { type BotControl, type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
 import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
@@ -98,7 +98,7 @@ export function gradeOf(perfect: boolean, bar: number): 0 | 1 | 2 {
  */
 export function lockLaunch(): void {
   const B = flow.B;
-  if (!B || B.phase !== 'launch' || B.demo) return;
+  if (!B || B.phase !== 'launch' || !traitsOf(B).player) return;
   const su = playerSetup();
   B.power = barAt(B.powerT);
   const res = VLLaunch.power(su, B.power, rngOf(B));
@@ -107,7 +107,7 @@ export function lockLaunch(): void {
   const mode = modeOf(B);
   mode.afterLock(B, su);
   B.grade = gradeOf(res.perfect, B.power);
-  if (res.perfect && mode.countsPerfect) B.cnt.perfect++;
+  if (res.perfect && mode.counters) B.cnt.perfect++;
   SFX.grade(B.grade);
   if (res.perfect) flashCount('PERFEITO!');
   tutEv('lancou', res.perfect);
@@ -158,7 +158,7 @@ export function startRelease(): void {
   B.relT = 0;
   B.dropped = false;
   clearAim();
-  if (!B.demo) SFX.launch();
+  if (!traitsOf(B).quietEffects) SFX.launch();
   if (B.withChars) {
     for (const c of chars) {
       const ch = c;
@@ -213,8 +213,8 @@ export function aiSkill(): number {
 }
 
 /** The dark-chip aura follows a story rival whose fighter is the one named with the dark chip. */
-export function darkChip(B: Pick<MatchState, 'story' | 'demo' | 'infos'>): boolean {
-  if (!B.story || B.demo) return false;
+export function darkChip(B: MatchState): boolean {
+  if (!B.story || !traitsOf(B).storyCast) return false;
   const deck = B.story.l?.deck;
   if (!Array.isArray(deck)) return false;
   const entry = deck.find((d): d is string => typeof d === 'string' && d.includes(DARK_CHIP));

@@ -6,7 +6,7 @@
 import {
   CylinderGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, RingGeometry, DoubleSide,
 } from 'three';
-import { flow } from '../state';
+import { flow, traitsOf } from '../state';
 import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
 
 const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
@@ -93,13 +93,13 @@ export function limitTilt(su: LaunchSetup): void {
 /** True while the player can shape the launch: a real match waiting in `setup`. */
 export function aiming(): boolean {
   const B = flow.B;
-  return !!B && !B.demo && B.phase === 'setup';
+  return !!B && traitsOf(B).player && B.phase === 'setup';
 }
 
 /** The set-up of side i: the player's own for side 0 outside the demo, else the match's. */
 export function setupFor(i: number): LaunchSetup {
   const B = flow.B;
-  if (i === 0 && !B?.demo) return launchSetup;
+  if (i === 0 && (!B || traitsOf(B).player)) return launchSetup;
   return (B?.botSetups[i] as LaunchSetup | undefined) ?? DEFAULT;
 }
 
@@ -238,7 +238,7 @@ export function renderSetup(): void {
   txt($('su-bank'), su.bank + '°');
   txt($('su-pos'), positionOf(su.pos).name);
   txt($('su-tip'), setupTip(su, B?.infos[0]));
-  txt($('su-rival'), rivalLine(!!B?.online, !!NET?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
+  txt($('su-rival'), rivalLine(!!B && traitsOf(B).rivalPlayer, !!NET?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
   p.classList.toggle('on', aiming());
 }
 

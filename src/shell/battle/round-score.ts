@@ -2,7 +2,7 @@
  * A round's end: the simulation's result is scored into the match, logged, and its finish
  * presented (callout, slow motion, shake, cue, the vyrists' reactions).
  */
-import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { flow, traitsOf, type MatchState, type RoundLogEntry } from '../state';
 import { el, txt } from '../core/dom';
 import { FINISH, type FinishKind } from '../core/tables';
 import { isOwnKey } from '../../simulation/own';
@@ -86,7 +86,8 @@ export function endRound(): void {
   B.phase = 'end';
   B.endT = 0;
   show('rail-ov', false);
-  if (B.demo) return;
+  const t = traitsOf(B);
+  if (!t.scored) return;
   if (r.winner === 0 || r.winner === 1) B.score[r.winner] += r.points;
   if (B.lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) B.lvMP = 1;
   const entry = logEntry(B, r);
@@ -94,7 +95,7 @@ export function endRound(): void {
   tutEv('fim', entry);
 
   const calm = isCalm(r.finish);
-  fillCallout(r.finish, scorerLine(r.winner, r.points, B.online));
+  fillCallout(r.finish, scorerLine(r.winner, r.points, t.rivalPlayer));
   if (calm) B.calloutAt = CALM_CALLOUT_AT;
   else showCallout();
   txt(el('countdown'), '');

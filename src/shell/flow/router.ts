@@ -7,7 +7,7 @@
  * redirect to the online screen happens after the switch, and the title line is written last.
  * Every screen describes itself (`registerScreen` in `shell/state`); the router names none.
  */
-import { flow, shell, screenOf, registeredScreens } from '../state';
+import { flow, shell, screenOf, registeredScreens, traitsOf } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
@@ -144,7 +144,7 @@ export function go(name: string): void {
   if (to.menu) {
     flow.camMode = to.menu;
     // A finished or abandoned match gives way to a fresh demo; a running demo goes on.
-    if (!flow.B || !flow.B.demo) shell.startDemo();
+    if (!flow.B || !traitsOf(flow.B).backdrop) shell.startDemo();
     menuChars();
   } else {
     stopIdleVariety();
@@ -168,7 +168,7 @@ export function bindDataGo(root: EventTarget): void {
 export function frameRateMatters(): boolean {
   const m = screenOf(flow.screen)?.measured;
   if (m === 'always') return true;
-  return m === 'match' && !!flow.B && !flow.B.demo;
+  return m === 'match' && !!flow.B && !traitsOf(flow.B).backdrop;
 }
 
 /**

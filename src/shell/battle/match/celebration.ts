@@ -3,7 +3,7 @@
  * hooks the cut-scene module fills (the end of a command cut, the winner facing out, the vyro
  * flying to its owner's hand).
  */
-import { flow, type MatchState } from '../../state';
+import { flow, traitsOf, type MatchState } from '../../state';
 import type { BattleResult } from '../../../simulation';
 import { falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
 import { winLine } from '../../core/tables';
@@ -42,7 +42,7 @@ export function celebrate(B: MatchState, r: BattleResult): void {
   flow.timeScale = 1;
   hideCallout();
   celebration.sendToHand(w);
-  if (B.story && LV.d) {
+  if (traitsOf(B).storyCast && LV.d) {
     lvReact(w);
     return;
   }

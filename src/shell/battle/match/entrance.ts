@@ -2,7 +2,7 @@
  * The vyrists' entrance: both characters load and walk in (or, in a 2D story battle, the
  * opening lines play without them), then the first round starts.
  */
-import { flow, type MatchState, type Phase } from '../../state';
+import { flow, traitsOf, type MatchState, type Phase } from '../../state';
 import { announce } from '../../core/sfx';
 import { playerCharId, setChar, STAND, ORIGIN, LV, lvLoad, lvIntro, lvPreCount, lvStop, type GameCharacter } from '../../../characters/services';
 import { bt2dOn, bt2dHide } from '../../../story/services';
@@ -27,7 +27,7 @@ const current = (B: MatchState, phase?: Phase): boolean => flow.B === B && (!pha
 export function startIntro(): void {
   const B = flow.B;
   if (!B) return;
-  if (B.story && !B.demo && bt2dOn()) {
+  if (traitsOf(B).storyCast && bt2dOn()) {
     both((c) => (c.root.visible = false));
     B.withChars = false;
     B.phase = 'entrance';
@@ -86,7 +86,7 @@ export function startEntrance(): void {
     c.look?.(null);
   });
   show('skipbtn', true);
-  if (B.story && LV.d) {
+  if (traitsOf(B).storyCast && LV.d) {
     B.lvIntro = true;
     lvIntro();
   } else {

@@ -2,7 +2,7 @@
  * The per-frame round state machine: `tick` runs the phases in a fixed order, so a phase entered
  * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
  */
-import { flow, modeOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
+import { flow, modeOf, traitsOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
 import { SFX } from '../../core/sfx';
 import { R, BR, type BattleResult } from '../../../simulation';
 import { VLAura } from '../../../effects/services';
@@ -14,11 +14,13 @@ import { celebrate, celebration, cheerAt } from './celebration';
 import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
 
 /** How long the end phase lasts; a celebration needs both vyrists on stage and a winner. */
-export function endPhaseLength(B: Pick<MatchState, 'demo' | 'withChars' | 'story'>, r: BattleResult | null): number {
+export function endPhaseLength(B: MatchState, r: BattleResult | null): number {
   const finish = r?.finish ?? 'draw';
   const calm = finish === 'spin' || finish === 'draw';
-  if (B.demo) return calm ? 2.8 : 2.0;
-  if (B.withChars && r && r.winner >= 0) return (finish === 'spin' ? 6.0 : 5.2) + (B.story ? 1.4 : 0);
+  const t = traitsOf(B);
+  // Nothing is scored or celebrated: the next round (a fresh demo) comes sooner.
+  if (!t.scored) return calm ? 2.8 : 2.0;
+  if (B.withChars && r && r.winner >= 0) return (finish === 'spin' ? 6.0 : 5.2) + (t.storyCast ? 1.4 : 0);
   return calm ? 3.4 : 2.6;
 }
 
@@ -62,7 +64,7 @@ export function tick(frameDt: number): void {
   let dt = modeOf(B).holds(B) ? 0 : frameDt;
   B.t += dt;
   if (B.phase === 'entrance') stepEntrance(dt);
-  if (B.phase === 'launch' && !B.demo) stepPower(B, dt);
+  if (B.phase === 'launch' && modeOf(B).player) stepPower(B, dt);
   if (B.phase === 'count') stepCount(B);
   if (B.phase === 'release') stepRelease(B, dt);
   if (B.phase === 'fight') {
