@@ -36,6 +36,11 @@ const REDRAWS = 16;
 /** The rival's countdown sounds under the player's. */
 const RIVAL_COUNT_VOL = 0.75;
 
+/** Where the voiced opening says it is playing (the battle's view of the match). */
+export interface IntroHold {
+  lvIntro: boolean;
+}
+
 export interface PlayOpts {
   /** Volume factor (default 1). */
   vol?: number;
@@ -383,7 +388,8 @@ export function createVoices(env: VoiceEnv) {
     return row.slice(0, 4);
   }
 
-  function lvIntro(): void {
+  /** The story battle's voiced opening; `hold.lvIntro` is true while it plays, and a skip that clears it drops the lines not yet begun. */
+  function lvIntro(hold: IntroHold): void {
     const B = match();
     if (!B?.story || !LV.d) return;
     const n = B.story.n;
@@ -392,11 +398,11 @@ export function createVoices(env: VoiceEnv) {
       return { id, who, txt: lvTxt(id, lvLang() === 'pt' ? pt : en) };
     });
     list.push(lvNarrF('abre'));
-    B.lvIntro = true;
+    hold.lvIntro = true;
     env.later(() => {
-      if (flow.B !== B || !B.lvIntro) return;
+      if (flow.B !== B || !hold.lvIntro) return;
       lvFila(list, () => {
-        B.lvIntro = false;
+        hold.lvIntro = false;
       }, INTRO_GAP_MS);
     }, INTRO_WAIT_MS);
   }

@@ -19,6 +19,7 @@ import { bt2dOn, xs2dStart } from '../../story/services';
 import { modelOf, setHandFlight } from './arena-view';
 import { setCelebration } from './match/celebration';
 import { setCutStarter } from './events/xskill';
+import { viewOf } from './view';
 
 /** The vyro's size in the hand, relative to its arena size. */
 export const HAND_SCALE = 0.5;
@@ -324,8 +325,8 @@ export function cmdSkip(c: GameCharacter, id: string): number {
 export function startCut(side: Side, name: string): void {
   const B = flow.B;
   if (!B) return;
-  if (B.cut) {
-    B.cutQ.push([side, name]);
+  if (viewOf(B).cut) {
+    viewOf(B).cutQ.push([side, name]);
     return;
   }
   const t = traitsOf(B);
@@ -339,7 +340,7 @@ export function startCut(side: Side, name: string): void {
   const c = charOf(side)!;
   if (!cmd || !c.has(cmd.id)) return;
   const skip = cmdSkip(c, cmd.id);
-  B.cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
+  viewOf(B).cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
   c.root.visible = true;
   c.play(cmd.id, { once: true, fade: 0 });
   if (skip > 0) c.update(skip);
@@ -350,8 +351,8 @@ export function startCut(side: Side, name: string): void {
 export function endCut(): void {
   const B = flow.B;
   if (!B) return;
-  const done = B.cut;
-  B.cut = null;
+  const done = viewOf(B).cut;
+  viewOf(B).cut = null;
   if (done?.d2) el('xs2d')?.classList.remove('on');
   else if (done) {
     const c = charOf(done.side);
@@ -361,10 +362,10 @@ export function endCut(): void {
     }
   }
   flow.camMode = 'battle';
-  B.camSnap = true;
+  viewOf(B).camSnap = true;
   // A queued activation whose vyrist lacks its clip gives way to the one after it.
-  while (!B.cut && B.cutQ.length) {
-    const [side, name] = B.cutQ.shift()!;
+  while (!viewOf(B).cut && viewOf(B).cutQ.length) {
+    const [side, name] = viewOf(B).cutQ.shift()!;
     startCut(side, name);
   }
 }

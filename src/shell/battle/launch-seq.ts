@@ -18,6 +18,7 @@ import { flyOff } from './arena-view';
 import { hidePower, setPreFight } from './match/hud';
 import { RELEASE_AT } from './timings';
 import { COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED } from '../core/tables';
+import { viewOf } from './view';
 
 /** The bots' answers, filled in place every frame instead of a new record each call. */
 const BOT_A: BotControl = { x: 0, z: 0, rush: false, skill: false };
@@ -118,7 +119,7 @@ export function startCount(B: MatchState): void {
   B.phase = 'count';
   B.t = 0;
   B.countStep = -1;
-  delete B.lvCount;
+  delete viewOf(B).lvCount;
 }
 
 /** Shows one countdown word with its pop and the count beep. */
@@ -143,11 +144,11 @@ export function countStepAt(t: number, times: readonly number[] | null | undefin
 }
 
 export function stepCount(B: MatchState): void {
-  if (B.countStep === -1 && B.lvCount === undefined) B.lvCount = lvCount();
-  const k = Math.min(3, countStepAt(B.t, B.lvCount));
+  if (B.countStep === -1 && viewOf(B).lvCount === undefined) viewOf(B).lvCount = lvCount();
+  const k = Math.min(3, countStepAt(B.t, viewOf(B).lvCount));
   if (k < 0 || k === B.countStep) return;
   B.countStep = k;
-  flashCount(k < 3 ? COUNT_WORDS[k]! : B.lvCount ? LAUNCH_CALL_VOICED : LAUNCH_CALL);
+  flashCount(k < 3 ? COUNT_WORDS[k]! : viewOf(B).lvCount ? LAUNCH_CALL_VOICED : LAUNCH_CALL);
   if (k === 3) startRelease();
 }
 
@@ -256,12 +257,12 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   flow.input.skill = false;
   setPreFight(false);
   for (const tr of B.trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
-  if (B.chipAura) {
-    VLAura.stop(B.chipAura as AuraHandle);
-    B.chipAura = undefined;
+  if (viewOf(B).chipAura) {
+    VLAura.stop(viewOf(B).chipAura as AuraHandle);
+    viewOf(B).chipAura = undefined;
   }
   const rivalModel = B.models[1];
-  if (rivalModel && darkChip(B)) B.chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
+  if (rivalModel && darkChip(B)) viewOf(B).chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
   if (!quiet) {
     SFX.land();
     announce(B.grade === 2 ? 'perfect' : B.grade === 1 ? 'good' : 'bad', 0.3);

@@ -21,6 +21,7 @@ import { NET } from '../../online/services';
 import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
+import { viewOf } from './view';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -448,12 +449,12 @@ export function confirmSetup(): void {
   B.powerT = Math.random() * 3;
   B.t = 0;
   phaseOpened.launch = performance.now();
-  if (B.chipAura) {
-    VLAura.stop(B.chipAura as AuraHandle);
-    B.chipAura = undefined;
+  if (viewOf(B).chipAura) {
+    VLAura.stop(viewOf(B).chipAura as AuraHandle);
+    viewOf(B).chipAura = undefined;
   }
-  if (B.lvMP === 1) {
-    B.lvMP = 2;
+  if (viewOf(B).lvMP === 1) {
+    viewOf(B).lvMP = 2;
     announce('matchpoint', 0.4);
   }
   SFX.click();

@@ -12,6 +12,7 @@ import { tutEv } from '../../progression/services';
 import { stopSkillFx } from './events/xskill';
 import { show, showCallout, updateHud } from './match/hud';
 import { trf } from '../core/i18n';
+import { viewOf } from './view';
 
 /** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
 export const CALM_CALLOUT_AT = 1.5;
@@ -89,21 +90,21 @@ export function endRound(): void {
   const t = traitsOf(B);
   if (!t.scored) return;
   if (r.winner === 0 || r.winner === 1) B.score[r.winner] += r.points;
-  if (B.lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) B.lvMP = 1;
+  if (viewOf(B).lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) viewOf(B).lvMP = 1;
   const entry = logEntry(B, r);
   B.log.push(entry);
   tutEv('fim', entry);
 
   const calm = isCalm(r.finish);
   fillCallout(r.finish, scorerLine(r.winner, r.points, t.rivalPlayer));
-  if (calm) B.calloutAt = CALM_CALLOUT_AT;
+  if (calm) viewOf(B).calloutAt = CALM_CALLOUT_AT;
   else showCallout();
   txt(el('countdown'), '');
 
   flow.timeScale = calm ? 1 : 0.35;
   const sh = calm ? 0.25 : 0.8;
   if (flow.shake < sh) flow.shake = sh;
-  if (calm) B.finSnd = r.finish;
+  if (calm) viewOf(B).finSnd = r.finish;
   else SFX.finish(r.finish);
   announce(r.finish, calm ? 1.6 : 0.5);
   if (r.winner === 0 || r.winner === 1) say(r.winner, 'fin:' + r.finish);

@@ -34,6 +34,7 @@ export {
   orderIndices, confirmReorder, type NextStep,
 } from '../battle/match/after-round';
 import { installReorder } from '../battle/match/after-round';
+import { viewOf } from '../battle/view';
 
 const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
 
@@ -133,7 +134,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
   }
   if (l.has('RV_Lose_A')) playThen(l, 'RV_Lose_A', 'RV_Lose_B');
   else playThen(l, 'FeelDown00_in', 'FeelDown00_loop');
-  B.focus = w;
+  viewOf(B).focus = w;
   flow.camMode = 'result';
   celebration.faceOut(0);
   celebration.faceOut(1);

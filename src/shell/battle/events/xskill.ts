@@ -17,6 +17,7 @@ import type { BattleEvent, SkillDef } from '../../../simulation';
 import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
 import { VLI18n, trf } from '../../core/i18n';
+import { viewOf } from '../view';
 
 type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
 type SkillGoEvent = Extract<BattleEvent, { type: 'skillGo' }>;
@@ -99,16 +100,17 @@ export function cutinWho(e: Pick<SkillEvent, 'id' | 'cost'>, sk: SkillDef | null
 /** The X Skill banner of an activation. */
 export function cutin(e: SkillEvent): void {
   const B = flow.B;
-  if (!B || B.cut?.d2) return;
+  if (!B || viewOf(B).cut?.d2) return;
   const box = el('cutin');
   if (!box) return;
   const sk = B.st?.vyros[e.id === 1 ? 1 : 0]?.skill ?? null;
   txt(el('cutin-name'), e.name);
   txt(el('cutin-who'), cutinWho(e, sk));
-  box.className = 'cutin ' + (e.id === 0 ? 'p1' : 'p2') + ' ' + e.kind + (B.cut ? ' low' : '');
+  box.className = 'cutin ' + (e.id === 0 ? 'p1' : 'p2') + ' ' + e.kind + (viewOf(B).cut ? ' low' : '');
   replayClass(box, 'on');
   if (cutinTimer !== undefined) clearTimeout(cutinTimer);
-  const ms = CUTIN_MS + (B.cut ? B.cut.dur * 1000 : 0);
+  const cut = viewOf(B).cut;
+  const ms = CUTIN_MS + (cut ? cut.dur * 1000 : 0);
   cutinTimer = setTimeout(() => {
     cutinTimer = undefined;
     box.classList.remove('on');
@@ -140,7 +142,7 @@ export function popTxt(id: number, text: string, colorOf?: number): void {
 export function onSkill(e: SkillEvent): void {
   const B = flow.B;
   if (!B) return;
-  B.skillCam = { id: e.id, t: 0 };
+  viewOf(B).skillCam = { id: e.id, t: 0 };
   const t = traitsOf(B);
   if (t.quietEffects) return;
   const side = e.id === 1 ? 1 : 0;
@@ -153,7 +155,7 @@ export function onSkill(e: SkillEvent): void {
   cutin(e);
   if (!t.remote) {
     flow.timeScale = SKILL_SLOW;
-    B.slowT = SKILL_SLOW;
+    viewOf(B).slowT = SKILL_SLOW;
   }
 }
 

@@ -9,6 +9,7 @@ import { falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/s
 import { winLine } from '../../core/tables';
 import { hideCallout } from './hud';
 import { both } from './vyrists';
+import { viewOf } from '../view';
 
 /** The celebration starts this far into the end phase (a spin finish topples first). */
 export function cheerAt(r: BattleResult): number {
@@ -22,7 +23,7 @@ export function cheerAt(r: BattleResult): number {
  */
 export const celebration = {
   endCut(B: MatchState): void {
-    B.cut = null;
+    viewOf(B).cut = null;
   },
   faceOut(_side: 0 | 1): void {},
   sendToHand(_side: 0 | 1): void {},
@@ -34,8 +35,8 @@ export function setCelebration(h: Partial<typeof celebration>): void {
 
 export function celebrate(B: MatchState, r: BattleResult): void {
   const w = r.winner as 0 | 1;
-  B.cheer = true;
-  B.focus = w;
+  viewOf(B).cheer = true;
+  viewOf(B).focus = w;
   flow.camMode = 'finish';
   both((c) => (c.root.visible = true));
   celebration.faceOut(w);

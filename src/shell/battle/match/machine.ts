@@ -12,6 +12,7 @@ import { setFrameHooks } from '../../flow/frame';
 import { stepEntrance } from './entrance';
 import { celebrate, celebration, cheerAt } from './celebration';
 import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
+import { viewOf } from '../view';
 
 /** How long the end phase lasts; a celebration needs both vyrists on stage and a winner. */
 export function endPhaseLength(B: MatchState, r: BattleResult | null): number {
@@ -29,12 +30,12 @@ export const COAST_R = R - BR;
 
 function endFrame(B: MatchState, dt: number): void {
   B.endT += dt;
-  if (B.calloutAt > 0 && B.endT >= B.calloutAt) {
-    B.calloutAt = 0;
+  if (viewOf(B).calloutAt > 0 && B.endT >= viewOf(B).calloutAt) {
+    viewOf(B).calloutAt = 0;
     showCallout();
-    if (B.finSnd) {
-      SFX.finish(B.finSnd);
-      B.finSnd = '';
+    if (viewOf(B).finSnd) {
+      SFX.finish(viewOf(B).finSnd);
+      viewOf(B).finSnd = '';
     }
   }
   const r = B.st?.result ?? null;
@@ -52,7 +53,7 @@ function endFrame(B: MatchState, dt: number): void {
         v.z *= COAST_R / d;
       }
     }
-    if (B.withChars && !B.cheer && B.endT > cheerAt(r)) celebrate(B, r);
+    if (B.withChars && !viewOf(B).cheer && B.endT > cheerAt(r)) celebrate(B, r);
   }
   if (B.endT > endPhaseLength(B, r)) modeOf(B).afterEnd(B);
 }
@@ -68,19 +69,21 @@ export function tick(frameDt: number): void {
   if (B.phase === 'count') stepCount(B);
   if (B.phase === 'release') stepRelease(B, dt);
   if (B.phase === 'fight') {
-    if (B.cut) {
-      B.cut.t += dt;
-      if (B.cut.t >= B.cut.dur) celebration.endCut(B);
+    const v = viewOf(B);
+    const cut = v.cut;
+    if (cut) {
+      cut.t += dt;
+      if (cut.t >= cut.dur) celebration.endCut(B);
       dt = 0;
     }
-    if (B.slowT > 0 && dt > 0) {
-      B.slowT -= dt;
-      if (B.slowT <= 0) {
-        B.slowT = 0;
+    if (v.slowT > 0 && dt > 0) {
+      v.slowT -= dt;
+      if (v.slowT <= 0) {
+        v.slowT = 0;
         flow.timeScale = 1;
       }
     }
-    if (B.skillCam && dt > 0) B.skillCam.t += dt;
+    if (v.skillCam && dt > 0) v.skillCam.t += dt;
     if (flow.hitStop > 0) {
       flow.hitStop = Math.max(0, flow.hitStop - dt);
       dt = 0;
@@ -104,13 +107,14 @@ export function tick(frameDt: number): void {
  */
 export function dropMatch(): void {
   const B = flow.B;
-  if (B?.chipAura) VLAura.stop(B.chipAura as Parameters<typeof VLAura.stop>[0]);
+  const v = B ? viewOf(B) : null;
+  if (v?.chipAura) VLAura.stop(v.chipAura as Parameters<typeof VLAura.stop>[0]);
   hideMatchUi();
   clearModels();
-  if (B) {
-    B.slowT = 0;
-    B.cut = null;
-    B.cutQ.length = 0;
+  if (v) {
+    v.slowT = 0;
+    v.cut = null;
+    v.cutQ.length = 0;
   }
   flow.B = null;
   flow.timeScale = 1;

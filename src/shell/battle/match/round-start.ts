@@ -10,6 +10,7 @@ import { phaseOpened, renderSetup, updateAim } from '../launch-setup';
 import { beginFight } from '../launch-seq';
 import { HELP_MOUSE, HELP_TOUCH, isTouch, newRoundHud, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
 import { both, playThen } from './vyrists';
+import { viewOf } from '../view';
 
 export function startRound(): void {
   const B = flow.B;
@@ -29,8 +30,8 @@ export function startRound(): void {
   B.t = 0;
   B.powerT = Math.random() * 3;
   B.endT = 0;
-  B.calloutAt = 0;
-  B.finSnd = '';
+  viewOf(B).calloutAt = 0;
+  viewOf(B).finSnd = '';
   B.relT = 0;
   B.dropped = false;
   // Full bars and empty gauges from the set-up on: the last round's values are over.
@@ -47,9 +48,9 @@ export function startRound(): void {
     return;
   }
   flow.camMode = 'battle';
-  B.cheer = false;
-  B.skillCam = null;
-  B.slowT = 0;
+  viewOf(B).cheer = false;
+  viewOf(B).skillCam = null;
+  viewOf(B).slowT = 0;
   calar();
   if (B.withChars) {
     both((c, side) => {
