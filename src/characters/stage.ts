@@ -45,11 +45,14 @@ export interface StageDeps {
   createAvatar(parts: ReturnType<typeof avatarParts>): Promise<GameCharacter>;
   scene: Object3D;
 }
-const deps: StageDeps = {
+/** The page's own: the character module's builders and the shared scene. Nothing wires them. */
+const PAGE_STAGE_DEPS: StageDeps = {
   create: (id) => VLChars.create(id),
   createAvatar: (p) => VLChars.createAvatar(p),
   scene,
 };
+const deps: StageDeps = { ...PAGE_STAGE_DEPS };
+/** Tests build the sides with fakes; the page keeps its own builders, so this is no wire of start-up. */
 export function setStageDeps(d: Partial<StageDeps>): void {
   Object.assign(deps, d);
 }

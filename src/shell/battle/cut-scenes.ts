@@ -370,7 +370,7 @@ export function endCut(): void {
   }
 }
 
-/** Hands the scenes to the celebration, the X Skill events and the arena view (start-up). */
+/** Hands the scenes to the celebration, the X Skill events and the arena view (the page's wiring). */
 export function installCutScenes(): void {
   setCelebration({ endCut, faceOut, sendToHand });
   setCutStarter(startCut);

@@ -12,7 +12,6 @@ import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { storedSkin } from '../core/skin';
-import { setToastScreen } from '../core/toast';
 import { battleBlocked, refuseBattle } from '../core/battle-gate';
 import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, setTryAv } from '../../characters/services';
@@ -177,5 +176,4 @@ export function frameRateMatters(): boolean {
  */
 export function installRouter(root: EventTarget = document): void {
   bindDataGo(root);
-  setToastScreen(() => flow.screen);
 }

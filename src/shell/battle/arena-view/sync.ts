@@ -15,6 +15,7 @@ import {
   MODEL_ENV, SINK, debrisOf, flyOffsOf, modelOf, modelsOf, trailsOf, yAt, type ArenaVyro, type HangPoint,
 } from './records';
 import { debrisStep, flyOffStep, syncExtras } from './debris';
+import { needsWiring, wired } from '../../core/wiring';
 
 const { bowlY } = VLRender;
 
@@ -109,7 +110,10 @@ export function syncModels(dt: number): void {
 /** The winner's flight to its owner's hand, which the celebration's cut-scene module hands in; none until then. */
 let handFlight: ((m: VyroModel, dt: number) => void) | null = null;
 
+needsWiring('setHandFlight', []);
+
 export function setHandFlight(fn: ((m: VyroModel, dt: number) => void) | null): void {
+  wired('setHandFlight');
   handFlight = fn;
 }
 

@@ -18,6 +18,7 @@ import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
 import { VLI18n, trf } from '../../core/i18n';
 import { viewOf } from '../view';
+import { needsWiring, wired } from '../../core/wiring';
 
 type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
 type SkillGoEvent = Extract<BattleEvent, { type: 'skillGo' }>;
@@ -70,7 +71,10 @@ type CutStarter = (side: 0 | 1, name: string) => void;
 /** The command cut-scenes; none until the cut-scene module hands its starter in at start-up. */
 let cutStarter: CutStarter = () => {};
 
+needsWiring('setCutStarter', []);
+
 export function setCutStarter(fn: CutStarter): void {
+  wired('setCutStarter');
   cutStarter = fn;
 }
 

@@ -10,6 +10,7 @@ import { winLine } from '../../core/tables';
 import { hideCallout } from './hud';
 import { both } from './vyrists';
 import { viewOf } from '../view';
+import { needsWiring, wired } from '../../core/wiring';
 
 /** The celebration starts this far into the end phase (a spin finish topples first). */
 export function cheerAt(r: BattleResult): number {
@@ -29,7 +30,10 @@ export const celebration = {
   sendToHand(_side: 0 | 1): void {},
 };
 
+needsWiring('setCelebration', []);
+
 export function setCelebration(h: Partial<typeof celebration>): void {
+  wired('setCelebration');
   Object.assign(celebration, h);
 }
 
