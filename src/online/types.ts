@@ -276,7 +276,8 @@ export interface LobbyState {
   camPos: Vector3;
   meId: string | null;
   pl: Map<string, LobbyPlayer>;
-  seats: unknown[][];
+  /** Per table the two occupant ids (left, right), null for a free seat. */
+  seats: (string | null)[][];
   contas: number[];
   mesas: { x: number; z: number }[];
   lugar: number;

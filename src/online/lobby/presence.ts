@@ -238,7 +238,8 @@ const HANDLERS: Record<string, (m: Rec) => void> = {
     p.corre = m.run === true;
   },
   lobby_seats: (m) => {
-    LB.seats = (Array.isArray(m.seats) ? m.seats : []).map((s) => (Array.isArray(s) ? s.slice(0, 2) : []));
+    // Ids kept as text once here, so the frame step looks them up as they stand.
+    LB.seats = (Array.isArray(m.seats) ? m.seats : []).map((s) => (Array.isArray(s) ? [idOf(s[0]), idOf(s[1])] : [null, null]));
     const agora = LBD.now();
     LB.contas = (Array.isArray(m.contas) ? m.contas : []).map((ms) => (typeof ms === 'number' && ms > 0 && Number.isFinite(ms) ? agora + ms : 0));
     lbPadsUi();

@@ -86,8 +86,7 @@ export function lbMesas(ms: unknown, lugar: unknown): void {
 /** The id sitting on a table's side, or null. */
 function ocupante(mesa: number, lado: number): string | null {
   const row = LB.seats[mesa];
-  const id = Array.isArray(row) ? row[lado] : undefined;
-  return id === undefined || id === null || id === '' ? null : String(id);
+  return row?.[lado] ?? null;
 }
 
 /** Rewrites the seat and table labels from the seats, the countdowns and the players. */

@@ -119,7 +119,7 @@ export function lbFrame(dt: number): void {
     if (!mesa || !row) continue;
     for (let s = 0; s < 2; s++) {
       const id = row[s];
-      const p = id === undefined || id === null ? undefined : LB.pl.get(String(id));
+      const p = id ? LB.pl.get(id) : undefined;
       if (!p || dist2(p.alvo, p.pos) > 4) continue;
       p.rot = lbAng(p.rot, Math.atan2(mesa.x - p.pos.x, mesa.z - p.pos.z), 8 * dt);
       if (p.c) p.c.root.rotation.y = p.rot;
