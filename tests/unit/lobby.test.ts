@@ -254,6 +254,19 @@ describe('messages', () => {
     expect(LB.pl.get('b')!.pos.x).toBe(221);
   });
 
+  it('gives a player a new icon and colour, and leaves a story character's tag as it is', () => {
+    const icons: [LobbyLabel, string][] = [];
+    const saved = { ...LBD };
+    setLobbyDeps({ icon: (i, cor, px) => `ico:${String(i)}:${String(cor)}:${px}`, tagIcon: (el, html) => void icons.push([el, html]) });
+    snapshot({ players: [{ id: 'a', icon: 2, cor: 1 }] });
+    lbMsg({ t: 'lobby_look', p: { id: 'a', icon: 'pf:estrela', cor: 3.7 } });
+    lbMsg({ t: 'lobby_look', p: { id: 'npc:rai', icon: 5, cor: 1 } });
+    setLobbyDeps(saved);
+    const a = LB.pl.get('a')!;
+    expect([a.icon, a.cor]).toEqual(['pf:estrela', 3]);
+    expect(icons).toEqual([[a.el.el, 'ico:pf:estrela:3:16']]);
+  });
+
   it('ignores everything while the lobby is off', () => {
     lbSair();
     snapshot();
@@ -426,5 +439,61 @@ describe('the centre vyros', () => {
     setLobbyDeps(saved);
     expect(dropped).toEqual(made.slice(0, 2));
     expect(LB.vyros.map((h) => h.children[0])).toEqual(made.slice(2));
+  });
+});
+
+describe('the frame: story characters, camera and name tags', () => {
+  it('a story character gets a new walking target inside the hall and off the obstacles when its timer runs out', () => {
+    snapshot({ mesas: [{ x: 100, z: 0 }] });
+    const p = LB.pl.get('npc:yuna')!;
+    const start = p.alvo.clone();
+    for (let i = 0; i < 41; i++) lbFrame(0.05);
+    expect(p.alvo.equals(start)).toBe(false);
+    expect(p.corre).toBe(false);
+    const r = Math.hypot(p.alvo.x, p.alvo.z);
+    expect(r).toBeLessThanOrEqual(235 + 1e-9);
+    expect(r).toBeGreaterThanOrEqual(58 - 1e-9);
+    expect(p.npcT).toBeGreaterThan(3.9);
+  });
+
+  it('the camera settles behind the own player, at 0.62 of its distance, and looks at it', () => {
+    snapshot();
+    LB.yaw = 0.5;
+    for (let i = 0; i < 200; i++) lbFrame(0.05);
+    const m = LB.pl.get('me')!.pos;
+    expect(LB.cam!.position.x).toBeCloseTo(m.x + Math.sin(0.5) * LB.dist, 3);
+    expect(LB.cam!.position.y).toBeCloseTo(0.62 * LB.dist, 3);
+    expect(LB.cam!.position.z).toBeCloseTo(m.z + Math.cos(0.5) * LB.dist, 3);
+  });
+
+  it('shows the own tag and those within 130 of it, with a body, and moves a label only when its pixel changes', async () => {
+    snapshot({ players: [{ id: 'near', x: 60, z: 200 }, { id: 'far', x: -200, z: 0 }, { id: 'ghost', x: 10, z: 190 }] });
+    await arrive();
+    // A player whose body never arrived has no tag.
+    LB.pl.get('ghost')!.c = null;
+    lbFrame(0.05);
+    const on = (id: string) => LB.pl.get(id)!.el.on;
+    expect([on('me'), on('near'), on('far'), on('ghost')]).toEqual([true, true, false, false]);
+    for (let i = 0; i < 300; i++) lbFrame(0.05);
+    const tag = LB.pl.get('me')!.el;
+    const t = tag.el.style.transform;
+    let writes = 0;
+    Object.defineProperty(tag.el.style, 'transform', { get: () => t, set: () => void writes++ });
+    lbFrame(0.05);
+    expect(writes).toBe(0);
+  });
+
+  it('stays off in the offline build, and sends nothing while the link never opens', () => {
+    lbSair();
+    sent = [];
+    const saved = { ...LBD };
+    const toasts: string[] = [];
+    setLobbyDeps({ offline: () => true, toast: (t) => void toasts.push(t) });
+    lbEntrar();
+    expect([LB.on, toasts]).toEqual([false, ['O LOBBY PRECISA DE INTERNET']]);
+    setLobbyDeps({ offline: () => false, connect: () => {} });
+    lbEntrar();
+    expect([LB.on, sent, qtd]).toEqual([true, [], 'CONECTANDO…']);
+    setLobbyDeps(saved);
   });
 });
