@@ -254,7 +254,7 @@ describe('messages', () => {
     expect(LB.pl.get('b')!.pos.x).toBe(221);
   });
 
-  it('gives a player a new icon and colour, and leaves a story character's tag as it is', () => {
+  it('gives a player a new icon and colour, and leaves a story character’s tag as it is', () => {
     const icons: [LobbyLabel, string][] = [];
     const saved = { ...LBD };
     setLobbyDeps({ icon: (i, cor, px) => `ico:${String(i)}:${String(cor)}:${px}`, tagIcon: (el, html) => void icons.push([el, html]) });
