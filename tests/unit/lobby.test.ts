@@ -483,7 +483,7 @@ describe('the frame: story characters, camera and name tags', () => {
     expect(writes).toBe(0);
   });
 
-  it('stays off in the offline build, and sends nothing while the link never opens', () => {
+  it('stays off in the offline build, sends nothing while the link never opens, and joins once for the visit on', () => {
     lbSair();
     sent = [];
     const saved = { ...LBD };
@@ -491,9 +491,15 @@ describe('the frame: story characters, camera and name tags', () => {
     setLobbyDeps({ offline: () => true, toast: (t) => void toasts.push(t) });
     lbEntrar();
     expect([LB.on, toasts]).toEqual([false, ['O LOBBY PRECISA DE INTERNET']]);
-    setLobbyDeps({ offline: () => false, connect: () => {} });
+    const waiting: (() => void)[] = [];
+    setLobbyDeps({ offline: () => false, connect: (then) => void waiting.push(then) });
     lbEntrar();
     expect([LB.on, sent, qtd]).toEqual([true, [], 'CONECTANDO…']);
+    // Left and entered again before the link opened: the join goes out once, for the visit on now.
+    lbSair();
+    lbEntrar();
+    for (const f of waiting) f();
+    expect(sent.map((m) => m.t)).toEqual(['lobby_leave', 'lobby_join', 'top']);
     setLobbyDeps(saved);
   });
 });

@@ -161,6 +161,8 @@ export function lbLimpa(): void {
   LB.drag = null;
 }
 
+let visits = 0;
+
 /** The lobby screen opened: build the hall once, renew the centre pair, join on the server. */
 export function lbEntrar(): void {
   if (LBD.offline()) {
@@ -174,8 +176,10 @@ export function lbEntrar(): void {
   LB.yaw = 0;
   LB.dist = LBD.winW() < 760 ? 230 : 250;
   LBD.setQtd(lbT('CONECTANDO…'));
+  // Only the latest entry joins: a visit left and entered again before the link opened joins once.
+  const visit = ++visits;
   LBD.connect(() => {
-    if (!LB.on) return;
+    if (!LB.on || visit !== visits) return;
     LBD.send({ t: 'lobby_join' });
     LBD.send({ t: 'top' });
   });
