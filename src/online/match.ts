@@ -8,7 +8,7 @@
  * as the server's automatic launch (the player was slow). Names and the mode's name from the
  * server reach the screens only as text.
  */
-import { flow, shell, setMode } from '../shell/state';
+import { flow, shell, setMode, traitsOf } from '../shell/state';
 import { SFX } from '../shell/core/sfx';
 import { TYPE_PT, type ComboTypeName } from '../shell/core/tables';
 import { VLI18n, trf } from '../shell/core/i18n';
@@ -266,7 +266,7 @@ export function netRound(): void {
     return;
   }
   const B = flow.B;
-  if (B?.online && (B.phase === 'waitround' || B.phase === 'reorder')) {
+  if (B && traitsOf(B).remote && (B.phase === 'waitround' || B.phase === 'reorder')) {
     byId('reorder-ov')?.classList.remove('on');
     byId('net-wait')?.classList.remove('on');
     shell.startRound();
@@ -299,7 +299,7 @@ export function netGo(m: Rec): void {
     if (B) B.botSetups[1] = { ...su };
   }
   n.deadline = 0;
-  if (!B || !B.online) return;
+  if (!B || !traitsOf(B).remote) return;
   // Before the round started here: applied at its start, as the server's automatic launch.
   if (B.phase !== 'setup' && B.phase !== 'launch' && B.phase !== 'wait') {
     n.early = m;

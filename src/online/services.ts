@@ -6,7 +6,7 @@
  */
 export type {
   NetMessage, NetSession, ServerStatus, SocketLike, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange,
-  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState,
+  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState, LobbyPlayer, LobbyInfo,
 } from './types';
 export type { ClientMessage, ServerMessage } from './protocol';
 
@@ -41,19 +41,24 @@ export {
 export { beginFightNet, stepFightNet, netInput, netApply, netSnap, netFix, flipId, NET_DELAY } from './fight';
 export { netResultUi, installNetTimer } from './result';
 
-// Replays and lobby.
-export {
-  RPL, rplTocar, rplPara, rplMira, rplFim, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
-} from './interim/replay-lobby';
+// Replays.
+export { RPL, rplTocar, rplPara, rplMira, rplFim } from './interim/replay-lobby';
+
+// The 3D lobby: the hall, who stands in it, and its frame step.
+export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';
+export { lbEntrar, lbSair, lbMsg, lbTop, lbOwnId, lbQtd } from './lobby/presence';
+export { lbFrame, lbMeuAlvo, lbTela, lobbyFrame } from './lobby/walk';
+export { lbAng, lbForaObst } from './lobby/floor';
+export { installLobby } from './lobby/install';
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';
-export { recChave, recUi, recAbre, recCodigoMsg, recLembrar, recSecret, installRecovery } from './recovery';
+export { recChave, recUi, recAbre, recCodigoMsg, recLembrar, recSecret, installRecovery, setRecSignin } from './recovery';
 export {
-  LGN, lgnInfo, lgnUi, lgnEntrar, lgnPend, lgnUrl, lgnCancel, setLogin, lgnRetoma, vlmLoginGoogle, installSignin,
+  LGN, lgnInfo, lgnUi, lgnEntrar, lgnPend, lgnUrl, lgnCancel, setLogin, lgnRetoma, vlmLoginGoogle, installSignin, lgnParar,
 } from './signin';
 
 // Profile card's item helpers.
