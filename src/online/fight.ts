@@ -49,6 +49,8 @@ function fin(v: unknown): v is number {
 }
 const has = (o: object, k: string): boolean => Object.prototype.hasOwnProperty.call(o, k);
 const UNSAFE = new Set(['__proto__', 'constructor', 'prototype']);
+/** Fields interpolated between two snapshots of one state; made once, read every frame. */
+const LERPED = ['x', 'z', 'spin', 'air'] as const;
 
 /** A record's own fields copied one level into `into` (reused when given), unsafe keys left out. */
 function copyRec(src: Rec, into: Rec | null): Rec {
@@ -92,7 +94,8 @@ export function netApply<T extends object>(o: T, a: Rec | null | undefined, b: R
   }
   if (a && a.state === b.state && fin(k)) {
     const t = k < 0 ? 0 : k > 1 ? 1 : k;
-    for (const f of ['x', 'z', 'spin', 'air'] as const) {
+    for (let i = 0; i < LERPED.length; i++) {
+      const f = LERPED[i]!;
       if (fin(a[f]) && fin(b[f])) r[f] = (a[f] as number) + ((b[f] as number) - (a[f] as number)) * t;
     }
   }
@@ -321,19 +324,28 @@ export function beginFightNet(): void {
 const PAIR: SnapPair = { a: { t: 0, b: [{}, {}], x: [] }, b: { t: 0, b: [{}, {}], x: [] }, k: 0 };
 
 /** Extras of the newest snapshot as drawn records, reusing the drawn ones by id. */
+function byId(list: readonly Rec[], id: unknown): Rec | null {
+  for (let i = 0; i < list.length; i++) if (list[i]!.id === id) return list[i]!;
+  return null;
+}
+
 function drawExtras(st: BattleState, newest: FightSnapshot): void {
   const list = newest.x as Rec[];
   const drawn = st.extras as unknown as Rec[];
   // Pieces gone from the newest snapshot go; the others keep their drawn record.
-  for (let i = drawn.length - 1; i >= 0; i--) if (!list.some((e) => e.id === drawn[i]!.id)) drawn.splice(i, 1);
-  for (const e of list) {
-    let d = drawn.find((o) => o.id === e.id);
+  for (let i = drawn.length - 1; i >= 0; i--) if (!byId(list, drawn[i]!.id)) drawn.splice(i, 1);
+  for (let j = 0; j < list.length; j++) {
+    const e = list[j]!;
+    let d = byId(drawn, e.id);
     if (!d) {
       d = { x: 0, z: 0, vx: 0, vz: 0, spin: 0, state: 'spin', air: 0 };
       drawn.push(d);
     }
     netApply(d, null, e, 1);
-    for (const f of EXTRA_KEYS) if (has(e, f)) d[f] = e[f];
+    for (let k = 0; k < EXTRA_KEYS.length; k++) {
+      const f = EXTRA_KEYS[k]!;
+      if (has(e, f)) d[f] = e[f];
+    }
   }
 }
 
@@ -348,7 +360,8 @@ export function drawFight(n: Pick<NetSession, 'rt' | 'lastNow' | 'snaps' | 'evq'
   if (rt === null) return false;
   const p = pairAt(n.snaps, rt, PAIR);
   if (p) {
-    for (const i of [0, 1] as const) netApply(st.vyros[i], p.a.b[i] as Rec, p.b.b[i] as Rec, p.k);
+    netApply(st.vyros[0], p.a.b[0] as Rec, p.b.b[0] as Rec, p.k);
+    netApply(st.vyros[1], p.a.b[1] as Rec, p.b.b[1] as Rec, p.k);
     drawExtras(st, p.b);
   }
   st.t = Math.max(0, rt);

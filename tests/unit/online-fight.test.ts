@@ -213,6 +213,30 @@ describe('the drawn fight over recorded snapshots', () => {
     expect(out[4]!.rt).toBeCloseTo(0.1);
   });
 
+  it('draws the loose pieces of the newer snapshot, keeping each drawn record by id', () => {
+    const piece = (x: number) => ({ id: 2, owner: 0, extra: true, x, z: 1, vx: 0, vz: 0, spin: 300, state: 'spin' });
+    const seq: [number, Rec][] = [
+      [10, snap(0, 0, 0, { x: [piece(1)] })],
+      [10.05, snap(0.05, 1, -1, { x: [piece(2)] })],
+      [10.1, snap(0.1, 2, -2, { x: [piece(3)] })],
+      [10.15, snap(0.15, 3, -3, { x: [] })],
+      [10.2, snap(0.2, 4, -4, { x: [] })],
+    ];
+    const { st, out } = play(seq, [10.1, 10.17, 10.26]);
+    // At 10.17 the render time is 0.05: the newer snapshot is the third, with the piece.
+    expect(out[1]!.rt).toBeCloseTo(0.05);
+    // By 10.26 the newer snapshot has no piece: it is gone from the drawing.
+    expect(out[2]!.rt).toBeCloseTo(0.1);
+    expect(st.extras).toEqual([]);
+    const again = play(seq.slice(0, 3), [10.1, 10.12]);
+    const first = again.st.extras[0];
+    expect(first).toMatchObject({ id: 2, owner: 0, extra: true, x: 2, spin: 300 });
+    takeSnapshot(again.n, snap(0.15, 3, -3, { x: [piece(5)] }));
+    drawFight(again.n, again.st, 10.2);
+    expect(again.st.extras[0]).toBe(first);
+    expect(first).toMatchObject({ x: 3 });
+  });
+
   it('picks the pair around the render time', () => {
     const s = (t: number) => ({ t, b: [{}, {}], x: [] }) as FightSnapshot;
     const list = [s(0), s(0.05), s(0.1)];
