@@ -231,7 +231,7 @@ describe('the drawn fight over recorded snapshots', () => {
     const again = play(seq.slice(0, 3), [10.1, 10.12]);
     const first = again.st.extras[0];
     expect(first).toMatchObject({ id: 2, owner: 0, extra: true, x: 2, spin: 300 });
-    takeSnapshot(again.n, snap(0.15, 3, -3, { x: [piece(5)] }));
+    takeSnapshot(again.n, snap(0.17, 3, -3, { x: [piece(5)] }));
     drawFight(again.n, again.st, 10.2);
     expect(again.st.extras[0]).toBe(first);
     expect(first).toMatchObject({ x: 3 });
