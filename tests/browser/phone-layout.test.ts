@@ -44,9 +44,9 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
 
   const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
 
-  // The message strip, once its fade-in is over.
+  // The message strip, its fade-in settled (a page transition, not game time).
   const withToast = async (screen: string) => {
-    await g.page.waitForTimeout(300);
+    await g.page.evaluate(() => document.getElementById('toast')!.getAnimations().forEach((a) => a.finish()));
     return layoutFaults(g.page, ['#scr-' + screen, '#toast']);
   };
 
@@ -88,22 +88,6 @@ describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, 
       window.VLM.prepareMatch(1);
     });
     expect(await g.page.isVisible('#rot-hint')).toBe(false);
-  });
-
-  it('the page goes back to unscrolled when something moves it', async () => {
-    // What a browser does for a keyboard or a focused field: the page itself scrolled.
-    const after = await g.page.evaluate(async () => {
-      const tall = document.body.appendChild(document.createElement('div'));
-      tall.style.height = '3000px';
-      document.documentElement.scrollTop = 600;
-      document.body.scrollTop = 600;
-      const moved = document.documentElement.scrollTop + document.body.scrollTop + window.scrollY;
-      await new Promise((d) => setTimeout(d, 1700));
-      const now = [window.scrollY, document.documentElement.scrollTop, document.body.scrollTop];
-      tall.remove();
-      return { moved: moved > 0, now };
-    });
-    expect(after).toEqual({ moved: true, now: [0, 0, 0] });
   });
 
   it('the VS screen at 390, 360 and 430 px', async () => {
@@ -214,6 +198,23 @@ describe('the phone screens keep inside the window held sideways', () => {
   afterAll(() => g?.close());
 
   const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
+
+  it('the page goes back to unscrolled when something moves it', async () => {
+    // What a browser does for a keyboard or a focused field: the page itself scrolled. The page
+    // puts it back on its own timers, so the test waits for that, not for a guessed time.
+    const moved = await g.page.evaluate(() => {
+      const tall = document.body.appendChild(document.createElement('div'));
+      tall.id = 'test-tall';
+      tall.style.height = '3000px';
+      document.documentElement.scrollTop = 600;
+      document.body.scrollTop = 600;
+      return document.documentElement.scrollTop + document.body.scrollTop + window.scrollY > 0;
+    });
+    expect(moved).toBe(true);
+    await g.page.waitForFunction(() => !window.scrollY && !document.documentElement.scrollTop && !document.body.scrollTop, undefined, { timeout: 30_000 });
+    await g.page.evaluate(() => document.getElementById('test-tall')!.remove());
+  });
+
   it('title, mode and VS', async () => {
     expect(await faults('title')).toEqual([]);
     // The logo is a heading the tabs must not sit on.

@@ -223,10 +223,21 @@ describe('a rewarded advert through the app bridge', () => {
     await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });
     expect(await page.evaluate(() => document.getElementById('res-ad-g')!.textContent)).toBe('+40');
 
-    // The app's callback without an advert on screen: nothing is sent.
-    await page.evaluate(() => window.vlmAdFim('premiado', true));
-    await page.waitForTimeout(500);
-    expect(d.received().filter((r) => r.t === 'ad_reward')).toHaveLength(0);
+    // The app's callback without an advert on screen: nothing goes out on the socket (a send
+    // would be made in the callback itself, and would reach the double before the real one below).
+    const stray = await page.evaluate(() => {
+      const ws = window.VLM.net()!.ws as WebSocket;
+      const sent: string[] = [];
+      const send = ws.send;
+      ws.send = (m: string) => void sent.push(m);
+      try {
+        window.vlmAdFim('premiado', true);
+      } finally {
+        ws.send = send;
+      }
+      return sent;
+    });
+    expect(stray).toEqual([]);
 
     const gold0 = d.client()!.account!.prog.gold;
     await page.click('#res-ad');

@@ -33,4 +33,5 @@ export const onlineMode: MatchMode = {
   afterRound: () => netAfterRound(),
   report: () => netResultUi(),
   holds: () => false,
+  clock: () => {},
 };
