@@ -23,7 +23,9 @@ async function toFight(viewport: { width: number; height: number }): Promise<Ope
     V.confirmSetup();
     V.advance(0.4);
     V.lockLaunch();
-    for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+    // Stepped to the fight undrawn: the test looks from there on.
+    for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
+    V.draw();
   });
   return g;
 }

@@ -124,7 +124,7 @@ describe('the phone screens keep inside the window', () => {
       await g.page.evaluate(() => {
         const V = window.VLM;
         V.lockLaunch();
-        for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+        for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
         V.advance(1);
       });
       expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('fight');

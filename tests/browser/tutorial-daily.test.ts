@@ -79,7 +79,7 @@ describe('the playable tutorial', () => {
     const held = await page.evaluate(() => {
       const V = window.VLM;
       V.lockLaunch();
-      for (let i = 0; i < 100 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+      for (let i = 0; i < 100 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
       const t0 = V.match!.st!.t;
       V.advance(1);
       const still = V.match!.st!.t === t0;
