@@ -8,7 +8,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from './page';
 import { portugueseLeft, shippedLangs, shownTexts, tableOf } from './screen-check';
-import { missingStoryFile, routeStory } from './story/routes';
+import { routeStory } from './story/routes';
 
 const INIT = seededInit(777);
 
@@ -168,8 +168,7 @@ function walk(lang: string): void {
       const sending = T('Enviando resultado…');
       await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000, polling: 250 });
       expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
-      // The tests' chapter leaves out the story files the walk never opens.
-      expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+      expect(g.errors).toEqual([]);
     });
   });
 }

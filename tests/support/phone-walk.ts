@@ -7,7 +7,6 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from './page';
-import { missingStoryFile } from './story/routes';
 import { startDouble, type GameDouble } from './double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots/walk');
@@ -117,8 +116,7 @@ export function phoneWalk(lang: keyof typeof NAMES): void {
       await g.page.waitForFunction(() => !!document.querySelector('#res-reward .rw-level'), undefined, { timeout: 30_000 });
       await shoot('result');
       expect(plainButtons).toEqual({});
-      // The chapter screen asks for the game's chapter, which has not shipped yet.
-      expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+      expect(g.errors).toEqual([]);
     });
   });
 }
