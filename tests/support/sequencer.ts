@@ -6,26 +6,27 @@
 import { relative } from 'node:path';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-/** Browser files that take longest, longest first (measured on a quiet 15-core machine). */
+/** Browser files that take longest, longest first (as measured on a 15-core machine). */
 export const LONGEST_FIRST = [
-  'tutorial-daily.test.ts',
   'account-signin.test.ts',
   'arena-view.test.ts',
+  'resilience.test.ts',
+  'tutorial-daily.test.ts',
+  'stored-garbage.test.ts',
+  'options.test.ts',
   'languages-1.test.ts',
   'languages-2.test.ts',
   'languages-3.test.ts',
+  'render-loop.test.ts',
+  'context-loss.test.ts',
+  'story.test.ts',
+  'phone-walk-fr.test.ts',
   'phone-walk-pt.test.ts',
   'phone-walk-en.test.ts',
-  'phone-walk-fr.test.ts',
-  'options.test.ts',
-  'stored-garbage.test.ts',
-  'resilience.test.ts',
-  'render-loop.test.ts',
-  'effects-xskill.test.ts',
   'phone-layout.test.ts',
-  'share.test.ts',
-  'context-loss.test.ts',
   'shop.test.ts',
+  'effects-fight.test.ts',
+  'story-chapter1.test.ts',
 ];
 
 /** Where a file stands in the list (the list's length for a file not in it). */
