@@ -25,7 +25,7 @@ const KEPT: Record<string, string> = {
   'src/progression/tutorial.ts': "the tutorial's own checks that its match still runs",
   'src/shell/battle/events/table.ts': "the tutorial's event hooks are only called in its match",
   'src/characters/voice-lines.ts': "the story battle's lines need the story's scene and battle number",
-  'src/shell/battle/launch-seq.ts': "the dark-chip aura reads the story rival's deck",
+  'src/shell/battle/dark-chip.ts': "the dark-chip aura reads the story rival's deck",
   'src/shell/core/reports.ts': "the error report's field `online`",
   'src/online/page.ts': "the link's page record: whether an online match runs",
 };

@@ -11,17 +11,18 @@ import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
 
 const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
 import { $, hasDom, txt } from '../core/dom';
-import { SFX, announce } from '../core/sfx';
+import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { scene } from '../core/render';
-import { bowlY, VLAura, type AuraHandle } from '../../effects/services';
+import { bowlY } from '../../effects/services';
 import { VLGear, type VyroModel } from '../../models/services';
 import { tutEv } from '../../progression/services';
 import { NET } from '../../online/services';
 import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
-import { viewOf } from './view';
+import { stopChipAura } from './dark-chip';
+import { matchPointDue } from './match-point';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -449,14 +450,8 @@ export function confirmSetup(): void {
   B.powerT = Math.random() * 3;
   B.t = 0;
   phaseOpened.launch = performance.now();
-  if (viewOf(B).chipAura) {
-    VLAura.stop(viewOf(B).chipAura as AuraHandle);
-    viewOf(B).chipAura = undefined;
-  }
-  if (viewOf(B).lvMP === 1) {
-    viewOf(B).lvMP = 2;
-    announce('matchpoint', 0.4);
-  }
+  stopChipAura(B);
+  matchPointDue(B);
   SFX.click();
   tutEv('preparar');
 }
