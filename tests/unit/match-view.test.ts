@@ -1,19 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import type { MatchState } from '../../src/shell/state';
 import { freshView, viewOf, type MatchView } from '../../src/shell/battle/view';
+import { sourceFiles } from '../support/sources';
 
-const ROOT = join(__dirname, '../..');
-
-function sources(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) sources(p, out);
-    else if (p.endsWith('.ts')) out.push(p);
-  }
-  return out;
-}
 
 // Each group of the view and the modules that write it (docs/architecture.md, "Who owns which state").
 const WRITERS: Record<keyof MatchView, string[]> = {
@@ -45,10 +34,8 @@ const WRITE = new RegExp(
 describe("the match's view", () => {
   it('each field is written only by its owners', () => {
     const found: Record<string, Set<string>> = {};
-    for (const file of sources(join(ROOT, 'src'))) {
-      const rel = relative(ROOT, file).split('\\').join('/');
+    for (const { rel, text } of sourceFiles()) {
       if (rel === 'src/shell/battle/view.ts') continue;
-      const text = readFileSync(file, 'utf8');
       if (!/viewOf|MatchView|IntroHold/.test(text)) continue;
       for (const m of text.matchAll(WRITE)) (found[m[1] ?? m[2]!] ??= new Set()).add(rel);
     }
