@@ -6,6 +6,9 @@ import { sourceFiles } from '../support/sources';
 
 // Each group of the view and the modules that write it (docs/architecture.md, "Who owns which state").
 const WRITERS: Record<keyof MatchView, string[]> = {
+  // Built, refilled and emptied by the arena view through modelsOf and trailsOf.
+  models: [],
+  trails: [],
   calloutAt: ['src/shell/battle/round-score.ts'],
   finSnd: ['src/shell/battle/round-score.ts'],
   cheer: ['src/shell/battle/match/celebration.ts'],

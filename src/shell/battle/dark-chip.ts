@@ -29,6 +29,6 @@ export function stopChipAura(B: MatchState): void {
 /** At the release: the aura wraps the rival's model when its fighter is the dark chip's. */
 export function startChipAura(B: MatchState): void {
   stopChipAura(B);
-  const rivalModel = B.models[1];
+  const rivalModel = viewOf(B).models[1];
   if (rivalModel && darkChip(B)) viewOf(B).chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
 }

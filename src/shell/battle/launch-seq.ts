@@ -186,7 +186,7 @@ export function dropVyros(): void {
   const B = flow.B;
   if (!B) return;
   B.dropped = true;
-  for (const m of B.models as (Hung | null)[]) {
+  for (const m of viewOf(B).models as (Hung | null)[]) {
     if (!m) continue;
     m.userData.released = true;
     const l = m.userData.launcher;
@@ -228,7 +228,7 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   const p1 = VLLaunch.power(su1, botBar(modeOf(B).rivalDiff(B)), rng).power;
   clearAim();
   if (!B.dropped) dropVyros();
-  for (const m of B.models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
+  for (const m of viewOf(B).models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
   B.st = VLPhysics.createBattle(
     B.infos[0],
     B.infos[1],
@@ -243,7 +243,7 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   flow.input.rush = false;
   flow.input.skill = false;
   setPreFight(false);
-  for (const tr of B.trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
+  for (const tr of viewOf(B).trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
   startChipAura(B);
   if (!quiet) {
     SFX.land();

@@ -22,6 +22,7 @@ import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
 import { stopChipAura } from './dark-chip';
+import { viewOf } from './view';
 import { matchPointDue } from './match-point';
 
 export const STORE_KEY = 'vlm-launch';
@@ -412,7 +413,7 @@ type Hanging = VyroModel & { userData: { launcher?: unknown; released?: boolean 
 
 /** Hangs side i's vyro on a launcher for its set-up, once the launcher models can be made. */
 export function attachLauncher(i: number): void {
-  const m = flow.B?.models[i] as Hanging | null | undefined;
+  const m = (flow.B ? viewOf(flow.B).models[i] : undefined) as Hanging | null | undefined;
   if (!m || m.userData.launcher || m.userData.released) return;
   const la = VLGear.make(setupFor(i), m.userData.dir ?? 1);
   if (!la) return;
