@@ -65,4 +65,5 @@ export const onlineMode: MatchMode = {
   reorderDone: (B) => sendOrder(B),
   report: () => netResultUi(),
   holds: () => false,
+  clock: () => {},
 };
