@@ -1551,4 +1551,9 @@ VLI18n.add('de', {
   "LIVRE": "FREI",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TISCH",
+  // Replays
+  "SEUS REPLAYS": "DEINE REPLAYS",
+  "as 3 últimas partidas online": "deine letzten 3 Online-Matches",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "REPLAY ENDE",
 });

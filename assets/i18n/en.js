@@ -1632,4 +1632,9 @@ VLI18n.add('en', {
   "LIVRE": "FREE",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TABLE",
+  // Replays
+  "SEUS REPLAYS": "YOUR REPLAYS",
+  "as 3 últimas partidas online": "your last 3 online matches",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "END OF REPLAY",
 });

@@ -1627,4 +1627,9 @@ VLI18n.add('es', {
   "LIVRE": "LIBRE",
   "PARTIDA EM": "PARTIDA EN",
   "MESA": "MESA",
+  // Replays
+  "SEUS REPLAYS": "TUS REPLAYS",
+  "as 3 últimas partidas online": "tus 3 últimas partidas online",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "FIN DEL REPLAY",
 });

@@ -1609,4 +1609,9 @@ VLI18n.add('fr', {
   "LIVRE": "LIBRE",
   "PARTIDA EM": "MATCH DANS",
   "MESA": "TABLE",
+  // Replays
+  "SEUS REPLAYS": "TES REPLAYS",
+  "as 3 últimas partidas online": "tes 3 derniers matchs en ligne",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "FIN DU REPLAY",
 });

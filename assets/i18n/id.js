@@ -1551,4 +1551,9 @@ VLI18n.add('id', {
   "LIVRE": "KOSONG",
   "PARTIDA EM": "PERTANDINGAN DALAM",
   "MESA": "MEJA",
+  // Replays
+  "SEUS REPLAYS": "REPLAY KAMU",
+  "as 3 últimas partidas online": "3 pertandingan online terakhir",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "REPLAY SELESAI",
 });

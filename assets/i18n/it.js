@@ -1645,4 +1645,9 @@ VLI18n.add('it', {
   "LIVRE": "LIBERO",
   "PARTIDA EM": "PARTITA TRA",
   "MESA": "TAVOLO",
+  // Replays
+  "SEUS REPLAYS": "I TUOI REPLAY",
+  "as 3 últimas partidas online": "le tue ultime 3 partite online",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "FINE DEL REPLAY",
 });

@@ -1551,4 +1551,9 @@ VLI18n.add('ja', {
   "LIVRE": "空き",
   "PARTIDA EM": "試合開始まで",
   "MESA": "テーブル",
+  // Replays
+  "SEUS REPLAYS": "リプレイ",
+  "as 3 últimas partidas online": "最近のオンライン対戦3試合",
+  "▶ REPLAY": "▶ リプレイ",
+  "FIM DO REPLAY": "リプレイ終了",
 });

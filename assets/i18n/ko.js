@@ -1551,4 +1551,9 @@ VLI18n.add('ko', {
   "LIVRE": "빈자리",
   "PARTIDA EM": "경기 시작까지",
   "MESA": "테이블",
+  // Replays
+  "SEUS REPLAYS": "내 리플레이",
+  "as 3 últimas partidas online": "최근 온라인 대전 3경기",
+  "▶ REPLAY": "▶ 리플레이",
+  "FIM DO REPLAY": "리플레이 종료",
 });

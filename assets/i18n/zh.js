@@ -1551,4 +1551,9 @@ VLI18n.add('zh', {
   "LIVRE": "空位",
   "PARTIDA EM": "比赛倒计时",
   "MESA": "桌",
+  // Replays
+  "SEUS REPLAYS": "我的回放",
+  "as 3 últimas partidas online": "最近 3 场在线对战",
+  "▶ REPLAY": "▶ 回放",
+  "FIM DO REPLAY": "回放结束",
 });
