@@ -8,6 +8,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { RPL } from '../../src/online/replay-state';
 import { resetReplaysForTests, rplCarrega, rplDb, rplGrava, rplResumo } from '../../src/online/replay-store';
 import { setLinkPage } from '../../src/online/page';
+import { rplLinha, rplRow } from '../../src/online/replay-list';
 import type { NetMessage } from '../../src/online/protocol';
 import type { ReplayRecord } from '../../src/online/types';
 
@@ -184,5 +185,22 @@ describe('loading the stored list', () => {
       req.onblocked = () => res('blocked');
     });
     expect(gone).toBe('deleted');
+  });
+});
+
+describe('a row of the list', () => {
+  const r: ReplayRecord = { id: new Date(2026, 11, 3, 9, 5).getTime(), msgs: [], eu: '<img src=x onerror=alert(1)>', rival: 'A&"B', ranked: true, modo: '', placar: '2 – 1', venceu: true };
+
+  it('writes both names escaped, and the score, ranked mark and two-digit day and time', () => {
+    const html = rplRow(r);
+    expect(html).not.toContain('<img');
+    expect(html).toContain('&lt;img src=x onerror=alert(1)&gt; x A&amp;&quot;B');
+    expect(html).toContain(`data-id="${r.id}"`);
+    expect(rplLinha(r)).toMatch(/^2 – 1 · RANQUEADA · .*03.* .*09.05/);
+  });
+
+  it('leaves out what a friendly match without a score lacks', () => {
+    expect(rplLinha({ ...r, ranked: false, placar: '' })).not.toContain(' · ·');
+    expect(rplLinha({ ...r, ranked: false, placar: '' }).startsWith('·')).toBe(false);
   });
 });
