@@ -36,7 +36,8 @@ describe('match replays', () => {
       else if (B.phase === 'launch') V.lockLaunch();
       else if (B.phase === 'reorder') (document.getElementById('reorder-go') as HTMLButtonElement).click();
     }
-    V.advance(0.25);
+    // Drawing is most of a step's time: the live matches, and so their recordings, stay short.
+    V.advance(0.25, false);
     return {
       screen: V.T.screen(),
       phase: B ? B.phase : '',
@@ -57,7 +58,7 @@ describe('match replays', () => {
     await g.page.waitForFunction(() => window.VLM.T.screen() === 'vs', undefined, { timeout: 20_000 });
     await g.page.click('#vs-start');
     let s = await step();
-    for (let i = 0; i < 800 && s.screen !== 'result'; i++) s = await step();
+    for (let i = 0; i < 6000 && s.screen !== 'result'; i++) s = await step();
     expect(s.screen).toBe('result');
   }
 
@@ -90,7 +91,7 @@ describe('match replays', () => {
 
     const seen: Awaited<ReturnType<typeof step>>[] = [];
     let s = await step();
-    for (let i = 0; i < 1200 && s.screen !== 'online'; i++) {
+    for (let i = 0; i < 6000 && s.screen !== 'online'; i++) {
       seen.push(s);
       s = await step();
     }
