@@ -4,6 +4,10 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { NET, netConnect, resetLinkForTests } from '../../src/online/link';
 import { setLinkPage } from '../../src/online/page';
+import { netResultUi } from '../../src/online/result';
+import { setRankTables } from '../../src/online/season';
+import { setNetOwners, OWNERS } from '../../src/online/owners';
+import { VLRank } from '../../src/progression/economy';
 import {
   netAfterRound, netBye, netGo, netMatch, netReady, netRound, netRoundStart, netWaitRound,
 } from '../../src/online/match';
@@ -39,7 +43,7 @@ const wire = (side: 0 | 1, rivalId = 'r1'): Rec => ({
 
 beforeEach(() => {
   vi.useFakeTimers();
-  dom = installFakeDom(['vs-me', 'vs-me-deck', 'vs-rival', 'vs-rival-deck', 'vs-start', 'vs-arena', 'scr-vs', 'on-wait', 'on-status', 'net-wait', 'reorder-ov']);
+  dom = installFakeDom(['vs-me', 'vs-me-deck', 'vs-rival', 'vs-rival-deck', 'vs-start', 'vs-arena', 'scr-vs', 'on-wait', 'on-status', 'net-wait', 'reorder-ov', 'res-rank']);
   toasts = [];
   calls = [];
   screen = 'vs';
@@ -204,5 +208,23 @@ describe('the rival who leaves', () => {
     expect(NET!.match).toBeNull();
     vi.advanceTimersByTime(2000);
     expect(calls).toContain('go:online');
+  });
+});
+
+describe('the result panel of the match', () => {
+  it('shows the reward, and tells a tier crossed 1.2 s after the panel', () => {
+    setRankTables(VLRank, []);
+    const shown: unknown[] = [];
+    const before = OWNERS.showReward;
+    setNetOwners({ showReward: (r) => void shown.push(r) });
+    NET!.overMsg = { ranked: true, rank: { before: 1140, after: 1160, delta: 20, win: true }, reward: { gold: 90, xp: 60 }, sets: [2, 1], score: [9, 6] };
+    netResultUi();
+    expect(shown).toEqual([{ gold: 90, xp: 60 }]);
+    expect((dom.els.get('res-rank') as unknown as { innerHTML: string }).innerHTML).toContain('+20 PONTOS');
+    vi.advanceTimersByTime(1100);
+    expect(toasts).toEqual([]);
+    vi.advanceTimersByTime(200);
+    expect(toasts).toEqual(['SUBIU PARA PRATA!']);
+    setNetOwners({ showReward: before });
   });
 });
