@@ -8,7 +8,7 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { NetMessage } from './protocol';
 import type { ReplayRecord, ReplayRecording } from './types';
-import { LINK_PAGE as P } from './page';
+import { LINK_PAGE as P, byId } from './page';
 import { RPL, RPL_TIPOS, rplParse, rplValido } from './replay-state';
 import { rplRender } from './replay-list';
 import { REPLAY_DB, REPLAY_KEEP, REPLAY_MAX_MSGS, REPLAY_STORE } from './settings';
@@ -93,6 +93,10 @@ export function rplFecha(g: ReplayRecording, over: Rec): void {
   if (!r) return;
   RPL.lista = [r, ...RPL.lista.filter((x) => x.id !== r.id)].slice(0, REPLAY_KEEP);
   rplRender();
+  // The result screen may already show (the outcome follows the last round): its replay button
+  // now has this match to play.
+  const again = P.screen() === 'result' ? byId('res-replay') : null;
+  if (again) again.hidden = false;
   rplDb((db) => {
     if (!db) return;
     void (async () => {

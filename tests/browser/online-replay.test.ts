@@ -60,6 +60,8 @@ describe('match replays', () => {
     let s = await step();
     for (let i = 0; i < 6000 && s.screen !== 'result'; i++) s = await step();
     expect(s.screen).toBe('result');
+    // The outcome may follow the result screen by a moment; the recording closes with it.
+    await g.page.waitForFunction(() => !!window.VLM.net()!.overMsg, undefined, { timeout: 20_000 });
   }
 
   it('lists two recorded matches newest first and plays the newest from the result screen', async () => {
