@@ -115,11 +115,16 @@ describe('the paced feed', () => {
     expect(fed.slice(3)).toEqual([['netSnap', go + 100], ['netSnap', go + 150], ['netSnap', go + 400]]);
   });
 
-  it.each(['waitround', 'reorder'])('feeds a later round only in phase %s', (ready) => {
+  /** Plays GAME to its first go-ahead, the flow waiting for it as soon as the round is in. */
+  function toFirstGo(): void {
     rplTocar(GAME);
     vi.advanceTimersByTime(1800);
     B().phase = 'wait';
     vi.advanceTimersByTime(100);
+  }
+
+  it.each(['waitround', 'reorder'])('feeds a later round only in phase %s', (ready) => {
+    toFirstGo();
     B().phase = 'fight';
     vi.advanceTimersByTime(20_000);
     expect(names().filter((n) => n === 'netRound')).toHaveLength(1);
@@ -130,10 +135,7 @@ describe('the paced feed', () => {
 
   /** Plays GAME up to its last message with the flow answering at once. */
   function toTheEnd(): void {
-    rplTocar(GAME);
-    vi.advanceTimersByTime(1800);
-    B().phase = 'wait';
-    vi.advanceTimersByTime(100);
+    toFirstGo();
     B().phase = 'waitround';
     vi.advanceTimersByTime(5000);
     B().phase = 'wait';
