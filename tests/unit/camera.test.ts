@@ -3,7 +3,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
 
-vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
+// The player's launch point (a test may move it); the rival's mirrors it across x, as in the game.
+const HP = vi.hoisted(() => ({ x: 9, z: -11 }));
+vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: (i: number) => ({ x: i === 1 ? -HP.x : HP.x, z: HP.z }) }));
 
 import { flow, type CamMode, type MatchState } from '../../src/shell/state';
 import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';
@@ -119,6 +121,22 @@ describe('phone held upright: the vyrists stay in the picture', () => {
     // The waist above the info panel, which starts a third of the way down.
     expect(at(TALL / 2).y).toBeGreaterThan(0.3);
     expect(Math.abs(at(TALL / 2).x)).toBeLessThan(0.05);
+  });
+
+  it.each([
+    ['edge', 15, -6],
+    ['middle', 9, -11],
+    ['centre', 4, -4],
+  ])('aiming from the %s shows both launchers whole', (_n, x, z) => {
+    Object.assign(HP, { x, z });
+    flow.B = match({ phase: 'setup' });
+    const s = camTarget('battle', 0, PHONE);
+    // Each launcher reaches about 8 units out from its vyro, at the hang height.
+    for (const px of [x + 8, x - 8, -x + 8, -x - 8]) {
+      const q = onScreen(s, new Vector3(px, 6, z));
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+    }
+    Object.assign(HP, { x: 9, z: -11 });
   });
 });
 
@@ -271,6 +289,9 @@ describe('picture offset', () => {
     ['character panel, wide', 'chars', 'select', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [(500 + 1200) / 2 - 600, 0]],
     ['character panel, tall', 'chars', 'select', { 'chars-panel': rect(0, 0, 600, 400) }, 600, 1000, [0, 700 - 500 - 50]],
     ['character screen in another mode', 'chars', 'orbit', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [0, 0]],
+    ['aiming upright: the stadium below the set-up panel', 'battle', 'battle', { 'setup-panel': rect(14, 100, 376, 290) }, 390, 844, [0, 145]],
+    ['aiming sideways: the stadium beside the panel', 'battle', 'battle', { 'setup-panel': rect(14, 90, 244, 232) }, 844, 390, [122, 0]],
+    ['no set-up panel in the fight', 'battle', 'battle', { 'setup-panel': null }, 844, 390, [0, 0]],
   ] as const)('%s', (_n, screen, mode, bx, W, H, want) => {
     Object.assign(boxes, bx);
     flow.screen = screen;

@@ -28,6 +28,8 @@ const SHOP_PHONE_LOOK_Y = -10;
 /** Half the arena's width that the battle framing keeps across the screen. */
 const ARENA_HALF = 31;
 const BATTLE_MIN_D = 62;
+/** How far a hung launcher reaches out sideways from its vyro's axis, with a margin. */
+const LAUNCHER_REACH = 12;
 const SKILL_CAM_T = 1.3;
 const SHAKE_DECAY = 3;
 
@@ -99,8 +101,12 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   const res = st?.result ?? null;
   const hp = B && !B.demo && AIMING.includes(B.phase) ? hoverPos(0) : null;
   if (hp) {
-    look.set(0.45 * hp.x, 2, 2 + 0.45 * (hp.z - 2));
-    d *= 0.8;
+    const rx = hoverPos(1).x;
+    // A narrow screen looks between the two launchers; a wide one leans toward the player's.
+    look.set(aspect < 1 ? 0.5 * (hp.x + rx) : 0.45 * hp.x, 2, 2 + 0.45 * (hp.z - 2));
+    // Near enough to aim, far enough that both launchers stand whole in the picture.
+    const half = Math.max(Math.abs(hp.x - look.x), Math.abs(rx - look.x)) + LAUNCHER_REACH;
+    d = Math.max(0.8 * d, half / (Math.tan(((fov / 2) * Math.PI) / 180) * aspect));
   } else if (B && st && !B.demo && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
     const l = st.vyros[1 - res.winner];
     look.set(0.5 * l.x, 1, 2 + 0.5 * (l.z - 2));
@@ -272,6 +278,12 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
       if (W > H && p.right > 0.25 * W) out.x = (p.right + W) / 2 - W / 2;
       else if (W <= H && p.bottom > 0.3 * H) out.y = (p.bottom + H) / 2 - H / 2 - 0.05 * H;
     }
+  } else if (mode === 'battle') {
+    // While aiming the set-up panel fills the top (upright) or the left (sideways): the
+    // stadium stands in the room beside it.
+    const p = shownBox('setup-panel');
+    if (p && W <= H && p.bottom < 0.6 * H) out.y = p.bottom / 2;
+    else if (p && W > H && p.left < 0.1 * W && p.right < 0.5 * W) out.x = p.right / 2;
   } else if (flow.screen === 'title') {
     const b = shownBox('t-modos');
     if (b) {
