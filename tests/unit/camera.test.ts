@@ -8,7 +8,7 @@ const HP = vi.hoisted(() => ({ x: 9, z: -11 }));
 vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: (i: number) => ({ x: i === 1 ? -HP.x : HP.x, z: HP.z }) }));
 
 import { flow, type CamMode, type MatchState } from '../../src/shell/state';
-import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';
+import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM, MENU, freeRoom, type Room } from '../../src/shell/battle/camera';
 import { chars, type GameCharacter } from '../../src/characters/services';
 import { battle } from './physics-fixtures';
 
@@ -282,10 +282,6 @@ describe('picture offset', () => {
 
   it.each([
     // name, screen, mode, boxes, W, H, wanted offset
-    ['title, wide, buttons on the right', 'title', 'orbit', { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0.72 * (400 - 600), 40]],
-    ['title, wide, buttons at the left', 'title', 'orbit', { 't-modos': rect(100, 100, 300, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0, 0]],
-    ['title, tall, buttons low', 'title', 'select', { 't-modos': rect(0, 500, 600, 900), 't-topo': rect(0, 0, 600, 100) }, 600, 1000, [0, 300 - 500]],
-    ['title, buttons hidden', 'title', 'orbit', { 't-modos': null }, 1200, 600, [0, 0]],
     ['character panel, wide', 'chars', 'select', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [(500 + 1200) / 2 - 600, 0]],
     ['character panel, tall', 'chars', 'select', { 'chars-panel': rect(0, 0, 600, 400) }, 600, 1000, [0, 700 - 500 - 50]],
     ['character screen in another mode', 'chars', 'orbit', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [0, 0]],
@@ -303,15 +299,127 @@ describe('picture offset', () => {
 
   it('drifts toward the offset, shifts the view, and drifts back when the layout changes', () => {
     const c = new PerspectiveCamera(45, 2, 0.5, 700);
-    Object.assign(boxes, { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) });
-    flow.camMode = 'orbit';
+    boxes['chars-panel'] = rect(0, 0, 500, 600);
+    flow.screen = 'chars';
+    flow.camMode = 'select';
     updateCamera(0.1, 0, c);
-    expect(CAM.off.x).toBeCloseTo(-144 * 0.6, 9);
+    expect(CAM.off.x).toBeCloseTo(250 * 0.6, 9);
     expect(c.view?.enabled).toBe(true);
-    expect(c.view?.offsetX).toBeCloseTo(144 * 0.6, 9);
-    boxes['t-modos'] = null;
+    expect(c.view?.offsetX).toBeCloseTo(-250 * 0.6, 9);
+    boxes['chars-panel'] = null;
     for (let i = 0; i < 60; i++) updateCamera(0.1, 0, c);
     expect(Math.abs(CAM.off.x)).toBeLessThan(0.5);
     expect(c.view?.enabled).toBe(false);
   });
 });
+
+describe('the vyrist in the menus', () => {
+  const room = (): Room => ({ x: 0, y: 0, w: 0, h: 0 });
+  const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  /** A standing figure is about 15 wide for 40 tall. */
+  const RATIO = 15 / 40;
+
+  it.each([
+    // name, W, H, panels, the figure's height, where the room is
+    ['buttons in the middle: the widest free side', 1280, 720, [box(0, 0, 1280, 72), box(360, 72, 920, 720)], 648, { x: 0, y: 72, w: 360, h: 648 }],
+    ['a side strip narrower than a figure: its width decides', 1280, 720, [box(160, 0, 1120, 720)], 160 / RATIO, { x: 0, y: 0, w: 160, h: 720 }],
+    ['a list on top: the room below it', 390, 844, [box(0, 0, 390, 420)], Math.min(390 / RATIO, 844 - 422), null],
+    ['panels everywhere: no room', 390, 844, [box(0, 0, 390, 844)], 0, null],
+  ] as const)('%s', (_n, W, H, panels, fig, where) => {
+    const out = room();
+    const got = freeRoom(W, H, panels, RATIO, out);
+    expect(got).toBeGreaterThan(fig - H / 20 - 1);
+    expect(got).toBeLessThanOrEqual(fig + 0.01);
+    if (where) expect(out).toEqual(where);
+    for (const p of panels) {
+      const overlap = out.x < p.right && out.x + out.w > p.left && out.y < p.bottom && out.y + out.h > p.top;
+      if (got > 0) expect(overlap).toBe(false);
+    }
+  });
+
+  describe('framed on a screen', () => {
+    const W = 1280;
+    const H = 720;
+    let panels: Record<string, { left: number; top: number; right: number; bottom: number }[]> = {};
+    const fake = (r: { left: number; top: number; right: number; bottom: number }) => ({ ...r, width: r.right - r.left, height: r.bottom - r.top });
+    beforeEach(() => {
+      panels = {};
+      vi.stubGlobal('innerWidth', W);
+      vi.stubGlobal('innerHeight', H);
+      vi.stubGlobal('document', {
+        getElementById: (id: string) => {
+          const list = panels[id.replace(/^scr-/, '')];
+          if (!list) return null;
+          return { children: list.map((r) => ({ children: [], getClientRects: () => [r], getBoundingClientRect: () => fake(r) })) };
+        },
+      });
+      MENU.key = '';
+      MENU.hid = false;
+      P.root.visible = true;
+      flow.camMode = 'orbit';
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Where a point falls in the window, in pixels, with the camera where the shot puts it and its picture offset. */
+    function pixel(p: Vector3) {
+      const s = camTarget('orbit', 1000, W / H);
+      const out = { x: 0, y: 0 };
+      wantedOffset(s.mode, W, H, out);
+      const c = new PerspectiveCamera(s.fov, W / H, 0.5, 900);
+      c.position.copy(s.pos);
+      c.lookAt(s.look);
+      c.updateMatrixWorld(true);
+      const q = p.clone().project(c);
+      return { x: ((q.x + 1) / 2) * W + out.x, y: ((1 - q.y) / 2) * H + out.y, s };
+    }
+
+    it.each([
+      ['title', [box(0, 0, 1280, 72), box(360, 72, 920, 720)]],
+      ['options', [box(280, 0, 1000, 370)]],
+      ['mode', [box(160, 0, 1120, 720)]],
+    ])('the %s screen shows it whole in its free room, facing the camera', (screen, list) => {
+      flow.screen = screen === 'options' ? 'opts' : screen;
+      panels[flow.screen] = list as never;
+      const feet = pixel(new Vector3(36, -16, -12));
+      const head = pixel(new Vector3(36, -16 + 40, -12));
+      expect(MENU.on).toBe(true);
+      const r = MENU.room;
+      for (const q of [feet, head]) {
+        expect(q.x).toBeGreaterThan(r.x);
+        expect(q.x).toBeLessThan(r.x + r.w);
+        expect(q.y).toBeGreaterThan(r.y);
+        expect(q.y).toBeLessThan(r.y + r.h);
+      }
+      // Turned to the camera: its facing points at the camera.
+      const yaw = P.root.rotation.y;
+      const to = feet.s.pos.clone().sub(P.root.position).setY(0).normalize();
+      expect(Math.sin(yaw) * to.x + Math.cos(yaw) * to.z).toBeGreaterThan(0.99);
+    });
+
+    it('with no room beside the panels the vyrist leaves the picture, and comes back on a screen with room', () => {
+      flow.screen = 'mode';
+      panels.mode = [box(0, 0, W, H)];
+      camTarget('orbit', 1000, W / H);
+      expect(P.root.visible).toBe(false);
+      expect(MENU.on).toBe(false);
+      flow.screen = 'title';
+      panels.title = [box(360, 0, 920, 720)];
+      camTarget('orbit', 1000, W / H);
+      expect(P.root.visible).toBe(true);
+      expect(MENU.on).toBe(true);
+    });
+
+    it('a real match, the shop and the character screen keep their own framing', () => {
+      flow.screen = 'title';
+      panels.title = [box(360, 0, 920, 720)];
+      flow.B = match({ phase: 'setup' });
+      camTarget('orbit', 1000, W / H);
+      expect(MENU.on).toBe(false);
+      flow.B = null;
+      flow.screen = 'chars';
+      camTarget('orbit', 1000, W / H);
+      expect(MENU.on).toBe(false);
+    });
+  });
+});
+

@@ -138,6 +138,8 @@ export function fitAcross(shot: CamShot, half: number, aspect: number): void {
   if (d > 1e-6 && need > d) shot.pos.sub(shot.look).multiplyScalar(need / d).add(shot.look);
 }
 
+const win = globalThis as { innerWidth?: number; innerHeight?: number };
+
 const scratchShot: CamShot = { mode: 'orbit', pos: new Vector3(), look: new Vector3(), fov: 45, rate: 3 };
 
 /**
@@ -154,6 +156,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
   shot.rate = 3;
   switch (m) {
     case 'orbit': {
+      if (menuShot(now, aspect, shot)) break;
       const a = 0.00006 * now;
       pos.set(100 * Math.sin(a), 44, -100 * Math.cos(a));
       look.set(0, 0, 0);
@@ -248,6 +251,189 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
   return shot;
 }
 
+// ---- The vyrist in the menus -----------------------------------------------------------
+
+/** Menu screens that show the player's vyrist whole and facing the player, in the room their panels leave. */
+export const MENU_FRAMED: ReadonlySet<string> = new Set(['title', 'mode', 'deck', 'opts', 'lang', 'notes', 'pass', 'workshop', 'online', 'story']);
+/** A vyrist's height and width (arms at rest), scene units. */
+const VYRIST_TALL = 40;
+const VYRIST_WIDE = 15;
+/** Share of the free room's height the vyrist takes. */
+const ROOM_FILL = 0.86;
+/** Free room lower than this share of the window shows no vyrist framing (the old orbit instead). */
+const ROOM_MIN = 0.3;
+/** The free room is measured anew this often (ms): panels appear and move with the screen's content. */
+const ROOM_EVERY_MS = 250;
+const GRID_COLS = 32;
+const GRID_ROWS = 20;
+/** Where the table's middle is, for turning the view so the stadium shows beside the vyrist. */
+const TABLE_MID = new Vector3(0, -4, 0);
+
+export interface Room {
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+}
+
+/**
+ * The free room of a W × H window outside the boxes that suits a standing figure best: the
+ * rectangle on a coarse grid where the tallest figure of width / height `ratio` fits. Writes it
+ * into out and returns the figure's height (0 when nothing is free).
+ */
+export function freeRoom(W: number, H: number, boxes: readonly Box[], ratio: number, out: Room): number {
+  const cw = W / GRID_COLS;
+  const rh = H / GRID_ROWS;
+  const used = new Uint8Array(GRID_COLS * GRID_ROWS);
+  for (const b of boxes) {
+    const c0 = Math.max(0, Math.floor(b.left / cw));
+    const c1 = Math.min(GRID_COLS - 1, Math.ceil(b.right / cw) - 1);
+    const r0 = Math.max(0, Math.floor(b.top / rh));
+    const r1 = Math.min(GRID_ROWS - 1, Math.ceil(b.bottom / rh) - 1);
+    for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) used[r * GRID_COLS + c] = 1;
+  }
+  const rowFree = new Uint8Array(GRID_ROWS);
+  let best = 0;
+  for (let c0 = 0; c0 < GRID_COLS; c0++) {
+    rowFree.fill(1);
+    for (let c1 = c0; c1 < GRID_COLS; c1++) {
+      for (let r = 0; r < GRID_ROWS; r++) if (used[r * GRID_COLS + c1]) rowFree[r] = 0;
+      const w = (c1 - c0 + 1) * cw;
+      let run = 0;
+      for (let r = 0; r <= GRID_ROWS; r++) {
+        if (r < GRID_ROWS && rowFree[r]) {
+          run++;
+          continue;
+        }
+        if (run) {
+          const h = run * rh;
+          const fig = Math.min(h, w / ratio);
+          // Ties go to the wider room: the figure stands clear of the panels' edges.
+          if (fig > best + 0.5 || (Math.abs(fig - best) <= 0.5 && w > out.w)) {
+            best = fig;
+            out.x = c0 * cw;
+            out.y = (r - run) * rh;
+            out.w = w;
+            out.h = h;
+          }
+        }
+        run = 0;
+      }
+    }
+  }
+  return best;
+}
+
+/** The visible boxes of a screen's panels: its children, looking inside those that span most of the window. */
+function panelBoxes(root: Element, W: number, H: number, out: Box[], depth = 0): void {
+  for (const e of root.children) {
+    if (e.getClientRects().length === 0) continue;
+    const r = e.getBoundingClientRect();
+    if (r.width < 1 || r.height < 1) continue;
+    if (depth < 3 && e.children.length && r.width * r.height > 0.45 * W * H) panelBoxes(e, W, H, out, depth + 1);
+    else out.push(r);
+  }
+}
+
+/** The menu framing now: on when a framed screen shows the vyrist and has room for it. */
+export const MENU = {
+  on: false,
+  room: { x: 0, y: 0, w: 0, h: 0 } as Room,
+  /** The vyrist's height in the picture, pixels. */
+  fig: 0,
+  /** The view's turn about the vyrist (radians from straight out of the table), chosen with the room. */
+  turn: 0,
+  at: -Infinity,
+  key: '',
+  /** The vyrist was taken out of the picture for want of room (and comes back when there is some). */
+  hid: false,
+};
+const roomBoxes: Box[] = [];
+const menuScratch = { c: new Vector3(), l: new Vector3() };
+
+/** Measures the free room of the shown screen (at most every ROOM_EVERY_MS, or at once after a change of screen or size). */
+function measureRoom(now: number, W: number, H: number): void {
+  const key = flow.screen + ':' + W + 'x' + H;
+  if (key === MENU.key && now - MENU.at < ROOM_EVERY_MS) return;
+  MENU.key = key;
+  MENU.at = now;
+  const root = el('scr-' + flow.screen);
+  roomBoxes.length = 0;
+  if (root) panelBoxes(root, W, H, roomBoxes);
+  for (const id of ['wallet', 'mute']) {
+    const b = shownBox(id);
+    if (b) roomBoxes.push(b);
+  }
+  MENU.fig = W > 0 && H > 0 ? freeRoom(W, H, roomBoxes, VYRIST_WIDE / VYRIST_TALL, MENU.room) : 0;
+}
+
+/**
+ * The menus' framing of the player's vyrist: the camera in front of it, far enough that it
+ * stands whole in the free room, turned about it so that the stadium fills the middle of the
+ * window; the vyrist turns to face the camera. False where it does not apply (no vyrist, a
+ * match, a screen with its own framing, no room): the slow orbit then.
+ */
+function menuShot(now: number, aspect: number, shot: CamShot): boolean {
+  const c = chars[0];
+  const W = win.innerWidth || 0;
+  const H = win.innerHeight || 0;
+  const B = flow.B;
+  MENU.on = false;
+  if (!c || !c.root || (B && !B.demo) || !MENU_FRAMED.has(flow.screen) || !W || !H) {
+    // Off the framed screens a vyrist stepped out for want of room is back (the match places its own).
+    if (MENU.hid && c && c.root && !(B && !B.demo)) c.root.visible = true;
+    MENU.hid = false;
+    return false;
+  }
+  if (!c.root.visible && !MENU.hid) return false;
+  measureRoom(now, W, H);
+  // No room beside the panels: the vyrist steps out of the picture rather than stand cut behind them.
+  const room = MENU.fig >= ROOM_MIN * H;
+  c.root.visible = room;
+  MENU.hid = !room;
+  if (!room) return false;
+  MENU.on = true;
+  const fov = 45;
+  const t = Math.tan((fov * Math.PI) / 360);
+  const figPx = ROOM_FILL * MENU.fig;
+  const dist = (VYRIST_TALL * H) / (2 * t * figPx);
+  const p = c.root.position;
+  const mid = menuScratch.l.set(p.x, p.y + VYRIST_TALL / 2, p.z);
+  // The stadium's middle should fall near the window's middle: the horizontal angle between the
+  // vyrist (at the room's middle) and the table, seen from the camera, matches that shift.
+  const dx = W / 2 - (MENU.room.x + MENU.room.w / 2);
+  const want = Math.atan((dx / (H / 2)) * t);
+  const out = Math.atan2(p.x - TABLE_MID.x, p.z - TABLE_MID.z);
+  let bestTurn = 0;
+  let bestErr = Infinity;
+  for (let k = -40; k <= 40; k++) {
+    const a = out + (k * Math.PI) / 90;
+    const cx = mid.x + dist * Math.sin(a);
+    const cz = mid.z + dist * Math.cos(a);
+    // Signed angle from the look at the vyrist to the look at the table (positive: to the right on screen).
+    const toV = Math.atan2(mid.x - cx, mid.z - cz);
+    const toT = Math.atan2(TABLE_MID.x - cx, TABLE_MID.z - cz);
+    const got = -Math.atan2(Math.sin(toT - toV), Math.cos(toT - toV));
+    const err = Math.abs(got - want);
+    if (err < bestErr) {
+      bestErr = err;
+      bestTurn = a;
+    }
+  }
+  MENU.turn = bestTurn - out;
+  // A slow sway keeps the picture alive.
+  const a = bestTurn + 0.05 * Math.sin(0.0003 * now);
+  // From a little above, so the stadium's floor shows.
+  shot.pos.set(mid.x + dist * Math.sin(a), mid.y + 0.3 * dist, mid.z + dist * Math.cos(a));
+  shot.look.copy(mid);
+  shot.fov = fov;
+  shot.rate = 3;
+  // The vyrist looks at the player.
+  c.root.rotation.y = Math.atan2(shot.pos.x - p.x, shot.pos.z - p.z);
+  void aspect;
+  return true;
+}
+
 // ---- Picture offset --------------------------------------------------------------------
 
 interface Box {
@@ -267,12 +453,16 @@ function shownBox(id: string): Box | null {
 
 /**
  * The picture offset wanted now (pixels): the vyrist in the free space beside the character
- * panel, the title's vyrist left of the mode buttons. W × H is the window.
+ * panel or a menu's panels, the stadium beside the set-up panel. W × H is the window.
  */
 export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: number; y: number }): void {
   out.x = 0;
   out.y = 0;
-  if (mode === 'select' && flow.screen === 'chars') {
+  if (mode === 'orbit' && MENU.on) {
+    // The framed vyrist in the middle of the free room.
+    out.x = MENU.room.x + MENU.room.w / 2 - W / 2;
+    out.y = MENU.room.y + MENU.room.h / 2 - H / 2;
+  } else if (mode === 'select' && flow.screen === 'chars') {
     const p = shownBox('chars-panel');
     if (p) {
       if (W > H && p.right > 0.25 * W) out.x = (p.right + W) / 2 - W / 2;
@@ -284,26 +474,12 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
     const p = shownBox('setup-panel');
     if (p && W <= H && p.bottom < 0.6 * H) out.y = p.bottom / 2;
     else if (p && W > H && p.left < 0.1 * W && p.right < 0.5 * W) out.x = p.right / 2;
-  } else if (flow.screen === 'title') {
-    const b = shownBox('t-modos');
-    if (b) {
-      const top = shownBox('t-topo');
-      const headBottom = top ? top.bottom : 0;
-      if (W > H && b.left > 0.3 * W) {
-        // 0.72 keeps the vyrist left of the arena on the screen.
-        out.x = 0.72 * (b.left / 2 - W / 2);
-        out.y = headBottom / 2;
-      } else if (W <= H && b.top > 0.3 * H) {
-        out.y = (headBottom + b.top) / 2 - H / 2;
-      }
-    }
   }
 }
 
 // ---- The frame -------------------------------------------------------------------------
 
 const wantOff = { x: 0, y: 0 };
-const win = globalThis as { innerWidth?: number; innerHeight?: number };
 
 /** Places the camera for this frame; dt in seconds, now the frame's millisecond clock. */
 export function updateCamera(dt: number, now: number = typeof performance !== 'undefined' ? performance.now() : 0, cam: PerspectiveCamera = camera): void {
