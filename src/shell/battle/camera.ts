@@ -151,6 +151,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
   const portrait = aspect < 1;
   const m = resolveMode(mode, B);
   const { pos, look } = shot;
+  MENU.on = false;
   shot.mode = m;
   shot.fov = portrait ? 60 : 45;
   shot.rate = 3;
@@ -188,6 +189,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     }
     case 'select': {
       const p = charOf(0)!;
+      // The shop's vyrist stands whole beside the shop's panels where they leave room.
+      if (flow.screen === 'shop' && menuShot(now, aspect, shot, false)) break;
       if (flow.screen === 'shop' && portrait) {
         // A phone held upright: the list fills the lower half, so the character stands up top.
         charFront(p, SHOP_PHONE_DIST, SHOP_PHONE_UP, 0, pos);
@@ -254,8 +257,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
 // ---- The vyrist in the menus -----------------------------------------------------------
 
 /** Menu screens that show the player's vyrist whole and facing the player, in the room their panels leave. */
-export const MENU_FRAMED: ReadonlySet<string> = new Set(['title', 'mode', 'deck', 'opts', 'lang', 'notes', 'pass', 'workshop', 'online', 'story']);
-/** A vyrist's height and width (arms at rest), scene units. */
+export const MENU_FRAMED: ReadonlySet<string> = new Set(['title', 'mode', 'deck', 'opts', 'lang', 'notes', 'pass', 'workshop', 'online', 'story', 'shop']);
+/** A vyrist's height and width (arms at rest), scene units, when its model cannot be measured. */
 const VYRIST_TALL = 40;
 const VYRIST_WIDE = 15;
 /** Share of the free room's height the vyrist takes. */
@@ -345,10 +348,15 @@ export const MENU = {
   turn: 0,
   at: -Infinity,
   key: '',
+  /** The vyrist's height, scene units (measured with the room). */
+  tall: VYRIST_TALL,
   /** The vyrist was taken out of the picture for want of room (and comes back when there is some). */
   hid: false,
 };
 const roomBoxes: Box[] = [];
+const headAt = new Vector3();
+const HEAD_BONE = 'Head00_jnt';
+const HEAD_TOP = 1.22;
 const menuScratch = { c: new Vector3(), l: new Vector3() };
 
 /** Measures the free room of the shown screen (at most every ROOM_EVERY_MS, or at once after a change of screen or size). */
@@ -365,6 +373,16 @@ function measureRoom(now: number, W: number, H: number): void {
     if (b) roomBoxes.push(b);
   }
   MENU.fig = W > 0 && H > 0 ? freeRoom(W, H, roomBoxes, VYRIST_WIDE / VYRIST_TALL, MENU.room) : 0;
+  // Its model's own height: looks and screens size vyrists differently.
+  const c = chars[0];
+  MENU.tall = VYRIST_TALL;
+  const head = c?.root && typeof c.root.getObjectByName === 'function' ? c.root.getObjectByName(HEAD_BONE) : undefined;
+  if (c && head) {
+    head.getWorldPosition(headAt);
+    // The head bone sits at the neck: the head's top is about a fifth of the height above it.
+    const h = HEAD_TOP * (headAt.y - c.root.position.y);
+    if (Number.isFinite(h) && h > 5 && h < 200) MENU.tall = h;
+  }
 }
 
 /**
@@ -373,7 +391,7 @@ function measureRoom(now: number, W: number, H: number): void {
  * window; the vyrist turns to face the camera. False where it does not apply (no vyrist, a
  * match, a screen with its own framing, no room): the slow orbit then.
  */
-function menuShot(now: number, aspect: number, shot: CamShot): boolean {
+function menuShot(now: number, aspect: number, shot: CamShot, stepOut = true): boolean {
   const c = chars[0];
   const W = win.innerWidth || 0;
   const H = win.innerHeight || 0;
@@ -387,18 +405,25 @@ function menuShot(now: number, aspect: number, shot: CamShot): boolean {
   }
   if (!c.root.visible && !MENU.hid) return false;
   measureRoom(now, W, H);
-  // No room beside the panels: the vyrist steps out of the picture rather than stand cut behind them.
+  // No room beside the panels: the vyrist steps out of the picture rather than stand cut behind
+  // them, unless the screen frames it on its own then (the shop's try-on).
   const room = MENU.fig >= ROOM_MIN * H;
-  c.root.visible = room;
-  MENU.hid = !room;
+  if (stepOut) {
+    c.root.visible = room;
+    MENU.hid = !room;
+  } else if (MENU.hid) {
+    c.root.visible = true;
+    MENU.hid = false;
+  }
   if (!room) return false;
   MENU.on = true;
   const fov = 45;
   const t = Math.tan((fov * Math.PI) / 360);
   const figPx = ROOM_FILL * MENU.fig;
-  const dist = (VYRIST_TALL * H) / (2 * t * figPx);
+  const tall = MENU.tall;
+  const dist = (tall * H) / (2 * t * figPx);
   const p = c.root.position;
-  const mid = menuScratch.l.set(p.x, p.y + VYRIST_TALL / 2, p.z);
+  const mid = menuScratch.l.set(p.x, p.y + tall / 2, p.z);
   // The stadium's middle should fall near the window's middle: the horizontal angle between the
   // vyrist (at the room's middle) and the table, seen from the camera, matches that shift.
   const dx = W / 2 - (MENU.room.x + MENU.room.w / 2);
@@ -458,7 +483,7 @@ function shownBox(id: string): Box | null {
 export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: number; y: number }): void {
   out.x = 0;
   out.y = 0;
-  if (mode === 'orbit' && MENU.on) {
+  if ((mode === 'orbit' || mode === 'select') && MENU.on) {
     // The framed vyrist in the middle of the free room.
     out.x = MENU.room.x + MENU.room.w / 2 - W / 2;
     out.y = MENU.room.y + MENU.room.h / 2 - H / 2;
