@@ -42,6 +42,8 @@ afterEach(() => {
 
 const v = (x: number, y: number, z: number) => [x, y, z];
 const front = (c: GameCharacter, d: number, up: number, side: number) => charFront(c as never, d, up, side).toArray();
+/** The command close-up's distance on a wide window: its 42 units of height at a 40° field of view. */
+const CUT_D = 42 / (2 * Math.tan(Math.PI / 9));
 const close = (a: number[], b: number[]) => a.forEach((x, i) => expect(x).toBeCloseTo(b[i], 6));
 
 describe('charFront', () => {
@@ -68,8 +70,8 @@ describe('mode targets', () => {
     ['entrance at its start', () => { flow.B = match({ phase: 'entrance' }); }, 'entrance', 0, WIDE, 'entrance', v(0, 12, -104), v(0, -2, -6), 45, 4],
     ['entrance at its end', () => { flow.B = match({ phase: 'entrance', introT: 9 }); }, 'entrance', 0, WIDE, 'entrance', v(0, 30, -74), v(0, -10, 0), 45, 4],
     ['entrance without a match', () => {}, 'entrance', 0, WIDE, 'orbit', v(0, 44, -100), v(0, 0, 0), 45, 1.5],
-    ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, 38, 36, 10), v(-36, 12, -12), 40, 6],
-    ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, 38, 36, -10), v(36, 12, -12), 40, 6],
+    ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, CUT_D, 27 + 0.15 * CUT_D, 0.25 * CUT_D), v(-36, 11, -12), 40, 6],
+    ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, CUT_D, 27 + 0.15 * CUT_D, -0.25 * CUT_D), v(36, 11, -12), 40, 6],
     ['skill cut with no cut running', () => { flow.B = match({ phase: 'idle' }); }, 'skillcut', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
     ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 50, 30, 8), v(-36, 10, -12), 40, 3.5],
     ['finish without characters', () => { flow.B = match({ withChars: false, phase: 'idle' }); }, 'finish', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
@@ -121,6 +123,25 @@ describe('phone held upright: the vyrists stay in the picture', () => {
     // The waist above the info panel, which starts a third of the way down.
     expect(at(TALL / 2).y).toBeGreaterThan(0.3);
     expect(Math.abs(at(TALL / 2).x)).toBeLessThan(0.05);
+  });
+
+  it.each([
+    ['upright', PHONE],
+    ['sideways', 844 / 390],
+    ['wide', WIDE],
+  ])('the command close-up on a window %s keeps the raised hand, the head and the waist in the picture', (_n, aspect) => {
+    flow.B = match({ cut: { side: 0, t: 0, dur: 1 } });
+    const s = camTarget('skillcut', 0, aspect);
+    const c = new PerspectiveCamera(s.fov, aspect, 0.5, 700);
+    c.position.copy(s.pos);
+    c.lookAt(s.look);
+    c.updateMatrixWorld(true);
+    // The raised hand about 14 units out and 44 up, the head top 40 up, the waist 10 up.
+    for (const [side, up] of [[14, 44], [-14, 44], [0, 40], [0, 10]]) {
+      const q = charFront(P as never, 0, up, side).project(c);
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+      expect(Math.abs(q.y)).toBeLessThan(0.95);
+    }
   });
 
   it.each([
@@ -212,8 +233,8 @@ describe('updateCamera', () => {
     flow.B = match({ cut: { side: 0, t: 0, dur: 1, snap: true } });
     flow.camMode = 'skillcut';
     updateCamera(1 / 30, 0, c);
-    close(camBase.toArray(), charFront(P as never, 38, 36, -10).toArray());
-    close(camLook.toArray(), [36, 12, -12]);
+    close(camBase.toArray(), charFront(P as never, CUT_D, 27 + 0.15 * CUT_D, -0.25 * CUT_D).toArray());
+    close(camLook.toArray(), [36, 11, -12]);
     expect(flow.B.cut!.snap).toBe(false);
     flow.B.camSnap = true;
     flow.camMode = 'battle';

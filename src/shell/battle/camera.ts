@@ -31,6 +31,10 @@ const BATTLE_MIN_D = 62;
 /** How far a hung launcher reaches out sideways from its vyro's axis, with a margin. */
 const LAUNCHER_REACH = 12;
 const SKILL_CAM_T = 1.3;
+/** The command close-up: the height it keeps in the picture (waist to raised hand), half its width, and the look's height above the feet. */
+const CUT_SPAN = 42;
+const CUT_HALF_WIDE = 15;
+const CUT_LOOK_UP = 27;
 const SHAKE_DECAY = 3;
 
 /** The camera's eased position and look-at point, and the eased picture offset (pixels). */
@@ -217,8 +221,12 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     case 'skillcut': {
       const side = B!.cut!.side;
       const c = charOf(side)!;
-      charFront(c, 38, 36, side === 0 ? -10 : 10, pos);
-      feet(c, 28, look);
+      // The whole command from the waist up, the raised hand and its launcher too, whatever
+      // the window's shape: far enough for its height, and on a narrow window for its width.
+      const t = Math.tan((20 * Math.PI) / 180);
+      const d = Math.max(CUT_SPAN / (2 * t), CUT_HALF_WIDE / (t * Math.max(aspect, 0.1)));
+      charFront(c, d, CUT_LOOK_UP + 0.15 * d, (side === 0 ? -0.25 : 0.25) * d, pos);
+      feet(c, CUT_LOOK_UP, look);
       shot.fov = 40;
       shot.rate = 6;
       break;
@@ -493,6 +501,10 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
       if (W > H && p.right > 0.25 * W) out.x = (p.right + W) / 2 - W / 2;
       else if (W <= H && p.bottom > 0.3 * H) out.y = (p.bottom + H) / 2 - H / 2 - 0.05 * H;
     }
+  } else if (mode === 'skillcut') {
+    // The close-up stands below the score bar and the pause button.
+    const p = shownBox('pausebtn');
+    if (p && p.bottom < 0.4 * H) out.y = p.bottom / 2;
   } else if (mode === 'battle') {
     // While aiming the set-up panel fills the top (upright) or the left (sideways): the
     // stadium stands in the room beside it.

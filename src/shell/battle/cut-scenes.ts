@@ -320,6 +320,9 @@ export function cmdSkip(c: GameCharacter, id: string): number {
   return s;
 }
 
+/** The running close-up's vyrist's own turn, given back when it ends. */
+let cutYaw: number | null = null;
+
 /** Starts the command cut-scene of an activation, or queues it behind the running one. */
 export function startCut(side: Side, name: string): void {
   const B = flow.B;
@@ -339,6 +342,10 @@ export function startCut(side: Side, name: string): void {
   const skip = cmdSkip(c, cmd.id);
   B.cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
   c.root.visible = true;
+  // Turned away from the stadium for the close-up: the camera then stands outside it, clear of
+  // the field and the launchers, and the stadium's key light falls on the face.
+  cutYaw = c.root.rotation.y;
+  faceOut(side);
   c.play(cmd.id, { once: true, fade: 0 });
   if (skip > 0) c.update(skip);
   flow.camMode = 'skillcut';
@@ -350,10 +357,13 @@ export function endCut(): void {
   if (!B) return;
   const done = B.cut;
   B.cut = null;
+  const yaw = cutYaw;
+  cutYaw = null;
   if (done?.d2) el('xs2d')?.classList.remove('on');
   else if (done) {
     const c = charOf(done.side);
     if (c) {
+      if (yaw !== null) c.root.rotation.y = yaw;
       c.root.visible = false;
       c.play('Shoot00_loop', { fade: 0 });
     }
