@@ -92,6 +92,13 @@ describe('chapter 1', () => {
     expect(SD.en!.titulo && SD.en!.sinopse).toBeTruthy();
   });
 
+  it('cannot be written with an after-battle line on a default key, or one key twice', () => {
+    const scene = (falas: [string, string, string, { k?: string }?][], pos?: [string, string, string, { k?: string }?][]) => ({ id: '9-1', ep: 9, titulo: ['t', 't'] as const, elenco: ['eu'], falas, pos });
+    expect(() => keyedLines([scene([['eu', 'a', 'a']], [['eu', 'b', 'b']])])).toThrow(/needs its own key/);
+    expect(() => keyedLines([scene([['eu', 'a', 'a'], ['eu', 'b', 'b', { k: '9-1_1' }]])])).toThrow(/used twice: 9-1_1/);
+    expect(keyedLines([scene([['eu', '(só pensei)', '(just thought)']], [['eu', 'b', 'b', { k: '9-1_p1' }]])]).map((l) => [l.key, l.thought])).toEqual([['9-1_1', true], ['9-1_p1', false]]);
+  });
+
   it('ends in battle 1 against Dokaru and battle 2, three against three, against Seiji and his black chip', () => {
     const battles = scenes.filter((s) => s.luta).map((s) => s.luta!);
     expect(battles.map(({ n, rival, dif, modo }) => ({ n, rival, dif, modo }))).toEqual([

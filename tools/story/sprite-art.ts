@@ -39,7 +39,7 @@ export interface Look {
   open?: string;
 }
 
-type Eyes = 'open' | 'wide' | 'happy' | 'half' | 'closed' | 'sharp';
+type Eyes = 'open' | 'wide' | 'happy' | 'half' | 'sad' | 'closed' | 'sharp';
 type Mouth = 'smile' | 'flat' | 'frown' | 'smirk' | 'grin' | 'wavy' | 'o' | 'open' | 'shout' | 'openFrown' | 'smirkOpen' | 'wail';
 type Pose = 'rest' | 'fist' | 'up' | 'hips' | 'point' | 'clasp' | 'cross';
 
@@ -64,7 +64,7 @@ export const FACES: Readonly<Record<string, Face>> = {
   raiva: { brow: 22, eyes: 'sharp', mouth: ['frown', 'shout'], pose: 'fist', anger: true },
   serio: { brow: 6, eyes: 'half', mouth: ['flat', 'o'], pose: 'cross' },
   surpresa: { brow: -12, eyes: 'wide', mouth: ['o', 'shout'], pose: 'rest' },
-  triste: { brow: -16, eyes: 'half', mouth: ['frown', 'openFrown'], pose: 'rest' },
+  triste: { brow: -16, eyes: 'sad', mouth: ['frown', 'openFrown'], pose: 'rest' },
   choro: { brow: -18, eyes: 'closed', mouth: ['frown', 'wail'], pose: 'clasp', tears: true },
   corada: { brow: -6, eyes: 'half', mouth: ['smile', 'o'], pose: 'clasp', blush: true },
   medo: { brow: -18, eyes: 'wide', mouth: ['wavy', 'wail'], pose: 'clasp', sweat: true },
@@ -207,7 +207,12 @@ function eye(l: Look, side: -1 | 1, e: Eyes): string {
   let out = `<clipPath id="${id}">${white}</clipPath>` + white.replace('/>', ` fill="#fff" ${THIN}/>`);
   out += `<g clip-path="url(#${id})"><circle cx="${n(x + side * 1)}" cy="${y + 2}" r="${r}" fill="${l.eye}"/><circle cx="${n(x + side * 1)}" cy="${y + 3}" r="${n(r * 0.5)}" fill="${INK}"/>`;
   out += `<circle cx="${n(x - 5)}" cy="${y - 5}" r="${e === 'wide' ? 3 : 5}" fill="#fff"/></g>`;
-  if (e === 'half') out += `<path d="M${n(x - 24)} ${n(y - tall - 4)} L${n(x + 24)} ${n(y - tall - 4)} L${n(x + 24)} ${y - 2} L${n(x - 24)} ${y - 2}Z" fill="${l.skin}"/>` + lash(y - 6);
+  if (e === 'sad') {
+    // The lid droops towards the outer corner.
+    const ix = x - side * 24;
+    const ox = x + side * 24;
+    out += `<path d="M${n(ix)} ${n(y - tall - 4)} L${n(ox)} ${n(y - tall - 4)} L${n(ox)} ${y + 2} L${n(ix)} ${n(y - tall * 0.45)}Z" fill="${l.skin}"/>` + curve(`M${n(ix)} ${n(y - tall * 0.45)} L${n(ox)} ${y + 2}`, INK, 7);
+  } else if (e === 'half') out += `<path d="M${n(x - 24)} ${n(y - tall - 4)} L${n(x + 24)} ${n(y - tall - 4)} L${n(x + 24)} ${y - 2} L${n(x - 24)} ${y - 2}Z" fill="${l.skin}"/>` + lash(y - 6);
   else out += lash(y - tall - tilt * 0.5) + (tilt ? curve(`M${n(x + side * 20)} ${n(y - tall)} L${n(x + side * 28)} ${n(y - tall - tilt)}`, INK, 6) : '');
   return out;
 }
@@ -289,7 +294,9 @@ function arm(l: Look, pose: Pose, side: -1 | 1): string {
   const wx = hand[0] * 0.78 + p[1]![0] * 0.22;
   const wy = hand[1] * 0.78 + p[1]![1] * 0.22;
   const band = side === -1 && l.extras.includes('band') ? curve(`M${n(wx)} ${n(wy)} L${n(hand[0] * 0.7 + p[1]![0] * 0.3)} ${n(hand[1] * 0.7 + p[1]![1] * 0.3)}`, l.accent, 46) : '';
-  const arm2 = side === 1 && l.extras.includes('armband') ? curve(`M${n(p[0]![0] * 0.45 + p[1]![0] * 0.55 - 20)} ${n(p[0]![1] * 0.45 + p[1]![1] * 0.55)} l40 6`, l.accent, 22) : '';
+  // The council's armband: a stretch of the upper arm in the accent colour.
+  const up = (k: number) => `${n(p[0]![0] + (p[1]![0] - p[0]![0]) * k)} ${n(p[0]![1] + (p[1]![1] - p[0]![1]) * k)}`;
+  const arm2 = side === 1 && l.extras.includes('armband') ? curve(`M${up(0.42)} L${up(0.62)}`, l.accent, 42) : '';
   return sleeve + arm2 + band + cuff;
 }
 

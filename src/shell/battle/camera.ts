@@ -6,13 +6,14 @@
  * and last the test hook may take over.
  */
 import { Vector3, type PerspectiveCamera } from 'three';
-import { flow, type CamMode, type MatchState } from '../state';
+import { flow, traitsOf, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
 import { hoverPos } from './launch-setup';
+import { viewOf } from './view';
 
 /** The entrance walk's length, s (the match machine's walk). */
 const WALK_T = 1.75;
@@ -83,13 +84,15 @@ export function resolveMode(mode: CamMode, B: MatchState | null = flow.B): CamMo
   switch (mode) {
     case 'finish':
     case 'result':
-      return B && B.withChars && charOf(B.focus ?? 0) ? mode : 'battle';
+      return B && B.withChars && charOf(viewOf(B).focus ?? 0) ? mode : 'battle';
     case 'select':
       return charOf(0) ? mode : 'orbit';
     case 'entrance':
       return B ? mode : 'orbit';
-    case 'skillcut':
-      return B && B.cut && charOf(B.cut.side) ? mode : 'battle';
+    case 'skillcut': {
+      const cut = B ? viewOf(B).cut : null;
+      return cut && charOf(cut.side) ? mode : 'battle';
+    }
     default:
       return mode;
   }
@@ -103,7 +106,9 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   const look = shot.look;
   const st = B?.st ?? null;
   const res = st?.result ?? null;
-  const hp = B && !B.demo && AIMING.includes(B.phase) ? hoverPos(0) : null;
+  const player = !!B && traitsOf(B).player;
+  const skillCam = B ? viewOf(B).skillCam : null;
+  const hp = B && player && AIMING.includes(B.phase) ? hoverPos(0) : null;
   if (hp) {
     const rx = hoverPos(1).x;
     // A narrow screen looks between the two launchers; a wide one leans toward the player's.
@@ -111,12 +116,12 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
     // Near enough to aim, far enough that both launchers stand whole in the picture.
     const half = Math.max(Math.abs(hp.x - look.x), Math.abs(rx - look.x)) + LAUNCHER_REACH;
     d = Math.max(0.8 * d, half / (Math.tan(((fov / 2) * Math.PI) / 180) * aspect));
-  } else if (B && st && !B.demo && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
+  } else if (B && st && player && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
     const l = st.vyros[1 - res.winner];
     look.set(0.5 * l.x, 1, 2 + 0.5 * (l.z - 2));
     d *= 0.85;
-  } else if (B && st && !B.demo && B.phase === 'fight' && B.skillCam && B.skillCam.t < SKILL_CAM_T && st.vyros[B.skillCam.id]) {
-    const a = st.vyros[B.skillCam.id];
+  } else if (B && st && player && B.phase === 'fight' && skillCam && skillCam.t < SKILL_CAM_T && st.vyros[skillCam.id]) {
+    const a = st.vyros[skillCam.id];
     look.set(0.6 * a.x, 1, 2 + 0.6 * (a.z - 2));
     d *= 0.72;
   } else if (B && st && B.phase === 'fight') {
@@ -210,7 +215,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'entrance': {
-      const k = Math.min(1, (B?.introT ?? 0) / (WALK_T + 0.9));
+      const k = Math.min(1, (B ? viewOf(B).introT : 0) / (WALK_T + 0.9));
       pos.set(0, 12 + 18 * k, -104 + 30 * k);
       look.set(0, FLOOR_Y + 14 - 8 * k, -6 + 6 * k);
       // A phone held upright sees too little across for both standing points: back off.
@@ -219,7 +224,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'skillcut': {
-      const side = B!.cut!.side;
+      const side = viewOf(B!).cut!.side;
       const c = charOf(side)!;
       // The whole command from the waist up, the raised hand and its launcher too, whatever
       // the window's shape: far enough for its height, and on a narrow window for its width.
@@ -232,7 +237,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'finish': {
-      const c = charOf(B!.focus ?? 0)!;
+      const c = charOf(viewOf(B!).focus ?? 0)!;
       charFront(c, 50, 30, 8, pos);
       feet(c, 26, look);
       shot.fov = 40;
@@ -240,7 +245,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'result': {
-      const c = charOf(B!.focus ?? 0)!;
+      const c = charOf(viewOf(B!).focus ?? 0)!;
       if (aspect < 1) {
         // Upright phones: the result panel fills the middle, so the vyrist stands centred and
         // further back, its head and shoulders above the panel.
@@ -404,10 +409,12 @@ function menuShot(now: number, aspect: number, shot: CamShot, stepOut = true): b
   const W = win.innerWidth || 0;
   const H = win.innerHeight || 0;
   const B = flow.B;
+  // A match with a player places its own vyrists; the menus' demo leaves them to the menus.
+  const playing = !!B && traitsOf(B).player;
   MENU.on = false;
-  if (!c || !c.root || (B && !B.demo) || !MENU_FRAMED.has(flow.screen) || !W || !H) {
-    // Off the framed screens a vyrist stepped out for want of room is back (the match places its own).
-    if (MENU.hid && c && c.root && !(B && !B.demo)) c.root.visible = true;
+  if (!c || !c.root || playing || !MENU_FRAMED.has(flow.screen) || !W || !H) {
+    // Off the framed screens a vyrist stepped out for want of room is back.
+    if (MENU.hid && c && c.root && !playing) c.root.visible = true;
     MENU.hid = false;
     return false;
   }
@@ -542,12 +549,12 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
     cam.clearViewOffset();
   }
 
-  const cut = B?.cut ?? null;
-  if ((cut && cut.snap) || (B && B.camSnap) || !CAM.init) {
+  const cut = B ? viewOf(B).cut : null;
+  if ((cut && cut.snap) || (B && viewOf(B).camSnap) || !CAM.init) {
     camBase.copy(shot.pos);
     camLook.copy(shot.look);
     if (cut) cut.snap = false;
-    if (B) B.camSnap = false;
+    if (B) viewOf(B).camSnap = false;
     CAM.init = true;
   } else {
     const k = 1 - Math.exp(-shot.rate * dt);
