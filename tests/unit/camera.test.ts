@@ -75,7 +75,7 @@ describe('mode targets', () => {
     ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, CUT_D, 27 + 0.15 * CUT_D, 0.25 * CUT_D), v(-36, 11, -12), 40, 6],
     ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, CUT_D, 27 + 0.15 * CUT_D, -0.25 * CUT_D), v(36, 11, -12), 40, 6],
     ['skill cut with no cut running', () => { flow.B = match({ phase: 'idle' }); }, 'skillcut', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
-    ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 50, 30, 8), v(-36, 10, -12), 40, 3.5],
+    ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 42, 30, 30), v(-36, 10, -12), 40, 3.5],
     ['finish without characters', () => { flow.B = match({ withChars: false, phase: 'idle' }); }, 'finish', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
     ['result', () => { flow.B = match({ phase: 'over' }); }, 'result', 0, WIDE, 'result', front(P, 62, 30, -14), front(P, 0, 22, 18), 40, 2],
     ['result without characters', () => { flow.B = match({ phase: 'over' }); chars[0] = null; }, 'result', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],

@@ -10,7 +10,7 @@ import { flow, traitsOf, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
 import { chars, type GameCharacter } from '../../characters/services';
-import { FLOOR_Y } from '../../effects/services';
+import { FLOOR_Y, faceLight } from '../../effects/services';
 import { VNZ } from '../../story/services';
 import { hoverPos } from './launch-setup';
 import { viewOf } from './view';
@@ -32,6 +32,8 @@ const BATTLE_MIN_D = 62;
 /** How far a hung launcher reaches out sideways from its vyro's axis, with a margin. */
 const LAUNCHER_REACH = 12;
 const SKILL_CAM_T = 1.3;
+/** How far to the side of the celebrating vyrist's front the camera stands. */
+const FINISH_SIDE = 30;
 /** The command close-up: the height it keeps in the picture (waist to raised hand), half its width, and the look's height above the feet. */
 const CUT_SPAN = 42;
 const CUT_HALF_WIDE = 15;
@@ -238,7 +240,9 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     }
     case 'finish': {
       const c = charOf(viewOf(B!).focus ?? 0)!;
-      charFront(c, 50, 30, 8, pos);
+      // A three-quarter view: a vyro held up to the face to look at it stands beside the face
+      // in the picture, not over it.
+      charFront(c, 42, 30, FINISH_SIDE, pos);
       feet(c, 26, look);
       shot.fov = 40;
       shot.rate = 3.5;
@@ -523,12 +527,35 @@ export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: numb
 
 // ---- The frame -------------------------------------------------------------------------
 
+const faceAt = new Vector3();
+const faceFrom = new Vector3();
+/** How far above the feet a vyrist's face is, and how far above the camera its light comes from. */
+const FACE_UP = 32;
+const FACE_LIGHT_UP = 24;
+
+/** The close-ups of a vyrist (the command, the celebration, the result) light its face from beside the camera. */
+function lightFace(shot: CamShot): void {
+  const B = flow.B;
+  const m = shot.mode;
+  const side = !B ? -1 : m === 'skillcut' ? (viewOf(B).cut?.side ?? -1) : m === 'finish' || m === 'result' ? (viewOf(B).focus ?? 0) : -1;
+  const c = side >= 0 ? charOf(side) : null;
+  if (!c) {
+    faceLight(null);
+    return;
+  }
+  feet(c, FACE_UP, faceAt);
+  faceFrom.copy(shot.pos);
+  faceFrom.y += FACE_LIGHT_UP;
+  faceLight(faceAt, faceFrom);
+}
+
 const wantOff = { x: 0, y: 0 };
 
 /** Places the camera for this frame; dt in seconds, now the frame's millisecond clock. */
 export function updateCamera(dt: number, now: number = typeof performance !== 'undefined' ? performance.now() : 0, cam: PerspectiveCamera = camera): void {
   const B = flow.B;
   const shot = camTarget(flow.camMode, now, cam.aspect);
+  lightFace(shot);
 
   if (cam.fov !== shot.fov) {
     const f = cam.fov + (shot.fov - cam.fov) * Math.min(1, 4 * dt);

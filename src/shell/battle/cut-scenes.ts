@@ -143,6 +143,20 @@ export function sendToHand(side: Side): void {
 }
 
 const UP = new Vector3(0, 1, 0);
+const away = new Vector3();
+/** How far the caught vyro stands out from the palm, away from the head. */
+const CLEAR_FACE = 2;
+const heads = new WeakMap<GameCharacter, Object3D | null>();
+
+/** The head bone of a vyrist (looked up once per character). */
+function headOf(c: GameCharacter): Object3D | null {
+  let h = heads.get(c);
+  if (h === undefined) {
+    h = typeof c.root.getObjectByName === 'function' ? (c.root.getObjectByName('Head00_jnt') ?? null) : null;
+    heads.set(c, h);
+  }
+  return h;
+}
 const P = new Vector3();
 const n = new Vector3();
 const T = new Vector3();
@@ -209,6 +223,13 @@ export function flyToHand(m: VyroModel, dt: number): void {
   n.normalize();
   face.setFromUnitVectors(UP, n);
   T.copy(P).addScaledVector(n, PALM_GAP - HAND_SCALE * height);
+  // A hand held up by the face: the vyro sits on its far side, never over the vyrist's face.
+  const head = headOf(c);
+  if (head) {
+    head.getWorldPosition(away);
+    away.subVectors(P, away);
+    if (away.lengthSq() > 1e-6) T.addScaledVector(away.normalize(), CLEAR_FACE);
+  }
   if (h.t < FLY_WAIT) {
     d.spin.rotation.y -= dir * HAND_SPIN * dt;
     m.position.copy(h.from);
