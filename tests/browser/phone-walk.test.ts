@@ -39,6 +39,28 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
     let g: OpenedPage;
     let d: GameDouble;
     const plainButtons: Record<string, string[]> = {};
+    let shotTitles = 0;
+
+    /**
+     * Lets the camera reach its framing: a held match is stepped a second of game time; a running
+     * menu eases on its own frames, polled until the camera stands nearly still.
+     */
+    const settle = () =>
+      g.page.evaluate(async () => {
+        const V = window.VLM;
+        if (V.hold) {
+          V.advance(1);
+          return;
+        }
+        const at = () => V.camera.position.clone();
+        let last = at();
+        for (let i = 0; i < 80; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+          const now = at();
+          if (now.distanceTo(last) < 1) return;
+          last = now;
+        }
+      });
 
     /** Shoots the screen in both orientations, and notes its browser-grey buttons. */
     const shoot = async (name: string) => {
@@ -50,6 +72,8 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
           if (window.VLM.hold) window.VLM.advance(0.001);
           requestAnimationFrame(() => requestAnimationFrame(r));
         }));
+        // The menus' vyrist is framed anew for the window's shape.
+        if (!(await g.page.evaluate(() => window.VLM.hold))) await settle();
         await g.page.screenshot({ path: resolve(SHOTS, `${lang}-${size.width}x${size.height}-${name}.png`) });
         const plain = await browserButtons(g);
         if (plain.length) plainButtons[name] = plain;
@@ -72,12 +96,24 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
       await d?.close();
     });
 
-    it('the menus', async () => {
-      for (const screen of ['title', 'mode', 'shop', 'workshop', 'chars', 'pass', 'deck', 'opts', 'notes', 'online', 'story']) {
+    /** Opens each screen in turn through the router and shoots it. */
+    const walk = async (screens: readonly string[]) => {
+      for (const screen of screens) {
         await g.page.evaluate((s) => window.VLM.go(s), screen);
         expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe(screen);
-        await shoot(screen);
+        await settle();
+        await shoot(screen === 'title' && shotTitles++ > 0 ? 'title-after-shop' : screen);
       }
+    };
+
+    it('the menus', async () => {
+      // The title again after the shop: the vyrist comes back from the shop's spot.
+      await walk(['title', 'mode', 'shop', 'title', 'workshop', 'chars', 'pass']);
+      expect(plainButtons).toEqual({});
+    });
+
+    it('the other menus', async () => {
+      await walk(['deck', 'opts', 'lang', 'notes', 'online', 'lobby', 'story']);
       expect(plainButtons).toEqual({});
     });
 
@@ -109,6 +145,25 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
         V.advance(1);
       });
       await shoot('fight');
+      // The pause menu over the fight.
+      await g.page.click('#pausebtn');
+      await shoot('pause');
+      await g.page.click('#pm-continue');
+      // An X Skill close-up while the fight waits.
+      await g.page.evaluate(() => {
+        window.VLM.T.startCut(0, 'X');
+        window.VLM.advance(0.5);
+      });
+      await shoot('xskill');
+      // The round's end: the winner's vyro flies to its vyrist's hand.
+      await g.page.evaluate(() => {
+        const V = window.VLM;
+        for (let i = 0; i < 60 && V.T.camMode() === 'skillcut'; i++) V.advance(0.1);
+        (V.match!.st as unknown as { vyros: { spin: number }[] }).vyros[1]!.spin = 1e-3;
+        for (let i = 0; i < 100 && V.T.camMode() !== 'finish'; i++) V.advance(0.1);
+        V.advance(2.4);
+      });
+      await shoot('celebration');
       await playRounds(g);
       await g.page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
       await g.page.waitForFunction(() => !!document.querySelector('#res-reward .rw-level'), undefined, { timeout: 30_000 });
