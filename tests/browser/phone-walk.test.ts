@@ -123,9 +123,11 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
         window.VLM.hold = true;
         window.VLM.prepareMatch(1);
       });
-      // The rotate hint shows once on the way into a match, then stays away.
+      // The rotate hint shows once on the way into a match held upright, then stays away.
+      await g.page.setViewportSize(SIZES[0]);
       if (await g.page.isVisible('#rot-hint')) {
         await shoot('rotate');
+        await g.page.setViewportSize(SIZES[0]);
         await g.page.click('#rot-ok');
       }
       await shoot('vs');
