@@ -66,11 +66,17 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
     const shoot = async (name: string) => {
       for (const size of SIZES) {
         await g.page.setViewportSize(size);
-        // A resize relays the screen out in the next frame.
-        // A held match draws only when stepped: one tiny step draws it at the new size.
+        // The game holds its 3D draws while it makes new shader programs (a match's first frames).
+        await g.page.waitForFunction(() => !window.VL_TEST_RENDER || !window.VL_TEST_RENDER.held(), undefined, { timeout: 60_000, polling: 100 });
+        // A resize relays the screen out (and sizes the canvas anew, which clears it) in the next
+        // frame. A held match draws only when stepped: a step once the new size took draws it.
+        await g.page.waitForFunction(() => Math.abs(window.VLM.camera.aspect - innerWidth / innerHeight) < 0.01, undefined, { timeout: 30_000, polling: 50 });
         await g.page.evaluate(() => new Promise((r) => {
-          if (window.VLM.hold) window.VLM.advance(0.001);
-          requestAnimationFrame(() => requestAnimationFrame(r));
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            // A quarter second of game time lets the camera turn toward the new shape's framing.
+            if (window.VLM.hold) window.VLM.advance(0.25);
+            requestAnimationFrame(r);
+          }));
         }));
         // The menus' vyrist is framed anew for the window's shape.
         if (!(await g.page.evaluate(() => window.VLM.hold))) await settle();

@@ -322,9 +322,12 @@ describe('picture offset', () => {
 
   it('drifts toward the offset, shifts the view, and drifts back when the layout changes', () => {
     const c = new PerspectiveCamera(45, 2, 0.5, 700);
-    boxes['chars-panel'] = rect(0, 0, 500, 600);
     flow.screen = 'chars';
     flow.camMode = 'select';
+    // The first frame places the camera at once; the panel shows after it.
+    updateCamera(0.1, 0, c);
+    expect(CAM.off.x).toBe(0);
+    boxes['chars-panel'] = rect(0, 0, 500, 600);
     updateCamera(0.1, 0, c);
     expect(CAM.off.x).toBeCloseTo(250 * 0.6, 9);
     expect(c.view?.enabled).toBe(true);
@@ -333,6 +336,18 @@ describe('picture offset', () => {
     for (let i = 0; i < 60; i++) updateCamera(0.1, 0, c);
     expect(Math.abs(CAM.off.x)).toBeLessThan(0.5);
     expect(c.view?.enabled).toBe(false);
+  });
+
+  it('a hard cut takes the offset at once', () => {
+    const c = new PerspectiveCamera(45, 2, 0.5, 700);
+    flow.camMode = 'battle';
+    updateCamera(0.1, 0, c);
+    boxes['setup-panel'] = rect(14, 90, 244, 232);
+    vi.stubGlobal('innerWidth', 844);
+    vi.stubGlobal('innerHeight', 390);
+    flow.B = match({ phase: 'setup', camSnap: true });
+    updateCamera(1 / 30, 0, c);
+    expect(CAM.off.x).toBeCloseTo(122, 9);
   });
 });
 

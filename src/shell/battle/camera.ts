@@ -567,7 +567,10 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
   const H = win.innerHeight || 0;
   wantedOffset(shot.mode, W, H, wantOff);
   const off = CAM.off;
-  const ko = Math.min(1, 6 * dt);
+  const cut = B ? viewOf(B).cut : null;
+  const snap = (cut && cut.snap) || (B && viewOf(B).camSnap) || !CAM.init;
+  // A hard cut takes the picture's offset at once too, so the new shot never drifts in from the old one's.
+  const ko = snap ? 1 : Math.min(1, 6 * dt);
   off.x += (wantOff.x - off.x) * ko;
   off.y += (wantOff.y - off.y) * ko;
   if (W > 0 && H > 0 && (Math.abs(off.x) > 0.5 || Math.abs(off.y) > 0.5)) {
@@ -576,8 +579,7 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
     cam.clearViewOffset();
   }
 
-  const cut = B ? viewOf(B).cut : null;
-  if ((cut && cut.snap) || (B && viewOf(B).camSnap) || !CAM.init) {
+  if (snap) {
     camBase.copy(shot.pos);
     camLook.copy(shot.look);
     if (cut) cut.snap = false;
