@@ -127,6 +127,16 @@ describe('phone held upright: the vyrists stay in the picture', () => {
     expect(Math.abs(at(TALL / 2).x)).toBeLessThan(0.05);
   });
 
+  it('the celebration stands back until the vyrist fits across', () => {
+    flow.B = match({ phase: 'end', focus: 0 });
+    const s = camTarget('finish', 0, PHONE);
+    for (const [side, up] of [[12, 36], [-12, 36], [0, 40], [0, 12]]) {
+      const q = onScreen(s, charFront(P as never, 0, up, side));
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+      expect(Math.abs(q.y)).toBeLessThan(0.95);
+    }
+  });
+
   it.each([
     ['upright', PHONE],
     ['sideways', 844 / 390],

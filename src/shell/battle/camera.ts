@@ -242,7 +242,9 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       const c = charOf(viewOf(B!).focus ?? 0)!;
       // A three-quarter view: a vyro held up to the face to look at it stands beside the face
       // in the picture, not over it.
-      charFront(c, 42, 30, FINISH_SIDE, pos);
+      // A narrow window stands back until the vyrist and the raised hand fit across.
+      const k = aspect < 1 ? Math.min(2.2, 1 / Math.max(aspect, 0.1)) : 1;
+      charFront(c, 42 * k, 30, FINISH_SIDE * k, pos);
       feet(c, 26, look);
       shot.fov = 40;
       shot.rate = 3.5;
