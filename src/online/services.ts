@@ -6,7 +6,7 @@
  */
 export type {
   NetMessage, NetSession, ServerStatus, SocketLike, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange,
-  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState,
+  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState, LobbyPlayer, LobbyInfo,
 } from './types';
 export type { ClientMessage, ServerMessage } from './protocol';
 
@@ -33,16 +33,23 @@ export { TEMP_IDS, TEMP_NOMES, tempPremioTxt } from './season';
 export { who } from './lists';
 export { setOnlineHost } from './screen-host';
 
-// Online match (the server runs the fight).
+// Online match (the server runs the fight): the match around it, the drawn fight, the result panel and timer.
 export {
-  playOnline, beginFightNet, stepFightNet, netInput, netAfterRound, netWaitRound, netReorder, netResultUi,
-  netReady, netApply, netMatch,
-} from './interim/match';
+  netMatch, renderVsDeck, netReady, playOnline, netRound, netGo, netOppReady, netAfterRound, netWaitRound, netReorder, netBye,
+  netRoundStart, installNetMatch,
+} from './match';
+export { beginFightNet, stepFightNet, netInput, netApply, netSnap, netFix, flipId, NET_DELAY } from './fight';
+export { netResultUi, installNetTimer } from './result';
 
-// Replays and lobby.
-export {
-  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
-} from './interim/replay-lobby';
+// Replays.
+export { RPL, rplTocar, rplPara, rplMira, rplFim } from './interim/replay-lobby';
+
+// The 3D lobby: the hall, who stands in it, and its frame step.
+export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';
+export { lbEntrar, lbSair, lbMsg, lbTop, lbOwnId, lbQtd } from './lobby/presence';
+export { lbFrame, lbMeuAlvo, lbTela, lobbyFrame } from './lobby/walk';
+export { lbAng, lbForaObst } from './lobby/floor';
+export { installLobby } from './lobby/install';
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';

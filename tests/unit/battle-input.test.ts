@@ -58,7 +58,6 @@ function stage(s: Scene = {}): MatchState {
     online: false,
     infos: [info, info],
     botSetups: [{ ...DEFAULT }, { ...DEFAULT }],
-    models: [],
     powerT: 0,
   } as unknown as MatchState;
   flow.B = B;
@@ -392,6 +391,14 @@ describe('on-screen requests, pause and quit', () => {
     expect([flow.paused, input.ptr.aimDrag]).toEqual([true, false]);
     input.closePause();
     expect(flow.paused).toBe(false);
+  });
+
+  it('the pause menu opens over an online match without stopping it: the server does not wait', () => {
+    const B = stage({ phase: 'fight' });
+    B.online = true;
+    input.openPause();
+    expect(flow.paused).toBe(false);
+    input.closePause();
   });
 
   it('quit drops the match with its requests, slow motion and aim, then shows the title', () => {

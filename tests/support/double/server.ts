@@ -11,7 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Combo } from '../../../src/simulation/catalogue-types';
-import type { ChatLine, ClientType, ErrCode, HiMsg, ServerMessage, WireProfile } from '../../../src/online/protocol';
+import type { ChatLine, ClientType, ErrCode, HiMsg, RoundSummary, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
   DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
@@ -25,6 +25,8 @@ import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimR
 import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
+import { Lobby } from './lobby';
+import type { MatchTimes } from './match';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -165,6 +167,8 @@ export class GameDouble {
   private readonly t0 = Date.now();
   /** Open friendly rooms, the ranked queue and who faces whom. */
   readonly rooms: Rooms<DoubleClient>;
+  /** The 3D lobby: who stands where, the tables and their seats. */
+  readonly lobby: Lobby<DoubleClient>;
   private linkCount = 0;
   private idCount = 0;
   private listening = false;
@@ -183,8 +187,17 @@ export class GameDouble {
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
-    this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg));
+    this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg), {
+      inv: (c) => (c.account as Account).inv,
+      rating: (c) => c.account?.rating ?? 1000,
+      finish: (c, r) => this.finishMatch(c.account as Account, r),
+    });
     if (opts.botWaitMs !== undefined) this.rooms.botWaitMs = opts.botWaitMs;
+    this.lobby = new Lobby<DoubleClient>(
+      (c) => (c.account ? { id: c.account.id, name: c.account.name, look: c.account.look, rating: c.account.rating, level: c.account.prog.level } : null),
+      (to, msg) => this.send(to, msg),
+      () => [...this.clients].filter((c) => c.account).length,
+    );
   }
 
   /** The address a page connects to. */
@@ -221,6 +234,7 @@ export class GameDouble {
   /** Stops for good. */
   async close(): Promise<void> {
     this.rooms.clear();
+    this.lobby.clear();
     await this.stop();
     this.wss.close();
   }
@@ -245,6 +259,18 @@ export class GameDouble {
   push(msg: ServerMessage, to?: DoubleClient): void {
     if (to) this.send(to, msg);
     else for (const c of this.clients) if (c.account) this.send(c, msg);
+  }
+
+  /** Moves an account's lobby player there; every link in the lobby, its own included, is told. */
+  lobbyMove(key: string, x: number, z: number, run = false): boolean {
+    const c = this.client(key);
+    return !!c && this.lobby.move(c, x, z, run, true);
+  }
+
+  /** Gives an account's lobby player a new profile icon and colour; the others are told. */
+  lobbyLook(key: string, icon: number | string, cor: number): void {
+    const c = this.client(key);
+    if (c) this.lobby.look(c, icon, cor);
   }
 
   /** Closes a link as a network drop would. */
@@ -276,6 +302,27 @@ export class GameDouble {
   setLogin(key: string, login: { pode: boolean; n: number }): void {
     const a = this.accounts.get(key);
     if (a) a.daily.login = { ...login };
+  }
+
+  /** Shortens a match's times and points (the ready, launch and re-order times, the bot's think time, the tick); matches made after it. */
+  setMatchTimes(t: Partial<MatchTimes>): void {
+    Object.assign(this.rooms.times, t);
+  }
+
+  /**
+   * An online match's end for one account: a ranked one moves the rating by the stand-in change
+   * (never below 0) and counts for the ranking; the reward follows the double's rule.
+   */
+  private finishMatch(a: Account, r: { win: boolean; ranked: boolean; delta: number; score: [number, number]; rounds: RoundSummary[] }) {
+    const before = a.rating;
+    if (r.ranked) {
+      a.rating = Math.max(0, a.rating + r.delta);
+      a.rankedGames++;
+    }
+    const out = rewardMatch(this.mods.econ, a.prog, {
+      win: r.win, score: r.score, diff: 1, src: 'online', rounds: r.rounds, cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 },
+    });
+    return { reward: out.reward, me: this.profile(a) as unknown as Rec, rating: [before, a.rating] as [number, number] };
   }
 
   /** How long a lone account waits in the ranked queue before its bot rival comes in (tests shorten it). */
@@ -342,6 +389,7 @@ export class GameDouble {
     const gone = () => {
       this.clients.delete(c);
       this.rooms.leave(c);
+      this.lobby.leave(c);
     };
     ws.on('close', gone);
     ws.on('error', gone);
@@ -435,6 +483,12 @@ export class GameDouble {
       case 'cancel':
       case 'leave':
         return this.rooms.leave(c);
+      case 'ready':
+      case 'launch':
+      case 'in':
+      case 'order':
+      case 'again':
+        return this.rooms.onMatch(c, t, m);
       case 'temp_visto': {
         const a = c.account as Account;
         if (a.tempAviso && m.n === a.tempAviso.n) a.tempAviso = null;
@@ -442,6 +496,15 @@ export class GameDouble {
       }
       case 'friends':
         return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
+      case 'lobby_join':
+        return this.lobby.join(c);
+      case 'lobby_leave':
+        return this.lobby.leave(c);
+      case 'lobby_mv':
+        this.lobby.move(c, m.x, m.z, m.run);
+        return;
+      case 'lobby_sit':
+        return this.lobby.sit(c, m.mesa, m.lado);
       case 'top':
         return this.answer(c, t, this.top(c.account as Account));
       case 'bug':
