@@ -251,7 +251,10 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'result': {
-      const c = charOf(viewOf(B!).focus ?? 0)!;
+      const side = viewOf(B!).focus === 1 ? 1 : 0;
+      // The winner whole beside the result panel where the panel leaves room.
+      if (menuShot(now, aspect, shot, false, side)) break;
+      const c = charOf(side)!;
       if (aspect < 1) {
         // Upright phones: the result panel fills the middle, so the vyrist stands centred and
         // further back, its head and shoulders above the panel.
@@ -379,7 +382,7 @@ const HEAD_TOP = 1.22;
 const menuScratch = { c: new Vector3(), l: new Vector3() };
 
 /** Measures the free room of the shown screen (at most every ROOM_EVERY_MS, or at once after a change of screen or size). */
-function measureRoom(now: number, W: number, H: number): void {
+function measureRoom(now: number, W: number, H: number, c: GameCharacter): void {
   const key = flow.screen + ':' + W + 'x' + H;
   if (key === MENU.key && now - MENU.at < ROOM_EVERY_MS) return;
   MENU.key = key;
@@ -393,7 +396,6 @@ function measureRoom(now: number, W: number, H: number): void {
   }
   MENU.fig = W > 0 && H > 0 ? freeRoom(W, H, roomBoxes, VYRIST_WIDE / VYRIST_TALL, MENU.room) : 0;
   // Its model's own height: looks and screens size vyrists differently.
-  const c = chars[0];
   MENU.tall = VYRIST_TALL;
   const head = c?.root && typeof c.root.getObjectByName === 'function' ? c.root.getObjectByName(HEAD_BONE) : undefined;
   if (c && head) {
@@ -410,22 +412,23 @@ function measureRoom(now: number, W: number, H: number): void {
  * window; the vyrist turns to face the camera. False where it does not apply (no vyrist, a
  * match, a screen with its own framing, no room): the slow orbit then.
  */
-function menuShot(now: number, aspect: number, shot: CamShot, stepOut = true): boolean {
-  const c = chars[0];
+function menuShot(now: number, aspect: number, shot: CamShot, stepOut = true, who: 0 | 1 | null = null): boolean {
+  // A named vyrist (the result's winner) is framed on any screen; else the player's, on the menus.
+  const c = chars[who ?? 0];
   const W = win.innerWidth || 0;
   const H = win.innerHeight || 0;
   const B = flow.B;
   // A match with a player places its own vyrists; the menus' demo leaves them to the menus.
-  const playing = !!B && traitsOf(B).player;
+  const playing = who === null && !!B && traitsOf(B).player;
   MENU.on = false;
-  if (!c || !c.root || playing || !MENU_FRAMED.has(flow.screen) || !W || !H) {
+  if (!c || !c.root || playing || (who === null && !MENU_FRAMED.has(flow.screen)) || !W || !H) {
     // Off the framed screens a vyrist stepped out for want of room is back.
-    if (MENU.hid && c && c.root && !playing) c.root.visible = true;
-    MENU.hid = false;
+    if (MENU.hid && c && c.root && !playing && who === null) c.root.visible = true;
+    if (who === null) MENU.hid = false;
     return false;
   }
   if (!c.root.visible && !MENU.hid) return false;
-  measureRoom(now, W, H);
+  measureRoom(now, W, H, c);
   // No room beside the panels: the vyrist steps out of the picture rather than stand cut behind
   // them, unless the screen frames it on its own then (the shop's try-on).
   const room = MENU.fig >= ROOM_MIN * H;
@@ -504,7 +507,7 @@ function shownBox(id: string): Box | null {
 export function wantedOffset(mode: CamMode, W: number, H: number, out: { x: number; y: number }): void {
   out.x = 0;
   out.y = 0;
-  if ((mode === 'orbit' || mode === 'select') && MENU.on) {
+  if ((mode === 'orbit' || mode === 'select' || mode === 'result') && MENU.on) {
     // The framed vyrist in the middle of the free room.
     out.x = MENU.room.x + MENU.room.w / 2 - W / 2;
     out.y = MENU.room.y + MENU.room.h / 2 - H / 2;
