@@ -11,8 +11,7 @@ import { BATTLES, EPN } from './tables';
 import {
   VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, setSceneEnds, setSceneryOn,
 } from './vn';
-import { CAMP } from './interim/story';
-import { storyBattleIntro, storyEnd } from './interim/battle';
+import { CAMP, storyBattleIntro, storyEnd } from './battle';
 import type { StoryData } from './types';
 
 let gen = 0;

@@ -292,12 +292,12 @@ describe('the end of a scene', () => {
     }
   };
 
-  it('a scene with a battle returns to the chapter screen with a note, progress staying on it', async () => {
+  it('a scene with a battle ends on its card over the scene, progress staying on it', async () => {
     await enter(1);
     toEnd();
-    expect(went.at(-1)).toBe('story');
-    expect(dom.body.classList.contains('vn-on')).toBe(false);
-    expect(E('toast').textContent).toBe('AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO');
+    expect(VN.card).toBe(true);
+    expect(dom.body.classList.contains('vn-on')).toBe(true);
+    expect(E('vn-card').textContent).toBe('BATALHA 1 · VS KOHARUVença a Koharu.LUTAR!');
     expect(data.SPROG.c1.at).toBe(1);
   });
 
