@@ -5,7 +5,7 @@
  * character screen and in the shop.
  */
 import type { Object3D } from 'three';
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { scene } from '../shell/core/render';
 import { VLAssets } from '../models/services';
 import { VLChars } from './catalogue';
@@ -45,11 +45,14 @@ export interface StageDeps {
   createAvatar(parts: ReturnType<typeof avatarParts>): Promise<GameCharacter>;
   scene: Object3D;
 }
-const deps: StageDeps = {
+/** The page's own: the character module's builders and the shared scene. Nothing wires them. */
+const PAGE_STAGE_DEPS: StageDeps = {
   create: (id) => VLChars.create(id),
   createAvatar: (p) => VLChars.createAvatar(p),
   scene,
 };
+const deps: StageDeps = { ...PAGE_STAGE_DEPS };
+/** Tests build the sides with fakes; the page keeps its own builders, so this is no wire of start-up. */
 export function setStageDeps(d: Partial<StageDeps>): void {
   Object.assign(deps, d);
 }
@@ -211,7 +214,7 @@ export function menuChars(): void {
   setChar(0, playerCharId).then(
     (c) => {
       const B = flow.B;
-      if (!c || (B && !B.demo)) return;
+      if (!c || (B && !traitsOf(B).backdrop)) return;
       c.root.visible = true;
       const [pos, look] = standFor(0);
       placeChar(0, pos, look);

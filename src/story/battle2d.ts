@@ -216,11 +216,21 @@ export function bt2dHide(): void {
 
 // ---- X-Skill cut-in -----------------------------------------------------------------------------
 
-/** The eyes strip of the one who ordered the X Skill; the fight holds for its 1.3 s cut. */
-export function xs2dStart(side: 0 | 1, name: string): void {
+/** The cut a 2D story X Skill holds the fight for. */
+export interface Cut2d {
+  side: 0 | 1;
+  t: number;
+  dur: number;
+  d2: true;
+}
+
+/**
+ * The eyes strip of the one who ordered the X Skill; gives the match's cut, which the battle
+ * flow sets on its view of the match: the fight holds for 1.3 s.
+ */
+export function xs2dStart(side: 0 | 1, name: string): Cut2d {
   const B = flow.B;
-  if (!B) return;
-  const code = side === 0 ? 'eu' : mainRival(B.story?.l.rival);
+  const code = side === 0 ? 'eu' : mainRival(B?.story?.l.rival);
   const sprite = S2D[code] ?? 'vizodu';
   const strip = $('xs2d');
   const eyes = $('xs2d-olhos') as HTMLImageElement | null;
@@ -240,7 +250,7 @@ export function xs2dStart(side: 0 | 1, name: string): void {
     void strip.offsetWidth;
     strip.classList.add('on');
   }
-  B.cut = { side, t: 0, dur: 1.3, d2: true };
+  return { side, t: 0, dur: 1.3, d2: true };
 }
 
 // ---- Result -------------------------------------------------------------------------------------

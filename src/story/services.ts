@@ -20,7 +20,7 @@ export { setBg, setLuz } from './scenery';
 export { renderStory } from './chapter';
 export {
   VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista,
-  vnPageHidden,
+  vnPageHidden, setSceneEnds, setSceneryOn,
 } from './vn';
 
 // Story battles: the card, the set-up, the scenery, the report and the chapter's close.

@@ -3,7 +3,7 @@
 // story going on into the scene's after-battle lines.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { openGame, playRounds, reachSetup, type OpenedPage } from '../support/page';
-import { missingStoryFile, routeStory } from '../support/story/routes';
+import { routeStory } from '../support/story/routes';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 // At the fixture's battle scene (1-2), connected to the double.
@@ -148,6 +148,6 @@ describe('a story battle from its scene to the after-battle lines', () => {
       name: document.getElementById('vn-name')?.textContent,
     }));
     expect(after).toEqual({ scene: '1-2', camp: null, ring: true, map: false, name: 'KOHARU' });
-    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });

@@ -174,11 +174,11 @@ describe('the X-Skill eyes strip', () => {
     [1, 'zed', 'vizodu'],
   ] as const)('side %i against %s shows the eyes of %s', (side, rival, eyes) => {
     storyMatch(rival);
-    f.xs2dStart(side, 'Fúria Rubra');
+    const cut = f.xs2dStart(side, 'Fúria Rubra');
     expect(E('xs2d-olhos').src).toMatch(new RegExp(`assets/historia/olhos/${eyes}\\.webp$`));
     expect(E('xs2d-nome').textContent).toBe('FÚRIA RUBRA');
     expect([E('xs2d').classList.contains('on'), E('xs2d').classList.contains('s1')]).toEqual([true, side === 1]);
-    expect(flow.B!.cut).toEqual({ side, t: 0, dur: 1.3, d2: true });
+    expect(cut).toEqual({ side, t: 0, dur: 1.3, d2: true });
   });
 });
 
