@@ -13,6 +13,7 @@ const init = (url: string): string =>
 
 /** Starts the VS screen's match with a seeded battle: the same fight every time. */
 async function startSeeded(g: OpenedPage): Promise<void> {
+  await g.page.waitForFunction(() => window.VLM.T.screen() === 'vs' && !!document.getElementById('vs-start')?.offsetWidth);
   await g.page.click('#vs-start');
   await g.page.evaluate(() => {
     window.VLM.match!.seed = 2026;
@@ -89,6 +90,10 @@ describe('a story battle from its scene to the after-battle lines', () => {
       }).observe(document.getElementById('bt2d')!, { attributes: true, attributeFilter: ['data-fala'] });
     });
     await startSeeded(g);
+    // The floor picture's own load, then the opening exchange's voices up to the rival's line.
+    await g.page.waitForFunction(() => !!(window.VLM.T.chaoTex as Record<string, { image?: unknown }>).hallway?.image);
+    expect(await reachSetup(g, { keepEntrance: true })).toBe('entrance');
+    await g.page.waitForFunction(() => (window as unknown as { seen2d: string[] }).seen2d.includes('rv:KOHARU'), undefined, { timeout: 30_000 });
     const on = await g.page.evaluate(() => {
       const V = window.VLM;
       const floor = V.T.floorMesh as { material: { map: unknown; roughness: number } };
@@ -126,6 +131,8 @@ describe('a story battle from its scene to the after-battle lines', () => {
       progress: JSON.parse(localStorage.getItem('vlm-historia')!).c1,
       seen: (window as unknown as { seen2d: string[] }).seen2d,
     }));
+    // The opening's lines: the hero at the left, the rival at the right; Dokaru, without a sprite here, in the balloon.
+    expect(res.seen.slice(0, 2)).toEqual(['eu:VIZODU', 'rv:KOHARU']);
     expect(res).toMatchObject({
       story: 'CONTINUAR HISTÓRIA ▶',
       storyShown: true,
