@@ -8,7 +8,7 @@ import { subStep, type VoiceEnvelope, type VoiceLine } from '../characters/servi
 import { SPR2D, sBase } from './data';
 import { HERO, S2D, SNOME } from './tables';
 import { VN2D } from './vn';
-import { mouthOpen, vn2dFalando } from './stage2d';
+import { mouthOpen, spriteBox, vn2dFalando } from './stage2d';
 import { mainRival } from './battle';
 
 /** Accent colour by sprite name. */
@@ -268,16 +268,7 @@ export function r2dRivais(rival: string): string[] {
 let quoteTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 function figure(code: string, cat: 'vence' | 'perde', cls: string): HTMLElement {
-  const el = document.createElement('div');
-  el.className = 'r2d-fig ' + cls;
-  el.dataset.code = code;
-  const a = document.createElement('img');
-  const b = document.createElement('img');
-  a.alt = '';
-  b.alt = '';
-  a.className = 'r2d-a';
-  b.className = 'r2d-b';
-  el.append(a, b);
+  const { el } = spriteBox('r2d-fig ' + cls, code, 'r2d-a', 'r2d-b');
   const sprite = S2D[code] as string;
   r2dImg(el, code, vn2dFalando(sprite, r2dExpr(code, cat)));
   return el;
