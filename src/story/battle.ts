@@ -261,8 +261,9 @@ function sendLinked(msg: Parameters<typeof netSend>[0]): void {
 /** The result screen's report of a story battle: progress, the story button, the server. */
 export function storyReport(win: boolean): void {
   const B = flow.B;
-  const info = B?.story;
-  if (!B || !info) return;
+  const l = B?.story?.l;
+  if (!B || !l) return;
+  const info = { n: l.n, idx: B.story?.idx ?? 0, bg: B.story?.bg ?? '', l };
   const goesOn = recordStory(info, win);
   const btn = typeof document === 'undefined' ? null : document.getElementById('res-story');
   if (btn) {

@@ -3,7 +3,7 @@
  * X-Skill eyes strip (`xs2d`) and the result's winners and losers with the closing quotes
  * (`res-2d`). They stand in for the 3D characters while the sprite table is loaded.
  */
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { subStep, type VoiceEnvelope, type VoiceLine } from '../characters/services';
 import { SPR2D, sBase } from './data';
 import { HERO, S2D, SNOME } from './tables';
@@ -129,7 +129,8 @@ const $ = (id: string): HTMLElement | null => (typeof document === 'undefined' ?
 /** True in a story battle drawn with 2D sprites. */
 export function bt2dOn(): boolean {
   const B = flow.B;
-  return VN2D && !!B && !!B.story && !B.demo && !!SPR2D;
+  // A story battle's kind (never the demo's) draws its cast.
+  return VN2D && !!B && traitsOf(B).storyCast && !!SPR2D;
 }
 
 const shownName = (code: string): string => (code === 'eu' ? HERO : SNOME[code] || code.toUpperCase());
