@@ -107,13 +107,11 @@ export function wirePage(): void {
     go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
     clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
     updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
-<<<<<<< HEAD
     skillText, vsCard, renderDeck, armReport: armReportTimer,
     // The live binding: the menus change the format after start-up.
     format: () => format,
     setFormat,
-=======
-    skillText, vsCard, openBattle, hideLaunchUi: () => {
+    openBattle, hideLaunchUi: () => {
       hideSetup();
       hidePower();
     },
@@ -127,7 +125,6 @@ export function wirePage(): void {
     },
     rehangLauncher,
     setPreFight, makeLauncherPreview: ensureLauncherPreview, renderLauncherPick,
->>>>>>> main
     endCut: () => {
       if (flow.B) celebration.endCut(flow.B);
     },
