@@ -190,10 +190,18 @@ function floorBack(): void {
   if (STAGE.floorRing) STAGE.floorRing.visible = true;
 }
 
+/** Loads a floor picture into a texture, telling of a failed load; tests hand in their own. */
+export type FloorLoader = (url: string, failed: () => void) => Texture;
+const pageLoader: FloorLoader = (url, failed) => new TextureLoader().load(url, undefined, undefined, failed);
+let floorLoader: FloorLoader = pageLoader;
+export function setFloorLoader(fn: FloorLoader | null): void {
+  floorLoader = fn ?? pageLoader;
+}
+
 function loadFloor(name: string): Texture {
   const cached = chaoTex[name];
   if (cached) return cached;
-  const tex = new TextureLoader().load(`${sBase()}assets/fundos/qo/chao/${name}_t.webp`, undefined, undefined, () => {
+  const tex = floorLoader(`${sBase()}assets/fundos/qo/chao/${name}_t.webp`, () => {
     // A picture that cannot load is forgotten (the next battle tries again) and the room's floor comes back.
     delete chaoTex[name];
     tex.dispose();

@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeAll, beforeEach, afterEach, vi } from 'vitest';
-import { Color, Mesh, MeshBasicMaterial, MeshStandardMaterial, CircleGeometry, RingGeometry } from 'three';
+import { Color, Mesh, MeshBasicMaterial, MeshStandardMaterial, CircleGeometry, RingGeometry, Texture, RepeatWrapping, SRGBColorSpace } from 'three';
 import { MemStorage } from '../support/mem-storage';
 import { FakeAudio, installMiniDom, type MiniDom, type MiniEl } from '../support/mini-dom';
 import { clearStoryGlobals, fixtureLoader } from '../support/story/load';
@@ -176,6 +176,46 @@ describe('the scenery of a story battle', () => {
     expect(calls.at(-1)).toBe('lvStop');
     expect(hemi.color.getHex()).toBe(sky);
     expect(E('vn-bg').style.backgroundImage).toBe('');
+  });
+
+  it('dresses the floor in the setting’s repeating picture, reused between battles, and hides the ring', () => {
+    const asked: string[] = [];
+    battle.setFloorLoader((url) => {
+      asked.push(url.replace(/^.*assets\//, 'assets/'));
+      return new Texture();
+    });
+    const m = STAGE.floorMesh!.material;
+    setChao('behind');
+    expect(asked).toEqual(['assets/fundos/qo/chao/schoolyard_t.webp']);
+    expect(m.map).toBe(battle.chaoTex.schoolyard);
+    const t = m.map!;
+    expect([t.wrapS, t.wrapT, t.colorSpace, t.repeat.x, t.repeat.y]).toEqual([RepeatWrapping, RepeatWrapping, SRGBColorSpace, 440 / 70, 440 / 70]);
+    expect([m.color.getHex(), m.roughness, STAGE.floorRing!.visible]).toEqual([0xffffff, 0.85, false]);
+    setChao('schoolyard');
+    expect(asked).toHaveLength(1);
+    setChao('hallway');
+    expect([m.roughness, m.map!.repeat.x]).toEqual([0.35, 11]);
+    setChao(null);
+    expect([m.map, m.color.getHex(), m.roughness, STAGE.floorRing!.visible]).toEqual([null, floorColour.getHex(), 0.92, true]);
+    battle.setFloorLoader(null);
+  });
+
+  it('a picture that fails to load puts the room’s floor and ring back, and is asked for again next time', () => {
+    const fails: (() => void)[] = [];
+    battle.setFloorLoader((_url, failed) => {
+      fails.push(failed);
+      return new Texture();
+    });
+    const m = STAGE.floorMesh!.material;
+    delete battle.chaoTex.clubroom;
+    setChao('clubroom');
+    expect(STAGE.floorRing!.visible).toBe(false);
+    fails[0]!();
+    expect([m.map, m.color.getHex(), STAGE.floorRing!.visible, 'clubroom' in battle.chaoTex]).toEqual([null, floorColour.getHex(), true, false]);
+    setChao('clubroom');
+    expect(fails).toHaveLength(2);
+    battle.setFloorLoader(null);
+    setChao(null);
   });
 
   it('a floor put back restores the room’s map, colour and roughness and shows the ring', () => {
