@@ -11,6 +11,7 @@ import { setLinkPage } from '../../src/online/page';
 import { rplLinha, rplRow } from '../../src/online/replay-list';
 import type { NetMessage } from '../../src/online/protocol';
 import type { ReplayRecord } from '../../src/online/types';
+import { installFakeDom } from '../support/fake-dom';
 
 let clock: number;
 let wall: number;
@@ -58,7 +59,7 @@ beforeEach(() => {
   resetReplaysForTests();
   clock = 5000;
   wall = 1_700_000_000_000;
-  setLinkPage({ now: () => clock, epoch: () => wall });
+  setLinkPage({ now: () => clock, epoch: () => wall, screen: () => 'title' });
 });
 
 afterEach(() => resetReplaysForTests());
@@ -113,6 +114,22 @@ describe('recording a match', () => {
     expect(RPL.lista).toEqual(before);
     await settle();
     expect((await stored()).map((x) => x.id)).toEqual(before.map((x) => x.id));
+  });
+
+  it.each([
+    ['shows', 'result', false],
+    ['leaves alone', 'online', true],
+  ])('an outcome that comes after the result screen opened %s its replay button (on %s)', (_n, screen, hidden) => {
+    const dom = installFakeDom(['res-replay', 'rpl-box', 'rpl-list']);
+    try {
+      dom.els.get('res-replay')!.hidden = true;
+      setLinkPage({ screen: () => screen });
+      match();
+      expect(dom.els.get('res-replay')!.hidden).toBe(hidden);
+      expect(dom.els.get('rpl-box')!.hidden).toBe(false);
+    } finally {
+      dom.remove();
+    }
   });
 
   it('records nothing while a replay plays', () => {
