@@ -20,17 +20,22 @@ let opening: Promise<Db | null> | null = null;
 
 function openOnce(): Promise<Db | null> {
   if (typeof indexedDB === 'undefined') return Promise.resolve(null);
-  return openDB(REPLAY_DB, 1, {
-    upgrade(db) {
-      if (!db.objectStoreNames.contains(REPLAY_STORE)) db.createObjectStore(REPLAY_STORE, { keyPath: 'id' });
-    },
-    // The account deletion wipes the database: this page lets go at once, so the wipe is never
-    // blocked, and it does not open it again (the list stays in memory).
-    blocking(_cur, _next, event) {
-      (event.target as IDBDatabase).close();
-      opening = Promise.resolve(null);
-    },
-  }).catch(() => null);
+  // Some private modes refuse the database by throwing at once.
+  try {
+    return openDB(REPLAY_DB, 1, {
+      upgrade(db) {
+        if (!db.objectStoreNames.contains(REPLAY_STORE)) db.createObjectStore(REPLAY_STORE, { keyPath: 'id' });
+      },
+      // The account deletion wipes the database: this page lets go at once, so the wipe is never
+      // blocked, and it does not open it again (the list stays in memory).
+      blocking(_cur, _next, event) {
+        (event.target as IDBDatabase).close();
+        opening = Promise.resolve(null);
+      },
+    }).catch(() => null);
+  } catch {
+    return Promise.resolve(null);
+  }
 }
 
 /** Opens the database (once per page) and calls `cb` with it, or with null when it cannot be opened. */

@@ -184,8 +184,11 @@ describe('loading the stored list', () => {
     expect(RPL.lista[0]!.msgs).toHaveLength(2);
   });
 
-  it('without a database the list lives in memory, silently', async () => {
-    delete (globalThis as { indexedDB?: unknown }).indexedDB;
+  it.each([
+    ['no database support', undefined],
+    ['a database that refuses to open', { open: () => { throw new DOMException('refused', 'SecurityError'); } }],
+  ])('with %s the list lives in memory, silently', async (_n, idb) => {
+    (globalThis as { indexedDB?: unknown }).indexedDB = idb;
     await load();
     match();
     expect(RPL.lista).toHaveLength(1);
