@@ -56,8 +56,8 @@ import { dropMatch, installMatch } from './shell/battle/match/machine';
 import { afterRound } from './shell/battle/match/after-round';
 import { celebration } from './shell/battle/match/celebration';
 import { updateHud, hidePower, setPreFight } from './shell/battle/match/hud';
-import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch, hideSetup } from './shell/battle/launch-setup';
-import { lockLaunch, dropVyros, startCount } from './shell/battle/launch-seq';
+import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch, hideSetup, rehangLauncher } from './shell/battle/launch-setup';
+import { lockLaunch, dropVyros, startCount, levelModels, resetTrails } from './shell/battle/launch-seq';
 import { placeModels } from './shell/battle/arena-view';
 import { handleEvents } from './shell/battle/events/table';
 import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
@@ -113,6 +113,12 @@ export function wirePage(): void {
     startCount: () => {
       if (flow.B) startCount(flow.B);
     },
+    fightView: () => {
+      if (!flow.B) return;
+      levelModels(flow.B);
+      resetTrails(flow.B);
+    },
+    rehangLauncher,
     setPreFight, makeLauncherPreview: ensureLauncherPreview, renderLauncherPick,
     endCut: () => {
       if (flow.B) celebration.endCut(flow.B);

@@ -274,8 +274,6 @@ export function netInput(now: number): void {
 
 // ---- Fight start and step ----------------------------------------------------------------
 
-type Turnable = { rotation: { set(x: number, y: number, z: number): void; y: number } };
-
 /**
  * The drawn fight's start: both vyros stand where they hang (the rival at its real set-up),
  * spinning at 80 % with the start cool-downs, until the snapshots move them.
@@ -285,7 +283,7 @@ export function beginFightNet(): void {
   if (!B) return;
   shell.clearAim();
   if (!B.dropped) shell.dropVyros();
-  for (const m of B.models as (Turnable | null)[]) m?.rotation.set(0, m.rotation.y, 0);
+  shell.fightView();
   const at = [shell.hoverPos(0), shell.hoverPos(1)].map((p) => ({ x: p.x, z: p.z }));
   const launch = (i: 0 | 1) => ({ power: 1, x: at[i]!.x, z: at[i]!.z, vx: 0, vz: 0 });
   const st: BattleState = VLPhysics.createBattle(B.infos[0], B.infos[1], launch(0), launch(1), 1, arenaOf(B.arena).id);
@@ -316,7 +314,6 @@ export function beginFightNet(): void {
   flow.input.rush = false;
   flow.input.skill = false;
   shell.setPreFight(false);
-  for (const tr of B.trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
   SFX.land();
   announce(B.grade === 2 ? 'perfect' : B.grade === 1 ? 'good' : 'bad', 0.3);
 }

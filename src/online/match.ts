@@ -305,12 +305,8 @@ export function netGo(m: Rec): void {
     n.early = m;
     return;
   }
-  const hung = B.models[1] as { userData?: { launcher?: { removeFromParent(): void } | null; released?: boolean } } | undefined;
-  if (su && hung?.userData?.launcher && !hung.userData.released) {
-    hung.userData.launcher.removeFromParent();
-    hung.userData.launcher = null;
-    shell.attachLauncher(1);
-  }
+  // The rival's vyro, still hanging, takes the launcher of its real set-up.
+  if (su) shell.rehangLauncher(1);
   byId('net-wait')?.classList.remove('on');
   if (B.phase === 'setup' || B.phase === 'launch') {
     shell.hideLaunchUi();

@@ -25,6 +25,10 @@ export interface ShellCalls {
   openBattle(name1: string, name2: string): void;
   /** Hides the set-up panel and the power bar (the server launched for the player). */
   hideLaunchUi(): void;
+  /** The drawn vyros stand level and their trails start afresh (the online fight's start). */
+  fightView(): void;
+  /** Side i's hanging vyro changes to a launcher for its set-up as it now stands. */
+  rehangLauncher(side: 0 | 1): void;
   /** The countdown from its start (the online go-ahead). */
   startCount(): void;
   /** The battle screen's pre-fight look on or off. */
@@ -76,6 +80,8 @@ export const shell: ShellCalls = {
   startIntro: nothing,
   openBattle: nothing,
   hideLaunchUi: nothing,
+  fightView: nothing,
+  rehangLauncher: nothing,
   startCount: nothing,
   setPreFight: nothing,
   makeLauncherPreview: nothing,
