@@ -108,11 +108,11 @@ describe('a match between two accounts', () => {
     expect(Math.max(...sets)).toBe(2);
     for (const so of a.all('set_over')) expect(so).toMatchObject({ deck: true, left: 3000 });
     expect(ob.sets).toEqual(sets);
-    // The rank change: +20 and −20, the outcome's own profile carrying it.
+    // The rank change: +20 for the winner, nothing lost below DIAMANTE, the outcome's own profile carrying it.
     const aWon = sets[0]! > sets[1]!;
-    expect(oa.rank).toMatchObject({ before: 1000, after: aWon ? 1020 : 980, delta: aWon ? 20 : -20, win: aWon, lim: false });
-    expect(ob.rank).toMatchObject({ delta: aWon ? -20 : 20, win: !aWon });
-    expect((oa.me as Rec).rating).toBe(aWon ? 1020 : 980);
+    expect(oa.rank).toMatchObject({ before: 1000, after: aWon ? 1020 : 1000, delta: aWon ? 20 : 0, win: aWon, lim: false });
+    expect(ob.rank).toMatchObject({ delta: aWon ? 0 : 20, win: !aWon });
+    expect((oa.me as Rec).rating).toBe(aWon ? 1020 : 1000);
     expect((oa.reward as Rec).gold).toBeGreaterThan(0);
     expect(d.faults).toEqual([]);
 
