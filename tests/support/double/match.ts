@@ -78,7 +78,7 @@ export interface MatchHost<S> {
   rematch(): void;
 }
 
-type Phase = 'ready' | 'setup' | 'fight' | 'between' | 'reorder' | 'over';
+export type Phase = 'ready' | 'setup' | 'fight' | 'between' | 'reorder' | 'over';
 
 export class DoubleMatch<S> {
   phase: Phase = 'ready';
@@ -92,6 +92,7 @@ export class DoubleMatch<S> {
   readonly rounds: { winner: number; finish: string; combos: [Combo, Combo] }[] = [];
   st: BattleState | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: (() => void) | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private botTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly rng: () => number;
@@ -129,10 +130,21 @@ export class DoubleMatch<S> {
 
   private later(ms: number, fn: () => void): void {
     if (this.timer) clearTimeout(this.timer);
+    this.pending = fn;
     this.timer = setTimeout(() => {
-      this.timer = null;
+      this.timer = this.pending = null;
       fn();
     }, ms);
+  }
+
+  /** Runs the pending time limit out now when the match is in that phase (tests); true when it did. */
+  runOut(phase: Phase): boolean {
+    const fn = this.pending;
+    if (this.phase !== phase || !fn || !this.timer) return false;
+    clearTimeout(this.timer);
+    this.timer = this.pending = null;
+    fn();
+    return true;
   }
 
   /** The bot acts after its think time (nothing without a bot). */
@@ -150,7 +162,7 @@ export class DoubleMatch<S> {
     if (this.timer) clearTimeout(this.timer);
     if (this.ticker) clearInterval(this.ticker);
     if (this.botTimer) clearTimeout(this.botTimer);
-    this.timer = this.ticker = this.botTimer = null;
+    this.timer = this.ticker = this.botTimer = this.pending = null;
     this.phase = 'over';
   }
 

@@ -26,7 +26,7 @@ import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 import { Lobby } from './lobby';
-import type { MatchTimes } from './match';
+import type { MatchTimes, Phase as MatchPhase } from './match';
 import { RankDesk } from './ranked';
 
 export interface DoubleOptions {
@@ -316,6 +316,16 @@ export class GameDouble {
   /** Shortens a match's times and points (the ready, launch and re-order times, the bot's think time, the tick); matches made after it. */
   setMatchTimes(t: Partial<MatchTimes>): void {
     Object.assign(this.rooms.times, t);
+  }
+
+  /**
+   * Runs out now the time limit of every match in that phase (`ready`, `setup`, `reorder`), as
+   * if the player let it pass; a test uses it to act at the moment the page shows that phase.
+   */
+  runOut(phase: MatchPhase): number {
+    let n = 0;
+    for (const g of new Set(this.rooms.games.values())) if (g.runOut(phase)) n++;
+    return n;
   }
 
   /**
