@@ -39,7 +39,8 @@ describe('an online match between two browser contexts', () => {
       else if (B.phase === 'launch') V.lockLaunch();
       else if (B.phase === 'reorder') (document.getElementById('reorder-go') as HTMLButtonElement).click();
     }
-    V.advance(0.25);
+    // Half a second a step: each step draws once, and the shared software renderer is the slow part.
+    V.advance(0.5);
     V.renderer?.getContext().finish();
     return { screen: V.T.screen(), phase: V.match ? V.match.phase : '' };
   });
@@ -78,14 +79,11 @@ describe('an online match between two browser contexts', () => {
     expect(await pages[0]!.page.textContent('#vs-start')).toBe('ESPERANDO O RIVAL…');
 
     let last: { screen: string; phase: string }[] = [];
-    let sawFight = [false, false];
-    for (let i = 0; i < 800; i++) {
+    for (let i = 0; i < 600; i++) {
       last = await Promise.all(pages.map(step));
-      sawFight = sawFight.map((s, k) => s || last[k]!.phase === 'fight');
       if (last.every((s) => s.screen === 'result')) break;
     }
     expect(last.map((s) => s.screen)).toEqual(['result', 'result']);
-    expect(sawFight).toEqual([true, true]);
 
     const res = await Promise.all(pages.map((g) => g.page.evaluate(() => ({
       title: document.getElementById('res-title')!.textContent,
@@ -93,12 +91,18 @@ describe('an online match between two browser contexts', () => {
       rank: document.getElementById('res-rank')!.textContent,
       rounds: document.querySelectorAll('#res-rounds li').length,
       over: window.VLM.net()!.overMsg as unknown as Rec,
+      // The last fight was drawn from the server's snapshots, up to its result.
+      snaps: window.VLM.net()!.snaps.length,
+      drawn: window.VLM.match!.st!.t,
+      result: (window.VLM.net()!.result as { t: number } | null)?.t ?? -1,
     }))));
     expect(res.map((r) => r.title).sort()).toEqual(['DERROTA', 'VITÓRIA']);
     for (const r of res) {
       expect(r.score).toMatch(/^[0-2] – [0-2] SETS$/);
       expect(r.rank).toMatch(/ PTS/);
       expect(r.rounds).toBeGreaterThanOrEqual(2);
+      expect(r.snaps).toBeGreaterThan(1);
+      expect(r.drawn).toBeCloseTo(r.result, 6);
     }
     const winner = res.findIndex((r) => r.title === 'VITÓRIA');
     expect(res[winner]!.rank).toContain('+20 PONTOS');
