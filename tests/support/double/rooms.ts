@@ -235,7 +235,7 @@ export class Rooms<S extends Seat> {
     if (s1) this.send(s1, { t: 'match', side: 1, players, deck: deck(s1), ...base });
     if (!this.host) return;
     const side = (s: S | null, p: MatchPlayer): MatchSide<S> => ({
-      seat: s, deck: deck(s), combo: p.combo, order: [0, 1, 2], ready: false, setup: null, bar: 0,
+      seat: s, deck: deck(s), combo: p.combo, order: [0, 1, 2], ready: false, setup: null, last: null, bar: 0,
       stick: { x: 0, z: 0, r: false, k: false }, reordered: false, again: false,
     });
     const host: MatchHost<S> = {
