@@ -61,14 +61,16 @@ export function aimTo(fx: number, fy: number): void {
 }
 
 /**
- * Steps the game by sec seconds in steps of 1/30 s (at least one), then draws once. Like the
- * frame callback but without the quality governor, the sound loops, the previews and the
- * lobby; the match ticks even while the pause menu is open.
+ * Steps the game by sec seconds in steps of 1/30 s (at least one), then draws once, unless
+ * `draw` is false (a test stepping towards a phase between the moments it looks at: software
+ * drawing is most of a browser test's time). Like the frame callback but without the quality
+ * governor, the sound loops, the previews and the lobby; the match ticks even while the pause
+ * menu is open.
  */
-export function advance(sec: number): Phase | 'menu' {
+export function advance(sec: number, draw = true): Phase | 'menu' {
   const n = stepsFor(sec);
   for (let i = 0; i < n; i++) stepFrame(STEP, performance.now(), false, false);
-  renderMain();
+  if (draw !== false) renderMain();
   return flow.B ? flow.B.phase : 'menu';
 }
 
@@ -189,7 +191,9 @@ export interface VLMHook {
   readonly chars: typeof chars;
   npcSpec(k: string, a?: AvatarChoice | null): AvatarChoice | null;
   makeAvatar(a: AvatarChoice): Promise<GameCharacter>;
-  advance(sec: number): Phase | 'menu';
+  advance(sec: number, draw?: boolean): Phase | 'menu';
+  /** Draws the game as it stands, without stepping it (after steps taken without drawing). */
+  draw(): void;
 }
 
 let hold = false;
@@ -249,6 +253,7 @@ export const VLM: VLMHook = {
   npcSpec,
   makeAvatar,
   advance,
+  draw: () => renderMain(),
 };
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */

@@ -143,6 +143,8 @@ export interface MatchMode extends MatchTraits {
   report(B: MatchState, win: boolean): void;
   /** The fight and every clock of the match stand still this frame (the tutorial's holding messages). */
   holds(B: MatchState): boolean;
+  /** The kind's own clock, every frame the match ticks, held or not (the tutorial's timed steps); dt in seconds. */
+  clock(B: MatchState, dt: number): void;
 }
 
 const modes = new Map<ModeKind, MatchMode>();

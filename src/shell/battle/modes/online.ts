@@ -61,4 +61,5 @@ export const onlineMode: MatchMode = {
   reorderDone: (B) => sendOrder(B),
   report: () => netResultUi(),
   holds: () => false,
+  clock: () => {},
 };
