@@ -151,8 +151,20 @@ describe('the lobby on the server double', () => {
     expect(Math.abs(still.x - there.x)).toBeLessThan(0.5);
   });
 
-  it('sits opposite the other page at a table, sees the countdown on both, then both are paired in a 1x1 friendly', async () => {
+  it('leaving the lobby tells the other page, which lets the player go', async () => {
+    await a.page.evaluate(() => window.VLM.go('online'));
+    await b.page.waitForFunction((id) => !window.VLM.T.lobby().pl.has(id), ids.a, { timeout: 20_000 });
+    expect((await look(a)).on).toBe(false);
+    expect((await look(b)).count).toBe('· 1 VYRIST');
+    expect([...a.errors, ...b.errors]).toEqual([]);
+  });
+
+  it('sits opposite the other page at a table, sees the countdown on both, then both start a 1x1 friendly', async () => {
     d.lobby.countdownMs = 1500;
+    // The page that left comes back.
+    await a.page.evaluate(() => window.VLM.go('lobby'));
+    await a.page.waitForFunction((id) => window.VLM.T.lobby().meId === id, ids.a, { timeout: 20_000 });
+    await b.page.waitForFunction((id) => window.VLM.T.lobby().pl.has(id), ids.a, { timeout: 20_000 });
     /** Walks a page's own player through the points, then stands still half a second. */
     const walk = async (g: OpenedPage, pts: [number, number][]) => {
       for (const [x, z] of pts) {
@@ -177,21 +189,22 @@ describe('the lobby on the server double', () => {
       [ids.a, ids.b] as const,
     );
     expect(names.seats).toEqual([names.b, names.a]);
-    // Once the countdown ran out, the double pairs them; each page hears its rival.
-    for (const [g, other] of [[a, 'b'], [b, 'a']] as const) {
-      const name = await g.page.evaluate((id) => window.VLM.T.lobby().pl.get(id)!.name, ids[other]);
-      await g.page.waitForFunction((n) => (document.getElementById('on-status')?.textContent ?? '').includes(n), name, { timeout: 20_000 });
+    // Once the countdown ran out, the double pairs them: both pages open the match's VS screen, a 1x1 friendly.
+    for (const g of [a, b]) await g.page.waitForFunction(() => window.VLM.T.screen() === 'vs', undefined, { timeout: 20_000 });
+    // The left seat (b's) is side 0.
+    for (const [g, side] of [[a, 1], [b, 0]] as const) {
+      const vs = await g.page.evaluate(() => ({
+        arena: document.getElementById('vs-arena')!.textContent,
+        match: window.VLM.net()!.match,
+        lobby: window.VLM.T.lobby().on,
+      }));
+      expect(vs.match).toMatchObject({ mode: '1x1', ranked: false, side });
+      expect(vs.arena).toMatch(/^1 x 1 · .* · AMISTOSA$/);
+      expect(vs.lobby).toBe(false);
     }
     expect(d.rooms.matches.size).toBe(2);
     d.lobby.countdownMs = COUNTDOWN_MS;
     expect([...a.errors, ...b.errors]).toEqual([]);
   });
 
-  it('leaving the lobby tells the other page, which lets the player go', async () => {
-    await a.page.evaluate(() => window.VLM.go('online'));
-    await b.page.waitForFunction((id) => !window.VLM.T.lobby().pl.has(id), ids.a, { timeout: 20_000 });
-    expect((await look(a)).on).toBe(false);
-    expect((await look(b)).count).toBe('· 1 VYRIST');
-    expect([...a.errors, ...b.errors]).toEqual([]);
-  });
 });
