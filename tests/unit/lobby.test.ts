@@ -62,6 +62,7 @@ let sent: ({ t: string } & Record<string, unknown>)[] = [];
 let perfis: string[] = [];
 let cursor: boolean[] = [];
 let chat = 0;
+let chatInput = true;
 let qtd = '';
 /** Character loads wait here until a test lets them arrive. */
 let pending: (() => void)[] = [];
@@ -117,7 +118,10 @@ beforeAll(() => {
     onScreen: () => true,
     perfil: (id) => void perfis.push(id),
     cursor: (h) => void cursor.push(h),
-    focusChat: () => void chat++,
+    focusChat: () => {
+      if (chatInput) chat++;
+      return chatInput;
+    },
   });
   lbBuild();
 });
@@ -654,6 +658,10 @@ describe('keys', () => {
     expect([LB.keys.w, chat]).toEqual([undefined, 0]);
     expect(lbTeclaDesce('enter', false)).toBe(true);
     expect(chat).toBe(1);
+    // No chat input on the page: Enter goes on to whatever has the focus.
+    chatInput = false;
+    expect(lbTeclaDesce('enter', false)).toBe(false);
+    chatInput = true;
     const saved = { ...LBD };
     setLobbyDeps({ onScreen: () => false });
     expect(lbTeclaDesce('s', false)).toBe(false);

@@ -153,10 +153,8 @@ export function lbCancela(): void {
  */
 export function lbTeclaDesce(k: string, campo: boolean): boolean {
   if (campo || !lbShown()) return false;
-  if (k === 'enter') {
-    LBD.focusChat();
-    return true;
-  }
+  // Without a chat input Enter stays the page's (a focused button still answers it).
+  if (k === 'enter') return LBD.focusChat();
   if (!LB_TECLAS.has(k)) return false;
   LB.keys[k] = true;
   return true;

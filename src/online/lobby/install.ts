@@ -153,7 +153,11 @@ export function installLobby(): void {
       const t = document.getElementById('lb-tela');
       if (t) t.style.cursor = hand ? 'pointer' : '';
     },
-    focusChat: () => document.getElementById('lb-txt')?.focus(),
+    focusChat: () => {
+      const t = document.getElementById('lb-txt');
+      t?.focus();
+      return !!t;
+    },
   });
   listen();
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;

@@ -142,8 +142,8 @@ export interface LobbyDeps {
   perfil(id: string): void;
   /** The input surface shows the pointing hand (a player is hovered) or not. */
   cursor(hand: boolean): void;
-  /** Gives the focus to the lobby's chat input, when there is one. */
-  focusChat(): void;
+  /** Gives the focus to the lobby's chat input; whether there was one to focus. */
+  focusChat(): boolean;
 }
 
 const noLabel = (): null => null;
@@ -181,7 +181,7 @@ export const LBD: LobbyDeps = {
   onScreen: () => false,
   perfil: () => {},
   cursor: () => {},
-  focusChat: () => {},
+  focusChat: () => false,
 };
 
 export function setLobbyDeps(d: Partial<LobbyDeps>): void {
