@@ -134,13 +134,20 @@ describe('the lobby on the server double', () => {
       timeout: 20_000,
     });
 
-    // S for ten frames walks toward the camera (yaw 0: toward +z), Shift runs.
+    // S for ten frames walks toward the camera (yaw 0: toward +z), Shift runs; no later key
+    // handler (the battle's among them) hears the presses.
+    await b.page.evaluate(() => {
+      const w = window as unknown as { heard: string[] };
+      w.heard = [];
+      addEventListener('keydown', (e) => w.heard.push(e.key));
+    });
     await b.page.keyboard.down('Shift');
     await b.page.keyboard.down('s');
     await steps(b, 10);
     const running = await own(b);
     await b.page.keyboard.up('s');
     await b.page.keyboard.up('Shift');
+    expect(await b.page.evaluate(() => (window as unknown as { heard: string[] }).heard)).toEqual([]);
     expect(running.run).toBe(true);
     expect(running.z - there.z).toBeCloseTo(95 * 0.5, 0);
     await steps(b, 3);

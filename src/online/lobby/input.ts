@@ -160,11 +160,9 @@ export function lbTeclaDesce(k: string, campo: boolean): boolean {
   return true;
 }
 
-/** A key released on the lobby screen; returns whether it is one of the lobby's walking keys. */
-export function lbTeclaSobe(k: string): boolean {
-  if (!LBD.onScreen()) return false;
-  if (Object.hasOwn(LB.keys, k)) LB.keys[k] = false;
-  return LB_TECLAS.has(k);
+/** A key released on the lobby screen is no longer held. */
+export function lbTeclaSobe(k: string): void {
+  if (LBD.onScreen() && Object.hasOwn(LB.keys, k)) LB.keys[k] = false;
 }
 
 /** No key is held any more (the window lost the focus, or a text field took it). */

@@ -96,13 +96,8 @@ function listen(): void {
     },
     { capture: true },
   );
-  addEventListener(
-    'keyup',
-    (e) => {
-      if (lbTeclaSobe(key(e))) e.stopImmediatePropagation();
-    },
-    { capture: true },
-  );
+  // A release goes on to the others too: a key held in a match before the lobby opened is let go there.
+  addEventListener('keyup', (e) => void lbTeclaSobe(key(e)), { capture: true });
   addEventListener('blur', lbSoltaTeclas);
   // A text field taking the focus takes the keys with it.
   document.addEventListener('focusin', () => {
