@@ -331,7 +331,7 @@ export function startCut(side: Side, name: string): void {
   }
   const t = traitsOf(B);
   if (t.storyCast && bt2dOn()) {
-    xs2dStart(side, name);
+    viewOf(B).cut = xs2dStart(side, name);
     return;
   }
   // Online the server's clock cannot wait for a cut-scene.

@@ -105,6 +105,10 @@ function internals() {
     setLuz: story.setLuz,
     setChao: story.setChao,
     campaignOff: story.campaignOff,
+    /** The story battle's scenery now, whether it is drawn in 2D, and the floor pictures loaded. */
+    CAMP: story.CAMP,
+    bt2dOn: story.bt2dOn,
+    chaoTex: story.chaoTex,
     LV,
     lvLoad,
     lvPlay,
