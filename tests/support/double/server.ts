@@ -206,6 +206,7 @@ export class GameDouble {
       (c) => (c.account ? { id: c.account.id, name: c.account.name, look: c.account.look, rating: c.account.rating, level: c.account.prog.level } : null),
       (to, msg) => this.send(to, msg),
       () => [...this.clients].filter((c) => c.account).length,
+      (left, right) => this.rooms.friendly(left, right),
     );
   }
 
