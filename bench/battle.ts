@@ -35,6 +35,10 @@ const INIT = `
       window.__links++;
       return link.call(this, p);
     };
+    // A profile past the first run, as the browser tests start from: a vyrist made, today's
+    // recovery-code reminder already seen.
+    if (localStorage.getItem('vlm-criado') === null) localStorage.setItem('vlm-criado', 'true');
+    if (localStorage.getItem('vlm-rec-lembrete') === null) localStorage.setItem('vlm-rec-lembrete', JSON.stringify(new Date().toDateString()));
     localStorage.setItem('vlm-graf', JSON.stringify({ preset: 'custom', auto1: 1, fps: 0, res: 0.75, shadow: 1, arenaFx: 1, sparks: 0.7, aa: 0, showFps: 0 }));
   })();
 `;
@@ -65,7 +69,10 @@ async function playOne(page: import('playwright-core').Page, k: number, timed: b
       let s = 1000 + k;
       V.match.seed = 7000 + k;
       V.match.rng = () => ((s = (s * 48271) % 2147483647) / 2147483647);
-      for (let i = 0; i < 100 && V.match.phase !== 'setup'; i++) await new Promise((d) => setTimeout(d, 10));
+      // Loading the vyrists is the one wait (the page's own work); their walk-in is skipped.
+      while (V.match.phase === 'intro') await new Promise((d) => setTimeout(d, 25));
+      if (V.match.phase === 'entrance') V.skipEntrance();
+      for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) V.advance(0.1);
       const steps: number[] = [];
       const calls: number[] = [];
       const tris: number[] = [];
