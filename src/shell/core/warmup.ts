@@ -12,6 +12,7 @@
  */
 import { Group, type Camera, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { holdDraws, contextLost } from './render';
+import { holdDrawn, warming } from './programs';
 
 /** How often the page looks whether the GPU is done (ms). */
 const POLL_MS = 16;
@@ -115,8 +116,8 @@ export async function warmPrograms(
       barTimer = undefined;
       if (WARM.active) showBar(fraction());
     }, BAR_DELAY_MS);
-    if (extra.length) r.compile(group, camera, scene);
-    const compiling = r.compileAsync(scene, camera);
+    if (extra.length) warming(() => r.compile(group, camera, scene));
+    const compiling = warming(() => r.compileAsync(scene, camera));
     // While the parallel-compile extension reports per program, the bar follows it.
     const tick = setInterval(() => {
       if (bar) showBar(fraction());
@@ -130,6 +131,8 @@ export async function warmPrograms(
       clearInterval(tick);
     }
     pinAll(programs);
+    holdDrawn(r, scene);
+    holdDrawn(r, group);
     // Some drivers (software ones among them) build the GPU code of a program at its first
     // draw, not at link: one draw of everything into a single pixel, held from view, does
     // that now. The next frame clears the canvas.
@@ -137,7 +140,7 @@ export async function warmPrograms(
     r.setScissor(0, 0, 1, 1);
     r.setScissorTest(true);
     try {
-      r.render(scene, camera);
+      warming(() => r.render(scene, camera));
     } finally {
       r.setScissorTest(false);
       scene.remove(group);
@@ -187,9 +190,10 @@ export async function warmLater(
   const group = new Group();
   for (const o of objects) group.add(o);
   try {
-    await r.compileAsync(group, camera, scene);
+    await warming(() => r.compileAsync(group, camera, scene));
     await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
     pinAll(r.info.programs as unknown as ProgramLike[] | null);
+    holdDrawn(r, group);
   } catch {
     /* as at load: a failed compile shows at the first draw */
   } finally {

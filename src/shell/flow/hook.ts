@@ -10,6 +10,7 @@ import type { Camera } from 'three';
 import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state';
 import { camera, scene, renderer, renderMain, applyGfx } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
+import { LINKS } from '../core/programs';
 import { setFrameHooks, stepFrame } from './frame';
 import { VLRender } from '../../models/services';
 import type { Combo } from '../../simulation';
@@ -187,6 +188,8 @@ export interface VLMHook {
   npcSpec(k: string, a?: AvatarChoice | null): AvatarChoice | null;
   makeAvatar(a: AvatarChoice): Promise<GameCharacter>;
   advance(sec: number): Phase | 'menu';
+  /** Shader programs linked since load, and those linked at a draw after the title (0 when all were warmed). */
+  links(): { total: number; late: number; title: boolean };
 }
 
 let hold = false;
@@ -243,6 +246,7 @@ export const VLM: VLMHook = {
   npcSpec,
   makeAvatar,
   advance,
+  links: () => ({ ...LINKS }),
 };
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */

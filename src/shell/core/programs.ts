@@ -1,0 +1,96 @@
+/**
+ * Counts the shader programs the page links, and those linked at a draw once the title is up.
+ * A program linked at a draw stalls that frame (hundreds of milliseconds on a weak GPU); the
+ * warm-ups compile theirs ahead (`warming`), so a count above zero after the title names a
+ * material that reached the screen unwarmed, or a program freed and made again.
+ */
+import type { Material, Mesh, Object3D, ShaderMaterial, WebGLRenderer } from 'three';
+
+/** What the counter has seen; read by the test hook and the benchmarks. */
+export const LINKS = {
+  /** Every program linked on the page's renderer since load. */
+  total: 0,
+  /** Programs linked at a draw after `titleUp` (outside the warm-ups). */
+  late: 0,
+  /** Whether the title is up and its warm-up done. */
+  title: false,
+};
+
+let warmDepth = 0;
+
+/** Runs `fn` (a compile ahead of drawing) without counting its links as late ones. */
+export function warming<T>(fn: () => T): T {
+  warmDepth++;
+  try {
+    return fn();
+  } finally {
+    warmDepth--;
+  }
+}
+
+/** From now on a program linked outside a warm-up counts as late. */
+export function titleUp(): void {
+  LINKS.title = true;
+}
+
+interface Linker {
+  linkProgram(p: WebGLProgram): void;
+}
+
+const counted = new WeakSet<Linker>();
+
+/** Counts every program linked on this context (once per context). */
+export function countLinks(gl: Linker): void {
+  if (counted.has(gl)) return;
+  counted.add(gl);
+  const link = gl.linkProgram;
+  gl.linkProgram = function (this: Linker, p: WebGLProgram): void {
+    LINKS.total++;
+    if (LINKS.title && warmDepth === 0) LINKS.late++;
+    link.call(this, p);
+  };
+}
+
+interface ProgramRef {
+  usedTimes: number;
+}
+
+/** Programs held for the page's life. */
+const HELD = new WeakSet<object>();
+const noop = (): void => {};
+
+/**
+ * Holds the program of every material drawn under `root` for the page's life. The engine frees
+ * a program once no material uses it, and names a custom shader's code by a number it hands out
+ * anew once no material uses that code: a battle's effects, freed when they end, would link the
+ * same program again at their next showing. So the program is pinned and, for custom shaders,
+ * the first material drawn with it is kept (its `dispose` does nothing), which keeps the code's
+ * number and so the program's key. One material per program stays; every later one is freed.
+ */
+export function holdDrawn(r: WebGLRenderer | null, root: Object3D): void {
+  // A stand-in renderer (Node tests) keeps no per-material records.
+  if (!r?.properties) return;
+  root.traverse((o) => {
+    const mat = (o as Mesh).material as Material | Material[] | undefined;
+    if (!mat) return;
+    if (Array.isArray(mat)) for (const m of mat) holdOne(r, m);
+    else holdOne(r, mat);
+  });
+}
+
+function holdOne(r: WebGLRenderer, m: Material): void {
+  const p = (r.properties.get(m) as { currentProgram?: ProgramRef }).currentProgram;
+  if (!p || HELD.has(p)) return;
+  HELD.add(p);
+  p.usedTimes++;
+  if ((m as ShaderMaterial).isShaderMaterial) m.dispose = noop;
+}
+
+let seen = -1;
+
+/** After a draw: holds what it drew when it linked anything (a walk only on such frames). */
+export function holdAfterDraw(r: WebGLRenderer | null, root: Object3D): void {
+  if (LINKS.total === seen) return;
+  seen = LINKS.total;
+  holdDrawn(r, root);
+}

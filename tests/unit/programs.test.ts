@@ -1,0 +1,58 @@
+// The page's count of linked shader programs and the hold on what was drawn: links inside a
+// warm-up or before the title never count as late; a held program's first custom-shader
+// material is kept (its freeing does nothing) while built-in ones are freed as usual.
+import { describe, it, expect } from 'vitest';
+import { Group, Mesh, MeshBasicMaterial, ShaderMaterial, BoxGeometry, type WebGLRenderer, type Material } from 'three';
+import { LINKS, countLinks, holdDrawn, titleUp, warming } from '../../src/shell/core/programs';
+
+describe('linked-program count', () => {
+  it('counts every link, and as late only those at a draw after the title', () => {
+    const linked: unknown[] = [];
+    const gl = { linkProgram: (p: WebGLProgram) => void linked.push(p) };
+    countLinks(gl);
+    // A second call on the same context must not count each link twice.
+    countLinks(gl);
+    const p = {} as WebGLProgram;
+    const t0 = LINKS.total;
+    gl.linkProgram(p);
+    expect(LINKS.late).toBe(0);
+    titleUp();
+    warming(() => gl.linkProgram(p));
+    expect(LINKS.late).toBe(0);
+    // A throw inside a warm-up leaves the next draw's link counted.
+    expect(() => warming(() => { throw new Error('x'); })).toThrow('x');
+    gl.linkProgram(p);
+    expect([LINKS.total - t0, LINKS.late, linked.length]).toEqual([3, 1, 3]);
+  });
+});
+
+describe('holding drawn programs', () => {
+  it('pins each program once and keeps only the first custom-shader material per program', () => {
+    const progs = new Map<Material, { usedTimes: number }>();
+    const shared = { usedTimes: 1 };
+    const basic = { usedTimes: 1 };
+    const r = { properties: { get: (m: Material) => ({ currentProgram: progs.get(m) }) } } as unknown as WebGLRenderer;
+    const geo = new BoxGeometry();
+    const a = new ShaderMaterial();
+    const b = new ShaderMaterial();
+    const c = new MeshBasicMaterial();
+    const unseen = new ShaderMaterial();
+    progs.set(a, shared).set(b, shared).set(c, basic);
+    const root = new Group().add(new Mesh(geo, a), new Mesh(geo, b), new Mesh(geo, [c, unseen]));
+    holdDrawn(r, root);
+    holdDrawn(r, root);
+    expect([shared.usedTimes, basic.usedTimes]).toEqual([2, 2]);
+    const freed: Material[] = [];
+    for (const m of [a, b, c, unseen]) {
+      m.addEventListener('dispose', () => freed.push(m));
+      m.dispose();
+    }
+    expect(freed).toEqual([b, c, unseen]);
+  });
+
+  it('does nothing without a renderer or its per-material records', () => {
+    const root = new Group().add(new Mesh(new BoxGeometry(), new ShaderMaterial()));
+    expect(() => holdDrawn(null, root)).not.toThrow();
+    expect(() => holdDrawn({} as WebGLRenderer, root)).not.toThrow();
+  });
+});
