@@ -57,9 +57,9 @@ import {
 } from './online/services';
 import { installStoryScreens, vnPageHidden } from './story/services';
 import {
-  loadCombo, VL_ECON, VLRank, fixGear, installWallet, onProfileRedraw, paintSamples, installDaily, diarioUi,
-  convAuto, installAds, vlmAdFim, installPass, installDeck, loadColecao, installWorkshop, usePreview, installShop,
-  installBooster, renderShop, installProgressionScreens,
+  loadCombo, VL_ECON, VLRank, fixGear, installWallet, paintSamples, installDaily,
+  installAds, vlmAdFim, installPass, installDeck, loadColecao, installWorkshop, usePreview, installShop,
+  installBooster, installProgressionScreens,
 } from './progression/services';
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
@@ -73,13 +73,12 @@ import { installSound } from './shell/screens/options-sound';
 import { installShare } from './shell/screens/share';
 import { go, installRouter, markBattleEntries } from './shell/flow/router';
 import { storedSkin } from './shell/core/skin';
-import { installMenu, renderTitleLine } from './shell/screens/menu';
+import { installMenu } from './shell/screens/menu';
 import { flow } from './shell/state';
 import { installVs, lpv } from './shell/screens/vs';
 import { VLM, type VLMHook } from './shell/flow/hook';
 import { installInput } from './shell/battle/input';
 import { installRoundEnd } from './shell/screens/round-end';
-import { installCutScenes } from './shell/battle/cut-scenes';
 import { startErrCapture } from './shell/core/reports';
 import { installBugReport } from './shell/screens/bug-report';
 import { installNotes } from './shell/screens/notes';
@@ -264,7 +263,6 @@ step('notes, news, reports and updates', () => {
   publish(UPDATE_CALLBACKS);
 });
 // The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
-step('cut-scenes', () => installCutScenes());
 step('input', () => {
   // Battle input (keys, pointer, wheel, joystick, pause menu).
   installInput();
@@ -302,20 +300,11 @@ step('profile copy', () => {
   // The pass screen with its counters (the title's badge too) and the deck screen follow every profile.
   installPass();
   installDeck();
-  onProfileRedraw((screen) => {
-    if (screen === 'title') renderTitleLine();
-    // The creator's lock marks follow what the account owns.
-    if (screen === 'chars') renderChars();
-  });
 });
 // The daily reward's button and pop-up, the invite rows and a code brought in by the address;
 // adverts inside the app (the result screen's hold and rewarded button, and the app's callback).
 step('daily reward, invites and adverts', () => {
   installDaily();
-  onProfileRedraw(() => {
-    diarioUi();
-    convAuto();
-  });
   installAds();
   publish({ vlmAdFim });
 });
@@ -323,12 +312,7 @@ step('daily reward, invites and adverts', () => {
 // through the link), the reward pop-up's way to the blades, and a redraw with every profile.
 step('shop', () => {
   installShop();
-  installBooster(() => {
-    if (flow.screen === 'shop') renderShop();
-  });
-  onProfileRedraw((screen) => {
-    if (screen === 'shop') renderShop();
-  });
+  installBooster();
 });
 
 // Start-up tail, in order.

@@ -5,18 +5,18 @@
  * needed entry left at its default or handed in twice.
  */
 import type { Combo } from './simulation';
-import { VLSnd, lvNarr, setVoiceHost, setLookLink, setOppLookSource, setCreatorOwnership } from './characters/services';
+import { VLSnd, lvNarr, renderChars, setCreatorRenderer, renderCreator, setFirstRunFinish, setVoiceHost, setLookLink, setOppLookSource, setCreatorOwnership } from './characters/services';
 import {
   NET, netSend, netState, setLinkPage, setNetOwners, storedKey, WEB_URL, setOnlineHost, renderProfile, renderRooms, renderTop,
   renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
-  lgnUi, lgnUrl, lgnCancel, setLogin,
+  lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar,
 } from './online/services';
-import { bt2dOn, bt2dFala, SNOME, sceneCast } from './story/services';
+import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
 import {
   combo, setProf, missionNotice, reportBotCancel, showReward, resgPop, pfxReplace, pfNovos, fmt, setGearHost, drawPreviews,
   equipFailed, adsPremiadoUi, setInviteHost, passRefused, onlineDeck, openShopBlades, setResgShop, boosterGot, boosterReset,
   avOwned, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo, comboOwned, dialogOpen, VLRank,
-  onProfileRedraw,
+  setBoosterHost, pageBoosterHost, setProfileRedraws, workshopRedraw, passRedraw, deckRedraw, diarioUi, convAuto, renderShop,
 } from './progression/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
@@ -34,8 +34,13 @@ import { go, frameRateMatters } from './shell/flow/router';
 import { installHook } from './shell/flow/hook';
 import { openSound } from './shell/screens/options-sound';
 import { accountDeleted } from './shell/screens/options-account';
-import { firstRun, startCreator } from './shell/screens/first-run';
-import { prepareMatch } from './shell/screens/menu';
+import { firstRun, startCreator, finishFirstRun, firstRunLangNext } from './shell/screens/first-run';
+import { setFirstLangNext } from './shell/screens/options-lang';
+import { renderOpts } from './shell/screens/options';
+import { setGfxRedraw } from './shell/screens/gfx-options';
+import { setToastScreen } from './shell/core/toast';
+import { installCutScenes } from './shell/battle/cut-scenes';
+import { prepareMatch, renderTitleLine } from './shell/screens/menu';
 import { bugOk } from './shell/screens/bug-report';
 import { setNotes, setRoadmap } from './shell/screens/notes';
 import { newsPopup, showAnnounce } from './shell/screens/news';
@@ -133,8 +138,28 @@ export function wirePage(): void {
     playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
   });
   setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
-  onProfileRedraw((screen) => {
-    if (screen === 'online') renderOnDeck();
+  // Every part of the page that draws from the profile copy, redrawn with each new copy.
+  setProfileRedraws({
+    online: (screen) => {
+      if (screen === 'online') renderOnDeck();
+    },
+    workshop: workshopRedraw,
+    // The pass screen with its counters (the title's badge too) and the deck screen.
+    pass: passRedraw,
+    deck: deckRedraw,
+    menus: (screen) => {
+      if (screen === 'title') renderTitleLine();
+      // The creator's lock marks follow what the account owns.
+      if (screen === 'chars') renderChars();
+    },
+    // The daily reward and the invite rows.
+    daily: () => {
+      diarioUi();
+      convAuto();
+    },
+    shop: (screen) => {
+      if (screen === 'shop') renderShop();
+    },
   });
   // Account recovery and provider sign-in: the first run's way to the creator, and the
   // dispatcher's sign-in and code messages.
@@ -146,6 +171,29 @@ export function wirePage(): void {
   // The reward pop-up's way to the blades.
   setResgShop(openShopBlades);
   setPauseHooks({ sound: openSound });
+  // The message strip asks which screen shows (the creator wants it at the bottom).
+  setToastScreen(() => flow.screen);
+  // The options screen redraws itself after a graphics button.
+  setGfxRedraw(renderOpts);
+  // The character screen's creator tab draws its rows; its start button, and the first run's
+  // language grid, go on with the first run.
+  setCreatorRenderer(renderCreator);
+  setFirstRunFinish(() => void finishFirstRun());
+  setFirstLangNext(firstRunLangNext);
+  // A scene's end leads to its battle or to the chapter's end (stand-ins until story battles
+  // exist); the scenery stays while a story battle's is on.
+  setSceneEnds({ battle: storyBattleIntro, end: storyEnd });
+  setSceneryOn(() => CAMP !== null);
+  // The recovery pop-up's sign-in rows.
+  setRecSignin({ info: lgnInfo, stop: lgnParar });
+  // The booster overlay's clock, wallet, request road and sounds; it redraws the shown shop.
+  setBoosterHost(
+    pageBoosterHost(() => {
+      if (flow.screen === 'shop') renderShop();
+    }),
+  );
+  // The vyrists' scenes: the X Skill command cut-scene and the winner's vyro flying to its hand.
+  installCutScenes();
   // The frame's steps owned above the loop: the match tick (installMatch), the page's spark pool,
   // the camera director, the battle's sound loops, the governor's measuring rule, the test hook's
   // hold (installHook), and the VS screen's launcher preview with the workshop's, shop's and

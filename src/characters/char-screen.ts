@@ -11,6 +11,7 @@ import { VLChars } from './catalogue';
 import { playerCharId, setPlayerCharId } from './player';
 import { placeChar, setChar, stageReact, standFor } from './stage';
 import { nickOf } from './nickname';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export type CharTab = 'criar' | 'prontos';
 export let ctab: CharTab = 'criar';
@@ -21,15 +22,21 @@ export function setCtab(t: CharTab): void {
 /** The wait after the last request before the stage builds (quick clicks build once). */
 export const SHOW_DELAY_MS = 220;
 
+needsWiring('setCreatorRenderer', []);
+
 let renderCreator: () => void = () => {};
 /** The creator tab's rows (its own module draws them). */
 export function setCreatorRenderer(fn: () => void): void {
+  wired('setCreatorRenderer');
   renderCreator = fn;
 }
+
+needsWiring('setFirstRunFinish', []);
 
 let finishFirstRun: () => void = () => {};
 /** What the start button of the first run does (the first-run flow hands it in). */
 export function setFirstRunFinish(fn: () => void): void {
+  wired('setFirstRunFinish');
   finishFirstRun = fn;
 }
 /** Finishes the first run (the start button, or Enter in the name field). */

@@ -16,7 +16,7 @@ import { CMD_ANIMS, VIC_ANIMS } from './gestures';
 import { EXPRS } from './rig';
 import { defaultAvatar, saveUser, user } from './player';
 import { chars } from './stage';
-import { renderChars, setCreatorRenderer, showCharOnStage, writeBigName, finishFirstRunNow } from './char-screen';
+import { renderChars, showCharOnStage, writeBigName, finishFirstRunNow } from './char-screen';
 import { checkNick, nickOf, NICK_MIN, NICK_TOASTS, NO_NAME } from './nickname';
 import type { AvatarChoice } from './types';
 import { needsWiring, wired } from '../shell/core/wiring';
@@ -354,7 +354,6 @@ export function nameTyped(): void {
 let installed = false;
 /** Wires the rows, the random button and the name field (once), and hands the rows to the screen. */
 export function installCreator(): void {
-  setCreatorRenderer(renderCreator);
   if (installed || !hasDom()) return;
   installed = true;
   el('avatar-rows')?.addEventListener('click', (e) => {

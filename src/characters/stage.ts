@@ -5,7 +5,7 @@
  * character screen and in the shop.
  */
 import type { Object3D } from 'three';
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { camera, renderer, scene } from '../shell/core/render';
 import { warmLater } from '../shell/core/warmup';
 import { VLAssets } from '../models/services';
@@ -48,12 +48,15 @@ export interface StageDeps {
   /** Makes a built character's shader programs before it is first drawn. */
   warm(root: Object3D): Promise<void>;
 }
-const deps: StageDeps = {
+/** The page's own: the character module's builders and the shared scene. Nothing wires them. */
+const PAGE_STAGE_DEPS: StageDeps = {
   create: (id) => VLChars.create(id),
   createAvatar: (p) => VLChars.createAvatar(p),
   scene,
   warm: (root) => warmLater(renderer, [root], scene, camera),
 };
+const deps: StageDeps = { ...PAGE_STAGE_DEPS };
+/** Tests build the sides with fakes; the page keeps its own builders, so this is no wire of start-up. */
 export function setStageDeps(d: Partial<StageDeps>): void {
   Object.assign(deps, d);
 }
@@ -219,7 +222,7 @@ export function menuChars(): void {
   setChar(0, playerCharId).then(
     (c) => {
       const B = flow.B;
-      if (!c || (B && !B.demo)) return;
+      if (!c || (B && !traitsOf(B).backdrop)) return;
       c.root.visible = true;
       const [pos, look] = standFor(0);
       placeChar(0, pos, look);

@@ -5,7 +5,7 @@
  * overlay). Everything the module needs of the page comes in through `VoiceEnv`, and what the
  * story and the online match know through `VoiceHost`, so tests drive it with fakes.
  */
-import { flow, type MatchState } from '../shell/state';
+import { flow, traitsOf, type MatchState } from '../shell/state';
 import type { GameCharacter, VoiceData, VoiceEnvelope, VoiceHandle, VoiceLine, VoicePair, VoiceState, VoiceTimes } from './types';
 import { SUB_TAIL_S, subStep, type Balloon } from './voice-balloon';
 
@@ -35,6 +35,11 @@ const END_WAIT_MS = 700;
 const REDRAWS = 16;
 /** The rival's countdown sounds under the player's. */
 const RIVAL_COUNT_VOL = 0.75;
+
+/** Where the voiced opening says it is playing (the battle's view of the match). */
+export interface IntroHold {
+  lvIntro: boolean;
+}
 
 export interface PlayOpts {
   /** Volume factor (default 1). */
@@ -172,7 +177,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvOn(): boolean {
     const B = match();
-    return !!B && !B.demo && !!LV.d;
+    return !!B && traitsOf(B).voices && !!LV.d;
   }
 
   function lvRival(): string {
@@ -205,7 +210,7 @@ export function createVoices(env: VoiceEnv) {
     if (side === 0) g = env.gender(env.playerCharId());
     else {
       const B = match();
-      const id = B ? (B.online ? 'opp' : B.botChar) : undefined;
+      const id = B ? (traitsOf(B).rivalPlayer ? 'opp' : B.botChar) : undefined;
       if (id) g = env.gender(id);
     }
     return g === 'f' ? 'f' : 'm';
@@ -273,11 +278,11 @@ export function createVoices(env: VoiceEnv) {
   function lvWho(side: 0 | 1, countdown?: boolean): string | null {
     const B = match();
     if (!B) return null;
-    if (B.story) return side === 0 ? 'eu' : lvRival() || null;
+    if (traitsOf(B).storyCast) return side === 0 ? 'eu' : lvRival() || null;
     if (side === 0) return 'eu';
     if (!countdown) return null;
     if (lvGender(1) === 'f') return 'yuna';
-    const id = (B.online ? host.oppId() : B.botChar) ?? '';
+    const id = (traitsOf(B).rivalPlayer ? host.oppId() : B.botChar) ?? '';
     return RIVAL_VOICES[idHash(String(id)) % RIVAL_VOICES.length]!;
   }
 
@@ -285,7 +290,7 @@ export function createVoices(env: VoiceEnv) {
     const B = match();
     let name: string;
     // The story hero's name and the unnamed player's stand in every language. i18n-ignore
-    if (line.who === 'eu') name = B?.story ? 'VIZODU' : (env.playerName() || 'VYRIST').toUpperCase();
+    if (line.who === 'eu') name = B && traitsOf(B).storyCast ? 'VIZODU' : (env.playerName() || 'VYRIST').toUpperCase();
     else name = host.storyName(line.who) || line.who.toUpperCase();
     const n = Array.from(line.txt).length;
     env.balloon.type(name, side === 1 ? 1 : 0, line.txt, subStep(d, n), (d + SUB_TAIL_S) * 1000);
@@ -351,7 +356,7 @@ export function createVoices(env: VoiceEnv) {
     if (!line) return;
     const B = match();
     env.later(() => {
-      if (B && flow.B === B && !B.demo) lvPlay(line, opts);
+      if (B && flow.B === B && traitsOf(B).voices) lvPlay(line, opts);
     }, Math.max(0, delay) * 1000);
   }
 
@@ -365,7 +370,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvPreCount(): void {
     const B = match();
-    if (!LV.d || !B || B.demo) return;
+    if (!LV.d || !B || !traitsOf(B).voices) return;
     if (lvWho(0, true)) env.preload(lvUrl('eu_count', 'eu'));
     const rival = countOf(lvWho(1, true));
     if (rival && SAFE_ID.test(rival)) env.preload(`${env.base()}assets/voz/luta/${lvLang()}/${rival}_count.mp3`);
@@ -373,7 +378,7 @@ export function createVoices(env: VoiceEnv) {
 
   function lvCount(): number[] | null {
     const B = match();
-    if (!B || B.demo || !LV.d) return null;
+    if (!B || !traitsOf(B).voices || !LV.d) return null;
     const row = LV.t[lvLang()]?.[lvFem() ? 'eu_f' : 'eu'];
     if (!row) return null;
     lvStop();
@@ -383,7 +388,8 @@ export function createVoices(env: VoiceEnv) {
     return row.slice(0, 4);
   }
 
-  function lvIntro(): void {
+  /** The story battle's voiced opening; `hold.lvIntro` is true while it plays, and a skip that clears it drops the lines not yet begun. */
+  function lvIntro(hold: IntroHold): void {
     const B = match();
     if (!B?.story || !LV.d) return;
     const n = B.story.n;
@@ -392,11 +398,11 @@ export function createVoices(env: VoiceEnv) {
       return { id, who, txt: lvTxt(id, lvLang() === 'pt' ? pt : en) };
     });
     list.push(lvNarrF('abre'));
-    B.lvIntro = true;
+    hold.lvIntro = true;
     env.later(() => {
-      if (flow.B !== B || !B.lvIntro) return;
+      if (flow.B !== B || !hold.lvIntro) return;
       lvFila(list, () => {
-        B.lvIntro = false;
+        hold.lvIntro = false;
       }, INTRO_GAP_MS);
     }, INTRO_WAIT_MS);
   }
@@ -440,9 +446,9 @@ export function createVoices(env: VoiceEnv) {
   /** The vyrist's X-Skill line: only the key "skill" speaks; the story's cast lines in story battles, generic ones elsewhere. */
   function say(side: 0 | 1, key: string, delay = 0): void {
     const B = match();
-    if (key !== 'skill' || !LV.d || !B || B.demo) return;
+    if (key !== 'skill' || !LV.d || !B || !traitsOf(B).voices) return;
     const who = lvWho(side);
-    if (who) lvAt(lvChar(who, 'skill', !B.story), delay, { side });
+    if (who) lvAt(lvChar(who, 'skill', !traitsOf(B).storyCast), delay, { side });
   }
 
   return {

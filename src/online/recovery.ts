@@ -15,6 +15,7 @@ import { offlineBuild } from '../shell/core/offline';
 import { SFX } from '../shell/core/sfx';
 import { VLI18n, trf } from '../shell/core/i18n';
 import { VLChars, loadUser } from '../characters/services';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 type Rec = Record<string, unknown>;
 const rec = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
@@ -206,9 +207,12 @@ export function setMsg(id: string, text: string): void {
   if (m) m.textContent = text;
 }
 
+needsWiring('setRecSignin', []);
+
 /** Opening a pop-up also learns the providers; the sign-in module hands that in, and the poll's stop. */
 let lgnHooks: { info(): void; stop(): void } = { info: () => {}, stop: () => {} };
 export function setRecSignin(h: typeof lgnHooks): void {
+  wired('setRecSignin');
   lgnHooks = h;
 }
 

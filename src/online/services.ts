@@ -49,9 +49,9 @@ export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';
-export { recChave, recUi, recAbre, recCodigoMsg, recLembrar, recSecret, installRecovery } from './recovery';
+export { recChave, recUi, recAbre, recCodigoMsg, recLembrar, recSecret, installRecovery, setRecSignin } from './recovery';
 export {
-  LGN, lgnInfo, lgnUi, lgnEntrar, lgnPend, lgnUrl, lgnCancel, setLogin, lgnRetoma, vlmLoginGoogle, installSignin,
+  LGN, lgnInfo, lgnUi, lgnEntrar, lgnPend, lgnUrl, lgnCancel, setLogin, lgnRetoma, vlmLoginGoogle, installSignin, lgnParar,
 } from './signin';
 
 // Profile card's item helpers.

@@ -12,7 +12,7 @@ import { acctSlot } from './text';
 import { urlServidorOk } from './address';
 import { ACC_HOST as H, srvGet, srvPost, type LoginWindow } from './account-http';
 import {
-  RELOAD_MS, T_FAILED, T_NO_SERVER, recPopClose, recoveredText, setMsg, setRecSignin, summaryOf, takeAccount,
+  RELOAD_MS, T_FAILED, T_NO_SERVER, recPopClose, recoveredText, setMsg, summaryOf, takeAccount,
 } from './recovery';
 import { store, storeRemove, inApp } from '../shell/core/store';
 import { offlineBuild } from '../shell/core/offline';
@@ -489,7 +489,6 @@ let installed = false;
 
 /** Wires the provider buttons of the account tab and the code pop-up; once. */
 export function installSignin(): void {
-  setRecSignin({ info: lgnInfo, stop: lgnParar });
   if (installed || typeof document === 'undefined') return;
   installed = true;
   for (const k of PROVS) {

@@ -4,7 +4,7 @@
  * the premium pass), and a rewarded advert that pays X GOLD when watched to its end. In a
  * browser the bridge is absent and none of this shows.
  */
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { store, storeNumber } from '../shell/core/store';
 import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
@@ -75,7 +75,7 @@ export function adsPronto(kind: AdKind): boolean {
 /** True when the current battle neither counts nor shows adverts. */
 export function adsFora(): boolean {
   const B = flow.B;
-  return !B || B.demo || !!B.story || !!CAMP || B.tut || !!TUT || !!RPL.on;
+  return !B || !traitsOf(B).adverts || !!CAMP || !!TUT || !!RPL.on;
 }
 
 /** Starts the advert kit with the player's age (0 without a birth date), once per change. */
@@ -204,7 +204,8 @@ export function installAds(): void {
       if (!btn || ADS.vendo !== null || ADS.passa) return;
       if (btn.id === 'res-ad') return;
       if (btn.id === 'res-friend' || btn.id === 'res-share') return;
-      if (btn.id === 'res-again' && flow.B?.online) return;
+      // The online again goes back to the server's search, never behind an advert.
+      if (btn.id === 'res-again' && flow.B && traitsOf(flow.B).remote) return;
       if (!adsDevido()) return;
       e.stopImmediatePropagation();
       e.preventDefault();

@@ -7,7 +7,7 @@ import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
 import { VLSnd } from '../characters/services';
 import { BOOSTER_IMG } from './booster-img';
-import { boState, boosterOk, emptyPedestal, setBoosterHost, tierLine, type BoState, type BoosterFace, type BoosterView } from './booster';
+import { boState, boosterOk, emptyPedestal, tierLine, type BoState, type BoosterFace, type BoosterHost, type BoosterView } from './booster';
 import { fmt } from './format';
 import { tk } from './ownership';
 import { usePreview } from './preview-slots';
@@ -54,13 +54,16 @@ const face: BoosterFace = {
   },
 };
 
-/** Wires the overlay and its "LEGAL!" button; `rerender` redraws the shop. */
-export function installBooster(rerender: () => void): void {
-  if (hasDom()) {
-    bopen = $('bopen');
-    $('bo-ok')?.addEventListener('click', () => boosterOk());
-  }
-  setBoosterHost({
+/** Wires the overlay and its "LEGAL!" button. */
+export function installBooster(): void {
+  if (!hasDom()) return;
+  bopen = $('bopen');
+  $('bo-ok')?.addEventListener('click', () => boosterOk());
+}
+
+/** The page's booster host: its clock, wallet, request road, sounds and this overlay; `rerender` redraws the shop. */
+export function pageBoosterHost(rerender: () => void): BoosterHost {
+  return {
     now: () => Date.now(),
     tickets: (k) => tk(k),
     send: (m, gaveUp) => shopBuy(m, gaveUp),
@@ -69,5 +72,5 @@ export function installBooster(rerender: () => void): void {
     click: () => SFX.click(),
     rerender,
     face,
-  });
+  };
 }

@@ -10,6 +10,7 @@ import type { BuyHandle } from './shop-buy';
 import { isPartKind, modelKey, partRow, KIND_WORD, type ShopPartKind } from './shop-lists';
 import type { PreviewView } from './types';
 import { VLI18n, trf } from '../shell/core/i18n';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 export type BoState = 'closed' | 'shake' | 'bolt' | 'show';
 
@@ -86,8 +87,11 @@ let host: BoosterHost = {
   face: NO_FACE,
 };
 
+needsWiring('setBoosterHost', []);
+
 /** The page (or a test) hands in its clock, wallet, request road, sounds and overlay. */
 export function setBoosterHost(h: Partial<BoosterHost>): void {
+  wired('setBoosterHost');
   host = { ...host, ...h };
 }
 

@@ -7,7 +7,7 @@
 import {
   Color, Mesh, MeshStandardMaterial, Texture, type Material, type Object3D, type WebGLProgramParametersWithUniforms,
 } from 'three';
-import { flow } from '../shell/state';
+import { flow, traitsOf } from '../shell/state';
 import { NET } from '../online/services';
 import { isOwnKey } from '../simulation/own';
 import type { VyroModel } from '../models/services';
@@ -66,9 +66,9 @@ export function meuEq(): VyroCosmetics {
  */
 export function eqDe(side: number): VyroCosmetics {
   const B = flow.B;
-  if (!B || B.demo || B.trailer) return {};
+  if (!B || !traitsOf(B).cosmetics || B.trailer) return {};
   if (side === 0) return meuEq();
-  if (side === 1 && B.online && NET?.opp) return cleanEq(NET.opp.veq);
+  if (side === 1 && traitsOf(B).rivalPlayer && NET?.opp) return cleanEq(NET.opp.veq);
   return {};
 }
 

@@ -12,7 +12,6 @@ import { vyroThumbHtml } from '../models/services';
 import { comboKey } from './combo';
 import { botDeck, deck, deckOptions, deckProblems, pickCombo, saveDeck, shownDeck } from './deck';
 import { moveSlot, slotHtml, typeLabel } from './deck-slots';
-import { onProfileRedraw } from './prof-redraw';
 
 export const FILL_TEXT = 'Escolha os três vyros.';
 
@@ -80,10 +79,12 @@ function onClick(e: Event): void {
   renderDeck();
 }
 
-/** The screen's one listener; a new profile (what the player owns) redraws the shown deck screen. */
+/** The screen's one listener. */
 export function installDeck(): void {
   byId('scr-deck')?.addEventListener('click', onClick);
-  onProfileRedraw((screen) => {
-    if (screen === 'deck') renderDeck();
-  });
+}
+
+/** A new profile (what the player owns) redraws the shown deck screen. */
+export function deckRedraw(screen: string): void {
+  if (screen === 'deck') renderDeck();
 }

@@ -15,7 +15,6 @@ import { missionDef } from './economy/missions';
 import { fmt } from './format';
 import { GEM_SVG } from './icons';
 import { PROF, profKnown } from './profile';
-import { onProfileRedraw } from './prof-redraw';
 import { rewardCard } from './rewards';
 import { shopBuy } from './shop-buy';
 import { xpShare } from './wallet';
@@ -195,11 +194,13 @@ export function passRefused(): void {
   if (flow.screen === 'pass') renderPass();
 }
 
-/** The screen's one listener; the counters and the shown pass follow every profile. */
+/** The screen's one listener. */
 export function installPass(): void {
   byId('scr-pass')?.addEventListener('click', onClick);
-  onProfileRedraw((screen) => {
-    if (screen === 'pass') renderPass();
-    else resgUi();
-  });
+}
+
+/** The counters and the shown pass follow every profile. */
+export function passRedraw(screen: string): void {
+  if (screen === 'pass') renderPass();
+  else resgUi();
 }

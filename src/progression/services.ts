@@ -14,7 +14,7 @@ export type {
 // Current combo and the workshop's combo rules; the collection.
 export { comboKey, comboFrom, combo, loadCombo } from './combo';
 export {
-  setCombo, openWorkshop, installWorkshop, renderParts, inspect, closeInspect, inspCombo, renderColecao, kqBox, randomOwnCombo,
+  setCombo, openWorkshop, installWorkshop, workshopRedraw, renderParts, inspect, closeInspect, inspCombo, renderColecao, kqBox, randomOwnCombo,
 } from './workshop';
 export { validCombo, partLine, passes, skillOfChip, FILTERS, KQT, PART_PT, TYPE_COL } from './workshop-rules';
 export { colecao, loadColecao } from './colecao';
@@ -31,7 +31,7 @@ export {
   AV_COS, AV_NONE,
 } from './ownership';
 export { setProf } from './prof-arrival';
-export { onProfileRedraw, redrawProfile } from './prof-redraw';
+export { setProfileRedraws, redrawProfile, type ProfileRedraws } from './prof-redraw';
 export { renderWallet, installWallet } from './wallet';
 export { shopBuy } from './shop-buy';
 export { fmt } from './format';
@@ -53,7 +53,7 @@ export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, ad
 export {
   deck, deckProblems, botDeck, deckOptions, onlineDeck, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
 } from './deck';
-export { renderDeck, deckGo, installDeck } from './deck-screen';
+export { renderDeck, deckGo, installDeck, deckRedraw } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro and the profile frame.
@@ -70,7 +70,7 @@ export { pv, spv, bpv, usePreview, previewOf, drawPreviews, type PreviewSlot } f
 
 // Pass and missions screen.
 export {
-  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRefused,
+  renderPass, renderMissions, setPassTab, resgUi, resgN, missionCard, dur, ptab, PF_MISSAO, installPass, passRedraw, passRefused,
 } from './pass-screen';
 
 // Shop: the tabs and lists, the side panel and its try-on, random boosters.
@@ -78,8 +78,8 @@ export { renderShop, shopClick, shopTab, installShop, openShopBlades } from './s
 export { stab, spk, ssel } from './shop-state';
 export { shopPreview } from './shop-side';
 export { tryOn, COS_FIELD } from './shop-tryon';
-export { openBooster, boosterGot, boosterReset, boosterOk, boState } from './booster';
-export { bopen, installBooster } from './booster-view';
+export { openBooster, boosterGot, boosterReset, boosterOk, boState, setBoosterHost } from './booster';
+export { bopen, installBooster, pageBoosterHost } from './booster-view';
 export { BOOSTER_IMG } from './booster-img';
 
 // Rewards and notices.

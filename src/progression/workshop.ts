@@ -15,7 +15,6 @@ import { icon } from '../shell/core/icons';
 import { combo, putCombo } from './combo';
 import { PROF } from './profile';
 import { comboOwned, gtk, ownsPart, tkNome } from './ownership';
-import { onProfileRedraw } from './prof-redraw';
 import { shopBuy } from './shop-buy';
 import { fmt } from './format';
 import { COIN_SVG } from './icons';
@@ -489,13 +488,15 @@ export function installWorkshop(preview: () => PreviewView | null): void {
   host.innerHTML = MARKUP;
   fillPresets();
   bind();
-  onProfileRedraw((screen) => {
-    if (screen !== 'workshop' || !pv) return;
-    renderParts();
-    renderStats(inspCombo());
-    if (insp) renderInspBar();
-    else if (combo && JSON.stringify(combo) !== pvShown) showVyro();
-  });
+}
+
+/** The shown workshop follows every profile (what the player owns); nothing before it is built. */
+export function workshopRedraw(screen: string): void {
+  if (screen !== 'workshop' || !pv) return;
+  renderParts();
+  renderStats(inspCombo());
+  if (insp) renderInspBar();
+  else if (combo && JSON.stringify(combo) !== pvShown) showVyro();
 }
 
 /** Each opening: the turntable made on first use, the inspection closed, everything drawn anew. */

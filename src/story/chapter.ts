@@ -9,10 +9,7 @@ import { VLI18n } from '../shell/core/i18n';
 import { SPROG, progRestart, sBase, sLang, sTitle, storyData, winsCount } from './data';
 import { BATTLES, EPN } from './tables';
 import {
-  VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, setSceneEnds, setSceneryOn,
-} from './vn';
-import { CAMP } from './interim/story';
-import { storyBattleIntro, storyEnd } from './interim/battle';
+  VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, } from './vn';
 import type { StoryData } from './types';
 
 let gen = 0;
@@ -124,8 +121,6 @@ function onKey(e: KeyboardEvent): void {
 
 /** Wires the chapter screen, the visual novel's controls and what follows a scene's end. */
 export function installStory(doc: Document = document): void {
-  setSceneEnds({ battle: storyBattleIntro, end: storyEnd });
-  setSceneryOn(() => CAMP !== null);
   doc.getElementById('st-detail')?.addEventListener('click', onDetail);
   doc.getElementById('scr-vn')?.addEventListener('click', onVn);
   doc.getElementById('vn-auto')?.addEventListener('click', vnToggleAuto);

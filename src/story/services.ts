@@ -20,7 +20,7 @@ export { setBg, setLuz } from './scenery';
 export { renderStory } from './chapter';
 export {
   VN, VN2D, VNZ, storyStart, storyContinua, vnScene, vnNext, vnAutoArm, vnCard, vnHide, vnLimpa, vnUpdate, vnLista,
-  vnPageHidden,
+  vnPageHidden, setSceneEnds, setSceneryOn,
 } from './vn';
 
 // Story battles (interim: a scene's battle ends in a toast and the chapter screen; the chapter's

@@ -13,6 +13,7 @@ import { setBg, setLuz } from './scenery';
 import { BGLUZ, EPN, SCOR, sceneBg, speakerName } from './tables';
 import { vn2dCast, vn2dClear, vn2dFala, vn2dMonta, vn2dSai, vn2dSo, vn2dUpdate, setStageState } from './stage2d';
 import type { StoryLine, StoryScene, VnState } from './types';
+import { needsWiring, wired } from '../shell/core/wiring';
 
 /** The story is told only on the 2D stage. */
 export const VN2D = true;
@@ -53,6 +54,8 @@ export const VN: VnState = {
 };
 setStageState(VN);
 
+needsWiring('setSceneEnds', []);
+
 /** What follows a scene's last line: its battle, or the chapter's end past the last scene. */
 export interface SceneEnds {
   battle(scene: StoryScene): void;
@@ -60,6 +63,7 @@ export interface SceneEnds {
 }
 let ends: SceneEnds = { battle: () => {}, end: () => {} };
 export function setSceneEnds(e: SceneEnds): void {
+  wired('setSceneEnds');
   ends = e;
 }
 
@@ -406,9 +410,12 @@ export function vnHide(): void {
   }
 }
 
+needsWiring('setSceneryOn', []);
+
 /** Whether a story battle's scenery is on (then the background and light stay). */
 let sceneryOn: () => boolean = () => false;
 export function setSceneryOn(fn: () => boolean): void {
+  wired('setSceneryOn');
   sceneryOn = fn;
 }
 

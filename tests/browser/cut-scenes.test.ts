@@ -51,9 +51,10 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
       V.input.skill = true;
       advance(1 / 30);
       const c = V.chars[0]!;
-      const at = { t: B.st!.t, cut: B.cut ? { ...B.cut } : null, cam: V.T.camMode(), shown: c.root.visible };
+      const cutNow = V.view!.cut;
+      const at = { t: B.st!.t, cut: cutNow ? { ...cutNow } : null, cam: V.T.camMode(), shown: c.root.visible };
       advance(0.3);
-      const held = { t: B.st!.t, cutT: B.cut?.t ?? null };
+      const held = { t: B.st!.t, cutT: V.view!.cut?.t ?? null };
       return { at, held, phase: B.phase as string };
     });
     expect(cut.phase).toBe('fight');
@@ -70,10 +71,10 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
     const back = await g.page.evaluate(() => {
       const V = window.VLM;
       const B = V.match!;
-      for (let i = 0; i < 90 && B.cut; i++) V.advance(1 / 30);
+      for (let i = 0; i < 90 && V.view!.cut; i++) V.advance(1 / 30);
       const t0 = B.st!.t;
       V.advance(0.2);
-      return { cut: B.cut, cam: V.T.camMode(), moved: B.st!.t > t0, shown: V.chars[0]!.root.visible };
+      return { cut: V.view!.cut, cam: V.T.camMode(), moved: B.st!.t > t0, shown: V.chars[0]!.root.visible };
     });
     expect(back).toEqual({ cut: null, cam: 'battle', moved: true, shown: false });
 

@@ -7,7 +7,7 @@
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { openGame, playSeeded, reachSetup, seededInit, type OpenedPage } from '../support/page';
 import { portugueseLeft, shippedLangs, shownTexts, tableOf } from '../support/screen-check';
-import { missingStoryFile, routeStory } from '../support/story/routes';
+import { routeStory } from '../support/story/routes';
 
 const INIT = seededInit(777);
 
@@ -156,6 +156,6 @@ describe.each(shippedLangs())('a match in %s leaves no Portuguese on screen', (l
     await g.page.waitForFunction((s) => document.getElementById('res-reward')?.textContent !== s, sending, { timeout: 20_000, polling: 250 });
     expect(await g.page.textContent('#res-reward')).toContain(T('Sem conexão com o servidor: esta partida não deu recompensa.'));
     // The tests' chapter leaves out the story files the walk never opens.
-    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });

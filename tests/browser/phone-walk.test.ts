@@ -6,7 +6,6 @@ import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from '../support/page';
-import { missingStoryFile } from '../support/story/routes';
 import { startDouble, type GameDouble } from '../support/double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots/walk');
@@ -115,8 +114,7 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
       await g.page.waitForFunction(() => !!document.querySelector('#res-reward .rw-level'), undefined, { timeout: 30_000 });
       await shoot('result');
       expect(plainButtons).toEqual({});
-      // The chapter screen asks for the game's chapter, which has not shipped yet.
-      expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+      expect(g.errors).toEqual([]);
     });
   });
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterAll } from 'vitest';
 import { openGame, type OpenedPage } from '../support/page';
-import { missingStoryFile, routeStory, type StoryRoutes } from '../support/story/routes';
+import { routeStory, type StoryRoutes } from '../support/story/routes';
 
 // The fixture's second scene (same episode as the first, so no card): Koharu speaks first.
 const AT_SCENE_2 = `localStorage.setItem('vlm-historia', JSON.stringify({ c1: { at: 1, max: 1, wins: {} } }));`;
@@ -61,7 +61,8 @@ describe('the story from the title, with the tests’ chapter', () => {
       const s = V.T.VN.spr.yuna;
       return !!s && s.b.classList.contains('on') && V.T.VN.au && !V.T.VN.au.paused ? s.el.style.transform : false;
     });
-    expect(await mouth.jsonValue()).toMatch(/^translateY\(-?0\.\d\d%\)$/);
+    // The page writes two decimals; the style drops trailing zeros (0.30% reads back as 0.3%).
+    expect(await mouth.jsonValue()).toMatch(/^translateY\(-?0(\.\d{1,2})?%\)$/);
     expect(routes.voices).toContain('pt/c1_1-2_extra.mp3');
     // A click on the stage while a line types completes it; the next click goes on.
     const clicks = await g.page.evaluate(() => {
@@ -95,7 +96,7 @@ describe('the story from the title, with the tests’ chapter', () => {
       cam: window.VLM.T.camMode(),
     }));
     expect(after).toEqual({ screen: 'story', vnOn: false, bgOn: false, sprites: 0, paused: true, cam: 'orbit' });
-    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });
 
@@ -134,7 +135,7 @@ describe('the story in a game set in Japanese', () => {
       first: document.querySelector('.st-sc')?.textContent,
     }));
     expect(shown).toEqual({ head: 'ストーリーモード', chap: 'CHAPTER 1 THE TEST 0/15 BATTLES', go: '▶ START', first: '▶ 1-1 · The station' });
-    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });
 
@@ -168,7 +169,6 @@ describe('the chapter screen with the game in Korean', () => {
       heads: ['EPISODE 1 · FIRST DAY', 'EPISODE 2 · THE VYRO CLUB'],
       scenes: ['✓ 1-1 · The station', '▶ 1-2 · The gate⚔ BATTLE 1', '🔒 2-1 · The club'],
     });
-    // The fixture has no cut-scene file: that optional 404 is all.
-    expect(g.errors.filter((e) => !missingStoryFile(e))).toEqual([]);
+    expect(g.errors).toEqual([]);
   });
 });

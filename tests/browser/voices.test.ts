@@ -57,7 +57,7 @@ describe('the battle voices in a bot match', () => {
     const at = await g.page.evaluate(() => {
       const V = window.VLM;
       V.advance(0.7);
-      const three = { phase: V.match!.phase as string, text: document.getElementById('countdown')?.textContent, words: V.match!.lvCount };
+      const three = { phase: V.match!.phase as string, text: document.getElementById('countdown')?.textContent, words: V.view!.lvCount };
       let t = 0;
       let before = '';
       while (V.match!.phase === 'count' && t < 4) {

@@ -9,6 +9,8 @@ import { flow, type CamMode, type MatchState } from '../../src/shell/state';
 import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';
 import { chars, type GameCharacter } from '../../src/characters/services';
 import { battle } from './physics-fixtures';
+import { viewOf, type MatchView } from '../../src/shell/battle/view';
+import { withView } from '../support/view';
 
 const WIDE = 16 / 9;
 
@@ -16,8 +18,8 @@ function person(x: number, y: number, z: number, yaw: number): GameCharacter {
   return { root: { position: new Vector3(x, y, z), rotation: { y: yaw }, visible: true } } as unknown as GameCharacter;
 }
 
-function match(o: Partial<MatchState> = {}): MatchState {
-  return { demo: false, phase: 'fight', st: null, withChars: true, focus: 0, cut: null, camSnap: false, introT: 0, skillCam: null, ...o } as MatchState;
+function match(o: Partial<MatchState & MatchView> = {}): MatchState {
+  return withView({ demo: false, phase: 'fight', st: null, withChars: true } as MatchState, o);
 }
 
 const P = person(36, -16, -12, -Math.PI / 2);
@@ -124,7 +126,7 @@ describe('phone held upright: the vyrists stay in the picture', () => {
 
 describe('battle framing', () => {
   /** A match with a battle state, the two vyros at (x0, z0) and (x1, z1). */
-  function fighting(o: Partial<MatchState>, x0 = 6, z0 = 4, x1 = -2, z1 = 10): MatchState {
+  function fighting(o: Partial<MatchState & MatchView>, x0 = 6, z0 = 4, x1 = -2, z1 = 10): MatchState {
     const st = battle();
     Object.assign(st.vyros[0], { x: x0, z: z0 });
     Object.assign(st.vyros[1], { x: x1, z: z1 });
@@ -196,12 +198,12 @@ describe('updateCamera', () => {
     updateCamera(1 / 30, 0, c);
     close(camBase.toArray(), charFront(P as never, 38, 36, -10).toArray());
     close(camLook.toArray(), [36, 12, -12]);
-    expect(flow.B.cut!.snap).toBe(false);
-    flow.B.camSnap = true;
+    expect(viewOf(flow.B).cut!.snap).toBe(false);
+    viewOf(flow.B).camSnap = true;
     flow.camMode = 'battle';
-    flow.B.cut = null;
+    viewOf(flow.B).cut = null;
     updateCamera(1 / 30, 0, c);
-    expect(flow.B.camSnap).toBe(false);
+    expect(viewOf(flow.B).camSnap).toBe(false);
     close(camLook.toArray(), [0.12 * 0, 0, 2]);
   });
 

@@ -30,6 +30,7 @@ import { chars, user, CMD_ANIMS, VIC_ANIMS, type GameCharacter } from '../../src
 import { flow, type MatchModel, type MatchState } from '../../src/shell/state';
 import { camera } from '../../src/shell/core/render';
 import { setFrameHooks } from '../../src/shell/flow/frame';
+import { viewOf } from '../../src/shell/battle/view';
 
 // ---- Stub vyrists: a root, two arms whose hand points and palm bones can be raised --------
 
@@ -112,7 +113,7 @@ function stubModel(at: [number, number, number], visible = true): MatchModel {
 
 function match(o: Partial<MatchState> = {}): MatchState {
   const B = {
-    demo: false, online: false, withChars: true, phase: 'end', models: [], cut: null, cutQ: [], camSnap: false, botChar: 'Chr005',
+    demo: false, online: false, withChars: true, phase: 'end', models: [], botChar: 'Chr005',
     ...o,
   } as unknown as MatchState;
   flow.B = B;
@@ -432,8 +433,8 @@ describe('the command cut-scene', () => {
     user.avatar.cmd = 1;
     startCut(0, 'FÚRIA');
     const g = CMD_ANIMS[1]!;
-    expect(B.cut).toMatchObject({ side: 0, t: 0, snap: true });
-    expect(B.cut!.dur).toBeCloseTo(g.dur - 0.45, 6);
+    expect(viewOf(B).cut).toMatchObject({ side: 0, t: 0, snap: true });
+    expect(viewOf(B).cut!.dur).toBeCloseTo(g.dur - 0.45, 6);
     expect(a.root.visible).toBe(true);
     expect(a.calls).toEqual([`play(${g.id},{"once":true,"fade":0})`, 'update(0.45)']);
     expect(flow.camMode).toBe('skillcut');
@@ -446,7 +447,7 @@ describe('the command cut-scene', () => {
     const B = match({ phase: 'fight' });
     user.avatar.cmd = 1;
     startCut(0, 'X');
-    expect(B.cut?.dur).toBe(0.8);
+    expect(viewOf(B).cut?.dur).toBe(0.8);
   });
 
   it('activations of one step play one after the other, each holding the fight, in event order', () => {
@@ -455,17 +456,17 @@ describe('the command cut-scene', () => {
     startCut(1, 'PRIMEIRA');
     startCut(0, 'SEGUNDA');
     startCut(1, 'TERCEIRA');
-    expect(B.cut?.side).toBe(1);
-    expect(B.cutQ).toEqual([[0, 'SEGUNDA'], [1, 'TERCEIRA']]);
+    expect(viewOf(B).cut?.side).toBe(1);
+    expect(viewOf(B).cutQ).toEqual([[0, 'SEGUNDA'], [1, 'TERCEIRA']]);
     endCut();
     expect(b.root.visible).toBe(false);
     expect(b.calls.slice(-1)).toEqual(['play(Shoot00_loop,{"fade":0})']);
-    expect([B.cut?.side, B.cut?.snap, B.camSnap, flow.camMode]).toEqual([0, true, true, 'skillcut']);
+    expect([viewOf(B).cut?.side, viewOf(B).cut?.snap, viewOf(B).camSnap, flow.camMode]).toEqual([0, true, true, 'skillcut']);
     expect(a.root.visible).toBe(true);
     endCut();
-    expect(B.cut?.side).toBe(1);
+    expect(viewOf(B).cut?.side).toBe(1);
     endCut();
-    expect([B.cut, B.cutQ.length, flow.camMode, a.root.visible, b.root.visible]).toEqual([null, 0, 'battle', false, false]);
+    expect([viewOf(B).cut, viewOf(B).cutQ.length, flow.camMode, a.root.visible, b.root.visible]).toEqual([null, 0, 'battle', false, false]);
   });
 
   it('a queued activation whose vyrist lacks its gesture gives way to the next one', () => {
@@ -476,7 +477,7 @@ describe('the command cut-scene', () => {
     startCut(1, 'B');
     startCut(0, 'C');
     endCut();
-    expect([B.cut?.side, B.cutQ.length, a.root.visible]).toEqual([0, 0, true]);
+    expect([viewOf(B).cut?.side, viewOf(B).cutQ.length, a.root.visible]).toEqual([0, 0, true]);
   });
 
   it.each([
@@ -487,7 +488,7 @@ describe('the command cut-scene', () => {
     cast();
     const B = match({ phase: 'fight', ...o });
     startCut(0, 'X');
-    expect([B.cut, B.cutQ.length, flow.camMode]).toEqual([null, 0, 'battle']);
+    expect([viewOf(B).cut, viewOf(B).cutQ.length, flow.camMode]).toEqual([null, 0, 'battle']);
   });
 
   it('a vyrist without its gesture clip makes no cut-scene', () => {
@@ -495,7 +496,7 @@ describe('the command cut-scene', () => {
     const B = match({ phase: 'fight' });
     user.avatar.cmd = 2;
     startCut(0, 'X');
-    expect(B.cut).toBeNull();
+    expect(viewOf(B).cut).toBeNull();
   });
 
   it('a 2D story battle hands over to the eyes strip, and its end hides the strip', () => {
@@ -506,10 +507,10 @@ describe('the command cut-scene', () => {
     expect(h.log).toEqual(['xs2d(1,OLHOS)']);
     const strip = { classList: { remove: vi.fn() } };
     vi.stubGlobal('document', { getElementById: (id: string) => (id === 'xs2d' ? strip : null) });
-    B.cut = { side: 1, t: 1.3, dur: 1.3, d2: true };
+    viewOf(B).cut = { side: 1, t: 1.3, dur: 1.3, d2: true };
     endCut();
     expect(strip.classList.remove).toHaveBeenCalledWith('on');
-    expect([B.cut, flow.camMode, B.camSnap]).toEqual([null, 'battle', true]);
+    expect([viewOf(B).cut, flow.camMode, viewOf(B).camSnap]).toEqual([null, 'battle', true]);
     vi.unstubAllGlobals();
   });
 });

@@ -69,6 +69,7 @@ import { setFrameHooks } from '../../src/shell/flow/frame';
 import { createBattle } from '../../src/simulation/physics/battle';
 import type { BattleEvent, BattleState } from '../../src/simulation/physics/types';
 import { info, launch } from './physics-fixtures';
+import { viewOf } from '../../src/shell/battle/view';
 
 // ---- A small page: elements by id, classes, text, widths, and the words added to the body ----
 
@@ -131,7 +132,7 @@ function match(o: Partial<MatchState> = {}): MatchState {
   const B = {
     demo: false, online: false, tut: false, withChars: false, diff: 1, phase: 'fight', st,
     infos: [info(), info()], cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 },
-    skillCam: null, slowT: 0, cut: null, cutQ: [], score: [0, 0], round: 1, log: [],
+    score: [0, 0], round: 1, log: [],
     ...o,
   } as unknown as MatchState;
   flow.B = B;
@@ -356,8 +357,8 @@ describe('X Skill activation', () => {
   it('offline: camera focus, charge effects, cue, voice, banner and 0.45 s of slow motion', () => {
     const out = run(skill(1));
     expect(out).toEqual(['vfx.stop(m1)', 'vfx.charge(m1,spec)', 'sfx.skill', 'say(1,skill,0.1)']);
-    expect(flow.B!.skillCam).toEqual({ id: 1, t: 0 });
-    expect([flow.timeScale, flow.B!.slowT]).toEqual([0.45, 0.45]);
+    expect(viewOf(flow.B!).skillCam).toEqual({ id: 1, t: 0 });
+    expect([flow.timeScale, viewOf(flow.B!).slowT]).toEqual([0.45, 0.45]);
     expect(els.get('cutin-name')!.textContent).toBe('FÚRIA DO VALE');
     expect(els.get('cutin')!.className).toBe('cutin p2 counter on');
     expect(els.get('cutin-who')!.textContent).toMatch(/^RIVAL · X SKILL .+ · 2 BARRAS$/);
@@ -367,30 +368,30 @@ describe('X Skill activation', () => {
     run(skill(0), { online: true });
     expect(flow.timeScale).toBe(1);
     expect(run(skill(0), { demo: true })).toEqual([]);
-    expect(flow.B!.skillCam).toEqual({ id: 0, t: 0 });
+    expect(viewOf(flow.B!).skillCam).toEqual({ id: 0, t: 0 });
     expect(els.get('cutin')!.className).toBe('cutin p1 counter on');
   });
 
   it('a second activation while a cut-scene runs queues its cut and shows its banner at once, low', () => {
     const B = match();
-    B.cut = { side: 0, t: 0, dur: 1.4, snap: true };
+    viewOf(B).cut = { side: 0, t: 0, dur: 1.4, snap: true };
     B.st!.events.push(skill(1));
     handleEvents(B.st!);
-    expect(B.cutQ).toEqual([[1, 'FÚRIA DO VALE']]);
+    expect(viewOf(B).cutQ).toEqual([[1, 'FÚRIA DO VALE']]);
     expect(els.get('cutin')!.className).toBe('cutin p2 counter low on');
   });
 
   it('the banner hides 1.9 s later plus the running cut-scene; a newer banner restarts the clock', () => {
     vi.useFakeTimers();
     const B = match();
-    B.cut = { side: 0, t: 0, dur: 1, snap: true };
+    viewOf(B).cut = { side: 0, t: 0, dur: 1, snap: true };
     B.st!.events.push(skill(0));
     handleEvents(B.st!);
     vi.advanceTimersByTime(2800);
     expect(els.get('cutin')!.classList.contains('on')).toBe(true);
     vi.advanceTimersByTime(200);
     expect(els.get('cutin')!.classList.contains('on')).toBe(false);
-    B.cut = null;
+    viewOf(B).cut = null;
     B.st!.events.push(skill(0));
     handleEvents(B.st!);
     vi.advanceTimersByTime(1000);
@@ -404,7 +405,7 @@ describe('X Skill activation', () => {
     for (const o of [{ withChars: false }, { demo: true, withChars: true }, { online: true, withChars: true }]) {
       const B = match(o);
       startCut(0, 'X');
-      expect([B.cut, B.cutQ.length]).toEqual([null, 0]);
+      expect([viewOf(B).cut, viewOf(B).cutQ.length]).toEqual([null, 0]);
     }
   });
 

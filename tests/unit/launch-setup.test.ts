@@ -2,6 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import type { Mesh, MeshBasicMaterial } from 'three';
 import type { MatchState } from '../../src/shell/state';
 import { MemStorage } from '../support/mem-storage';
+import { viewOf, type MatchView } from '../../src/shell/battle/view';
+import { withView } from '../support/view';
 
 /** The player's launch set-up, its stored copy, hang points, advice, aim marks and the confirm. */
 const h = vi.hoisted(() => ({ calls: [] as string[] }));
@@ -34,11 +36,12 @@ const { DEFAULT, build } = await import('../../src/simulation/launch');
 const info = VLStats.compute(VLStats.PRESETS[0]!);
 let ls: MemStorage;
 
-function match(extra: Partial<MatchState> = {}): MatchState {
+function match(extra: Partial<MatchState & MatchView> = {}): MatchState {
   const B = {
     demo: false, phase: 'setup', t: 1, online: false, infos: [info, info],
-    botSetups: [{ ...DEFAULT }, { ...DEFAULT }], models: [], powerT: 0, ...extra,
+    botSetups: [{ ...DEFAULT }, { ...DEFAULT }], models: [], powerT: 0,
   } as unknown as MatchState;
+  withView(B, extra);
   flow.B = B;
   return B;
 }
@@ -204,9 +207,10 @@ describe('aim edits, marks and the confirm', () => {
   });
 
   it('confirm: power bar with the sweet zone, match point once, the rival aura stops', () => {
-    const B = match({ lvMP: 1, chipAura: { id: 3 } } as unknown as Partial<MatchState>);
+    const B = match({ lvMP: 1, chipAura: { id: 3 } } as unknown as Partial<MatchView>);
     setup.confirmSetup();
-    expect(B).toMatchObject({ phase: 'launch', t: 0, lvMP: 2, chipAura: undefined });
+    expect(B).toMatchObject({ phase: 'launch', t: 0 });
+    expect(viewOf(B)).toMatchObject({ lvMP: 2, chipAura: undefined });
     expect(B.powerT).toBeGreaterThanOrEqual(0);
     expect(B.powerT).toBeLessThan(3);
     expect(h.calls).toEqual(['showPower:0.85-1.01', 'auraStop', 'announce:matchpoint@0.4', 'click', 'tut:preparar']);

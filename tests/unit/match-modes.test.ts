@@ -28,7 +28,7 @@ describe('the match kinds', () => {
     expect([B.demo, B.online, B.tut]).toEqual(flags);
     const m = modeOf(B);
     expect([m.barFactor, m.rivalDiff(B), m.aiSkill(B), m.ended]).toEqual([bar, rival, skill, ended]);
-    expect(m.countsPerfect).toBe(kind !== 'online');
+    expect(m.counters).toBe(kind !== 'online' && kind !== 'demo');
     log.length = 0;
     m.report(B, true);
     expect(log).toEqual(reporter ? [reporter] : []);

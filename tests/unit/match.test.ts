@@ -54,8 +54,8 @@ vi.mock('../../src/shell/battle/round-score', async () => {
       if (r.winner >= 0) B.score[r.winner as 0 | 1] += r.points;
       B.log.push({ ...r, names: [B.infos[0].name, B.infos[1].name], ty: B.infos[0].type, bl: B.infos[0].parts.blade.n });
       const calm = r.finish === 'spin' || r.finish === 'draw';
-      B.calloutAt = calm ? 1.5 : 0;
-      B.finSnd = calm ? r.finish : '';
+      viewOf(B).calloutAt = calm ? 1.5 : 0;
+      viewOf(B).finSnd = calm ? r.finish : '';
       flow.timeScale = calm ? 1 : 0.35;
     },
   };
@@ -170,6 +170,7 @@ import { VLStats } from '../../src/simulation/stats';
 import { setCuePlayer } from '../../src/shell/core/sfx';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { chars, STAND } from '../../src/characters/services';
+import { viewOf } from '../../src/shell/battle/view';
 
 h.startRound = startRound;
 const PRESETS = VLStats.PRESETS;
@@ -370,7 +371,7 @@ describe('phase chains within one frame', () => {
     lockLaunch();
     B.t = 1.65 - 0.01;
     B.countStep = 2;
-    B.lvCount = null;
+    viewOf(B).lvCount = null;
     tick(0.02);
     expect(B.phase).toBe('release');
     expect(B.relT).toBeCloseTo(0.02, 12);
@@ -418,7 +419,7 @@ describe('countdown', () => {
       expect(when).toBeGreaterThanOrEqual(at[i]! - 1e-9);
       expect(when).toBeLessThan(at[i]! + DT + 1e-9);
     });
-    expect(B.lvCount).toEqual(times);
+    expect(viewOf(B).lvCount).toEqual(times);
     expect(words).toEqual(['3', '2', '1', call]);
     expect(h.cues.filter((c) => c === 'SE_BATTLE_SHOOT_COUNTDOWN').length).toBe(4);
   });
@@ -529,31 +530,31 @@ describe('holds in the fight', () => {
     ['nothing', false, 0, true, true, true, 0],
   ] as const)('during %s', async (_n, cut, hit, moved, slowed, camRan, hitLeft) => {
     const B = await inFight();
-    B.slowT = 1;
+    viewOf(B).slowT = 1;
     flow.timeScale = 0.35;
-    B.skillCam = { id: 0, t: 0 };
+    viewOf(B).skillCam = { id: 0, t: 0 };
     flow.hitStop = hit;
-    if (cut) B.cut = { side: 0, t: 0, dur: 2 };
+    if (cut) viewOf(B).cut = { side: 0, t: 0, dur: 2 };
     const st0 = B.st!.t;
     h.sync.length = 0;
     tick(0.05);
     expect(B.st!.t > st0).toBe(moved);
-    expect(B.slowT < 1).toBe(slowed);
-    expect(B.skillCam!.t > 0).toBe(camRan);
+    expect(viewOf(B).slowT < 1).toBe(slowed);
+    expect(viewOf(B).skillCam!.t > 0).toBe(camRan);
     expect(flow.hitStop).toBeCloseTo(hitLeft, 12);
     expect(h.sync).toEqual([moved ? 0.05 : 0]);
   });
 
   it('slow motion scales the fight step until its timer runs out', async () => {
     const B = await inFight();
-    B.slowT = 0.09;
+    viewOf(B).slowT = 0.09;
     flow.timeScale = 0.35;
     let st0 = B.st!.t;
     tick(0.05);
     expect(B.st!.t - st0).toBeCloseTo(0.05 * 0.35, 9);
     st0 = B.st!.t;
     tick(0.05);
-    expect([B.slowT, flow.timeScale]).toEqual([0, 1]);
+    expect([viewOf(B).slowT, flow.timeScale]).toEqual([0, 1]);
     expect(B.st!.t - st0).toBeCloseTo(0.05, 9);
   });
 
@@ -580,11 +581,11 @@ describe('holds in the fight', () => {
 
   it('a cut-scene ends in the frame its time reaches its length', async () => {
     const B = await inFight();
-    B.cut = { side: 0, t: 1.9, dur: 2 };
+    viewOf(B).cut = { side: 0, t: 1.9, dur: 2 };
     tick(0.05);
-    expect(B.cut?.t).toBeCloseTo(1.95);
+    expect(viewOf(B).cut?.t).toBeCloseTo(1.95);
     tick(0.05);
-    expect(B.cut).toBeNull();
+    expect(viewOf(B).cut).toBeNull();
   });
 });
 
@@ -646,14 +647,14 @@ describe('end phase and leaving', () => {
 
   it('dropping a match in slow motion and hit-stop leaves nothing for the next match', async () => {
     const B = await playBot(0, PRESETS[0]!, 1);
-    B.slowT = 2;
+    viewOf(B).slowT = 2;
     flow.timeScale = 0.35;
     flow.shake = 0.8;
     flow.hitStop = 0.3;
     flow.input.rush = true;
     dropMatch();
     expect(flow.B).toBeNull();
-    expect([flow.timeScale, flow.shake, flow.hitStop, B.slowT, flow.input.rush]).toEqual([1, 0, 0, 0, false]);
+    expect([flow.timeScale, flow.shake, flow.hitStop, viewOf(B).slowT, flow.input.rush]).toEqual([1, 0, 0, 0, false]);
     expect(h.log).toContain('clearModels');
     expect(() => tick(0.05)).not.toThrow();
   });
@@ -718,14 +719,14 @@ describe('with both vyrists on stage', () => {
     while (B.phase === 'end') {
       tick(DT);
       t += DT;
-      if (B.cheer && !cheeredAt) cheeredAt = t;
+      if (viewOf(B).cheer && !cheeredAt) cheeredAt = t;
     }
     // The next round has started by now and cleared the flag; the moment it was set tells.
     expect(cheeredAt > 0).toBe(cheers);
     if (cheers) {
       expect(cheeredAt).toBeGreaterThan(cheerT);
       expect(cheeredAt).toBeLessThan(cheerT + 2 * DT);
-      expect(B.focus).toBe(0);
+      expect(viewOf(B).focus).toBe(0);
       expect(h.said.length).toBe(1);
     } else {
       expect(h.said).toEqual([]);

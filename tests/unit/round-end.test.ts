@@ -65,6 +65,7 @@ import '../../src/shell/battle/modes';
 import type { BattleResult } from '../../src/simulation/physics/types';
 import type { Combo } from '../../src/simulation/catalogue-types';
 import { info } from './physics-fixtures';
+import { viewOf } from '../../src/shell/battle/view';
 
 // ---- A small page ---------------------------------------------------------------------------
 
@@ -120,7 +121,7 @@ function match(o: Partial<MatchState> = {}): MatchState {
     demo: false, online: false, tut: false, withChars: false, diff: 1, phase: 'fight', round: 1,
     score: [0, 0], log: [], cnt: { perfect: 1, skill: 2, dash: 0, pocket: 1 },
     infos: [info({ name: 'Alfa 3-60F', type: 'Stamina' }), info({ name: 'Beta 5-70B' })],
-    st: { result: null }, calloutAt: 0, finSnd: '', endT: 9,
+    st: { result: null }, endT: 9,
     ...o,
   } as unknown as MatchState;
   flow.B = B;
@@ -164,7 +165,7 @@ describe('scoring a round', () => {
     const out = end(B, r);
     expect({
       score: B.score, head: $('callout-t').textContent, cls: $('callout').className, line: $('callout-s').textContent,
-      at: B.calloutAt, ts: flow.timeScale, shake: flow.shake, snd: B.finSnd, shown: $('callout').classList.contains('on'),
+      at: viewOf(B).calloutAt, ts: flow.timeScale, shake: flow.shake, snd: viewOf(B).finSnd, shown: $('callout').classList.contains('on'),
       said: out.find((l) => l.startsWith('announce')),
     }).toEqual(want);
     expect(B.phase).toBe('end');
@@ -201,16 +202,16 @@ describe('scoring a round', () => {
   ])('%s', (_n, score, rounds, mp) => {
     const B = match({ score });
     for (const r of rounds) end(B, r);
-    expect(B.lvMP).toBe(mp);
+    expect(viewOf(B).lvMP).toBe(mp);
   });
 
   it('the match point is called once: a said call is not due again', () => {
     const B = match({ score: [2, 0] });
     end(B, { winner: 0, finish: 'spin', points: 1 });
-    B.lvMP = 2;
+    viewOf(B).lvMP = 2;
     B.score = [3, 2];
     end(B, { winner: 1, finish: 'spin', points: 1 });
-    expect(B.lvMP).toBe(2);
+    expect(viewOf(B).lvMP).toBe(2);
   });
 
   it('from 3 points a Vantor finish reaches 6: four pips lit, and the score line says 6', () => {

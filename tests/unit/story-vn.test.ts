@@ -13,6 +13,8 @@ let dom: MiniDom = installMiniDom(IDS);
 const data = await import('../../src/story/data');
 const vn = await import('../../src/story/vn');
 const { installStory } = await import('../../src/story/chapter');
+const { storyBattleIntro, storyEnd } = await import('../../src/story/interim/battle');
+const interimStory = await import('../../src/story/interim/story');
 const { flow, shell } = await import('../../src/shell/state');
 import type { StoryLine } from '../../src/story/types';
 
@@ -38,6 +40,9 @@ beforeEach(() => {
     flow.screen = n as typeof flow.screen;
   };
   installStory(document);
+  // What the page's wiring hands in.
+  vn.setSceneEnds({ battle: storyBattleIntro, end: storyEnd });
+  vn.setSceneryOn(() => interimStory.CAMP !== null);
   VN.auto = false;
   if (VN.au) au().played = [];
   vi.useFakeTimers();

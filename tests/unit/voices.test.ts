@@ -106,7 +106,7 @@ function rig(over: Partial<VoiceEnv> = {}, files: Record<string, unknown> = { VL
 }
 
 function match(o: Partial<MatchState> = {}): MatchState {
-  return { demo: false, online: false, botChar: 'Chr000', lvIntro: false, ...o } as MatchState;
+  return { demo: false, online: false, botChar: 'Chr000', ...o } as MatchState;
 }
 const story = (rival: string, n = 3, idx = 4) => ({ n, idx, bg: 'rio', l: { n, rival, objetivo: '', deck: [], dif: 0, modo: '' } }) as MatchState['story'];
 const files = (s: Spoken[]) => s.map((x) => x.path.replace('vellomar/assets/voz/luta/', ''));
@@ -500,8 +500,9 @@ describe('story battles', () => {
     const r = await loaded();
     const B = match({ story: story('goro', 3) });
     flow.B = B;
-    r.V.lvIntro();
-    expect(B.lvIntro).toBe(true);
+    const hold = { lvIntro: false };
+    r.V.lvIntro(hold);
+    expect(hold.lvIntro).toBe(true);
     vi.advanceTimersByTime(499);
     expect(r.spoken).toHaveLength(0);
     vi.advanceTimersByTime(1);
@@ -510,15 +511,16 @@ describe('story battles', () => {
       vi.advanceTimersByTime(350);
     }
     expect(files(r.spoken)).toEqual(['pt/l3_1.mp3', 'pt/l3_2.mp3', 'pt/narr_abre_1.mp3']);
-    expect(B.lvIntro).toBe(false);
+    expect(hold.lvIntro).toBe(false);
   });
 
   it('a skipped opening never starts', async () => {
     const r = await loaded();
     const B = match({ story: story('goro', 3) });
     flow.B = B;
-    r.V.lvIntro();
-    B.lvIntro = false;
+    const hold = { lvIntro: false };
+    r.V.lvIntro(hold);
+    hold.lvIntro = false;
     vi.advanceTimersByTime(1000);
     expect(r.spoken).toHaveLength(0);
   });

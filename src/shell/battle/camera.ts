@@ -6,13 +6,14 @@
  * and last the test hook may take over.
  */
 import { Vector3, type PerspectiveCamera } from 'three';
-import { flow, type CamMode, type MatchState } from '../state';
+import { flow, traitsOf, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
 import { chars, type GameCharacter } from '../../characters/services';
 import { FLOOR_Y } from '../../effects/services';
 import { VNZ } from '../../story/services';
 import { hoverPos } from './launch-setup';
+import { viewOf } from './view';
 
 /** The entrance walk's length, s (the match machine's walk). */
 const WALK_T = 1.75;
@@ -77,13 +78,15 @@ export function resolveMode(mode: CamMode, B: MatchState | null = flow.B): CamMo
   switch (mode) {
     case 'finish':
     case 'result':
-      return B && B.withChars && charOf(B.focus ?? 0) ? mode : 'battle';
+      return B && B.withChars && charOf(viewOf(B).focus ?? 0) ? mode : 'battle';
     case 'select':
       return charOf(0) ? mode : 'orbit';
     case 'entrance':
       return B ? mode : 'orbit';
-    case 'skillcut':
-      return B && B.cut && charOf(B.cut.side) ? mode : 'battle';
+    case 'skillcut': {
+      const cut = B ? viewOf(B).cut : null;
+      return cut && charOf(cut.side) ? mode : 'battle';
+    }
     default:
       return mode;
   }
@@ -97,16 +100,18 @@ function battleShot(B: MatchState | null, fov: number, aspect: number, shot: Cam
   const look = shot.look;
   const st = B?.st ?? null;
   const res = st?.result ?? null;
-  const hp = B && !B.demo && AIMING.includes(B.phase) ? hoverPos(0) : null;
+  const player = !!B && traitsOf(B).player;
+  const skillCam = B ? viewOf(B).skillCam : null;
+  const hp = B && player && AIMING.includes(B.phase) ? hoverPos(0) : null;
   if (hp) {
     look.set(0.45 * hp.x, 2, 2 + 0.45 * (hp.z - 2));
     d *= 0.8;
-  } else if (B && st && !B.demo && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
+  } else if (B && st && player && B.phase === 'end' && res && res.finish === 'spin' && res.winner >= 0) {
     const l = st.vyros[1 - res.winner];
     look.set(0.5 * l.x, 1, 2 + 0.5 * (l.z - 2));
     d *= 0.85;
-  } else if (B && st && !B.demo && B.phase === 'fight' && B.skillCam && B.skillCam.t < SKILL_CAM_T && st.vyros[B.skillCam.id]) {
-    const a = st.vyros[B.skillCam.id];
+  } else if (B && st && player && B.phase === 'fight' && skillCam && skillCam.t < SKILL_CAM_T && st.vyros[skillCam.id]) {
+    const a = st.vyros[skillCam.id];
     look.set(0.6 * a.x, 1, 2 + 0.6 * (a.z - 2));
     d *= 0.72;
   } else if (B && st && B.phase === 'fight') {
@@ -194,7 +199,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'entrance': {
-      const k = Math.min(1, (B?.introT ?? 0) / (WALK_T + 0.9));
+      const k = Math.min(1, (B ? viewOf(B).introT : 0) / (WALK_T + 0.9));
       pos.set(0, 12 + 18 * k, -104 + 30 * k);
       look.set(0, FLOOR_Y + 14 - 8 * k, -6 + 6 * k);
       // A phone held upright sees too little across for both standing points: back off.
@@ -203,7 +208,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'skillcut': {
-      const side = B!.cut!.side;
+      const side = viewOf(B!).cut!.side;
       const c = charOf(side)!;
       charFront(c, 38, 36, side === 0 ? -10 : 10, pos);
       feet(c, 28, look);
@@ -212,7 +217,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'finish': {
-      const c = charOf(B!.focus ?? 0)!;
+      const c = charOf(viewOf(B!).focus ?? 0)!;
       charFront(c, 50, 30, 8, pos);
       feet(c, 26, look);
       shot.fov = 40;
@@ -220,7 +225,7 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
       break;
     }
     case 'result': {
-      const c = charOf(B!.focus ?? 0)!;
+      const c = charOf(viewOf(B!).focus ?? 0)!;
       if (aspect < 1) {
         // Upright phones: the result panel fills the middle, so the vyrist stands centred and
         // further back, its head and shoulders above the panel.
@@ -317,12 +322,12 @@ export function updateCamera(dt: number, now: number = typeof performance !== 'u
     cam.clearViewOffset();
   }
 
-  const cut = B?.cut ?? null;
-  if ((cut && cut.snap) || (B && B.camSnap) || !CAM.init) {
+  const cut = B ? viewOf(B).cut : null;
+  if ((cut && cut.snap) || (B && viewOf(B).camSnap) || !CAM.init) {
     camBase.copy(shot.pos);
     camLook.copy(shot.look);
     if (cut) cut.snap = false;
-    if (B) B.camSnap = false;
+    if (B) viewOf(B).camSnap = false;
     CAM.init = true;
   } else {
     const k = 1 - Math.exp(-shot.rate * dt);

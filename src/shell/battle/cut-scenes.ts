@@ -8,7 +8,7 @@
  * cut-scene actually runs.
  */
 import { Quaternion, Vector3, type AnimationClip, type Object3D } from 'three';
-import { flow, type HandFlight, type MatchModel } from '../state';
+import { flow, traitsOf, type HandFlight, type MatchModel } from '../state';
 import { el } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { camera } from '../core/render';
@@ -19,6 +19,7 @@ import { bt2dOn, xs2dStart } from '../../story/services';
 import { modelOf, setHandFlight } from './arena-view';
 import { setCelebration } from './match/celebration';
 import { setCutStarter } from './events/xskill';
+import { viewOf } from './view';
 
 /** The vyro's size in the hand, relative to its arena size. */
 export const HAND_SCALE = 0.5;
@@ -253,7 +254,7 @@ export function pickAnim<T>(side: Side, list: readonly T[], key: 'cmd' | 'vic'):
   const len = list.length;
   if (!len) return null;
   const B = flow.B;
-  const opp: AvatarChoice | null = side === 1 && B?.online ? oppAvatar() : null;
+  const opp: AvatarChoice | null = side === 1 && B && traitsOf(B).rivalPlayer ? oppAvatar() : null;
   if (opp) return list[wrap((opp as Choice)[key], len)]!;
   if (side === 0) return list[wrap((user.avatar as Choice)[key], len)]!;
   return list[idHash(B?.botChar || 'bot') % len]!;
@@ -324,20 +325,22 @@ export function cmdSkip(c: GameCharacter, id: string): number {
 export function startCut(side: Side, name: string): void {
   const B = flow.B;
   if (!B) return;
-  if (B.cut) {
-    B.cutQ.push([side, name]);
+  if (viewOf(B).cut) {
+    viewOf(B).cutQ.push([side, name]);
     return;
   }
-  if (!B.online && !B.demo && bt2dOn()) {
+  const t = traitsOf(B);
+  if (t.storyCast && bt2dOn()) {
     xs2dStart(side, name);
     return;
   }
-  if (!withChars() || B.demo || B.online) return;
+  // Online the server's clock cannot wait for a cut-scene.
+  if (!withChars() || t.quietEffects || t.remote) return;
   const cmd = pickAnim(side, CMD_ANIMS as readonly Listed[], 'cmd');
   const c = charOf(side)!;
   if (!cmd || !c.has(cmd.id)) return;
   const skip = cmdSkip(c, cmd.id);
-  B.cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
+  viewOf(B).cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
   c.root.visible = true;
   c.play(cmd.id, { once: true, fade: 0 });
   if (skip > 0) c.update(skip);
@@ -348,8 +351,8 @@ export function startCut(side: Side, name: string): void {
 export function endCut(): void {
   const B = flow.B;
   if (!B) return;
-  const done = B.cut;
-  B.cut = null;
+  const done = viewOf(B).cut;
+  viewOf(B).cut = null;
   if (done?.d2) el('xs2d')?.classList.remove('on');
   else if (done) {
     const c = charOf(done.side);
@@ -359,15 +362,15 @@ export function endCut(): void {
     }
   }
   flow.camMode = 'battle';
-  B.camSnap = true;
+  viewOf(B).camSnap = true;
   // A queued activation whose vyrist lacks its clip gives way to the one after it.
-  while (!B.cut && B.cutQ.length) {
-    const [side, name] = B.cutQ.shift()!;
+  while (!viewOf(B).cut && viewOf(B).cutQ.length) {
+    const [side, name] = viewOf(B).cutQ.shift()!;
     startCut(side, name);
   }
 }
 
-/** Hands the scenes to the celebration, the X Skill events and the arena view (start-up). */
+/** Hands the scenes to the celebration, the X Skill events and the arena view (the page's wiring). */
 export function installCutScenes(): void {
   setCelebration({ endCut, faceOut, sendToHand });
   setCutStarter(startCut);

@@ -3,7 +3,7 @@
  * the pause menu with its quit. Each handler reads the match as it stands when the event
  * arrives and calls the phase's own entry point; the guards live here, in one table.
  */
-import { flow } from '../state';
+import { flow, traitsOf } from '../state';
 import { $, hasDom, replayClass } from '../core/dom';
 import { icon } from '../core/icons';
 import { isTouch } from '../core/device';
@@ -87,7 +87,7 @@ export function isTextTarget(t: unknown): boolean {
 /** Rush and X Skill are asked for only in the fight of a real match on the battle screen. */
 export function fightOpen(): boolean {
   const B = flow.B;
-  return !!B && !B.demo && B.phase === 'fight' && flow.screen === 'battle';
+  return !!B && traitsOf(B).player && B.phase === 'fight' && flow.screen === 'battle';
 }
 
 export function requestRush(): void {
@@ -193,7 +193,7 @@ export function onKeyDown(e: KeyLike): void {
   if (code === 'Space') {
     e.preventDefault?.();
     // A held Space repeats: one press is one action, or it would confirm and lock at once.
-    if (!e.repeat && B && !B.demo) {
+    if (!e.repeat && B && traitsOf(B).player) {
       if (B.phase === 'entrance') skipEntrance();
       else if (B.phase === 'setup') confirmSetup();
       else if (B.phase === 'launch') lockLaunch();
@@ -282,7 +282,7 @@ function tooEarly(): void {
 /** A press on the arena canvas: touch aims in the set-up, a click confirms, a press locks the bar. */
 export function onArenaDown(e: PointerLike): void {
   const B = flow.B;
-  if (!B || B.demo || flow.paused) return;
+  if (!B || !traitsOf(B).player || flow.paused) return;
   const touch = e.pointerType === 'touch';
   const primary = !touch && (e.button ?? 0) === 0;
   if (B.phase === 'setup') {

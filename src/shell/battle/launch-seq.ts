@@ -4,7 +4,7 @@
  * and the bot control into the simulation once per frame.
  */
 import type { Object3D } from 'three';
-import { flow, modeOf, type MatchState } from '../state';
+import { flow, modeOf, traitsOf, type MatchState } from '../state';
 import { type BotControl, type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
 import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
@@ -18,6 +18,7 @@ import { flyOff } from './arena-view';
 import { hidePower, setPreFight } from './match/hud';
 import { RELEASE_AT } from './timings';
 import { COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED } from '../core/tables';
+import { viewOf } from './view';
 
 /** The bots' answers, filled in place every frame instead of a new record each call. */
 const BOT_A: BotControl = { x: 0, z: 0, rush: false, skill: false };
@@ -98,7 +99,7 @@ export function gradeOf(perfect: boolean, bar: number): 0 | 1 | 2 {
  */
 export function lockLaunch(): void {
   const B = flow.B;
-  if (!B || B.phase !== 'launch' || B.demo) return;
+  if (!B || B.phase !== 'launch' || !traitsOf(B).player) return;
   const su = playerSetup();
   B.power = barAt(B.powerT);
   const res = VLLaunch.power(su, B.power, rngOf(B));
@@ -107,7 +108,7 @@ export function lockLaunch(): void {
   const mode = modeOf(B);
   mode.afterLock(B, su);
   B.grade = gradeOf(res.perfect, B.power);
-  if (res.perfect && mode.countsPerfect) B.cnt.perfect++;
+  if (res.perfect && mode.counters) B.cnt.perfect++;
   SFX.grade(B.grade);
   if (res.perfect) flashCount('PERFEITO!');
   tutEv('lancou', res.perfect);
@@ -118,7 +119,7 @@ export function startCount(B: MatchState): void {
   B.phase = 'count';
   B.t = 0;
   B.countStep = -1;
-  delete B.lvCount;
+  delete viewOf(B).lvCount;
 }
 
 /** Shows one countdown word with its pop and the count beep. */
@@ -143,11 +144,11 @@ export function countStepAt(t: number, times: readonly number[] | null | undefin
 }
 
 export function stepCount(B: MatchState): void {
-  if (B.countStep === -1 && B.lvCount === undefined) B.lvCount = lvCount();
-  const k = Math.min(3, countStepAt(B.t, B.lvCount));
+  if (B.countStep === -1 && viewOf(B).lvCount === undefined) viewOf(B).lvCount = lvCount();
+  const k = Math.min(3, countStepAt(B.t, viewOf(B).lvCount));
   if (k < 0 || k === B.countStep) return;
   B.countStep = k;
-  flashCount(k < 3 ? COUNT_WORDS[k]! : B.lvCount ? LAUNCH_CALL_VOICED : LAUNCH_CALL);
+  flashCount(k < 3 ? COUNT_WORDS[k]! : viewOf(B).lvCount ? LAUNCH_CALL_VOICED : LAUNCH_CALL);
   if (k === 3) startRelease();
 }
 
@@ -158,7 +159,7 @@ export function startRelease(): void {
   B.relT = 0;
   B.dropped = false;
   clearAim();
-  if (!B.demo) SFX.launch();
+  if (!traitsOf(B).quietEffects) SFX.launch();
   if (B.withChars) {
     for (const c of chars) {
       const ch = c;
@@ -213,8 +214,8 @@ export function aiSkill(): number {
 }
 
 /** The dark-chip aura follows a story rival whose fighter is the one named with the dark chip. */
-export function darkChip(B: Pick<MatchState, 'story' | 'demo' | 'infos'>): boolean {
-  if (!B.story || B.demo) return false;
+export function darkChip(B: MatchState): boolean {
+  if (!B.story || !traitsOf(B).storyCast) return false;
   const deck = B.story.l?.deck;
   if (!Array.isArray(deck)) return false;
   const entry = deck.find((d): d is string => typeof d === 'string' && d.includes(DARK_CHIP));
@@ -256,12 +257,12 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   flow.input.skill = false;
   setPreFight(false);
   for (const tr of B.trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
-  if (B.chipAura) {
-    VLAura.stop(B.chipAura as AuraHandle);
-    B.chipAura = undefined;
+  if (viewOf(B).chipAura) {
+    VLAura.stop(viewOf(B).chipAura as AuraHandle);
+    viewOf(B).chipAura = undefined;
   }
   const rivalModel = B.models[1];
-  if (rivalModel && darkChip(B)) B.chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
+  if (rivalModel && darkChip(B)) viewOf(B).chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
   if (!quiet) {
     SFX.land();
     announce(B.grade === 2 ? 'perfect' : B.grade === 1 ? 'good' : 'bad', 0.3);

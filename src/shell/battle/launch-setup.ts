@@ -6,7 +6,7 @@
 import {
   CylinderGeometry, ConeGeometry, Group, Mesh, MeshBasicMaterial, RingGeometry, DoubleSide,
 } from 'three';
-import { flow } from '../state';
+import { flow, traitsOf } from '../state';
 import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
 
 const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
@@ -21,6 +21,7 @@ import { NET } from '../../online/services';
 import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
+import { viewOf } from './view';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -93,13 +94,13 @@ export function limitTilt(su: LaunchSetup): void {
 /** True while the player can shape the launch: a real match waiting in `setup`. */
 export function aiming(): boolean {
   const B = flow.B;
-  return !!B && !B.demo && B.phase === 'setup';
+  return !!B && traitsOf(B).player && B.phase === 'setup';
 }
 
 /** The set-up of side i: the player's own for side 0 outside the demo, else the match's. */
 export function setupFor(i: number): LaunchSetup {
   const B = flow.B;
-  if (i === 0 && !B?.demo) return launchSetup;
+  if (i === 0 && (!B || traitsOf(B).player)) return launchSetup;
   return (B?.botSetups[i] as LaunchSetup | undefined) ?? DEFAULT;
 }
 
@@ -238,7 +239,7 @@ export function renderSetup(): void {
   txt($('su-bank'), su.bank + '°');
   txt($('su-pos'), positionOf(su.pos).name);
   txt($('su-tip'), setupTip(su, B?.infos[0]));
-  txt($('su-rival'), rivalLine(!!B?.online, !!NET?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
+  txt($('su-rival'), rivalLine(!!B && traitsOf(B).rivalPlayer, !!NET?.oppReady, B?.botSetups[1] as LaunchSetup | undefined));
   p.classList.toggle('on', aiming());
 }
 
@@ -448,12 +449,12 @@ export function confirmSetup(): void {
   B.powerT = Math.random() * 3;
   B.t = 0;
   phaseOpened.launch = performance.now();
-  if (B.chipAura) {
-    VLAura.stop(B.chipAura as AuraHandle);
-    B.chipAura = undefined;
+  if (viewOf(B).chipAura) {
+    VLAura.stop(viewOf(B).chipAura as AuraHandle);
+    viewOf(B).chipAura = undefined;
   }
-  if (B.lvMP === 1) {
-    B.lvMP = 2;
+  if (viewOf(B).lvMP === 1) {
+    viewOf(B).lvMP = 2;
     announce('matchpoint', 0.4);
   }
   SFX.click();

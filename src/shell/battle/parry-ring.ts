@@ -1,6 +1,6 @@
 /** The Defense player's cue to parry: a ring around the own vyro that closes in as the rival comes. */
 import { Mesh, MeshBasicMaterial, RingGeometry } from 'three';
-import { flow } from '../state';
+import { flow, traitsOf } from '../state';
 import { scene } from '../core/render';
 import { BLUE as RING_BLUE } from '../core/tables';
 import { BR, R, type VyroState } from '../../simulation';
@@ -40,7 +40,7 @@ export function updParryRing(): void {
   const st = B?.st;
   let ttc = 9;
   let a: VyroState | null = null;
-  if (B && st && B.phase === 'fight' && !B.demo) {
+  if (B && st && B.phase === 'fight' && traitsOf(B).player) {
     a = st.vyros[0];
     const b = st.vyros[1];
     if (a.cls === 'Defense' && a.state === 'spin' && b.state === 'spin' && !(a.rushCd > 0)) ttc = timeToContact(a, b);

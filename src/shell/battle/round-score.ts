@@ -2,7 +2,7 @@
  * A round's end: the simulation's result is scored into the match, logged, and its finish
  * presented (callout, slow motion, shake, cue, the vyrists' reactions).
  */
-import { flow, type MatchState, type RoundLogEntry } from '../state';
+import { flow, traitsOf, type MatchState, type RoundLogEntry } from '../state';
 import { el, txt } from '../core/dom';
 import { FINISH, type FinishKind } from '../core/tables';
 import { isOwnKey } from '../../simulation/own';
@@ -12,6 +12,7 @@ import { tutEv } from '../../progression/services';
 import { stopSkillFx } from './events/xskill';
 import { show, showCallout, updateHud } from './match/hud';
 import { trf } from '../core/i18n';
+import { viewOf } from './view';
 
 /** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
 export const CALM_CALLOUT_AT = 1.5;
@@ -86,23 +87,24 @@ export function endRound(): void {
   B.phase = 'end';
   B.endT = 0;
   show('rail-ov', false);
-  if (B.demo) return;
+  const t = traitsOf(B);
+  if (!t.scored) return;
   if (r.winner === 0 || r.winner === 1) B.score[r.winner] += r.points;
-  if (B.lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) B.lvMP = 1;
+  if (viewOf(B).lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) viewOf(B).lvMP = 1;
   const entry = logEntry(B, r);
   B.log.push(entry);
   tutEv('fim', entry);
 
   const calm = isCalm(r.finish);
-  fillCallout(r.finish, scorerLine(r.winner, r.points, B.online));
-  if (calm) B.calloutAt = CALM_CALLOUT_AT;
+  fillCallout(r.finish, scorerLine(r.winner, r.points, t.rivalPlayer));
+  if (calm) viewOf(B).calloutAt = CALM_CALLOUT_AT;
   else showCallout();
   txt(el('countdown'), '');
 
   flow.timeScale = calm ? 1 : 0.35;
   const sh = calm ? 0.25 : 0.8;
   if (flow.shake < sh) flow.shake = sh;
-  if (calm) B.finSnd = r.finish;
+  if (calm) viewOf(B).finSnd = r.finish;
   else SFX.finish(r.finish);
   announce(r.finish, calm ? 1.6 : 0.5);
   if (r.winner === 0 || r.winner === 1) say(r.winner, 'fin:' + r.finish);

@@ -1,11 +1,15 @@
 import { replayClass } from './dom';
+import { needsWiring, wired } from './wiring';
 
 const DEFAULT_MS = 1900;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 let currentScreen: () => string = () => '';
 
+needsWiring('setToastScreen', []);
+
 /** The router tells the strip which screen shows (the creator wants the strip at the bottom). */
 export function setToastScreen(fn: () => string): void {
+  wired('setToastScreen');
   currentScreen = fn;
 }
 

@@ -28,6 +28,7 @@ import { go } from './router';
 import { prepareMatch } from '../screens/menu';
 import { playMatch } from '../battle/match/start';
 import { skipEntrance } from '../battle/match/entrance';
+import { viewOf, type MatchView } from '../battle/view';
 import { lockLaunch } from '../battle/launch-seq';
 import { confirmSetup, changed, launchSetup, maxTilt } from '../battle/launch-setup';
 import { renderVs, lpv } from '../screens/vs';
@@ -176,6 +177,8 @@ export interface VLMHook {
   readonly scene: typeof scene;
   confirmSetup(): void;
   readonly match: MatchState | null;
+  /** The current match's view record (cut-scenes, callout, voiced countdown, ...). */
+  readonly view: MatchView | null;
   readonly tut: TutorialState | null;
   readonly prof: Profile | null;
   go(name: string): void;
@@ -229,6 +232,9 @@ export const VLM: VLMHook = {
   confirmSetup: () => confirmSetup(),
   get match() {
     return flow.B;
+  },
+  get view() {
+    return flow.B ? viewOf(flow.B) : null;
   },
   get tut() {
     return TUT;

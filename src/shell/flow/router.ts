@@ -7,12 +7,11 @@
  * redirect to the online screen happens after the switch, and the title line is written last.
  * Every screen describes itself (`registerScreen` in `shell/state`); the router names none.
  */
-import { flow, shell, screenOf, registeredScreens } from '../state';
+import { flow, shell, screenOf, registeredScreens, traitsOf } from '../state';
 import { $ } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { storedSkin } from '../core/skin';
-import { setToastScreen } from '../core/toast';
 import { battleBlocked, refuseBattle } from '../core/battle-gate';
 import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, setTryAv } from '../../characters/services';
@@ -144,7 +143,7 @@ export function go(name: string): void {
   if (to.menu) {
     flow.camMode = to.menu;
     // A finished or abandoned match gives way to a fresh demo; a running demo goes on.
-    if (!flow.B || !flow.B.demo) shell.startDemo();
+    if (!flow.B || !traitsOf(flow.B).backdrop) shell.startDemo();
     menuChars();
   } else {
     stopIdleVariety();
@@ -168,7 +167,7 @@ export function bindDataGo(root: EventTarget): void {
 export function frameRateMatters(): boolean {
   const m = screenOf(flow.screen)?.measured;
   if (m === 'always') return true;
-  return m === 'match' && !!flow.B && !flow.B.demo;
+  return m === 'match' && !!flow.B && !traitsOf(flow.B).backdrop;
 }
 
 /**
@@ -177,5 +176,4 @@ export function frameRateMatters(): boolean {
  */
 export function installRouter(root: EventTarget = document): void {
   bindDataGo(root);
-  setToastScreen(() => flow.screen);
 }

@@ -13,12 +13,11 @@ import { SFX } from '../core/sfx';
 import { bugOffline } from '../core/offline';
 import { go } from '../flow/router';
 import {
-  user, loadUser, saveUser, setPlayerCharId, setCtab, renderChars, showCharOnStage, setFirstRunFinish, checkNick,
+  user, loadUser, saveUser, setPlayerCharId, setCtab, renderChars, showCharOnStage, checkNick,
   NICK_TOASTS, NO_NAME, VLChars,
 } from '../../characters/services';
 import { tutInicia } from '../../progression/services';
 import { LGN, lgnInfo, lgnEntrar, recAbre, nascOpts, nascDe, kidUi, netConnect, netState } from '../../online/services';
-import { setFirstLangNext } from './options-lang';
 import { trf } from '../core/i18n';
 
 export const KEY_CRIADO = 'vlm-criado';
@@ -151,15 +150,16 @@ function clearDateMark(): void {
   el('user-ano')?.addEventListener('change', clearDate);
 }
 
+/** What follows a language chosen on the first run's grid: the creator offline, else the account step. */
+export function firstRunLangNext(): void {
+  if (!firstRunOn()) return;
+  if (bugOffline()) startCreator();
+  else langPasso(2);
+}
+
 let installed = false;
 /** Wires the language screen's steps, the creator's start and the birth-date selects (once). */
 export function installFirstRun(): void {
-  setFirstRunFinish(() => void finishFirstRun());
-  setFirstLangNext(() => {
-    if (!firstRunOn()) return;
-    if (bugOffline()) startCreator();
-    else langPasso(2);
-  });
   if (installed || typeof document === 'undefined') return;
   installed = true;
   nascOpts('user');

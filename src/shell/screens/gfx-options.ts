@@ -7,6 +7,7 @@ import { applyGfx, autoNivel } from '../core/render';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
 import { VLI18n } from '../core/i18n';
+import { needsWiring, wired } from '../core/wiring';
 
 type Row = { field: keyof GfxSettings; label: string; buttons: [string | number, string][] };
 
@@ -27,8 +28,11 @@ const AA_NOTE = 'VALE QUANDO O JOGO FOR REABERTO';
 
 let redraw: () => void = markGfxPanel;
 
+needsWiring('setGfxRedraw', []);
+
 /** What a button press redraws afterwards (the options screen hands in its own drawing). */
 export function setGfxRedraw(fn: () => void): void {
+  wired('setGfxRedraw');
   redraw = fn;
 }
 

@@ -3,7 +3,7 @@
  * tutorial), the set-up of the next bot match and its hand-over to the VS or deck screen, and
  * the title's line with the player's vyrist and combo.
  */
-import { flow, registerScreen, type ScreenDescriptor } from '../state';
+import { flow, registerScreen, traitsOf, type ScreenDescriptor } from '../state';
 import { $, shuffle } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { store } from '../core/store';
@@ -46,7 +46,7 @@ export function pickArena(id: string): void {
   store('vlm-arena', setArenaId(id));
   renderArenaPick();
   showArena(arenaId);
-  if (flow.B?.demo) startDemo();
+  if (flow.B && traitsOf(flow.B).backdrop) startDemo();
   SFX.click();
 }
 

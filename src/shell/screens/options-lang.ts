@@ -5,6 +5,7 @@
 import type { LangCode } from '../core/i18n';
 import { curLang, setLang } from '../core/lang';
 import { SFX } from '../core/sfx';
+import { needsWiring, wired } from '../core/wiring';
 
 export interface LangRow {
   code: LangCode;
@@ -61,9 +62,12 @@ export function renderLangs(): void {
   fillLangGrid(document.getElementById('lang-grid'));
 }
 
+needsWiring('setFirstLangNext', []);
+
 let firstLangNext: () => void = () => {};
 /** What follows a language chosen on the first run's grid (the first-run flow hands it in). */
 export function setFirstLangNext(fn: () => void): void {
+  wired('setFirstLangNext');
   firstLangNext = fn;
 }
 /** A language was chosen on the first run's grid: redrawn, then the first run's next step. */

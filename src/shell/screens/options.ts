@@ -3,7 +3,7 @@
  * report button. `renderOpts` redraws all of it; the router calls it when the screen opens,
  * the graphics buttons and the tabs after each press.
  */
-import { markGfxPanel, setGfxRedraw } from './gfx-options';
+import { markGfxPanel } from './gfx-options';
 import { fillLangGrid, firstLangChosen, pressLang, renderLangs } from './options-lang';
 import { registerScreen, type ScreenDescriptor } from '../state';
 import { installAccount, renderAccount } from './options-account';
@@ -55,7 +55,6 @@ export function installOptions(): void {
   registerScreen(langScreen);
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  setGfxRedraw(renderOpts);
   buildCredits(document.getElementById('opt-cred'));
   installAccount(renderOpts);
   document.getElementById('opt-tabs')?.addEventListener('click', (e) => {

@@ -4,7 +4,7 @@
  * 3x3 reorder after every third round, or the next round). The result screen lists the
  * rounds, hands the match to exactly one reporter and offers the rematch.
  */
-import { flow, modeOf, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
+import { flow, modeOf, traitsOf, registerScreen, type MatchState, type RoundLogEntry, type ScreenDescriptor } from '../state';
 import { el, hasDom, txt } from '../core/dom';
 import { FINISH, WIN_LINES, winLine } from '../core/tables';
 import { announce } from '../core/sfx';
@@ -34,6 +34,7 @@ export {
   orderIndices, confirmReorder, type NextStep,
 } from '../battle/match/after-round';
 import { installReorder } from '../battle/match/after-round';
+import { viewOf } from '../battle/view';
 
 const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
 
@@ -50,8 +51,8 @@ function hide(id: string, hidden: boolean): void {
 const net = (): NetSession | null => NET;
 
 /** Whether the player won: online by sets when the server's outcome has them, else by points. */
-export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): boolean {
-  const sets = B.online ? n?.overMsg?.sets : undefined;
+export function playerWon(B: Pick<MatchState, 'mode' | 'online' | 'score'>, n: NetSession | null = net()): boolean {
+  const sets = traitsOf(B).remote ? n?.overMsg?.sets : undefined;
   if (Array.isArray(sets) && sets.length >= 2) {
     const me = n?.side === 1 ? 1 : 0;
     return Number(sets[me]) > Number(sets[1 - me]);
@@ -60,8 +61,8 @@ export function playerWon(B: Pick<MatchState, 'online' | 'score'>, n: NetSession
 }
 
 /** "3 – 1", or online over several sets "2 – 1 SETS". */
-export function scoreLine(B: Pick<MatchState, 'online' | 'score'>, n: NetSession | null = net()): string {
-  const sets = B.online ? n?.overMsg?.sets : undefined;
+export function scoreLine(B: Pick<MatchState, 'mode' | 'online' | 'score'>, n: NetSession | null = net()): string {
+  const sets = traitsOf(B).remote ? n?.overMsg?.sets : undefined;
   const many = Number(n?.sets ?? 0) > 1 || (Array.isArray(sets) && Number(sets[0]) + Number(sets[1]) > 1);
   if (Array.isArray(sets) && sets.length >= 2 && many) {
     const me = n?.side === 1 ? 1 : 0;
@@ -89,9 +90,9 @@ export function roundLines(log: readonly RoundLogEntry[], online: boolean, three
 export type Reporter = 'online' | 'story' | 'bot';
 
 /** Who reports a finished match: the online panel, the story, or the bot report. */
-export function reporterOf(B: Pick<MatchState, 'story'>, n: NetSession | null = net()): Reporter {
+export function reporterOf(B: Pick<MatchState, 'mode' | 'story'>, n: NetSession | null = net()): Reporter {
   if (n && n.match) return 'online';
-  if (B.story) return 'story';
+  if (traitsOf(B).kind === 'story') return 'story';
   return 'bot';
 }
 
@@ -121,7 +122,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
   if (clip && c.has(clip)) c.play(clip, { once: true, fade: 0.3 });
   else if (typeof c.seq === 'function') c.seq([['Joy00', true], ['LookAtVyro00_in', true], ['LookAtVyro00_loop', false]]);
   else c.play('LookAtVyro00_loop');
-  if (B.story && LV.d) lvFim(win);
+  if (traitsOf(B).storyCast && LV.d) lvFim(win);
   else {
     const who = LV.d ? lvWho(0) : null;
     if (who) lvAt(lvChar(who, win ? 'vence' : 'perde', true), 2.4);
@@ -133,7 +134,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
   }
   if (l.has('RV_Lose_A')) playThen(l, 'RV_Lose_A', 'RV_Lose_B');
   else playThen(l, 'FeelDown00_in', 'FeelDown00_loop');
-  B.focus = w;
+  viewOf(B).focus = w;
   flow.camMode = 'result';
   celebration.faceOut(0);
   celebration.faceOut(1);
@@ -149,7 +150,7 @@ function renderResult(B: MatchState, win: boolean): void {
   const list = el('res-rounds');
   if (list) {
     list.textContent = '';
-    for (const line of roundLines(B.log, B.online, !!B.deck)) {
+    for (const line of roundLines(B.log, traitsOf(B).rivalPlayer, !!B.deck)) {
       const li = document.createElement('li');
       li.className = line.cls;
       li.textContent = line.text;
@@ -161,14 +162,14 @@ function renderResult(B: MatchState, win: boolean): void {
   const reward = el('res-reward');
   if (reward) reward.textContent = '';
   hide('res-story', true);
-  hide('res-again', !!B.story || B.tut);
-  hide('res-replay', !(B.online && recentReplay()));
+  hide('res-again', !traitsOf(B).rematch);
+  hide('res-replay', !(traitsOf(B).remote && recentReplay()));
 }
 
 /** Opens the result screen, reports the match once and plays its ending. */
 export function showResult(): void {
   const B = flow.B;
-  if (!B || B.demo || B.phase === 'over') return;
+  if (!B || !traitsOf(B).scored || B.phase === 'over') return;
   const win = playerWon(B);
   B.phase = 'over';
   renderResult(B, win);
@@ -180,7 +181,7 @@ export function showResult(): void {
   VLSnd.stopLoops();
   VLAura.clear();
   VLSnd.jingle(win ? JINGLE_WIN : JINGLE_LOSE);
-  if (!B.story) announce('fim', 0.6);
+  if (!traitsOf(B).storyCast) announce('fim', 0.6);
   bt2dHide();
   const flat = bt2dOn();
   res2d(flat ? win : null);

@@ -2,7 +2,7 @@
  * Sharing a finished match: the result card with a short text, shared through `compartilhar`
  * (core/share.ts). The card is made on the device; nothing of it goes to the game server.
  */
-import { flow, type MatchState } from '../state';
+import { flow, traitsOf, type MatchState } from '../state';
 import { VLStats, type Combo } from '../../simulation';
 import { thumbCache, queueThumb } from '../../models/services';
 import { user } from '../../characters/services';
@@ -57,7 +57,7 @@ export function footerText(cod: string = inviteCode(), web: string = WEB_URL): s
 /** The vyros to draw: the online deck, the 3x3 deck, or the one combo; at most three. */
 export function shareCombos(B: MatchState | null = flow.B, myDeck: readonly (Combo | null | undefined)[] | undefined = NET?.myDeck): Combo[] {
   let list: readonly (Combo | null | undefined)[];
-  if (B?.online && myDeck && myDeck.length === 3) list = myDeck;
+  if (B && traitsOf(B).remote && myDeck && myDeck.length === 3) list = myDeck;
   else if (B?.deck && B.deck.length) list = B.deck;
   else list = [B?.combos[0] ?? equipped];
   return list.filter((c): c is Combo => !!c).slice(0, 3);
@@ -73,13 +73,14 @@ export function cardRounds(log: MatchState['log']): CardRound[] {
 }
 
 function rivalName(B: MatchState): string {
-  if (B.online) return NET?.opp?.name || 'RIVAL';
-  if (B.story) return tr('MODO HISTÓRIA');
+  const t = traitsOf(B);
+  if (t.rivalPlayer) return NET?.opp?.name || 'RIVAL';
+  if (t.storyCast) return tr('MODO HISTÓRIA');
   return 'BOT';
 }
 
 function rankLine(B: MatchState): string | null {
-  const over = B.online ? NET?.overMsg : null;
+  const over = traitsOf(B).remote ? NET?.overMsg : null;
   const after = over?.ranked ? over.rank?.after : undefined;
   if (typeof after !== 'number' || !Number.isFinite(after)) return null;
   return VLRank.of(after).name + ' · ' + Math.round(after) + ' PTS'; // i18n-ignore: points, as on the rank screens

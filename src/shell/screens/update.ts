@@ -4,7 +4,7 @@
  * four page-wide callbacks (published by the start-up file). Older apps report no progress: then
  * the bar says after two minutes that the download is still running.
  */
-import { flow } from '../state';
+import { flow, traitsOf } from '../state';
 import { $, hasDom, larg } from '../core/dom';
 import { SFX } from '../core/sfx';
 import { toast } from '../core/toast';
@@ -65,7 +65,7 @@ function fromFile(): boolean {
 
 /** An online match on the battle screen: nothing may reload or leave under it. */
 function onlineBattle(): boolean {
-  return !!flow.B?.online && flow.screen === 'battle';
+  return !!flow.B && traitsOf(flow.B).remote && flow.screen === 'battle';
 }
 
 function show(id: string, on: boolean): void {

@@ -4,4 +4,4 @@ export { flow } from './flow';
 export { shell, setShellCalls, type ShellCalls } from './calls';
 export type * from './match';
 export { registerScreen, screenOf, registeredScreens, screensWith, type ScreenDescriptor } from './screens';
-export { registerMode, modeFor, modeOf, setMode, endMode, type MatchMode, type ModeKind } from './mode';
+export { registerMode, modeFor, modeOf, traitsOf, setMode, endMode, KIND_TRAITS, type MatchMode, type MatchTraits, type ModeKind } from './mode';

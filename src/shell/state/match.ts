@@ -6,7 +6,7 @@
 import type { Object3D, Quaternion, Vector3 } from 'three';
 import type { BattleResult, BattleState, Combo, ComboInfo, LaunchSetup } from '../../simulation';
 import type { LauncherModel, VyroData, VyroModel } from '../../models/services';
-import type { AuraHandle, Trail } from '../../effects/services';
+import type { Trail } from '../../effects/services';
 import type { StoryMatchInfo } from '../../story/services';
 import type { MatchMode } from './mode';
 
@@ -46,15 +46,6 @@ export interface MatchSetup {
   tut?: boolean;
   story?: StoryMatchInfo;
   storyDeck?: Combo[] | null;
-}
-
-/** A running or queued X-Skill command cut; `d2` marks the 2D story strip. */
-export interface CutScene {
-  side: 0 | 1;
-  t: number;
-  dur: number;
-  snap?: boolean;
-  d2?: boolean;
 }
 
 /** The round winner's flight to its owner's hand. */
@@ -112,7 +103,11 @@ export interface MatchModel extends VyroModel {
   userData: MatchModelData;
 }
 
-/** The current match; made only by newMatch. */
+/**
+ * The current match, headless: rules, flow, score, set-up and kind, what online, story and tests
+ * drive. What only the picture and sound need is the battle's view record (`battle/view.ts`).
+ * Made only by newMatch.
+ */
 export interface MatchState {
   /** The kind of match, picked by newMatch (`setMode`); `demo`, `online` and `tut` follow from it. */
   mode?: MatchMode;
@@ -146,26 +141,9 @@ export interface MatchState {
   playerPower: number;
   grade: 0 | 1 | 2;
   countStep: number;
-  /** Word times of the voiced countdown; null when there is none, undefined until the first count frame. */
-  lvCount?: number[] | null;
   relT: number;
   dropped: boolean;
   endT: number;
-  calloutAt: number;
-  finSnd: string;
-  cheer: boolean;
-  focus: 0 | 1;
-  skillCam: { id: number; t: number } | null;
-  slowT: number;
-  cut: CutScene | null;
-  /** Activations waiting for their cut-scene, [side, skill name], first in first out. */
-  cutQ: [0 | 1, string][];
-  camSnap: boolean;
-  introT: number;
-  lvIntro: boolean;
-  lvMP?: 1 | 2;
-  /** The story rival's dark-chip aura while it fights inside it. */
-  chipAura?: AuraHandle;
   /** A trailer recording (set from outside). */
   trailer?: boolean;
   /** Set only from outside through the test hook, to make a battle repeatable. */

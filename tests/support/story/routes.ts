@@ -1,6 +1,7 @@
 /**
  * Serves the tests' story chapter to a browser context in place of the game's own files: the
  * data scripts, sprites and backgrounds drawn here, and a battle voice for every story voice.
+ * The game's own cutscene list (empty) is served as it is.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -41,7 +42,7 @@ export interface StoryRoutes {
 export async function routeStory(context: BrowserContext, withChapter = true): Promise<StoryRoutes> {
   const voices: string[] = [];
   const voice = readFileSync(VOICE);
-  await context.route(/\/assets\/historia\/(cap1|cap1_en|2d\/sprites|cortes_c1)$/, async (route) => {
+  await context.route(/\/assets\/historia\/(cap1|cap1_en|2d\/sprites)$/, async (route) => {
     const rel = new URL(route.request().url()).pathname.replace(/^.*\/(assets\/historia\/.*)$/, '$1');
     const src = withChapter ? fixtureSource(rel) : null;
     if (src === null) return route.fulfill({ status: 404, body: '' });
@@ -61,6 +62,3 @@ export async function routeStory(context: BrowserContext, withChapter = true): P
   });
   return { voices };
 }
-
-/** Console errors that only tell of the story files the fixture leaves out. */
-export const missingStoryFile = (e: string) => /Failed to load resource: the server responded with a status of 404/.test(e);

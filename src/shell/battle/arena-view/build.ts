@@ -3,7 +3,7 @@ import { scene } from '../../core/render';
 import { VLRender } from '../../../models/services';
 import { eqDe, pintaVyro, despinta, rastroDe } from '../../../progression/services';
 import { hoverPos, attachLauncher } from '../launch-setup';
-import { flow } from '../../state';
+import { flow, traitsOf } from '../../state';
 import { debrisOf, extrasOf, flyOffsOf, modelsOf, trailsOf, arenaView, type ArenaVyro } from './records';
 
 /** Points of a spin trail. */
@@ -31,7 +31,7 @@ export function placeModels(hanging: boolean): void {
     const p = hoverPos(i);
     m.position.set(p ? p.x : 0, PLACE_Y, p ? p.z : 0);
     if (!hanging) m.userData.released = true;
-    else if (!B.demo) attachLauncher(i);
+    else if (traitsOf(B).player) attachLauncher(i);
   }
 }
 

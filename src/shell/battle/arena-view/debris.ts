@@ -1,6 +1,6 @@
 /** The parts of a burst vyro flying as debris, the launchers rising away after the release, and the loose piece of a split blade. */
 import type { Mesh } from 'three';
-import { flow } from '../../state';
+import { flow, traitsOf } from '../../state';
 import { scene } from '../../core/render';
 import { toast } from '../../core/toast';
 import { SFX } from '../../core/sfx';
@@ -142,7 +142,7 @@ export function spawnSplit(e: SplitEvent): void {
   sp?.emit(e.x, y, e.z, 50, RED, 22);
   sp?.emit(e.x, y, e.z, 30, GREEN, 18);
   flow.shake = Math.max(flow.shake, 1.2);
-  if (!B.demo) {
+  if (!traitsOf(B).quietEffects) {
     VLSnd.play('SE_BATTLE_BURSTFINISH_BREAK', 0.7);
     toast(trf('{name} SE DIVIDIU! SÓ O VERDE CONTA', { name: bladeName(info).toUpperCase() }));
   }
@@ -165,7 +165,7 @@ export function extraEvent(e: { type: string; id: number; x?: number; z?: number
     }
     case 'out':
       if (d.xout === undefined) d.xout = 0;
-      if (!B.demo) SFX.drop();
+      if (!traitsOf(B).quietEffects) SFX.drop();
       break;
     case 'stopped':
       if (d.xstop === undefined) d.xstop = 0;

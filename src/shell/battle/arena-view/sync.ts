@@ -5,7 +5,7 @@
  */
 import { Vector3 } from 'three';
 import type { MatchState } from '../../state';
-import { flow } from '../../state';
+import { flow, traitsOf } from '../../state';
 import { VLRender, VLGear, VLVyroAnim, type VyroModel } from '../../../models/services';
 import { R, MAX_SPIN, type VyroState } from '../../../simulation';
 import { hangOf, fallTime, attachLauncher } from '../launch-setup';
@@ -15,6 +15,7 @@ import {
   MODEL_ENV, SINK, debrisOf, flyOffsOf, modelOf, modelsOf, trailsOf, yAt, type ArenaVyro, type HangPoint,
 } from './records';
 import { debrisStep, flyOffStep, syncExtras } from './debris';
+import { needsWiring, wired } from '../../core/wiring';
 
 const { bowlY } = VLRender;
 
@@ -109,7 +110,10 @@ export function syncModels(dt: number): void {
 /** The winner's flight to its owner's hand, which the celebration's cut-scene module hands in; none until then. */
 let handFlight: ((m: VyroModel, dt: number) => void) | null = null;
 
+needsWiring('setHandFlight', []);
+
 export function setHandFlight(fn: ((m: VyroModel, dt: number) => void) | null): void {
+  wired('setHandFlight');
   handFlight = fn;
 }
 
@@ -117,7 +121,7 @@ export function setHandFlight(fn: ((m: VyroModel, dt: number) => void) | null): 
 function hangFrame(B: MatchState, m: ArenaVyro, i: number, dt: number, now: number): void {
   const d = m.userData;
   const h = hangAt(i);
-  if (!B.demo && !d.launcher && !d.released) attachLauncher(i);
+  if (traitsOf(B).player && !d.launcher && !d.released) attachLauncher(i);
   const release = B.phase === 'release';
   if (h) {
     const k = release && B.relT > RELEASE_AT ? Math.min(1, (B.relT - RELEASE_AT) / fallOf(i)) : 0;

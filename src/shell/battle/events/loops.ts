@@ -1,5 +1,5 @@
 /** The four continuous sounds of a fight (run, rail, charge, power bar), driven every drawn frame. */
-import { flow, type MatchState } from '../../state';
+import { flow, traitsOf, type MatchState } from '../../state';
 import { VLSnd } from '../../../characters/services';
 
 export const LOOP_RUN = 'SE_BATTLE_RUN1';
@@ -13,7 +13,7 @@ export const LOOP_GAGE = 'SE_BATTLE_SHOOT_GAGE';
 /** The four loops' volumes now: [run, rail, charge, power bar]. */
 export function loopVolumes(B: MatchState | null, paused: boolean, out: number[] = [0, 0, 0, 0]): number[] {
   out[0] = out[1] = out[2] = out[3] = 0;
-  if (!B || B.demo || paused) return out;
+  if (!B || traitsOf(B).quietEffects || paused) return out;
   if (B.phase === 'launch') out[3] = 0.45;
   const st = B.st;
   if (B.phase !== 'fight' || !st) return out;

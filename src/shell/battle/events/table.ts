@@ -7,7 +7,7 @@
  * online matches feed it the server's events, with no hit-stop for ordinary hits and parries,
  * no slow motion and no mission counters.
  */
-import { flow, type MatchState } from '../../state';
+import { flow, traitsOf, type MatchState } from '../../state';
 import { flash } from '../../core/dom';
 import { GREEN, RED } from '../../core/tables';
 import { toast } from '../../core/toast';
@@ -25,11 +25,12 @@ import { trf } from '../../core/i18n';
 const EXTRA_TYPES: readonly string[] = ['burst', 'out', 'stopped', 'pocket', 'pocketOut'];
 
 function countAndTutor(B: MatchState, e: BattleEvent, live: boolean): void {
+  // The tutorial's own checks read its flag: they are the tutorial's, not the flow's.
   if (B.tut) {
     if (e.type === 'dashStart' && e.id === 0) tutEv('dash');
     else if (e.type === 'pocket') tutEv('pocket');
   }
-  if (!live || B.online || !('id' in e) || e.id !== 0) return;
+  if (!live || !traitsOf(B).counters || !('id' in e) || e.id !== 0) return;
   if (e.type === 'skill') B.cnt.skill++;
   else if (e.type === 'dashStart') B.cnt.dash++;
   else if (e.type === 'pocketOut') B.cnt.pocket++;
@@ -44,7 +45,7 @@ export const EVENT_HANDLERS: { readonly [K in BattleEventType]?: Handler<K> } = 
     sparks(e.x, e.z, 1.6, 10 + Math.floor(30 * p), p > 0.7 ? WHITE : PALE, 14 + 16 * p);
     shakeAtLeast(0.9 * p);
     // A hard hit sets its own hold, replacing a longer one that was running.
-    if (p > 0.75 && live && !B.online) flow.hitStop = e.kicked ? 0.14 : 0.07;
+    if (p > 0.75 && live && !traitsOf(B).remote) flow.hitStop = e.kicked ? 0.14 : 0.07;
     if (e.kicked) {
       sparks(e.x, e.z, 1.6, 40, GREEN, 30);
       shakeAtLeast(1.6);
@@ -153,7 +154,7 @@ export const EVENT_HANDLERS: { readonly [K in BattleEventType]?: Handler<K> } = 
 /** One event's reaction. */
 function react(B: MatchState, e: BattleEvent): void {
   const handle = EVENT_HANDLERS[e.type] as Handler<BattleEventType> | undefined;
-  handle?.(B, e as never, !B.demo);
+  handle?.(B, e as never, !traitsOf(B).quietEffects);
 }
 
 /** Presents the state's queued events in order and empties the queue. */
@@ -172,7 +173,7 @@ export function handleEvents(st: BattleState | null | undefined = flow.B?.st): v
         extraEvent(e);
         continue;
       }
-      countAndTutor(B, e, !B.demo);
+      countAndTutor(B, e, !traitsOf(B).quietEffects);
       react(B, e);
     }
   }

@@ -4,7 +4,7 @@
  * The menu demo shows almost nothing of it; online matches get no slow motion.
  */
 import { Vector3 } from 'three';
-import { flow } from '../../state';
+import { flow, traitsOf } from '../../state';
 import { el, hasDom, replayClass, txt } from '../../core/dom';
 import { skillKinds } from '../../core/tables';
 import { SFX, announce } from '../../core/sfx';
@@ -17,6 +17,8 @@ import type { BattleEvent, SkillDef } from '../../../simulation';
 import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
 import { VLI18n, trf } from '../../core/i18n';
+import { viewOf } from '../view';
+import { needsWiring, wired } from '../../core/wiring';
 
 type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
 type SkillGoEvent = Extract<BattleEvent, { type: 'skillGo' }>;
@@ -69,7 +71,10 @@ type CutStarter = (side: 0 | 1, name: string) => void;
 /** The command cut-scenes; none until the cut-scene module hands its starter in at start-up. */
 let cutStarter: CutStarter = () => {};
 
+needsWiring('setCutStarter', []);
+
 export function setCutStarter(fn: CutStarter): void {
+  wired('setCutStarter');
   cutStarter = fn;
 }
 
@@ -99,16 +104,17 @@ export function cutinWho(e: Pick<SkillEvent, 'id' | 'cost'>, sk: SkillDef | null
 /** The X Skill banner of an activation. */
 export function cutin(e: SkillEvent): void {
   const B = flow.B;
-  if (!B || B.cut?.d2) return;
+  if (!B || viewOf(B).cut?.d2) return;
   const box = el('cutin');
   if (!box) return;
   const sk = B.st?.vyros[e.id === 1 ? 1 : 0]?.skill ?? null;
   txt(el('cutin-name'), e.name);
   txt(el('cutin-who'), cutinWho(e, sk));
-  box.className = 'cutin ' + (e.id === 0 ? 'p1' : 'p2') + ' ' + e.kind + (B.cut ? ' low' : '');
+  box.className = 'cutin ' + (e.id === 0 ? 'p1' : 'p2') + ' ' + e.kind + (viewOf(B).cut ? ' low' : '');
   replayClass(box, 'on');
   if (cutinTimer !== undefined) clearTimeout(cutinTimer);
-  const ms = CUTIN_MS + (B.cut ? B.cut.dur * 1000 : 0);
+  const cut = viewOf(B).cut;
+  const ms = CUTIN_MS + (cut ? cut.dur * 1000 : 0);
   cutinTimer = setTimeout(() => {
     cutinTimer = undefined;
     box.classList.remove('on');
@@ -120,7 +126,7 @@ const popV = new Vector3();
 /** A word over a side's vyro, in the colour of side colorOf (the vyro's own side when absent). */
 export function popTxt(id: number, text: string, colorOf?: number): void {
   const m = model(id);
-  if (!m || !text || !flow.B || flow.B.demo || !hasDom()) return;
+  if (!m || !text || !flow.B || traitsOf(flow.B).quietEffects || !hasDom()) return;
   popV.copy(m.position);
   popV.y += 5;
   popV.project(camera);
@@ -140,8 +146,9 @@ export function popTxt(id: number, text: string, colorOf?: number): void {
 export function onSkill(e: SkillEvent): void {
   const B = flow.B;
   if (!B) return;
-  B.skillCam = { id: e.id, t: 0 };
-  if (B.demo) return;
+  viewOf(B).skillCam = { id: e.id, t: 0 };
+  const t = traitsOf(B);
+  if (t.quietEffects) return;
   const side = e.id === 1 ? 1 : 0;
   startCut(side, e.name);
   stopSkillFx(e.id);
@@ -150,9 +157,9 @@ export function onSkill(e: SkillEvent): void {
   SFX.skill();
   say(side, 'skill', 0.1);
   cutin(e);
-  if (!B.online) {
+  if (!t.remote) {
     flow.timeScale = SKILL_SLOW;
-    B.slowT = SKILL_SLOW;
+    viewOf(B).slowT = SKILL_SLOW;
   }
 }
 
@@ -162,7 +169,7 @@ const COUNTER_KINDS: readonly string[] = ['counter', 'vortex', 'buff'];
 export function onSkillGo(e: SkillGoEvent): void {
   const B = flow.B;
   const m = model(e.id);
-  if (!B || B.demo || !m) return;
+  if (!B || traitsOf(B).quietEffects || !m) return;
   const k = e.first || e.kind;
   VLVfx.go(m, vfxSpec(e.id), k);
   if (COUNTER_KINDS.includes(k)) SFX.skillCounter();
@@ -174,7 +181,7 @@ export function onSkillGo(e: SkillGoEvent): void {
 export function onSkillStep(e: SkillStepEvent): void {
   const B = flow.B;
   const m = model(e.id);
-  if (!B || B.demo || !m) return;
+  if (!B || traitsOf(B).quietEffects || !m) return;
   VLVfx.step(m, vfxSpec(e.id), e.kind);
   if (e.kind === 'dash' || e.kind === 'rail') SFX.skillDash();
 }
@@ -187,7 +194,7 @@ export function onSkillHit(e: SkillHitEvent, y: number): void {
   shakeAtLeast(last ? 1.6 : 0.8);
   // Skill hits freeze the fight in every match, the demo and online ones included.
   flow.hitStop = last ? 0.2 : 0.06;
-  if (B.demo) {
+  if (traitsOf(B).quietEffects) {
     const pool = frameHook('sparks') as Partial<SparkPool> | null;
     pool?.emit?.(e.x, y, e.z, 40, WHITE, 26);
     return;
@@ -205,12 +212,13 @@ export type AbilityEvent = Extract<BattleEvent, { type: 'skillBuff' | 'wave' | '
 export function onAbility(e: AbilityEvent): void {
   const B = flow.B;
   if (!B) return;
-  const live = !B.demo;
+  const t = traitsOf(B);
+  const live = !t.quietEffects;
   if (e.type === 'wave') shakeAtLeast(1.1);
   else if (e.type === 'land') shakeAtLeast(1.2);
   else if (e.type === 'parry') {
     shakeAtLeast(1);
-    if (live && !B.online && flow.hitStop < 0.08) flow.hitStop = 0.08;
+    if (live && !t.remote && flow.hitStop < 0.08) flow.hitStop = 0.08;
   }
   const m = model(e.id);
   if (!live || !m) return;

@@ -3,7 +3,7 @@
  * third round, or the next round (online the online client decides). The reorder overlay lives
  * here too: it is part of the round-to-round flow, not a screen.
  */
-import { flow, shell, modeOf, type MatchState } from '../../state';
+import { flow, shell, modeOf, traitsOf, type MatchState } from '../../state';
 import { el, txt, shuffle } from '../../core/dom';
 import { SFX } from '../../core/sfx';
 import { comboKey, moveSlot, slotHtml } from '../../../progression/services';
@@ -29,7 +29,7 @@ export type NextStep = 'online' | 'result' | 'reorder' | 'round';
 
 /** What follows a round's end phase. */
 export function nextStep(B: Pick<MatchState, 'online' | 'demo' | 'story' | 'tut' | 'mode' | 'score' | 'deck' | 'round'>): NextStep {
-  if (modeOf(B as MatchState).online) return 'online';
+  if (modeOf(B as MatchState).remote) return 'online';
   if (B.score[0] >= WIN_AT || B.score[1] >= WIN_AT) return 'result';
   if (B.deck && B.round % DECK_SIZE === 0) return 'reorder';
   return 'round';
@@ -62,7 +62,7 @@ export function openReorder(title: string = REORDER_TITLE, text: string = REORDE
   const B = flow.B;
   if (!B) return;
   B.phase = 'reorder';
-  if (!B.online && B.botDeck) shuffle(B.botDeck, B.rng ?? Math.random);
+  if (!traitsOf(B).rivalPlayer && B.botDeck) shuffle(B.botDeck, B.rng ?? Math.random);
   renderReorder();
   txt(el('reorder-title'), title);
   txt(el('reorder-text'), text);
@@ -98,15 +98,16 @@ export function confirmReorder(): void {
   if (!B || B.phase !== 'reorder') return;
   show('reorder-ov', false);
   SFX.click();
-  if (B.online) {
-    const n = net();
-    const deck = B.deck ?? [];
-    netSend({ t: 'order', order: orderIndices(deck, n?.myDeck ?? []) });
-    if (n) n.myDeck = deck.map((c) => ({ ...c }));
-    netWaitRound();
-    return;
-  }
-  startRound();
+  modeOf(B).reorderDone(B);
+}
+
+/** The new order goes to the server, which starts the next round. */
+export function sendOrder(B: MatchState): void {
+  const n = net();
+  const deck = B.deck ?? [];
+  netSend({ t: 'order', order: orderIndices(deck, n?.myDeck ?? []) });
+  if (n) n.myDeck = deck.map((c) => ({ ...c }));
+  netWaitRound();
 }
 
 /** The reorder overlay's buttons. */

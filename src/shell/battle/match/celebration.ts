@@ -3,12 +3,14 @@
  * hooks the cut-scene module fills (the end of a command cut, the winner facing out, the vyro
  * flying to its owner's hand).
  */
-import { flow, type MatchState } from '../../state';
+import { flow, traitsOf, type MatchState } from '../../state';
 import type { BattleResult } from '../../../simulation';
 import { falar, LV, lvReact, lvFila, lvChar, lvWho } from '../../../characters/services';
 import { winLine } from '../../core/tables';
 import { hideCallout } from './hud';
 import { both } from './vyrists';
+import { viewOf } from '../view';
+import { needsWiring, wired } from '../../core/wiring';
 
 /** The celebration starts this far into the end phase (a spin finish topples first). */
 export function cheerAt(r: BattleResult): number {
@@ -22,27 +24,30 @@ export function cheerAt(r: BattleResult): number {
  */
 export const celebration = {
   endCut(B: MatchState): void {
-    B.cut = null;
+    viewOf(B).cut = null;
   },
   faceOut(_side: 0 | 1): void {},
   sendToHand(_side: 0 | 1): void {},
 };
 
+needsWiring('setCelebration', []);
+
 export function setCelebration(h: Partial<typeof celebration>): void {
+  wired('setCelebration');
   Object.assign(celebration, h);
 }
 
 export function celebrate(B: MatchState, r: BattleResult): void {
   const w = r.winner as 0 | 1;
-  B.cheer = true;
-  B.focus = w;
+  viewOf(B).cheer = true;
+  viewOf(B).focus = w;
   flow.camMode = 'finish';
   both((c) => (c.root.visible = true));
   celebration.faceOut(w);
   flow.timeScale = 1;
   hideCallout();
   celebration.sendToHand(w);
-  if (B.story && LV.d) {
+  if (traitsOf(B).storyCast && LV.d) {
     lvReact(w);
     return;
   }

@@ -3,7 +3,7 @@
  * (the frame loop treats the hold like the pause menu) and goes on once the context is back.
  * An online match cannot wait for one player; it keeps running and the overlay says so.
  */
-import { flow } from '../../state';
+import { flow, traitsOf } from '../../state';
 import { onContextChange, setLostNote } from '../../core/render';
 
 export const HELD_TEXT = 'PARTIDA PAUSADA ATÉ OS GRÁFICOS VOLTAREM';
@@ -16,8 +16,10 @@ export function contextChanged(lost: boolean): void {
     return;
   }
   const B = flow.B;
-  if (!B || B.demo) return;
-  if (B.online) {
+  if (!B) return;
+  const t = traitsOf(B);
+  if (!t.player) return;
+  if (t.remote) {
     setLostNote(ONLINE_TEXT);
     return;
   }

@@ -2,7 +2,7 @@
  * The vyrists' entrance: both characters load and walk in (or, in a 2D story battle, the
  * opening lines play without them), then the first round starts.
  */
-import { flow, type MatchState, type Phase } from '../../state';
+import { flow, traitsOf, type MatchState, type Phase } from '../../state';
 import { announce } from '../../core/sfx';
 import { playerCharId, setChar, STAND, ORIGIN, LV, lvLoad, lvIntro, lvPreCount, lvStop, type GameCharacter } from '../../../characters/services';
 import { bt2dOn, bt2dHide } from '../../../story/services';
@@ -10,6 +10,7 @@ import { WALK_T, ENTRANCE_TAIL } from '../timings';
 import { show } from './hud';
 import { both, playThen, faceTowards } from './vyrists';
 import { startRound } from './round-start';
+import { viewOf } from '../view';
 
 /** The 2D story entrance waits at least this long for its opening lines. */
 export const ENTRANCE_2D = 1.2;
@@ -27,19 +28,19 @@ const current = (B: MatchState, phase?: Phase): boolean => flow.B === B && (!pha
 export function startIntro(): void {
   const B = flow.B;
   if (!B) return;
-  if (B.story && !B.demo && bt2dOn()) {
+  if (traitsOf(B).storyCast && bt2dOn()) {
     both((c) => (c.root.visible = false));
     B.withChars = false;
     B.phase = 'entrance';
-    B.introT = 0;
+    viewOf(B).introT = 0;
     flow.camMode = 'battle';
-    B.camSnap = true;
+    viewOf(B).camSnap = true;
     show('skipbtn', true);
-    B.lvIntro = true;
+    viewOf(B).lvIntro = true;
     void lvLoad().then(() => {
       if (!current(B, 'entrance')) return;
-      if (LV.d) lvIntro();
-      else B.lvIntro = false;
+      if (LV.d) lvIntro(viewOf(B));
+      else viewOf(B).lvIntro = false;
     });
     lvPreCount();
     return;
@@ -72,9 +73,9 @@ export function startEntrance(): void {
   const B = flow.B;
   if (!B) return;
   B.phase = 'entrance';
-  B.introT = 0;
+  viewOf(B).introT = 0;
   flow.camMode = 'entrance';
-  B.camSnap = true;
+  viewOf(B).camSnap = true;
   both((c, side) => {
     const a = walkFrom(side);
     const s = STAND[side];
@@ -86,9 +87,9 @@ export function startEntrance(): void {
     c.look?.(null);
   });
   show('skipbtn', true);
-  if (B.story && LV.d) {
-    B.lvIntro = true;
-    lvIntro();
+  if (traitsOf(B).storyCast && LV.d) {
+    viewOf(B).lvIntro = true;
+    lvIntro(viewOf(B));
   } else {
     announce('abre', ABRE_DELAY);
   }
@@ -108,31 +109,31 @@ function arrive(c: GameCharacter, side: 0 | 1): void {
 export function stepEntrance(dt: number): void {
   const B = flow.B;
   if (!B || B.phase !== 'entrance') return;
-  const before = B.introT;
-  B.introT += dt;
+  const before = viewOf(B).introT;
+  viewOf(B).introT += dt;
   if (!B.withChars) {
-    if (B.introT > ENTRANCE_2D && !B.lvIntro) skipEntrance();
+    if (viewOf(B).introT > ENTRANCE_2D && !viewOf(B).lvIntro) skipEntrance();
     return;
   }
   both((c, side) => {
     if (before >= WALK_T) return;
-    if (B.introT >= WALK_T) {
+    if (viewOf(B).introT >= WALK_T) {
       arrive(c, side);
       return;
     }
     const a = walkFrom(side);
     const s = STAND[side];
-    const k = B.introT / WALK_T;
+    const k = viewOf(B).introT / WALK_T;
     c.root.position.set(a[0] + (s[0] - a[0]) * k, a[1] + (s[1] - a[1]) * k, a[2] + (s[2] - a[2]) * k);
   });
-  if (B.introT > WALK_T + ENTRANCE_TAIL && !B.lvIntro) skipEntrance();
+  if (viewOf(B).introT > WALK_T + ENTRANCE_TAIL && !viewOf(B).lvIntro) skipEntrance();
 }
 
 export function skipEntrance(): void {
   const B = flow.B;
   if (!B || B.phase !== 'entrance') return;
-  if (B.lvIntro) {
-    B.lvIntro = false;
+  if (viewOf(B).lvIntro) {
+    viewOf(B).lvIntro = false;
     lvStop();
   }
   bt2dHide();

@@ -3,7 +3,7 @@
  * the fight HUD (clock, spin bars, rail overlay, class button), the power overlay, the finish
  * callout and the point pips. Per-frame writes go through txt and larg, so a still HUD costs nothing.
  */
-import { flow, type MatchState } from '../../state';
+import { flow, traitsOf, type MatchState } from '../../state';
 import { el, hasDom, txt, larg } from '../../core/dom';
 import { clsBtn } from '../../core/tables';
 import { skillOf, type ComboInfo } from '../../../simulation';
@@ -39,7 +39,7 @@ export function skillCaption(info: ComboInfo): string {
 
 /** "ROUND n", or online in a match of several sets "SET s · Rn". */
 export function roundLabel(B: MatchState): string {
-  if (B.online) {
+  if (traitsOf(B).remote) {
     const sets = Number(NET?.sets ?? 1);
     if (sets > 1) {
       const ri = NET?.round;
@@ -87,7 +87,7 @@ function rushLabel(cls: string): string {
 
 export function fightHud(B: MatchState): void {
   const st = B.st;
-  if (B.demo || !st) return;
+  if (!traitsOf(B).hud || !st) return;
   const a = st.vyros[0];
   const b = st.vyros[1];
   // Compared in tenths first, so a frame whose shown values stand still makes no text.
@@ -171,7 +171,7 @@ export function hideCallout(): void {
 /** Lights the first `score` of each side's four pips. */
 export function updateHud(): void {
   const B = flow.B;
-  if (!B || B.demo || !hasDom()) return;
+  if (!B || !traitsOf(B).hud || !hasDom()) return;
   for (let s = 0; s < 2; s++) {
     const box = el(s === 0 ? 'h-pips1' : 'h-pips2');
     if (!box) continue;

@@ -2,7 +2,7 @@
  * The per-frame round state machine: `tick` runs the phases in a fixed order, so a phase entered
  * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
  */
-import { flow, modeOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
+import { flow, modeOf, traitsOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
 import { SFX } from '../../core/sfx';
 import { R, BR, type BattleResult } from '../../../simulation';
 import { VLAura } from '../../../effects/services';
@@ -12,13 +12,16 @@ import { setFrameHooks } from '../../flow/frame';
 import { stepEntrance } from './entrance';
 import { celebrate, celebration, cheerAt } from './celebration';
 import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
+import { viewOf } from '../view';
 
 /** How long the end phase lasts; a celebration needs both vyrists on stage and a winner. */
-export function endPhaseLength(B: Pick<MatchState, 'demo' | 'withChars' | 'story'>, r: BattleResult | null): number {
+export function endPhaseLength(B: MatchState, r: BattleResult | null): number {
   const finish = r?.finish ?? 'draw';
   const calm = finish === 'spin' || finish === 'draw';
-  if (B.demo) return calm ? 2.8 : 2.0;
-  if (B.withChars && r && r.winner >= 0) return (finish === 'spin' ? 6.0 : 5.2) + (B.story ? 1.4 : 0);
+  const t = traitsOf(B);
+  // Nothing is scored or celebrated: the next round (a fresh demo) comes sooner.
+  if (!t.scored) return calm ? 2.8 : 2.0;
+  if (B.withChars && r && r.winner >= 0) return (finish === 'spin' ? 6.0 : 5.2) + (t.storyCast ? 1.4 : 0);
   return calm ? 3.4 : 2.6;
 }
 
@@ -27,12 +30,12 @@ export const COAST_R = R - BR;
 
 function endFrame(B: MatchState, dt: number): void {
   B.endT += dt;
-  if (B.calloutAt > 0 && B.endT >= B.calloutAt) {
-    B.calloutAt = 0;
+  if (viewOf(B).calloutAt > 0 && B.endT >= viewOf(B).calloutAt) {
+    viewOf(B).calloutAt = 0;
     showCallout();
-    if (B.finSnd) {
-      SFX.finish(B.finSnd);
-      B.finSnd = '';
+    if (viewOf(B).finSnd) {
+      SFX.finish(viewOf(B).finSnd);
+      viewOf(B).finSnd = '';
     }
   }
   const r = B.st?.result ?? null;
@@ -50,7 +53,7 @@ function endFrame(B: MatchState, dt: number): void {
         v.z *= COAST_R / d;
       }
     }
-    if (B.withChars && !B.cheer && B.endT > cheerAt(r)) celebrate(B, r);
+    if (B.withChars && !viewOf(B).cheer && B.endT > cheerAt(r)) celebrate(B, r);
   }
   if (B.endT > endPhaseLength(B, r)) modeOf(B).afterEnd(B);
 }
@@ -62,23 +65,25 @@ export function tick(frameDt: number): void {
   let dt = modeOf(B).holds(B) ? 0 : frameDt;
   B.t += dt;
   if (B.phase === 'entrance') stepEntrance(dt);
-  if (B.phase === 'launch' && !B.demo) stepPower(B, dt);
+  if (B.phase === 'launch' && modeOf(B).player) stepPower(B, dt);
   if (B.phase === 'count') stepCount(B);
   if (B.phase === 'release') stepRelease(B, dt);
   if (B.phase === 'fight') {
-    if (B.cut) {
-      B.cut.t += dt;
-      if (B.cut.t >= B.cut.dur) celebration.endCut(B);
+    const v = viewOf(B);
+    const cut = v.cut;
+    if (cut) {
+      cut.t += dt;
+      if (cut.t >= cut.dur) celebration.endCut(B);
       dt = 0;
     }
-    if (B.slowT > 0 && dt > 0) {
-      B.slowT -= dt;
-      if (B.slowT <= 0) {
-        B.slowT = 0;
+    if (v.slowT > 0 && dt > 0) {
+      v.slowT -= dt;
+      if (v.slowT <= 0) {
+        v.slowT = 0;
         flow.timeScale = 1;
       }
     }
-    if (B.skillCam && dt > 0) B.skillCam.t += dt;
+    if (v.skillCam && dt > 0) v.skillCam.t += dt;
     if (flow.hitStop > 0) {
       flow.hitStop = Math.max(0, flow.hitStop - dt);
       dt = 0;
@@ -102,13 +107,14 @@ export function tick(frameDt: number): void {
  */
 export function dropMatch(): void {
   const B = flow.B;
-  if (B?.chipAura) VLAura.stop(B.chipAura as Parameters<typeof VLAura.stop>[0]);
+  const v = B ? viewOf(B) : null;
+  if (v?.chipAura) VLAura.stop(v.chipAura as Parameters<typeof VLAura.stop>[0]);
   hideMatchUi();
   clearModels();
-  if (B) {
-    B.slowT = 0;
-    B.cut = null;
-    B.cutQ.length = 0;
+  if (v) {
+    v.slowT = 0;
+    v.cut = null;
+    v.cutQ.length = 0;
   }
   flow.B = null;
   flow.timeScale = 1;

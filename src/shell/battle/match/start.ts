@@ -55,17 +55,6 @@ export function newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: C
     relT: 0,
     dropped: false,
     endT: 0,
-    calloutAt: 0,
-    finSnd: '',
-    cheer: false,
-    focus: 0,
-    skillCam: null,
-    slowT: 0,
-    cut: null,
-    cutQ: [],
-    camSnap: false,
-    introT: 0,
-    lvIntro: false,
   };
   // The kind is picked once here; a prepared match narrows it (playMatch), the online client makes its own.
   setMode(B, opts.demo ? 'demo' : 'bot');

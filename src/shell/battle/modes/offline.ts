@@ -4,10 +4,12 @@
  * control on the rival) and differ in who steers the player's side, the bar's speed, the
  * rival's difficulty and who reports the result.
  */
-import { shell, type MatchMode, type MatchState } from '../../state';
+import { KIND_TRAITS, modeOf, shell, type MatchMode, type MatchState } from '../../state';
 import { reportBot, TUT } from '../../../progression/services';
 import { AI_SKILL, DEMO_SKILL, TUT_BAR, beginDemoFight, beginPlayerFight, startCount, stepLocalFight } from '../launch-seq';
 import { afterRound, nextOffline } from '../match/after-round';
+import { pickSlot, startRound } from '../match/round-start';
+import { VLLaunch } from '../../../simulation';
 
 const aiAtDiff = (B: MatchState): number => AI_SKILL[B.diff] ?? 0;
 
@@ -17,12 +19,8 @@ export function reportBotMatch(B: MatchState): void {
 }
 
 export const botMode: MatchMode = {
-  kind: 'bot',
-  demo: false,
-  online: false,
-  tut: false,
+  ...KIND_TRAITS.bot,
   barFactor: 1,
-  countsPerfect: true,
   rivalDiff: (B) => B.diff,
   aiSkill: aiAtDiff,
   afterLock: (B) => startCount(B),
@@ -30,6 +28,11 @@ export const botMode: MatchMode = {
   stepFight: (B, dt) => stepLocalFight(B, dt, false),
   afterEnd: () => afterRound(),
   afterRound: (B) => nextOffline(B),
+  pickFighters: (B) => pickSlot(B),
+  rivalSetup: (B, rng) => VLLaunch.botSetup(B.infos[1], modeOf(B).rivalDiff(B), rng),
+  openRound: () => {},
+  setupOpened: () => {},
+  reorderDone: () => startRound(),
   report: (B) => reportBotMatch(B),
   holds: () => false,
 };
@@ -37,8 +40,7 @@ export const botMode: MatchMode = {
 /** The demo behind the menus: bots on both sides at a hard bot's set-ups, nothing scored or reported. */
 export const demoMode: MatchMode = {
   ...botMode,
-  kind: 'demo',
-  demo: true,
+  ...KIND_TRAITS.demo,
   rivalDiff: () => 2,
   aiSkill: () => DEMO_SKILL,
   // The demo never shows the bar: the round start begins its fight at once.
@@ -52,8 +54,7 @@ export const demoMode: MatchMode = {
 /** The playable tutorial: a slower bar, and its holding messages stop the match; closed, it goes on as a bot match. */
 export const tutorialMode: MatchMode = {
   ...botMode,
-  kind: 'tutorial',
-  tut: true,
+  ...KIND_TRAITS.tutorial,
   ended: 'bot',
   barFactor: TUT_BAR,
   holds: () => !!TUT && !!TUT.pausa,

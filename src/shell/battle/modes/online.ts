@@ -3,21 +3,19 @@
  * snapshots. Its steps are the online client's (`src/online`, stand-ins until it is built); left,
  * the match goes on as an offline one that is over.
  */
-import { type MatchMode } from '../../state';
-import { beginFightNet, stepFightNet, netAfterRound, netResultUi, netSend } from '../../../online/services';
+import { KIND_TRAITS, type MatchMode } from '../../state';
+import { NET, RPL, beginFightNet, stepFightNet, netAfterRound, netResultUi, netSend, rplMira } from '../../../online/services';
+import { VLLaunch, VLStats } from '../../../simulation';
+import { paintArena } from '../../../effects/services';
 import { el } from '../../core/dom';
 import { AI_SKILL } from '../launch-seq';
-import { afterRound } from '../match/after-round';
+import { afterRound, sendOrder } from '../match/after-round';
+import { setNames } from '../match/hud';
 
 export const onlineMode: MatchMode = {
-  kind: 'online',
-  demo: false,
-  online: true,
-  tut: false,
+  ...KIND_TRAITS.online,
   ended: 'bot',
   barFactor: 1,
-  // The server counts the online match's missions.
-  countsPerfect: false,
   rivalDiff: (B) => B.diff,
   aiSkill: (B) => AI_SKILL[B.diff] ?? 0,
   // The lock goes to the server, which answers with the go-ahead for the countdown.
@@ -31,6 +29,36 @@ export const onlineMode: MatchMode = {
   stepFight: () => stepFightNet(),
   afterEnd: () => afterRound(),
   afterRound: () => netAfterRound(),
+  // The server's round names the fighters, the score, the set and the arena's skin.
+  pickFighters: (B) => {
+    const net = NET;
+    const ri = net?.round;
+    if (!ri) return;
+    const me = net.side === 1 ? 1 : 0;
+    const combos = ri.combos;
+    if (Array.isArray(combos) && combos.length >= 2) {
+      B.infos = [VLStats.compute(combos[me]!), VLStats.compute(combos[1 - me]!)];
+    }
+    if (Array.isArray(ri.score) && ri.score.length >= 2) B.score = [Number(ri.score[me]) || 0, Number(ri.score[1 - me]) || 0];
+    B.set = ri.set;
+    net.lastRoundStarted = ri.round;
+    if (typeof ri.skin === 'number') paintArena(ri.skin);
+    setNames(B.infos[0].name, B.infos[1].name);
+  },
+  rivalSetup: () => ({ ...(NET?.oppSetup ?? VLLaunch.DEFAULT) }),
+  openRound: () => {
+    const net = NET;
+    if (!net) return;
+    net.oppReady = false;
+    net.snaps = [];
+    net.evq = [];
+    net.result = null;
+    net.rt = null;
+  },
+  setupOpened: () => {
+    if (RPL.on) rplMira();
+  },
+  reorderDone: (B) => sendOrder(B),
   report: () => netResultUi(),
   holds: () => false,
 };

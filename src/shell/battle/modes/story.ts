@@ -3,12 +3,12 @@
  * beyond the bot match's (the scenery, the opening and end lines, the 2D overlays) are the story
  * subsystem's; this record is where the story battles plug into the match flow.
  */
-import { type MatchMode } from '../../state';
+import { KIND_TRAITS, type MatchMode } from '../../state';
 import { storyReport } from '../../../story/services';
 import { botMode } from './offline';
 
 export const storyMode: MatchMode = {
   ...botMode,
-  kind: 'story',
+  ...KIND_TRAITS.story,
   report: (_B, win) => storyReport(win),
 };
