@@ -10,7 +10,7 @@
  * The programs made here are kept for the page's life: a demo match ending frees its trails'
  * materials, and without the pin the battle's first frame would link the same programs again.
  */
-import { Group, type Camera, type Object3D, type Scene, type WebGLRenderer } from 'three';
+import { Group, type Camera, type Mesh, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { holdDraws, contextLost } from './render';
 import { holdDrawn, warming } from './programs';
 
@@ -177,8 +177,10 @@ function pinAll(programs: ProgramLike[] | null): void {
 }
 
 /**
- * Makes the programs of pieces that arrive after the load (launchers), lit as in `scene`,
- * and pins them; the page draws on meanwhile. Safe without a renderer.
+ * Makes the programs of pieces that arrive after the load (launchers, characters), lit as in
+ * `scene`, and pins them; the page draws on meanwhile. One material's owner at a time, each in
+ * a task of its own: where the driver links at once (no parallel-compile extension), a batch
+ * would be one long task that holds the title's frames. Safe without a renderer.
  */
 export async function warmLater(
   r: WebGLRenderer | null,
@@ -187,17 +189,27 @@ export async function warmLater(
   camera: Camera,
 ): Promise<void> {
   if (!r || !objects.length) return;
-  const group = new Group();
-  for (const o of objects) group.add(o);
+  const owners: Object3D[] = [];
+  const seen = new Set<unknown>();
+  for (const o of objects) {
+    o.traverse((x) => {
+      const m = (x as Mesh).material;
+      if (!m) return;
+      const key = Array.isArray(m) ? m[0] : m;
+      if (seen.has(key)) return;
+      seen.add(key);
+      owners.push(x);
+    });
+  }
   try {
-    await warming(() => r.compileAsync(group, camera, scene));
-    await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
+    for (const o of owners) {
+      await warming(() => r.compileAsync(o, camera, scene));
+      await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
+    }
     pinAll(r.info.programs as unknown as ProgramLike[] | null);
-    holdDrawn(r, group);
+    for (const o of objects) holdDrawn(r, o);
   } catch {
     /* as at load: a failed compile shows at the first draw */
-  } finally {
-    group.clear();
   }
 }
 
