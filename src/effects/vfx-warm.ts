@@ -40,30 +40,32 @@ export function rehearse(): Rehearsal {
   const partGeo = new THREE.BoxGeometry(1, 1, 1);
   const partMat = new THREE.MeshBasicMaterial();
   const themes = Object.keys(THEMES);
-  for (const theme of themes) {
-    const spec: EffectSpec = { theme, symbol: 'sword', c1: '#7ad7ff', c2: '#ffffff', c3: '#ffffff' };
-    // One stand-in per phase kind, so that every phase's own piece is made (one of each per vyro).
-    for (const kind of PHASE_KINDS) {
-      const m = new THREE.Object3D();
-      m.userData.dir = models.length % 2 ? -1 : 1;
-      const part = new THREE.Mesh(partGeo, partMat);
-      m.add(part);
-      m.userData.parts = [part];
-      scene.add(m);
-      models.push(m);
-      charge(m, spec);
-      go(m, spec, kind);
-      step(m, spec, kind);
+  // Colours and sizes are uniforms: what makes a program is the piece, so each theme charges and
+  // hits once (its own signature piece and particles) and the phase kinds, buffs and marks are
+  // spread over the themes so that each is played at least once.
+  const spread = Math.max(themes.length, PHASE_KINDS.length, BUFF_KINDS.length);
+  for (let t = 0; t < spread; t++) {
+    const theme = themes[t % themes.length]!;
+    const spec: EffectSpec = { theme, symbol: t % 2 ? 'sword' : 'x', c1: '#7ad7ff', c2: '#ffffff', c3: '#ffffff' };
+    const m = new THREE.Object3D();
+    m.userData.dir = t % 2 ? -1 : 1;
+    const part = new THREE.Mesh(partGeo, partMat);
+    m.add(part);
+    m.userData.parts = [part];
+    scene.add(m);
+    models.push(m);
+    charge(m, spec);
+    go(m, spec, PHASE_KINDS[t % PHASE_KINDS.length]);
+    step(m, spec, PHASE_KINDS[(t + 1) % PHASE_KINDS.length]);
+    buff(m, spec, BUFF_KINDS[t % BUFF_KINDS.length], 2);
+    hit(m.position, spec, t % 2 ? 1 : 0.55, m, true);
+    if (t === 0) {
+      wave(m.position, spec, 24);
+      flashAt(m.position, spec, true);
+      flashAt(m.position, spec, false);
+      shield(m, spec, 0.45);
+      ghost(m, spec);
     }
-    const m = models[models.length - 1]!;
-    for (const kind of BUFF_KINDS) buff(m, spec, kind, 2);
-    hit(m.position, spec, 1, m, true);
-    hit(m.position, { ...spec, symbol: 'x' }, 0.55, null, true);
-    wave(m.position, spec, 24);
-    flashAt(m.position, spec, true);
-    flashAt(m.position, spec, false);
-    shield(m, spec, 0.45);
-    ghost(m, spec);
   }
   const compile = (): void => {
     const r = VS.renderer;
