@@ -34,6 +34,7 @@ import './shell/battle/match/match.css';
 import './shell/screens/gfx-options.css';
 import './shell/screens/options.css';
 import './online/online.css';
+import './online/lobby/lobby.css';
 import './progression/wallet.css';
 import './progression/cosmetics.css';
 import './progression/daily.css';
@@ -52,7 +53,7 @@ import { curLang } from './shell/core/lang';
 import { NO_SAVE_TEXT, NO_SAVE_MS } from './shell/core/notices';
 import { installContextHold } from './shell/battle/match/context-hold';
 import {
-  NET, installLink, installOnlineScreen, installOnlineScreens, netConnect, netState, installRecovery, installSignin, lgnRetoma,
+  NET, installLink, installOnlineScreen, installOnlineScreens, installLobby, netConnect, netState, installRecovery, installSignin, lgnRetoma,
   vlmLoginGoogle,
 } from './online/services';
 import { installStoryScreens, vnPageHidden } from './story/services';
@@ -279,6 +280,8 @@ step('context loss', () => installContextHold());
 step('server link', () => {
   installLink();
   installOnlineScreen();
+  // The lobby's page pieces: its canvases, label layer, characters and link.
+  installLobby();
 });
 // Account recovery and provider sign-in: the account tab's code and provider rows, the code
 // pop-ups and the reminder, the first run's provider buttons, the app's picker answer. A sign-in

@@ -9,7 +9,7 @@ import { VLSnd, lvNarr, renderChars, setCreatorRenderer, renderCreator, setFirst
 import {
   NET, netSend, netState, setLinkPage, setNetOwners, storedKey, WEB_URL, setOnlineHost, renderProfile, renderRooms, renderTop,
   renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
-  lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar,
+  lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar, lbMsg, lbTop, lbOwnId, lobbyFrame, LB, setLobbyDeps,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
 import {
@@ -165,6 +165,12 @@ export function wirePage(): void {
   // dispatcher's sign-in and code messages.
   setAccountHost({ firstRun, startCreator });
   setNetOwners({ recLembrar, lgnPend, setLogin, lgnUi, lgnCancel, lgnUrl, recCodigoMsg });
+  // The lobby: its server messages and ranking rows while it is on, and its own scene drawn by
+  // the frame loop in place of the battle's while its screen shows.
+  setNetOwners({ lbMsg, lbTop, lbOwnId, lobbyOn: () => LB.on });
+  setFrameHooks({ lobby: lobbyFrame });
+  // The board's ratings glow in their rank's colour.
+  setLobbyDeps({ glow: (r) => VLRank.of(r).tier.g });
   // The launch set-up stays on owned gear.
   setGearHost({ setup: () => launchSetup, save: saveLaunch });
   setInviteHost({ site: WEB_URL, share: (text) => void compartilhar(text) });

@@ -7,7 +7,8 @@ import type { NetMessage, WireProfile } from './protocol';
 import { LINK_PAGE } from './page';
 import { VLSnd } from '../characters/services';
 import { VLI18n } from '../shell/core/i18n';
-import { LB, rplPara } from './interim/replay-lobby';
+import { rplPara } from './interim/replay-lobby';
+import { LB } from './lobby/state';
 import { bloqueados } from './account';
 import { needsWiring, wired } from '../shell/core/wiring';
 
@@ -180,6 +181,7 @@ needsWiring('NetOwners', [
   'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
   'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',
   'renderTemp', 'tempAvisoChk', 'roomWaiting', 'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
+  'lbMsg', 'lbTop', 'lbOwnId', 'lobbyOn',
 ]);
 
 /** Points owners at their real pieces; called from the start-up file. */

@@ -3,7 +3,7 @@ import { registerScreen, type ScreenDescriptor } from '../shell/state';
 import { netConnect, netState } from './link';
 import { openOnline } from './screen';
 import { odkFecha } from './online-deck';
-import { lbEntrar, lbSair } from './interim/replay-lobby';
+import { lbEntrar, lbSair } from './lobby/presence';
 
 /** Connects with an empty follow-up unless the link is open (screens that show server data). */
 export function connectQuietly(): void {

@@ -6,7 +6,7 @@
  */
 export type {
   NetMessage, NetSession, ServerStatus, SocketLike, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange,
-  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState,
+  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState, LobbyPlayer, LobbyInfo,
 } from './types';
 export type { ClientMessage, ServerMessage } from './protocol';
 
@@ -39,10 +39,15 @@ export {
   netReady, netApply, netMatch,
 } from './interim/match';
 
-// Replays and lobby.
-export {
-  RPL, rplTocar, rplPara, rplMira, LB, lbEntrar, lbSair, lbFrame, lbMeuAlvo,
-} from './interim/replay-lobby';
+// Replays.
+export { RPL, rplTocar, rplPara, rplMira } from './interim/replay-lobby';
+
+// The 3D lobby: the hall, who stands in it, and its frame step.
+export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';
+export { lbEntrar, lbSair, lbMsg, lbTop, lbOwnId, lbQtd } from './lobby/presence';
+export { lbFrame, lbMeuAlvo, lbTela, lobbyFrame } from './lobby/walk';
+export { lbAng, lbForaObst } from './lobby/floor';
+export { installLobby } from './lobby/install';
 
 // Account pieces of the first run and the options screen.
 export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';

@@ -2,7 +2,9 @@
 import type { Combo, LaunchSetup, BattleEvent, BattleResult, VyroState } from '../simulation';
 import type { Profile, VyroCosmetics } from '../progression/services';
 import type { PlayerLook } from '../characters/services';
-import type { Camera, Object3D } from 'three';
+import type { CanvasTexture, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, RingGeometry, Scene, Vector3 } from 'three';
+import type { GameCharacter } from '../characters/services';
+import type { VyroModel } from '../models/services';
 
 /** One message of the server link. */
 export interface NetMessage {
@@ -163,9 +165,147 @@ export interface ReplayState {
   lista: ReplayRecord[];
 }
 
-/** The 3D lobby's state; its scene and camera are built once on entry. */
+/** A screen label of the lobby's label layer: a seat, a table, a name tag (a page element, or a test's double). */
+export interface LobbyLabel {
+  textContent: string | null;
+  className: string;
+  classList: { toggle(name: string, on?: boolean): boolean };
+  style: { transform: string; display: string };
+  remove(): void;
+}
+
+/** A label and where it was last put (so an unmoved label is not written again). */
+export interface LobbyLabelSlot {
+  el: LobbyLabel;
+  /** Last whole-pixel position, and whether it shows. */
+  px: number;
+  py: number;
+  on: boolean;
+}
+
+/** One player of the hall: another vyrist, the own one, or a local story character. */
+export interface LobbyPlayer {
+  id: string;
+  name: string;
+  level: number;
+  rating: number;
+  /** A profile-item id when the server sent text, else a built-in icon index. */
+  icon: string | number;
+  cor: number;
+  adm: boolean;
+  eu: boolean;
+  npc: boolean;
+  pos: Vector3;
+  alvo: Vector3;
+  rot: number;
+  corre: boolean;
+  anim: string;
+  emoT: number;
+  c: GameCharacter | null;
+  look: unknown;
+  alt: number;
+  hover: boolean;
+  /** The name tag, and the bubble box over the head. */
+  el: LobbyLabelSlot;
+  box: LobbyLabelSlot;
+  npcT: number;
+  falaT: number;
+}
+
+/** One live match on the big screen. */
+export interface LobbyLive {
+  a?: unknown;
+  b?: unknown;
+  s?: unknown;
+  modo?: unknown;
+}
+
+/** The server's lobby figures. */
+export interface LobbyInfo {
+  lobby?: number;
+  online?: number;
+  aoVivo?: LobbyLive[];
+}
+
+/** A circular obstacle on the floor; `mesa` on a table's. */
+export interface LobbyObstacle {
+  x: number;
+  z: number;
+  r: number;
+  mesa: boolean;
+}
+
+/** One seat of a table. */
+export interface LobbySeat {
+  mesa: number;
+  lado: 0 | 1;
+  x: number;
+  z: number;
+  pad: Mesh;
+  lab: LobbyLabelSlot;
+}
+
+/** One table's label. */
+export interface LobbyTag {
+  mesa: number;
+  x: number;
+  z: number;
+  lab: LobbyLabelSlot;
+  /** The seconds the label shows (a countdown's label is written once a second, not once a frame). */
+  seg: number;
+}
+
+/** A canvas drawn on and shown as a texture. */
+export interface LobbyBoard {
+  c: { width: number; height: number; getContext(kind: '2d'): CanvasRenderingContext2D | null };
+  tex: CanvasTexture;
+}
+
+/** One centre-stadium holder's data. */
+export interface LobbyVyroSlot {
+  vyro: VyroModel | null;
+  scale: number;
+}
+
+/** The 3D lobby's state: one record for the page's life. */
 export interface LobbyState {
   on: boolean;
-  scene: Object3D | null;
-  cam: Camera | null;
+  built: boolean;
+  scene: Scene | null;
+  cam: PerspectiveCamera | null;
+  camPos: Vector3;
+  meId: string | null;
+  pl: Map<string, LobbyPlayer>;
+  /** Per table the two occupant ids (left, right), null for a free seat. */
+  seats: (string | null)[][];
+  contas: number[];
+  mesas: { x: number; z: number }[];
+  lugar: number;
+  keys: Record<string, boolean>;
+  mvT: number;
+  mvPend: boolean;
+  yaw: number;
+  dist: number;
+  drag: { x: number; y: number; yaw: number; moveu: boolean } | null;
+  perfilPend: string | null;
+  sentado: number;
+  paradoT: number;
+  info: LobbyInfo | null;
+  top: { name: string; rating: number }[];
+  obst: LobbyObstacle[];
+  pads: LobbySeat[];
+  tags: LobbyTag[];
+  mesasG: Group | null;
+  telao: LobbyBoard | null;
+  placar: LobbyBoard | null;
+  marca: Mesh<RingGeometry, MeshBasicMaterial> | null;
+  marcaT: number;
+  vyros: Group[];
+  perfilD: unknown;
+  ed: unknown;
+  edOpts: unknown;
+  teclando: boolean;
+  hoverT: number;
+  quadro: number;
+  rect: { left: number; top: number; width: number; height: number } | null;
 }

@@ -90,7 +90,7 @@ function inView(g: OpenedPage) {
     const V = window.VLM;
     const cam = V.camera;
     cam.updateMatrixWorld();
-    return (V.match!.models as any[]).map((m) => {
+    return (V.view!.models as any[]).map((m) => {
       const p = m.getWorldPosition(m.position.clone());
       const r = Math.hypot(p.x, p.z);
       const ndc = p.clone().project(cam);

@@ -53,7 +53,7 @@ describe('a graphics context lost in the middle of a match', { timeout: 240_000 
   it('restores cleanly: what the lost context owned is rebuilt, nothing of it is deleted on the new one', async () => {
     // The game is stepped by the hook from the start: the default drawing stays (what the context
     // owned is all there), and no test waits for the real loop to draw it.
-    const c = await openGame({ viewport: SMALL, waitFor: 'window.VLM && window.VLM.match && window.VLM.match.models.length === 2' });
+    const c = await openGame({ viewport: SMALL, waitFor: 'window.VLM && window.VLM.view && window.VLM.view.models.length === 2' });
     await c.page.evaluate(() => (window.VLM.hold = true));
     try {
       const warnings: string[] = [];

@@ -45,8 +45,8 @@ describe('vyro cosmetics in a bot match', () => {
   afterAll(() => g?.close());
 
   it("paints the player's blade and colours its trail and skill effects; the bot and the menu demo wear none", async () => {
-    g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.match && window.VLM.match.models.length === 2' });
-    const demo = await g.page.evaluate(`(() => { const B = window.VLM.match; return { demo: B.demo, models: (${READ_MODELS})(B.models), rainbow: B.trails.map((t) => t.rainbow) }; })()`) as any;
+    g = await openGame({ init: INIT, waitFor: 'window.VLM && window.VLM.view && window.VLM.view.models.length === 2' });
+    const demo = await g.page.evaluate(`(() => { const B = window.VLM.match, W = window.VLM.view; return { demo: B.demo, models: (${READ_MODELS})(W.models), rainbow: W.trails.map((t) => t.rainbow) }; })()`) as any;
     expect(demo.demo).toBe(true);
     expect(demo.models.map((m: any) => m.painted + m.clones)).toEqual([0, 0]);
     expect(demo.rainbow).toEqual([false, false]);
@@ -59,14 +59,14 @@ describe('vyro cosmetics in a bot match', () => {
     await g.page.evaluate(async () => {
       const V = window.VLM;
       // The part models may still be on their way: the paint must follow them onto the real blade.
-      for (let i = 0; i < 400 && !V.match!.models.every((m: any) => m.userData.model3d); i++) await new Promise((ok) => setTimeout(ok, 25));
+      for (let i = 0; i < 400 && !V.view!.models.every((m: any) => m.userData.model3d); i++) await new Promise((ok) => setTimeout(ok, 25));
     });
     const got = await g.page.evaluate(`(() => {
-      const V = window.VLM, B = V.match;
+      const V = window.VLM, B = V.match, W = V.view;
       return {
-        phase: B.phase, demo: B.demo, model3d: B.models.map((m) => !!m.userData.model3d),
-        models: (${READ_MODELS})(B.models),
-        rainbow: B.trails.map((t) => t.rainbow),
+        phase: B.phase, demo: B.demo, model3d: W.models.map((m) => !!m.userData.model3d),
+        models: (${READ_MODELS})(W.models),
+        rainbow: W.trails.map((t) => t.rainbow),
         fx: [0, 1].map((s) => V.T.vfxSpec(s)),
       };
     })()`) as any;
@@ -85,7 +85,7 @@ describe('vyro cosmetics in a bot match', () => {
     mkdirSync(SHOTS, { recursive: true });
     await g.page.evaluate(() => {
       const V = window.VLM;
-      const m = V.match!.models[0]!;
+      const m = V.view!.models[0]!;
       V.camHook = (cam) => {
         cam.position.set(m.position.x + 5, m.position.y + 5, m.position.z - 7);
         cam.lookAt(m.position.x, m.position.y + 1.5, m.position.z);
@@ -99,7 +99,7 @@ describe('vyro cosmetics in a bot match', () => {
     // Leaving the match frees the clones: the models' paint lists are empty afterwards.
     const left = await g.page.evaluate(() => {
       const V = window.VLM;
-      const models = [...V.match!.models];
+      const models = [...V.view!.models];
       V.go('title');
       return models.map((m: any) => (m.userData.pintaMats || []).length);
     });

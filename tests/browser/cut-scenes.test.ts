@@ -101,7 +101,7 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
           continue;
         }
         const w = r.winner as 0 | 1;
-        const m = B.models[w]!;
+        const m = V.view!.models[w]!;
         for (let i = 0; i < 240 && !(m.userData.toHand as any)?.caught && B.phase === 'end'; i++) V.advance(1 / 30);
         const h = m.userData.toHand as any;
         const c = V.chars[w]!;

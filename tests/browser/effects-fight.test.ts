@@ -43,7 +43,7 @@ describe('auras and X-Skill effects in a fight', () => {
     const during = await g.page.evaluate(() => {
       const V = window.VLM;
       const B = V.match!;
-      const m = B.models[1]!;
+      const m = V.view!.models[1]!;
       const w = window as unknown as Record<string, unknown>;
       const aura = window.VLAura.charge(m, 0x4a0f8c, 0.85);
       // Two X Skills meet: the battle's own handler puts up the burst. A parry and a dodge too.

@@ -144,7 +144,7 @@ describe('an X Skill in a bot fight', () => {
     const charge = await page.evaluate(() => {
       const V = window.VLM;
       const st = V.match!.st!;
-      const m = V.match!.models[0]!;
+      const m = V.view!.models[0]!;
       st.vyros[0].xg = 300;
       V.input.skill = true;
       const step = (window as unknown as Stepper).__step;
@@ -208,7 +208,7 @@ describe('an X Skill in a bot fight', () => {
     const after = await page.evaluate(() => {
       const V = window.VLM;
       const xs = (window as unknown as { __xs: Watch }).__xs;
-      const m = V.match!.models[0]!;
+      const m = V.view!.models[0]!;
       const st = V.match!.st!;
       const step = (window as unknown as Stepper).__step;
       for (let i = 0; i < 300 && (st.vyros[0].sk || !xs.calls.slice(3).some((c) => c.startsWith('stop'))); i++) step(1);

@@ -10,7 +10,7 @@ const INIT = seededInit(777);
 function launchers(g: OpenedPage) {
   return g.page.evaluate(() => {
     const V = (window as any).VLM;
-    return (V.match.models as any[]).map((m) => {
+    return (V.view.models as any[]).map((m) => {
       const la = m.userData.launcher;
       if (!la) return null;
       const c = la.userData.cord;
@@ -91,7 +91,7 @@ describe('launcher models and vyro clips in a bot round', () => {
       if (spinning) spinning.spin = 1e-3;
       for (let i = 0; i < 400 && phase !== 'end'; i++) phase = V.advance(0.5);
       V.advance(2);
-      const models = V.match.models as any[];
+      const models = V.view.models as any[];
       return {
         phase,
         finish: V.match.st?.result?.finish,

@@ -38,6 +38,7 @@ import { step } from '../../src/simulation/physics/battle';
 import type { BattleState, SplitEvent, VyroState } from '../../src/simulation/physics/types';
 import type { ComboInfo } from '../../src/simulation/catalogue-types';
 import { battle, info } from './physics-fixtures';
+import { viewOf } from '../../src/shell/battle/view';
 
 const R = 20;
 const BANK = (20 * Math.PI) / 180;
@@ -51,7 +52,6 @@ function match(o: Partial<MatchState> = {}): MatchState {
   return {
     demo: false, phase: 'setup', st: null, relT: 0, endT: 0,
     infos: [blade('Testblade'), blade('Otherblade', 'Defense')],
-    models: [], trails: [],
     ...o,
   } as MatchState;
 }
@@ -96,10 +96,10 @@ const up = (m: Object3D) => new Vector3(0, 1, 0).applyQuaternion(m.quaternion);
 describe('before the fight', () => {
   it('builds two models and trails at their launch points and hangs them on launchers outside the demo', () => {
     const B = start();
-    expect(B.models).toHaveLength(2);
-    expect(B.trails).toHaveLength(2);
-    expect(scene.children).toContain(B.models[1]);
-    expect(scene.children).toContain((B.trails[0] as Trail).mesh);
+    expect(viewOf(B).models).toHaveLength(2);
+    expect(viewOf(B).trails).toHaveLength(2);
+    expect(scene.children).toContain(viewOf(B).models[1]);
+    expect(scene.children).toContain((viewOf(B).trails[0] as Trail).mesh);
     expect(hang.attach).toEqual([0, 1]);
     clearModels();
     start({ demo: true });
@@ -128,7 +128,7 @@ describe('before the fight', () => {
     hang.launcher = (i) => {
       const la = new Group() as Group & { userData: { gap: number; pull: (dt: number) => void } };
       la.userData = { gap: 1.2, pull: vi.fn() };
-      const mi = B.models[i] as ArenaVyro;
+      const mi = viewOf(B).models[i] as ArenaVyro;
       mi.userData.launcher = la as never;
       mi.add(la);
     };
@@ -174,7 +174,7 @@ describe('in the fight', () => {
     b.air = 2;
     b.dash = 0.5;
     b.railMult = 1.5;
-    const trail = B.trails[0] as Trail;
+    const trail = viewOf(B).trails[0] as Trail;
     const push = vi.spyOn(trail, 'push');
     syncModels(1 / 30);
     expect(m0().position.toArray()).toEqual([5, yAt(b) + 2, -3]);
@@ -236,7 +236,7 @@ describe('in the fight', () => {
     b.state = 'pocket';
     b.pocket = { t: 0, a: Math.PI / 2, v: 10 };
     syncModels(1 / 30);
-    const m = B.models[1] as ArenaVyro;
+    const m = viewOf(B).models[1] as ArenaVyro;
     expect(Math.hypot(m.position.x, m.position.z)).toBeCloseTo(R + 2.2, 9);
     expect(m.position.z).toBeGreaterThan(0);
     expect(m.position.y).toBeCloseTo(bowlY(R) - 1.25, 9);
@@ -268,7 +268,7 @@ describe('in the fight', () => {
     b.x = 0;
     b.z = 17;
     syncModels(1 / 30);
-    const m = B.models[1] as ArenaVyro;
+    const m = viewOf(B).models[1] as ArenaVyro;
     const r0 = Math.hypot(m.position.x, m.position.z);
     b.state = 'out';
     syncModels(1 / 60);
@@ -388,7 +388,7 @@ describe('launcher fly-offs', () => {
     hang.launcher = (i) => {
       const la = new Group();
       la.userData = { gap: 0.6, pull: vi.fn() };
-      const mi = B.models[i] as ArenaVyro;
+      const mi = viewOf(B).models[i] as ArenaVyro;
       mi.userData.launcher = la as never;
       mi.add(la);
     };
@@ -515,7 +515,7 @@ describe('clearing', () => {
   it('takes every model, trail, piece and launcher of the match out of the scene and empties the lists', () => {
     const B = start();
     const st = fight(B);
-    const trail = B.trails[0] as Trail;
+    const trail = viewOf(B).trails[0] as Trail;
     const freed = vi.spyOn(trail.mesh.geometry, 'dispose');
     const blur = vi.spyOn(m0().userData.blur.geometry, 'dispose');
     st.vyros[1].state = 'burst';
@@ -524,10 +524,10 @@ describe('clearing', () => {
     const fly = new Group();
     scene.add(fly);
     arenaView.flyOffs.push({ o: fly, t: 0.5 });
-    const mine = [...B.models, ...B.trails.map((t) => (t as Trail).mesh), ...arenaView.debris.map((d) => d.o), fly, arenaView.extras.get(2)];
+    const mine = [...viewOf(B).models, ...viewOf(B).trails.map((t) => (t as Trail).mesh), ...arenaView.debris.map((d) => d.o), fly, arenaView.extras.get(2)];
     clearModels();
     for (const o of mine) expect(scene.children).not.toContain(o);
-    expect([B.models.length, B.trails.length, arenaView.debris.length, arenaView.flyOffs.length, arenaView.extras.size]).toEqual([0, 0, 0, 0, 0]);
+    expect([viewOf(B).models.length, viewOf(B).trails.length, arenaView.debris.length, arenaView.flyOffs.length, arenaView.extras.size]).toEqual([0, 0, 0, 0, 0]);
     expect(freed).toHaveBeenCalledTimes(1);
     expect(blur).toHaveBeenCalledTimes(1);
     // Clearing twice, and without a match, does nothing.
@@ -558,9 +558,9 @@ describe('freeing', () => {
           if (mm.geometry) made.add(mm.geometry);
           for (const x of Array.isArray(mm.material) ? mm.material : mm.material ? [mm.material] : []) made.add(x);
         });
-      [...B.models, ...arenaView.extras.values()].forEach((o) => walk(o as Object3D));
+      [...viewOf(B).models, ...arenaView.extras.values()].forEach((o) => walk(o as Object3D));
       arenaView.debris.forEach((d) => walk(d.o));
-      (B.trails as Trail[]).forEach((t) => walk(t.mesh));
+      (viewOf(B).trails as Trail[]).forEach((t) => walk(t.mesh));
       clearModels();
       for (const [res, n] of counts) expect(n, String((res as { type?: string }).type)).toBe(1);
       expect(counts.size).toBeGreaterThan(0);
@@ -568,7 +568,7 @@ describe('freeing', () => {
       flow.B = match();
       placeModels(true);
       const again = new Set<unknown>();
-      (flow.B.models as Object3D[]).forEach((o) => o.traverse((n) => again.add((n as Mesh).geometry)));
+      (viewOf(flow.B).models as Object3D[]).forEach((o) => o.traverse((n) => again.add((n as Mesh).geometry)));
       const kept = [...made].filter((r) => (r as { isBufferGeometry?: boolean }).isBufferGeometry && !counts.has(r));
       for (const g of kept) expect(again.has(g)).toBe(true);
     } finally {

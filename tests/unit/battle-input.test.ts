@@ -58,7 +58,6 @@ function stage(s: Scene = {}): MatchState {
     online: false,
     infos: [info, info],
     botSetups: [{ ...DEFAULT }, { ...DEFAULT }],
-    models: [],
     powerT: 0,
   } as unknown as MatchState;
   flow.B = B;

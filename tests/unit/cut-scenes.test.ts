@@ -30,7 +30,8 @@ import { chars, user, CMD_ANIMS, VIC_ANIMS, type GameCharacter } from '../../src
 import { flow, type MatchModel, type MatchState } from '../../src/shell/state';
 import { camera } from '../../src/shell/core/render';
 import { setFrameHooks } from '../../src/shell/flow/frame';
-import { viewOf } from '../../src/shell/battle/view';
+import { viewOf, type MatchView } from '../../src/shell/battle/view';
+import { withView } from '../support/view';
 
 // ---- Stub vyrists: a root, two arms whose hand points and palm bones can be raised --------
 
@@ -111,11 +112,8 @@ function stubModel(at: [number, number, number], visible = true): MatchModel {
   return m;
 }
 
-function match(o: Partial<MatchState> = {}): MatchState {
-  const B = {
-    demo: false, online: false, withChars: true, phase: 'end', models: [], botChar: 'Chr005',
-    ...o,
-  } as unknown as MatchState;
+function match(o: Partial<MatchState & MatchView> = {}): MatchState {
+  const B = withView({ demo: false, online: false, withChars: true, phase: 'end', botChar: 'Chr005' } as unknown as MatchState, o);
   flow.B = B;
   return B;
 }

@@ -1,19 +1,8 @@
 import { describe, it, expect } from 'vitest';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { KIND_TRAITS, modeFor, traitsOf, type MatchState, type ModeKind } from '../../src/shell/state';
 import { MODES } from '../../src/shell/battle/modes';
+import { sourceFiles } from '../support/sources';
 
-const ROOT = join(__dirname, '../..');
-
-function sources(dir: string, out: string[] = []): string[] {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) sources(p, out);
-    else if (p.endsWith('.ts')) out.push(p);
-  }
-  return out;
-}
 
 // A read of a kind flag on the current match: `B.demo`, `flow.B?.online`, `B.tut`, or the story
 // info tested as a flag (`B.story` not followed by one of its fields).
@@ -25,7 +14,7 @@ const KEPT: Record<string, string> = {
   'src/progression/tutorial.ts': "the tutorial's own checks that its match still runs",
   'src/shell/battle/events/table.ts': "the tutorial's event hooks are only called in its match",
   'src/characters/voice-lines.ts': "the story battle's lines need the story's scene and battle number",
-  'src/shell/battle/launch-seq.ts': "the dark-chip aura reads the story rival's deck",
+  'src/shell/battle/dark-chip.ts': "the dark-chip aura reads the story rival's deck",
   'src/shell/core/reports.ts': "the error report's field `online`",
   'src/online/page.ts': "the link's page record: whether an online match runs",
 };
@@ -33,10 +22,9 @@ const KEPT: Record<string, string> = {
 describe('the kind of match outside its records', () => {
   it('is read as a flag only in the listed places', () => {
     const found = new Map<string, string[]>();
-    for (const file of sources(join(ROOT, 'src'))) {
-      const rel = relative(ROOT, file).split('\\').join('/');
+    for (const { rel, text } of sourceFiles()) {
       if (rel.startsWith('src/shell/battle/modes/')) continue;
-      readFileSync(file, 'utf8')
+      text
         .split('\n')
         .forEach((line, i) => {
           if (!FLAG_READ.test(line) || line.trim().startsWith('*') || line.trim().startsWith('//')) return;

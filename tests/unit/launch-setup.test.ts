@@ -39,7 +39,7 @@ let ls: MemStorage;
 function match(extra: Partial<MatchState & MatchView> = {}): MatchState {
   const B = {
     demo: false, phase: 'setup', t: 1, online: false, infos: [info, info],
-    botSetups: [{ ...DEFAULT }, { ...DEFAULT }], models: [], powerT: 0,
+    botSetups: [{ ...DEFAULT }, { ...DEFAULT }], powerT: 0,
   } as unknown as MatchState;
   withView(B, extra);
   flow.B = B;

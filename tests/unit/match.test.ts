@@ -42,9 +42,11 @@ vi.mock('../../src/shell/battle/events/table', async () => {
   };
 });
 vi.mock('../../src/shell/battle/events/gauges', () => ({ updateXg: () => {}, clearXg: () => {} }));
-vi.mock('../../src/shell/battle/round-score', async () => {
+vi.mock('../../src/shell/battle/round-score', async (orig) => {
   const { flow } = await import('../../src/shell/state');
   return {
+    // The callout's timing stays the real one.
+    ...(await orig<object>()),
     endRound: () => {
       const B = flow.B!;
       const r = B.st!.result!;

@@ -664,3 +664,67 @@ describe('rooms, the ranked queue, the ranking and the season', () => {
     expect(((await p.c.next('hi')).me as Record<string, unknown>).tempAviso).toBeUndefined();
   });
 });
+
+describe('the lobby', () => {
+  type Raw = Awaited<ReturnType<typeof raw>>;
+  async function inLobby(name: string): Promise<{ key: string; c: Raw; id: string; state: Record<string, unknown> }> {
+    const key = testKey();
+    const c = await raw();
+    c.ws.send(hello(key, { name }));
+    const id = String(((await c.next('hi')).me as { id: string }).id);
+    c.ws.send(JSON.stringify({ t: 'lobby_join' }));
+    return { key, c, id, state: await c.next('lobby_state') };
+  }
+  const ask = (c: Raw, m: Record<string, unknown>) => c.ws.send(JSON.stringify(m));
+  /** The last seats a client heard, once everything it sent was answered. */
+  const lastSeats = async (c: Raw) => {
+    await settle(c);
+    return c.got.filter((m) => m.t === 'lobby_seats').at(-1)!;
+  };
+  afterEach(() => d.lobby.clear());
+
+  it('places a joining player with the tables, tells the others, and relays moves, seats and the exit', async () => {
+    const a = await inLobby('ANA');
+    expect(a.state).toMatchObject({ me: { id: a.id, name: 'ANA', x: expect.any(Number), z: expect.any(Number) }, players: [], lugar: 34 });
+    expect((a.state.mesas as unknown[]).length).toBeGreaterThan(0);
+    expect(await a.c.next('lobby_info')).toMatchObject({ lobby: 1, aoVivo: [] });
+    const b = await inLobby('BIA');
+    expect((b.state.players as { id: string }[]).map((p) => p.id)).toEqual([a.id]);
+    expect((await a.c.next('lobby_add')).p).toMatchObject({ id: b.id, name: 'BIA' });
+
+    ask(b.c, { t: 'lobby_mv', x: 12.34, z: -50, run: true });
+    expect(await a.c.next('lobby_mv')).toEqual({ t: 'lobby_mv', id: b.id, x: 12.3, z: -50, run: true });
+    // Outside the hall or not a number: not taken.
+    ask(b.c, { t: 'lobby_mv', x: 900, z: 0 });
+    ask(b.c, { t: 'lobby_mv', x: 'x', z: 0 });
+    await settle(b.c);
+    expect(d.lobby.where(d.client(b.key)!)).toEqual({ x: 12.3, z: -50 });
+
+    expect((b.state.mesas as unknown[]).length).toBe(((await lastSeats(b.c)).seats as unknown[]).length);
+    ask(a.c, { t: 'lobby_sit', mesa: 0, lado: 0 });
+    await settle(a.c);
+    expect(((await lastSeats(b.c)).seats as unknown[][])[0]).toEqual([a.id, null]);
+    // A taken seat is refused.
+    ask(b.c, { t: 'lobby_sit', mesa: 0, lado: 0 });
+    ask(b.c, { t: 'lobby_sit', mesa: 0, lado: 1 });
+    await settle(b.c);
+    const full = await lastSeats(a.c);
+    expect((full.seats as unknown[][])[0]).toEqual([a.id, b.id]);
+    expect((full.contas as number[])[0]).toBeGreaterThan(0);
+
+    // The control API moves a player; everyone in the lobby hears it.
+    expect(d.lobbyMove(a.key, -80, 100)).toBe(true);
+    expect(await b.c.next('lobby_mv')).toEqual({ t: 'lobby_mv', id: a.id, x: -80, z: 100, run: false });
+    expect(await a.c.next('lobby_mv')).toEqual({ t: 'lobby_mv', id: a.id, x: -80, z: 100, run: false });
+
+    b.c.ws.close();
+    expect(await a.c.next('lobby_rem')).toEqual({ t: 'lobby_rem', id: b.id });
+    // Its seat went with it, and the countdown stopped.
+    const after = await lastSeats(a.c);
+    expect((after.seats as unknown[][])[0]).toEqual([a.id, null]);
+    expect((after.contas as number[])[0]).toBe(0);
+    ask(a.c, { t: 'lobby_leave' });
+    await settle(a.c);
+    expect(d.lobby.has(d.client(a.key)!)).toBe(false);
+  });
+});

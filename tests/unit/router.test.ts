@@ -101,8 +101,8 @@ vi.mock('../../src/online/screen', async (orig) => {
   };
 });
 vi.mock('../../src/online/link', async (orig) => ({ ...(await orig<object>()), netConnect: rec('netConnect'), netLeave: rec('netLeave') }));
-vi.mock('../../src/online/interim/replay-lobby', async (orig) => {
-  const o = await orig<typeof import('../../src/online/interim/replay-lobby')>();
+vi.mock('../../src/online/lobby/presence', async (orig) => {
+  const o = await orig<typeof import('../../src/online/lobby/presence')>();
   return { ...o, lbEntrar: rec('lbEntrar'), lbSair: rec('lbSair') };
 });
 vi.mock('../../src/shell/screens/options-lang', async (orig) => ({ ...(await orig<object>()), renderLangs: rec('renderLangs') }));

@@ -8,7 +8,6 @@ import { flow, modeOf, traitsOf, type MatchState } from '../state';
 import { type BotControl, type LaunchSetup, VLLaunch, VLPhysics } from '../../simulation';
 import { el, txt, larg, replayClass } from '../core/dom';
 import { SFX, announce } from '../core/sfx';
-import { VLAura, type AuraHandle } from '../../effects/services';
 import { chars, lvCount } from '../../characters/services';
 import { tutEv } from '../../progression/services';
 import { clearAim, fallTime, setupFor } from './launch-setup';
@@ -19,6 +18,9 @@ import { hidePower, setPreFight } from './match/hud';
 import { RELEASE_AT } from './timings';
 import { COUNT_WORDS, LAUNCH_CALL, LAUNCH_CALL_VOICED } from '../core/tables';
 import { viewOf } from './view';
+import { startChipAura } from './dark-chip';
+
+export { darkChip } from './dark-chip';
 
 /** The bots' answers, filled in place every frame instead of a new record each call. */
 const BOT_A: BotControl = { x: 0, z: 0, rush: false, skill: false };
@@ -49,10 +51,6 @@ const GOOD_BAR = 0.75;
 
 /** The big number at the top of the bar. */
 const BAR_MAX_SHOWN = 12000;
-
-const DARK_CHIP = 'CHIP NEGRO';
-
-const DARK_AURA = { color: 0x4a0f8c, strength: 0.85 };
 
 function rngOf(B: MatchState | null): () => number {
   return B?.rng ?? Math.random;
@@ -188,7 +186,7 @@ export function dropVyros(): void {
   const B = flow.B;
   if (!B) return;
   B.dropped = true;
-  for (const m of B.models as (Hung | null)[]) {
+  for (const m of viewOf(B).models as (Hung | null)[]) {
     if (!m) continue;
     m.userData.released = true;
     const l = m.userData.launcher;
@@ -213,17 +211,6 @@ export function aiSkill(): number {
   return modeOf(B).aiSkill(B);
 }
 
-/** The dark-chip aura follows a story rival whose fighter is the one named with the dark chip. */
-export function darkChip(B: MatchState): boolean {
-  if (!B.story || !traitsOf(B).storyCast) return false;
-  const deck = B.story.l?.deck;
-  if (!Array.isArray(deck)) return false;
-  const entry = deck.find((d): d is string => typeof d === 'string' && d.includes(DARK_CHIP));
-  if (!entry) return false;
-  const word = entry.trim().split(/\s+/)[0] ?? '';
-  return word !== '' && B.infos[1].name.toLowerCase().includes(word.toLowerCase());
-}
-
 /** The fight start of the current match, as its kind makes it. */
 export function beginFight(): void {
   const B = flow.B;
@@ -241,7 +228,7 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   const p1 = VLLaunch.power(su1, botBar(modeOf(B).rivalDiff(B)), rng).power;
   clearAim();
   if (!B.dropped) dropVyros();
-  for (const m of B.models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
+  for (const m of viewOf(B).models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
   B.st = VLPhysics.createBattle(
     B.infos[0],
     B.infos[1],
@@ -256,13 +243,8 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   flow.input.rush = false;
   flow.input.skill = false;
   setPreFight(false);
-  for (const tr of B.trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
-  if (viewOf(B).chipAura) {
-    VLAura.stop(viewOf(B).chipAura as AuraHandle);
-    viewOf(B).chipAura = undefined;
-  }
-  const rivalModel = B.models[1];
-  if (rivalModel && darkChip(B)) viewOf(B).chipAura = VLAura.charge(rivalModel, DARK_AURA.color, DARK_AURA.strength);
+  for (const tr of viewOf(B).trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
+  startChipAura(B);
   if (!quiet) {
     SFX.land();
     announce(B.grade === 2 ? 'perfect' : B.grade === 1 ? 'good' : 'bad', 0.3);

@@ -11,17 +11,19 @@ import { type ComboInfo, type LaunchSetup, VLLaunch } from '../../simulation';
 
 const { LAUNCHERS, POSITIONS, DEFAULT, build, power } = VLLaunch;
 import { $, hasDom, txt } from '../core/dom';
-import { SFX, announce } from '../core/sfx';
+import { SFX } from '../core/sfx';
 import { store } from '../core/store';
 import { scene } from '../core/render';
-import { bowlY, VLAura, type AuraHandle } from '../../effects/services';
+import { bowlY } from '../../effects/services';
 import { VLGear, type VyroModel } from '../../models/services';
 import { tutEv } from '../../progression/services';
 import { NET } from '../../online/services';
 import { showPower } from './match/hud';
 import { isOwnKey } from '../../simulation/own';
 import { VLI18n, trf } from '../core/i18n';
+import { stopChipAura } from './dark-chip';
 import { viewOf } from './view';
+import { matchPointDue } from './match-point';
 
 export const STORE_KEY = 'vlm-launch';
 /** The stored copy follows the last aim change after this wait. */
@@ -411,7 +413,7 @@ type Hanging = VyroModel & { userData: { launcher?: unknown; released?: boolean 
 
 /** Hangs side i's vyro on a launcher for its set-up, once the launcher models can be made. */
 export function attachLauncher(i: number): void {
-  const m = flow.B?.models[i] as Hanging | null | undefined;
+  const m = (flow.B ? viewOf(flow.B).models[i] : undefined) as Hanging | null | undefined;
   if (!m || m.userData.launcher || m.userData.released) return;
   const la = VLGear.make(setupFor(i), m.userData.dir ?? 1);
   if (!la) return;
@@ -449,14 +451,8 @@ export function confirmSetup(): void {
   B.powerT = Math.random() * 3;
   B.t = 0;
   phaseOpened.launch = performance.now();
-  if (viewOf(B).chipAura) {
-    VLAura.stop(viewOf(B).chipAura as AuraHandle);
-    viewOf(B).chipAura = undefined;
-  }
-  if (viewOf(B).lvMP === 1) {
-    viewOf(B).lvMP = 2;
-    announce('matchpoint', 0.4);
-  }
+  stopChipAura(B);
+  matchPointDue(B);
   SFX.click();
   tutEv('preparar');
 }

@@ -13,6 +13,26 @@ import { stopSkillFx } from './events/xskill';
 import { show, showCallout, updateHud } from './match/hud';
 import { trf } from '../core/i18n';
 import { viewOf } from './view';
+import { oweMatchPoint } from './match-point';
+
+/** A calm finish's callout shows, with its sound, once the end phase reaches its time. */
+export function calloutDue(B: MatchState): void {
+  const v = viewOf(B);
+  if (v.calloutAt <= 0 || B.endT < v.calloutAt) return;
+  v.calloutAt = 0;
+  showCallout();
+  if (v.finSnd) {
+    SFX.finish(v.finSnd);
+    v.finSnd = '';
+  }
+}
+
+/** A new round: no callout waits. */
+export function clearCallout(B: MatchState): void {
+  const v = viewOf(B);
+  v.calloutAt = 0;
+  v.finSnd = '';
+}
 
 /** A calm finish shows its callout this far into the end phase, once the loser has toppled. */
 export const CALM_CALLOUT_AT = 1.5;
@@ -90,7 +110,7 @@ export function endRound(): void {
   const t = traitsOf(B);
   if (!t.scored) return;
   if (r.winner === 0 || r.winner === 1) B.score[r.winner] += r.points;
-  if (viewOf(B).lvMP === undefined && Math.max(B.score[0], B.score[1]) === 3) viewOf(B).lvMP = 1;
+  oweMatchPoint(B);
   const entry = logEntry(B, r);
   B.log.push(entry);
   tutEv('fim', entry);

@@ -1,13 +1,14 @@
 /**
- * The match's view record: what only the picture and the sound of a match need (the callout's
+ * The match's view record: what only the picture and the sound of a match need (the drawn
+ * vyros and trails, the callout's
  * timing, the celebration, the X Skill camera and cut-scenes, the entrance's camera and voiced
  * opening, the voiced countdown, the match-point line, the dark-chip aura). The headless match
  * (`MatchState` in `shell/state`: rules, flow, score, set-up, kind) carries none of it, so the
  * online client, the story and tests drive a match without a view; the battle flow keeps one per
  * match here, made fresh on the first ask.
  */
-import type { MatchState } from '../state';
-import type { AuraHandle } from '../../effects/services';
+import type { MatchModel, MatchState } from '../state';
+import type { AuraHandle, Trail } from '../../effects/services';
 
 /** A running or queued X-Skill command cut; `d2` marks the 2D story strip. */
 export interface CutScene {
@@ -19,6 +20,9 @@ export interface CutScene {
 }
 
 export interface MatchView {
+  /** Each side's drawn vyro and trail, by side id (the arena view builds, syncs and frees them). */
+  models: MatchModel[];
+  trails: Trail[];
   /** End-phase time at which a calm finish's callout shows (0: none waiting); written by the round's scoring and the end frame. */
   calloutAt: number;
   /** The calm finish whose sound waits for that callout. */
@@ -49,6 +53,8 @@ export interface MatchView {
 
 export function freshView(): MatchView {
   return {
+    models: [],
+    trails: [],
     calloutAt: 0,
     finSnd: '',
     cheer: false,

@@ -65,7 +65,7 @@ const hooks: FrameHooks = {
   previews: null,
 };
 
-needsWiring('FrameHooks', ['hold', 'measuring', 'tick', 'sparks', 'camera', 'loops', 'previews']);
+needsWiring('FrameHooks', ['hold', 'measuring', 'lobby', 'tick', 'sparks', 'camera', 'loops', 'previews']);
 
 /** Hands in the per-frame work of the modules above; called at start-up. */
 export function setFrameHooks(h: Partial<FrameHooks>): void {

@@ -21,7 +21,7 @@ import { bt2dHide, bt2dOn, res2d } from '../../story/services';
 import { go } from '../flow/router';
 import { botChar, botCombo } from '../battle/choices';
 import { renderVs } from './vs';
-import { celebration } from '../battle/match/celebration';
+import { celebration, focusOn } from '../battle/match/celebration';
 import { pickAnim } from '../battle/cut-scenes';
 import { playThen } from '../battle/match/vyrists';
 import { updateHud } from '../battle/match/hud';
@@ -34,7 +34,6 @@ export {
   orderIndices, confirmReorder, type NextStep,
 } from '../battle/match/after-round';
 import { installReorder } from '../battle/match/after-round';
-import { viewOf } from '../battle/view';
 
 const JINGLE_WIN = 'JINGLE_BATTLE_WIN';
 
@@ -134,7 +133,7 @@ function victoryPresentation(B: MatchState, win: boolean): void {
   }
   if (l.has('RV_Lose_A')) playThen(l, 'RV_Lose_A', 'RV_Lose_B');
   else playThen(l, 'FeelDown00_in', 'FeelDown00_loop');
-  viewOf(B).focus = w;
+  focusOn(B, w);
   flow.camMode = 'result';
   celebration.faceOut(0);
   celebration.faceOut(1);

@@ -6,7 +6,6 @@
 import type { Object3D, Quaternion, Vector3 } from 'three';
 import type { BattleResult, BattleState, Combo, ComboInfo, LaunchSetup } from '../../simulation';
 import type { LauncherModel, VyroData, VyroModel } from '../../models/services';
-import type { Trail } from '../../effects/services';
 import type { StoryMatchInfo } from '../../story/services';
 import type { MatchMode } from './mode';
 
@@ -119,9 +118,6 @@ export interface MatchState {
   round: number;
   log: RoundLogEntry[];
   phase: Phase;
-  /** Each side's drawn vyro and trail, by side id (owned by the arena view). */
-  models: MatchModel[];
-  trails: Trail[];
   t: number;
   arena: string;
   withChars: boolean;

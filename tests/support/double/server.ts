@@ -25,6 +25,7 @@ import { buyPass, claimMissions, claimPass, renewals, rerollMission, type ClaimR
 import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
+import { Lobby } from './lobby';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -165,6 +166,8 @@ export class GameDouble {
   private readonly t0 = Date.now();
   /** Open friendly rooms, the ranked queue and who faces whom. */
   readonly rooms: Rooms<DoubleClient>;
+  /** The 3D lobby: who stands where, the tables and their seats. */
+  readonly lobby: Lobby<DoubleClient>;
   private linkCount = 0;
   private idCount = 0;
   private listening = false;
@@ -185,6 +188,11 @@ export class GameDouble {
     this.wss.on('connection', (ws) => this.onLink(ws));
     this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg));
     if (opts.botWaitMs !== undefined) this.rooms.botWaitMs = opts.botWaitMs;
+    this.lobby = new Lobby<DoubleClient>(
+      (c) => (c.account ? { id: c.account.id, name: c.account.name, look: c.account.look, rating: c.account.rating, level: c.account.prog.level } : null),
+      (to, msg) => this.send(to, msg),
+      () => [...this.clients].filter((c) => c.account).length,
+    );
   }
 
   /** The address a page connects to. */
@@ -221,6 +229,7 @@ export class GameDouble {
   /** Stops for good. */
   async close(): Promise<void> {
     this.rooms.clear();
+    this.lobby.clear();
     await this.stop();
     this.wss.close();
   }
@@ -245,6 +254,18 @@ export class GameDouble {
   push(msg: ServerMessage, to?: DoubleClient): void {
     if (to) this.send(to, msg);
     else for (const c of this.clients) if (c.account) this.send(c, msg);
+  }
+
+  /** Moves an account's lobby player there; every link in the lobby, its own included, is told. */
+  lobbyMove(key: string, x: number, z: number, run = false): boolean {
+    const c = this.client(key);
+    return !!c && this.lobby.move(c, x, z, run, true);
+  }
+
+  /** Gives an account's lobby player a new profile icon and colour; the others are told. */
+  lobbyLook(key: string, icon: number | string, cor: number): void {
+    const c = this.client(key);
+    if (c) this.lobby.look(c, icon, cor);
   }
 
   /** Closes a link as a network drop would. */
@@ -342,6 +363,7 @@ export class GameDouble {
     const gone = () => {
       this.clients.delete(c);
       this.rooms.leave(c);
+      this.lobby.leave(c);
     };
     ws.on('close', gone);
     ws.on('error', gone);
@@ -442,6 +464,15 @@ export class GameDouble {
       }
       case 'friends':
         return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
+      case 'lobby_join':
+        return this.lobby.join(c);
+      case 'lobby_leave':
+        return this.lobby.leave(c);
+      case 'lobby_mv':
+        this.lobby.move(c, m.x, m.z, m.run);
+        return;
+      case 'lobby_sit':
+        return this.lobby.sit(c, m.mesa, m.lado);
       case 'top':
         return this.answer(c, t, this.top(c.account as Account));
       case 'bug':

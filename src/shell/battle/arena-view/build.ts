@@ -49,8 +49,8 @@ export function clearModels(): void {
   // Launchers share the launcher module's templates: nothing of theirs to free.
   for (const f of flyOffsOf(B)) f.o.removeFromParent();
   for (const x of extrasOf(B).values()) VLRender.dropVyro(x);
-  B.models.length = 0;
-  B.trails.length = 0;
+  modelsOf(B).length = 0;
+  trailsOf(B).length = 0;
   arenaView.debris.length = 0;
   arenaView.flyOffs.length = 0;
   arenaView.extras.clear();

@@ -9,6 +9,7 @@ import { frameHook } from '../../flow/frame';
 import { VLRender } from '../../../models/services';
 import type { Trail } from '../../../effects/services';
 import { R } from '../../../simulation';
+import { viewOf } from '../view';
 
 const { bowlY } = VLRender;
 
@@ -81,11 +82,11 @@ export function yAt(b: { x: number; z: number }): number {
 }
 
 export function modelsOf(B: MatchState): ArenaVyro[] {
-  return B.models;
+  return viewOf(B).models;
 }
 
 export function trailsOf(B: MatchState): Trail[] {
-  return B.trails;
+  return viewOf(B).trails;
 }
 
 export function debrisOf(_B: MatchState): DebrisPiece[] {

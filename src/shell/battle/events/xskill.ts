@@ -17,7 +17,7 @@ import type { BattleEvent, SkillDef } from '../../../simulation';
 import { WHITE, model, shakeAtLeast, surface, type SparkPool } from './common';
 import { frameHook } from '../../flow/frame';
 import { VLI18n, trf } from '../../core/i18n';
-import { viewOf } from '../view';
+import { viewOf, type MatchView } from '../view';
 import { needsWiring, wired } from '../../core/wiring';
 
 type SkillEvent = Extract<BattleEvent, { type: 'skill' }>;
@@ -143,6 +143,24 @@ export function popTxt(id: number, text: string, colorOf?: number): void {
 }
 
 /** An X Skill starts: camera close-up, cut-scene, charge effects, cue, banner, slow motion. */
+/** The X Skill camera ages and the slow motion runs out (fight frames that move). */
+export function ageSkillView(v: MatchView, dt: number): void {
+  if (v.slowT > 0) {
+    v.slowT -= dt;
+    if (v.slowT <= 0) {
+      v.slowT = 0;
+      flow.timeScale = 1;
+    }
+  }
+  if (v.skillCam) v.skillCam.t += dt;
+}
+
+/** No X Skill camera or slow motion carries over (a new round, a dropped match). */
+export function clearSkillView(v: MatchView): void {
+  v.skillCam = null;
+  v.slowT = 0;
+}
+
 export function onSkill(e: SkillEvent): void {
   const B = flow.B;
   if (!B) return;

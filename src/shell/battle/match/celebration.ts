@@ -26,6 +26,12 @@ export const celebration = {
   endCut(B: MatchState): void {
     viewOf(B).cut = null;
   },
+  /** The quit: no cut-scene runs or waits. */
+  dropCuts(B: MatchState): void {
+    const v = viewOf(B);
+    v.cut = null;
+    v.cutQ.length = 0;
+  },
   faceOut(_side: 0 | 1): void {},
   sendToHand(_side: 0 | 1): void {},
 };
@@ -37,10 +43,20 @@ export function setCelebration(h: Partial<typeof celebration>): void {
   Object.assign(celebration, h);
 }
 
+/** The side the finish camera and the result's pose look at. */
+export function focusOn(B: MatchState, side: 0 | 1): void {
+  viewOf(B).focus = side;
+}
+
+/** A new round: nobody is celebrated. */
+export function endCheer(B: MatchState): void {
+  viewOf(B).cheer = false;
+}
+
 export function celebrate(B: MatchState, r: BattleResult): void {
   const w = r.winner as 0 | 1;
   viewOf(B).cheer = true;
-  viewOf(B).focus = w;
+  focusOn(B, w);
   flow.camMode = 'finish';
   both((c) => (c.root.visible = true));
   celebration.faceOut(w);

@@ -3,15 +3,16 @@
  * by an earlier block runs its own block in the same frame; and leaving a match at any phase.
  */
 import { flow, modeOf, traitsOf, registerScreen, type MatchState, type ScreenDescriptor } from '../../state';
-import { SFX } from '../../core/sfx';
 import { R, BR, type BattleResult } from '../../../simulation';
-import { VLAura } from '../../../effects/services';
 import { clearModels, syncModels } from '../arena-view';
 import { stepPower, stepCount, stepRelease, stepFight } from '../launch-seq';
 import { setFrameHooks } from '../../flow/frame';
 import { stepEntrance } from './entrance';
 import { celebrate, celebration, cheerAt } from './celebration';
-import { fightHud, hideMatchUi, resetFightHud, showCallout } from './hud';
+import { calloutDue } from '../round-score';
+import { stopChipAura } from '../dark-chip';
+import { ageSkillView, clearSkillView } from '../events/xskill';
+import { fightHud, hideMatchUi, resetFightHud } from './hud';
 import { viewOf } from '../view';
 
 /** How long the end phase lasts; a celebration needs both vyrists on stage and a winner. */
@@ -30,14 +31,7 @@ export const COAST_R = R - BR;
 
 function endFrame(B: MatchState, dt: number): void {
   B.endT += dt;
-  if (viewOf(B).calloutAt > 0 && B.endT >= viewOf(B).calloutAt) {
-    viewOf(B).calloutAt = 0;
-    showCallout();
-    if (viewOf(B).finSnd) {
-      SFX.finish(viewOf(B).finSnd);
-      viewOf(B).finSnd = '';
-    }
-  }
+  calloutDue(B);
   const r = B.st?.result ?? null;
   if (B.st && r && r.winner >= 0) {
     const v = B.st.vyros[r.winner as 0 | 1];
@@ -76,14 +70,7 @@ export function tick(frameDt: number): void {
       if (cut.t >= cut.dur) celebration.endCut(B);
       dt = 0;
     }
-    if (v.slowT > 0 && dt > 0) {
-      v.slowT -= dt;
-      if (v.slowT <= 0) {
-        v.slowT = 0;
-        flow.timeScale = 1;
-      }
-    }
-    if (v.skillCam && dt > 0) v.skillCam.t += dt;
+    if (dt > 0) ageSkillView(v, dt);
     if (flow.hitStop > 0) {
       flow.hitStop = Math.max(0, flow.hitStop - dt);
       dt = 0;
@@ -107,14 +94,12 @@ export function tick(frameDt: number): void {
  */
 export function dropMatch(): void {
   const B = flow.B;
-  const v = B ? viewOf(B) : null;
-  if (v?.chipAura) VLAura.stop(v.chipAura as Parameters<typeof VLAura.stop>[0]);
+  if (B) stopChipAura(B);
   hideMatchUi();
   clearModels();
-  if (v) {
-    v.slowT = 0;
-    v.cut = null;
-    v.cutQ.length = 0;
+  if (B) {
+    clearSkillView(viewOf(B));
+    celebration.dropCuts(B);
   }
   flow.B = null;
   flow.timeScale = 1;

@@ -10,6 +10,9 @@ import { phaseOpened, renderSetup, updateAim } from '../launch-setup';
 import { beginFight } from '../launch-seq';
 import { HELP_MOUSE, HELP_TOUCH, isTouch, newRoundHud, resetFightHud, roundLabel, setNames, setPreFight, skillCaption, updateHud } from './hud';
 import { both, playThen } from './vyrists';
+import { clearCallout } from '../round-score';
+import { clearSkillView } from '../events/xskill';
+import { endCheer } from './celebration';
 import { viewOf } from '../view';
 
 export function startRound(): void {
@@ -30,8 +33,7 @@ export function startRound(): void {
   B.t = 0;
   B.powerT = Math.random() * 3;
   B.endT = 0;
-  viewOf(B).calloutAt = 0;
-  viewOf(B).finSnd = '';
+  clearCallout(B);
   B.relT = 0;
   B.dropped = false;
   // Full bars and empty gauges from the set-up on: the last round's values are over.
@@ -48,9 +50,8 @@ export function startRound(): void {
     return;
   }
   flow.camMode = 'battle';
-  viewOf(B).cheer = false;
-  viewOf(B).skillCam = null;
-  viewOf(B).slowT = 0;
+  endCheer(B);
+  clearSkillView(viewOf(B));
   calar();
   if (B.withChars) {
     both((c, side) => {

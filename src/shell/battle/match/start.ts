@@ -37,8 +37,6 @@ export function newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: C
     round: 0,
     log: [],
     phase: 'idle',
-    models: [],
-    trails: [],
     t: 0,
     arena: opts.arena || 'oficial',
     withChars: false,
