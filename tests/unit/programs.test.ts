@@ -3,7 +3,7 @@
 // material is kept (its freeing does nothing) while built-in ones are freed as usual.
 import { describe, it, expect } from 'vitest';
 import { Group, Mesh, MeshBasicMaterial, ShaderMaterial, BoxGeometry, type WebGLRenderer, type Material } from 'three';
-import { LINKS, countLinks, holdDrawn, titleUp, warming } from '../../src/shell/core/programs';
+import { LINKS, countLinks, holdAfterDraw, holdDrawn, titleUp, warming } from '../../src/shell/core/programs';
 
 describe('linked-program count', () => {
   it('counts every link, and as late only those at a draw after the title', () => {
@@ -48,6 +48,21 @@ describe('holding drawn programs', () => {
       m.dispose();
     }
     expect(freed).toEqual([b, c, unseen]);
+  });
+
+  it('after a frame that linked, also pins the programs no material in the scene names (the shadow pass\'s)', () => {
+    const depth = { usedTimes: 1 };
+    const r = { properties: { get: () => ({}) }, info: { programs: [depth] } } as unknown as WebGLRenderer;
+    const gl = { linkProgram: () => {} };
+    countLinks(gl);
+    const root = new Group();
+    holdAfterDraw(r, root);
+    // No new link since: the frame is not walked again.
+    holdAfterDraw(r, root);
+    expect(depth.usedTimes).toBe(2);
+    gl.linkProgram();
+    holdAfterDraw(r, root);
+    expect(depth.usedTimes).toBe(2);
   });
 
   it('does nothing without a renderer or its per-material records', () => {

@@ -88,9 +88,18 @@ function holdOne(r: WebGLRenderer, m: Material): void {
 
 let seen = -1;
 
-/** After a draw: holds what it drew when it linked anything (a walk only on such frames). */
+/**
+ * After a draw: holds what it drew when it linked anything (a walk only on such frames), and every
+ * program the engine lists, which takes in those of the shadow pass: its depth materials are the
+ * engine's own, made and freed with the materials they stand for.
+ */
 export function holdAfterDraw(r: WebGLRenderer | null, root: Object3D): void {
   if (LINKS.total === seen) return;
   seen = LINKS.total;
   holdDrawn(r, root);
+  for (const p of (r?.info?.programs ?? []) as unknown as ProgramRef[]) {
+    if (HELD.has(p)) continue;
+    HELD.add(p);
+    p.usedTimes++;
+  }
 }

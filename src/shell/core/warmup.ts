@@ -136,6 +136,9 @@ export async function warmPrograms(
     // Some drivers (software ones among them) build the GPU code of a program at its first
     // draw, not at link: one draw of everything into a single pixel, held from view, does
     // that now. The next frame clears the canvas.
+    // The extras cast shadows for this draw, so the shadow pass makes their depth programs too
+    // (a textured part's has a variant of its own).
+    group.traverse((o) => (o.castShadow = true));
     scene.add(group);
     r.setScissor(0, 0, 1, 1);
     r.setScissorTest(true);
