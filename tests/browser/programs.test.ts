@@ -1,17 +1,20 @@
 // Shader programs once the title is up: two seeded bot matches in a row with an X Skill in every
 // round (the player's asked at the fight's start, the bot's gauge filled so that it fires its
 // own), stepped in short steps so that every effect piece is drawn. The game's own count of
-// programs linked at a draw after the title stays at zero: the load made them all and nothing
-// freed one that the next match needs.
+// programs linked at a draw after the title stays at zero: the load made them all (the shadow
+// pass's too) and nothing freed one that the next match needs.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
+import { LIGHT_GRAPHICS, openGame, playSeeded, seededInit, type OpenedPage } from '../support/page';
+
+/** The lightest drawing but with shadows: the shadow pass makes programs of its own. */
+const WITH_SHADOWS = JSON.stringify({ ...JSON.parse(LIGHT_GRAPHICS), shadow: 1 });
 
 let g: OpenedPage | undefined;
 afterAll(async () => g?.close());
 
 describe('shader programs after the title', () => {
   it('links none in two matches with X Skills', async () => {
-    g = await openGame({ init: seededInit(5151) });
+    g = await openGame({ init: seededInit(5151, `localStorage.setItem('vlm-graf', ${JSON.stringify(WITH_SHADOWS)});`) });
     const { page } = g;
     const before = await page.evaluate(() => window.VLM.links());
     expect(before.title).toBe(true);

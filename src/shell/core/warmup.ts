@@ -209,11 +209,40 @@ export async function warmLater(
       await warming(() => r.compileAsync(o, camera, scene));
       await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
     }
+    await shadowPass(r, objects, scene, camera);
     pinAll(r.info.programs as unknown as ProgramLike[] | null);
     for (const o of objects) holdDrawn(r, o);
   } catch {
     /* as at load: a failed compile shows at the first draw */
   }
+}
+
+/**
+ * One draw of the scene with the loose pieces in it, into one pixel, inside an animation frame
+ * (so the page never shows a frame of it): the shadow pass makes their depth programs, which no
+ * compile makes. Pieces already in a scene are left where they are.
+ */
+function shadowPass(r: WebGLRenderer, objects: readonly Object3D[], scene: Scene, camera: Camera): Promise<void> {
+  if (!r.shadowMap?.enabled || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise<void>((done) => {
+    requestAnimationFrame(() => {
+      const group = new Group();
+      for (const o of objects) if (!o.parent) group.add(o);
+      scene.add(group);
+      r.setScissor(0, 0, 1, 1);
+      r.setScissorTest(true);
+      try {
+        if (!contextLost()) warming(() => r.render(scene, camera));
+      } catch {
+        /* as above */
+      } finally {
+        r.setScissorTest(false);
+        scene.remove(group);
+        group.clear();
+        done();
+      }
+    });
+  });
 }
 
 /** The share of the programs made since `from` that are ready, or null when that cannot be told. */
