@@ -1,6 +1,6 @@
 // The page's count of linked shader programs and the hold on what was drawn: links inside a
-// warm-up or before the title never count as late; a held program's first custom-shader
-// material is kept (its freeing does nothing) while built-in ones are freed as usual.
+// warm-up or before the title never count as late; a held custom-shader program keeps a
+// uniform-less copy of its material, while every drawn material is freed as usual.
 import { describe, it, expect } from 'vitest';
 import { Group, Mesh, MeshBasicMaterial, ShaderMaterial, BoxGeometry, type WebGLRenderer, type Material } from 'three';
 import { LINKS, countLinks, holdAfterDraw, holdDrawn, titleUp, warming } from '../../src/shell/core/programs';
@@ -27,13 +27,17 @@ describe('linked-program count', () => {
 });
 
 describe('holding drawn programs', () => {
-  it('pins each program once and keeps only the first custom-shader material per program', () => {
+  it('pins each program once and compiles one uniform-less copy per custom-shader program, freeing the drawn ones as usual', () => {
     const progs = new Map<Material, { usedTimes: number }>();
     const shared = { usedTimes: 1 };
     const basic = { usedTimes: 1 };
-    const r = { properties: { get: (m: Material) => ({ currentProgram: progs.get(m) }) } } as unknown as WebGLRenderer;
+    const compiled: Material[] = [];
+    const r = {
+      properties: { get: (m: Material) => ({ currentProgram: progs.get(m) }) },
+      compile: (o: Mesh) => void compiled.push(o.material as Material),
+    } as unknown as WebGLRenderer;
     const geo = new BoxGeometry();
-    const a = new ShaderMaterial();
+    const a = new ShaderMaterial({ uniforms: { uA: { value: 1 } }, fragmentShader: 'void main() {}' });
     const b = new ShaderMaterial();
     const c = new MeshBasicMaterial();
     const unseen = new ShaderMaterial();
@@ -42,12 +46,16 @@ describe('holding drawn programs', () => {
     holdDrawn(r, root);
     holdDrawn(r, root);
     expect([shared.usedTimes, basic.usedTimes]).toEqual([2, 2]);
+    // One copy, of the first material drawn with the shared program: its code, none of its values.
+    expect(compiled).toHaveLength(1);
+    const k = compiled[0] as ShaderMaterial;
+    expect([k === a, k.fragmentShader, k.uniforms]).toEqual([false, 'void main() {}', {}]);
     const freed: Material[] = [];
     for (const m of [a, b, c, unseen]) {
       m.addEventListener('dispose', () => freed.push(m));
       m.dispose();
     }
-    expect(freed).toEqual([b, c, unseen]);
+    expect(freed).toEqual([a, b, c, unseen]);
   });
 
   it('after a frame that linked, also pins the programs no material in the scene names (the shadow pass\'s)', () => {

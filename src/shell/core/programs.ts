@@ -4,7 +4,7 @@
  * warm-ups compile theirs ahead (`warming`), so a count above zero after the title names a
  * material that reached the screen unwarmed, or a program freed and made again.
  */
-import type { Material, Mesh, Object3D, ShaderMaterial, WebGLRenderer } from 'three';
+import { BufferAttribute, BufferGeometry, Mesh, PerspectiveCamera, Points, type Material, type Object3D, type ShaderMaterial, type WebGLRenderer } from 'three';
 
 /** What the counter has seen; read by the test hook and the benchmarks. */
 export const LINKS = {
@@ -57,15 +57,19 @@ interface ProgramRef {
 
 /** Programs held for the page's life. */
 const HELD = new WeakSet<object>();
-const noop = (): void => {};
+/** One copy of each custom-shader material held, never drawn: it keeps its shader code's number. */
+const KEEPERS: ShaderMaterial[] = [];
+/** What a keeper is compiled on: no vertices, never drawn. */
+let stub: BufferGeometry | null = null;
+const stubCamera = new PerspectiveCamera();
 
 /**
  * Holds the program of every material drawn under `root` for the page's life. The engine frees
  * a program once no material uses it, and names a custom shader's code by a number it hands out
  * anew once no material uses that code: a battle's effects, freed when they end, would link the
- * same program again at their next showing. So the program is pinned and, for custom shaders,
- * the first material drawn with it is kept (its `dispose` does nothing), which keeps the code's
- * number and so the program's key. One material per program stays; every later one is freed.
+ * same program again at their next showing. So the program is pinned and, for custom shaders, a
+ * copy of the material (without its uniforms' values) is compiled once and kept, which keeps the
+ * code's number and so the program's key; the drawn materials themselves are freed as usual.
  */
 export function holdDrawn(r: WebGLRenderer | null, root: Object3D): void {
   // A stand-in renderer (Node tests) keeps no per-material records.
@@ -73,17 +77,29 @@ export function holdDrawn(r: WebGLRenderer | null, root: Object3D): void {
   root.traverse((o) => {
     const mat = (o as Mesh).material as Material | Material[] | undefined;
     if (!mat) return;
-    if (Array.isArray(mat)) for (const m of mat) holdOne(r, m);
-    else holdOne(r, mat);
+    if (Array.isArray(mat)) for (const m of mat) holdOne(r, o, m);
+    else holdOne(r, o, mat);
   });
 }
 
-function holdOne(r: WebGLRenderer, m: Material): void {
+function holdOne(r: WebGLRenderer, o: Object3D, m: Material): void {
   const p = (r.properties.get(m) as { currentProgram?: ProgramRef }).currentProgram;
   if (!p || HELD.has(p)) return;
   HELD.add(p);
   p.usedTimes++;
-  if ((m as ShaderMaterial).isShaderMaterial) m.dispose = noop;
+  if (!(m as ShaderMaterial).isShaderMaterial || typeof r.compile !== 'function') return;
+  const k = (m as ShaderMaterial).clone();
+  // The values are the drawn material's business; the keeper only needs the code and settings.
+  k.uniforms = {};
+  stub ??= new BufferGeometry().setAttribute('position', new BufferAttribute(new Float32Array(0), 3));
+  const holder = (o as Points).isPoints ? new Points(stub, k) : new Mesh(stub, k);
+  try {
+    // Same code and settings: the engine finds the program it just made, so nothing is linked.
+    warming(() => r.compile(holder, stubCamera));
+    KEEPERS.push(k);
+  } catch {
+    k.dispose();
+  }
 }
 
 let seen = -1;
