@@ -4,7 +4,7 @@
  * warm-ups compile theirs ahead (`warming`), so a count above zero after the title names a
  * material that reached the screen unwarmed, or a program freed and made again.
  */
-import { BufferAttribute, BufferGeometry, Mesh, PerspectiveCamera, Points, type Material, type Object3D, type ShaderMaterial, type WebGLRenderer } from 'three';
+import { BufferAttribute, BufferGeometry, Mesh, PerspectiveCamera, Points, type Material, type Object3D, type Scene, type ShaderMaterial, type WebGLRenderer } from 'three';
 
 /** What the counter has seen; read by the test hook and the benchmarks. */
 export const LINKS = {
@@ -64,25 +64,26 @@ let stub: BufferGeometry | null = null;
 const stubCamera = new PerspectiveCamera();
 
 /**
- * Holds the program of every material drawn under `root` for the page's life. The engine frees
+ * Holds the program of every material drawn under `root` (in the scene `lit`) for the page's life. The engine frees
  * a program once no material uses it, and names a custom shader's code by a number it hands out
  * anew once no material uses that code: a battle's effects, freed when they end, would link the
  * same program again at their next showing. So the program is pinned and, for custom shaders, a
  * copy of the material (without its uniforms' values) is compiled once and kept, which keeps the
  * code's number and so the program's key; the drawn materials themselves are freed as usual.
  */
-export function holdDrawn(r: WebGLRenderer | null, root: Object3D): void {
+export function holdDrawn(r: WebGLRenderer | null, root: Object3D, lit: Object3D = root): void {
   // A stand-in renderer (Node tests) keeps no per-material records.
   if (!r?.properties) return;
   root.traverse((o) => {
     const mat = (o as Mesh).material as Material | Material[] | undefined;
     if (!mat) return;
-    if (Array.isArray(mat)) for (const m of mat) holdOne(r, o, m);
-    else holdOne(r, o, mat);
+    if (Array.isArray(mat)) for (const m of mat) holdOne(r, o, m, lit);
+    else holdOne(r, o, mat, lit);
   });
 }
 
-function holdOne(r: WebGLRenderer, o: Object3D, m: Material): void {
+/** Holds m's program; `lit` is the scene it was drawn in (its lights and fog are in the key). */
+function holdOne(r: WebGLRenderer, o: Object3D, m: Material, lit: Object3D): void {
   const p = (r.properties.get(m) as { currentProgram?: ProgramRef }).currentProgram;
   if (!p || HELD.has(p)) return;
   HELD.add(p);
@@ -95,7 +96,7 @@ function holdOne(r: WebGLRenderer, o: Object3D, m: Material): void {
   const holder = (o as Points).isPoints ? new Points(stub, k) : new Mesh(stub, k);
   try {
     // Same code and settings: the engine finds the program it just made, so nothing is linked.
-    warming(() => r.compile(holder, stubCamera));
+    warming(() => r.compile(holder, stubCamera, lit as Scene));
     KEEPERS.push(k);
   } catch {
     k.dispose();

@@ -132,7 +132,7 @@ export async function warmPrograms(
     }
     pinAll(programs);
     holdDrawn(r, scene);
-    holdDrawn(r, group);
+    holdDrawn(r, group, scene);
     // Some drivers (software ones among them) build the GPU code of a program at its first
     // draw, not at link: one draw of everything into a single pixel, held from view, does
     // that now. The next frame clears the canvas.
@@ -211,7 +211,7 @@ export async function warmLater(
     }
     await shadowPass(r, objects, scene, camera);
     pinAll(r.info.programs as unknown as ProgramLike[] | null);
-    for (const o of objects) holdDrawn(r, o);
+    for (const o of objects) holdDrawn(r, o, scene);
   } catch {
     /* as at load: a failed compile shows at the first draw */
   }
