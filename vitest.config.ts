@@ -1,8 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import { browserCount } from './tests/support/browser-count';
+import LongestFirst from './tests/support/sequencer';
 
 export default defineConfig({
   test: {
+    // The browser files known to take longest start first, also on a fresh clone.
+    sequence: { sequencer: LongestFirst },
     projects: [
       {
         test: {

@@ -8,7 +8,8 @@ import type { Combo } from './simulation';
 import { VLSnd, lvNarr, renderChars, setCreatorRenderer, renderCreator, setFirstRunFinish, setVoiceHost, setLookLink, setOppLookSource, setCreatorOwnership } from './characters/services';
 import {
   NET, netSend, netState, setLinkPage, setNetOwners, storedKey, WEB_URL, setOnlineHost, renderProfile, renderRooms, renderTop,
-  renderTemp, tempAvisoChk, roomWaiting, netMatch, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
+  renderTemp, tempAvisoChk, roomWaiting, netMatch, netRound, netGo, netSnap, netOppReady, netBye, netResultUi, installNetMatch,
+  installNetTimer, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
   lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar, lbMsg, lbTop, lbOwnId, lobbyFrame, LB, setLobbyDeps,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
@@ -28,7 +29,7 @@ import { setBattleGate } from './shell/core/battle-gate';
 import { NO_3D_TEXT } from './shell/core/notices';
 import { setReportLink, errEnvia } from './shell/core/reports';
 import { wiringFaults } from './shell/core/wiring';
-import { flow, setShellCalls } from './shell/state';
+import { flow, setShellCalls, traitsOf } from './shell/state';
 import { setFrameHooks } from './shell/flow/frame';
 import { go, frameRateMatters } from './shell/flow/router';
 import { installHook } from './shell/flow/hook';
@@ -45,18 +46,18 @@ import { bugOk } from './shell/screens/bug-report';
 import { setNotes, setRoadmap } from './shell/screens/notes';
 import { newsPopup, showAnnounce } from './shell/screens/news';
 import { showUpdate } from './shell/screens/update';
-import { renderVsPreview, renderVs, vsCard } from './shell/screens/vs';
+import { renderVsPreview, renderVs, vsCard, ensureLauncherPreview, renderLauncherPick } from './shell/screens/vs';
 import { openReorder, renderReorder, showResult } from './shell/screens/round-end';
-import { newMatch, playMatch } from './shell/battle/match/start';
+import { newMatch, playMatch, openBattle } from './shell/battle/match/start';
 import { startDemo } from './shell/battle/match/demo';
 import { startIntro } from './shell/battle/match/entrance';
 import { startRound } from './shell/battle/match/round-start';
 import { dropMatch, installMatch } from './shell/battle/match/machine';
 import { afterRound } from './shell/battle/match/after-round';
 import { celebration } from './shell/battle/match/celebration';
-import { updateHud } from './shell/battle/match/hud';
-import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch } from './shell/battle/launch-setup';
-import { lockLaunch, dropVyros } from './shell/battle/launch-seq';
+import { updateHud, hidePower, setPreFight } from './shell/battle/match/hud';
+import { clearAim, hoverPos, attachLauncher, renderSetup, launchSetup, saveLaunch, hideSetup, rehangLauncher } from './shell/battle/launch-setup';
+import { lockLaunch, dropVyros, startCount, levelModels, resetTrails } from './shell/battle/launch-seq';
 import { placeModels } from './shell/battle/arena-view';
 import { handleEvents } from './shell/battle/events/table';
 import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
@@ -105,7 +106,20 @@ export function wirePage(): void {
     go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
     clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
     updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
-    skillText, vsCard,
+    skillText, vsCard, openBattle, hideLaunchUi: () => {
+      hideSetup();
+      hidePower();
+    },
+    startCount: () => {
+      if (flow.B) startCount(flow.B);
+    },
+    fightView: () => {
+      if (!flow.B) return;
+      levelModels(flow.B);
+      resetTrails(flow.B);
+    },
+    rehangLauncher,
+    setPreFight, makeLauncherPreview: ensureLauncherPreview, renderLauncherPick,
     endCut: () => {
       if (flow.B) celebration.endCut(flow.B);
     },
@@ -137,7 +151,12 @@ export function wirePage(): void {
     deck, saveDeck, deckProblems, deckOptions: () => deckOptions(), onlineDeck: () => onlineDeck(),
     playable: (c) => validCombo(c) && comboOwned(c), tutorial: () => !!TUT, dialogOpen, rank: VLRank, prizes: VL_ECON.TEMP_PREMIOS,
   });
-  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting, netMatch });
+  setNetOwners({ renderProfile, renderRooms, renderTop, renderTemp, tempAvisoChk, roomWaiting });
+  // The online match: the match, its rounds, go-ahead, snapshots, rival's ready, the rival leaving and the result panel.
+  setNetOwners({ netMatch, netRound, netGo, netSnap, netOppReady, netBye, netResultUi });
+  installNetMatch();
+  // The action timer reads the online match's phase.
+  installNetTimer(() => (flow.B && traitsOf(flow.B).remote ? flow.B.phase : null));
   // Every part of the page that draws from the profile copy, redrawn with each new copy.
   setProfileRedraws({
     online: (screen) => {

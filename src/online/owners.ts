@@ -80,6 +80,8 @@ export interface NetOwners {
   renderSearch(list: unknown[]): void;
   showInvite(from: Rec): void;
   hideInvite(): void;
+  /** The add-friend buttons of the VS and result screens follow the rival. */
+  friendBtns(): void;
   renderTop(m: Msg): void;
   lobbyOn(): boolean;
   lbTop(list: unknown[]): void;
@@ -157,6 +159,7 @@ export const OWNERS: NetOwners = {
   renderSearch: none,
   showInvite: none,
   hideInvite: none,
+  friendBtns: none,
   renderTop: none,
   lobbyOn: () => LB.on,
   lbTop: none,
@@ -180,7 +183,8 @@ needsWiring('NetOwners', [
   'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset',
   'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
   'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',
-  'renderTemp', 'tempAvisoChk', 'roomWaiting', 'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
+  'renderTemp', 'tempAvisoChk', 'roomWaiting', 'netMatch', 'netRound', 'netGo', 'netSnap', 'netOppReady', 'netBye', 'netResultUi',
+  'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
   'lbMsg', 'lbTop', 'lbOwnId', 'lobbyOn',
 ]);
 

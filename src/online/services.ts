@@ -33,14 +33,16 @@ export { TEMP_IDS, TEMP_NOMES, tempPremioTxt } from './season';
 export { who } from './lists';
 export { setOnlineHost } from './screen-host';
 
-// Online match (the server runs the fight).
+// Online match (the server runs the fight): the match around it, the drawn fight, the result panel and timer.
 export {
-  playOnline, beginFightNet, stepFightNet, netInput, netAfterRound, netWaitRound, netReorder, netResultUi,
-  netReady, netApply, netMatch,
-} from './interim/match';
+  netMatch, renderVsDeck, netReady, playOnline, netRound, netGo, netOppReady, netAfterRound, netWaitRound, netReorder, netBye,
+  netRoundStart, installNetMatch,
+} from './match';
+export { beginFightNet, stepFightNet, netInput, netApply, netSnap, netFix, flipId, NET_DELAY } from './fight';
+export { netResultUi, installNetTimer } from './result';
 
 // Replays.
-export { RPL, rplTocar, rplPara, rplMira } from './interim/replay-lobby';
+export { RPL, rplTocar, rplPara, rplMira, rplFim } from './interim/replay-lobby';
 
 // The 3D lobby: the hall, who stands in it, and its frame step.
 export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';

@@ -1,10 +1,10 @@
 /** Records of the server link that other subsystems read: the session and the online match. */
 import type { Combo, LaunchSetup, BattleEvent, BattleResult, VyroState } from '../simulation';
-import type { Profile, VyroCosmetics } from '../progression/services';
-import type { PlayerLook } from '../characters/services';
+import type { Profile } from '../progression/services';
 import type { CanvasTexture, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, RingGeometry, Scene, Vector3 } from 'three';
 import type { GameCharacter } from '../characters/services';
 import type { VyroModel } from '../models/services';
+import type { MatchMsg, MatchPlayer as WireMatchPlayer, RoundMsg } from './protocol';
 
 /** One message of the server link. */
 export interface NetMessage {
@@ -12,43 +12,14 @@ export interface NetMessage {
   [k: string]: unknown;
 }
 
-/** An online rival or team-mate as the server describes it. */
-export interface MatchPlayer {
-  id: string | number;
-  name: string;
-  combo: Combo;
-  look?: PlayerLook | null;
-  /** On the rival's entry when the decks are shown: its three combos, not in fighting order. */
-  deckSeen?: Combo[];
-  rating?: number;
-  veq?: VyroCosmetics;
-  bot?: boolean;
-}
+/** An online rival or team-mate as the server describes it (the wire record). */
+export type MatchPlayer = WireMatchPlayer;
 
-/** The `match` message: the current match room. */
-export interface MatchInfo {
-  side: 0 | 1;
-  players: [MatchPlayer, MatchPlayer];
-  mode: string;
-  modeName: string;
-  sets?: number;
-  deck?: Combo[];
-  left: number;
-  arena: string;
-  ranked: boolean;
-  reveal?: boolean;
-}
+/** The `match` message as the page keeps it: the current match room. */
+export type MatchInfo = Omit<MatchMsg, 't' | 'sets' | 'deck'> & { sets?: number; deck?: Combo[] };
 
 /** The `round` message. */
-export interface RoundInfo {
-  round: number;
-  inSet: number;
-  set: number;
-  combos: [Combo, Combo];
-  score: [number, number];
-  skin: number | null;
-  left: number;
-}
+export type RoundInfo = Omit<RoundMsg, 't'>;
 
 export interface RankChange {
   before: number;
@@ -68,13 +39,14 @@ export interface MatchOutcome {
   me?: Profile;
 }
 
-/** One snapshot of an online fight. */
+/** One snapshot of an online fight as the page keeps it: mirrored, own vyro first. */
 export interface FightSnapshot {
-  /** Server time of the snapshot. */
+  /** Server time of the snapshot, s. */
   t: number;
-  v: [Partial<VyroState>, Partial<VyroState>];
-  r?: BattleResult | null;
-  [k: string]: unknown;
+  /** The two vyro states (the snapshot's fields only). */
+  b: [Partial<VyroState>, Partial<VyroState>];
+  /** The loose pieces, ids 2 and more. */
+  x: Partial<VyroState>[];
 }
 
 export interface ChatLine {
@@ -139,6 +111,8 @@ export interface NetSession {
   iz: number;
   inT: number;
   lastNow: number;
+  /** A `go` that came before its round started here: applied at the round start. */
+  early?: Record<string, unknown> | null;
 }
 
 /** The server's state as the pill and the banner show it (`SRV`, one record for the page). */

@@ -40,7 +40,7 @@ export { fmt } from './format';
 export { VL_ECON, EC, VLRank } from './economy';
 
 // Tutorial.
-export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins } from './tutorial';
+export { TUT, tutEv, tutInicia, tutFim, tutMostra, tutFecha, tutUma, tutBank, tutFins, tutTick } from './tutorial';
 
 // Daily reward, invites and adverts.
 export {

@@ -25,7 +25,7 @@ export interface TutOptions {
   fins?: string;
   faca?: string;
   botao?: string;
-  /** Milliseconds after which the step closes by itself, if still shown. */
+  /** Milliseconds of game time after which the step closes by itself, if still shown. */
   auto?: number;
 }
 
@@ -35,6 +35,8 @@ const DELAY_POS_MS = 900;
 const DELAY_BANK_MS = 800;
 const DELAY_FIM_MS = 1300;
 const BANK_CHANGES = 6;
+/** A timed step is due this close to its time: sums of frame steps miss it by rounding. */
+const DUE_S = 1e-6;
 
 const FINS: readonly (readonly [string, string, string])[] = [
   ['spin', 'SPIN FINISH · 1 PONTO', 'o vyro do rival parou de girar antes do seu.'],
@@ -139,7 +141,6 @@ function clearTarget(): void {
 }
 
 function stopAuto(T: TutorialState): void {
-  if (T.autoT !== null) clearTimeout(T.autoT);
   T.autoT = null;
 }
 
@@ -173,11 +174,7 @@ export function tutMostra(id: string, title: string, text: TutText, o: TutOption
     b.classList.toggle('pausa', !!o.pausa);
     b.hidden = false;
   }
-  if (o.auto) {
-    T.autoT = setTimeout(() => {
-      if (TUT === T && T.passo === id) tutFecha();
-    }, o.auto);
-  }
+  if (o.auto) T.autoT = o.auto / 1000;
 }
 
 /** Closes the shown step and runs what follows it, once. */
@@ -215,7 +212,7 @@ export function tutUma(key: string): boolean {
 }
 
 function fresh(): TutorialState {
-  return { passo: '', feito: new Set(), pausa: false, round: 0, nb: 0, depois: null, autoT: null };
+  return { passo: '', feito: new Set(), pausa: false, round: 0, nb: 0, depois: null, autoT: null, later: [] };
 }
 
 /** Starts the guided duel against the easiest bot, from a fresh state even while one runs. */
@@ -229,14 +226,41 @@ export function tutInicia(): void {
   if (!flow.B?.tut) tutFim();
 }
 
-/** Calls f later, only if this run is current and its step is still `passo` (or any, when omitted). */
+/**
+ * Calls f after ms of game time, only if this run is still current in a tutorial match and its
+ * step is still `passo` (or any, when omitted).
+ */
 function later(ms: number, f: () => void, passo?: string): void {
+  TUT?.later.push({ left: ms / 1000, passo, f });
+}
+
+/**
+ * The tutorial's clock, stepped by the match's frames (not by the page's timers, so a paused
+ * game keeps its steps and the test hook's fixed steps reach them): runs the delayed steps that
+ * are due and closes a step whose time is up. dt in seconds.
+ */
+export function tutTick(dt: number): void {
   const T = TUT;
-  setTimeout(() => {
-    if (!T || TUT !== T || !flow.B?.tut) return;
-    if (passo !== undefined && T.passo !== passo) return;
-    f();
-  }, ms);
+  if (!T || !(dt > 0)) return;
+  if (T.autoT !== null) {
+    T.autoT -= dt;
+    if (T.autoT <= DUE_S) {
+      T.autoT = null;
+      tutFecha();
+    }
+  }
+  // In order of asking; a due step leaves the list before it runs (one it asks for waits from the next frame).
+  for (let i = 0, n = T.later.length; n > 0; n--) {
+    const w = T.later[i]!;
+    w.left -= dt;
+    if (w.left > DUE_S) {
+      i++;
+      continue;
+    }
+    T.later.splice(i, 1);
+    if (TUT !== T || !flow.B?.tut) return;
+    if (w.passo === undefined || T.passo === w.passo) w.f();
+  }
 }
 
 /** The tilt step. */

@@ -74,7 +74,10 @@ export interface TutorialState {
   round: number;
   nb: number;
   depois: (() => void) | null;
-  autoT: ReturnType<typeof setTimeout> | null;
+  /** Game seconds until the shown step closes by itself; null when it waits. */
+  autoT: number | null;
+  /** Steps waiting for their game time (seconds left), each for its step or any. */
+  later: { left: number; passo: string | undefined; f: () => void }[];
 }
 
 /** The kinds of loose part a preview shows. */

@@ -40,7 +40,8 @@ function run(g: OpenedPage, path: Path, n: number): Promise<string> {
   return g.page.evaluate(
     ([how, count]) => {
       const V = window.VLM;
-      if (how === 'advance') return V.advance(count / 30);
+      // The hook's path draws only for its pictures (see shot): drawing is nothing to the battle.
+      if (how === 'advance') return V.advance(count / 30, false);
       const q = (window as any).__rafQ as ((t: number) => void)[];
       const pump = (t: number) => {
         for (const cb of q.splice(0)) cb(t);
@@ -106,6 +107,7 @@ function inView(g: OpenedPage) {
 
 async function shot(g: OpenedPage, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
+  await g.page.evaluate(() => window.VLM.draw());
   // A busy software renderer may take a while to hand over a frame.
   await g.page.screenshot({ path: `${SHOTS}/${name}.png`, timeout: 90_000 });
 }

@@ -18,14 +18,8 @@ interface Played {
 function playToResult(g: OpenedPage): Promise<Played> {
   return g.page.evaluate(() => {
     const V = window.VLM;
-    const gl = V.renderer!.getContext();
-    // Each step draws once; waiting for the shared software renderer after it keeps its queue
-    // short, so the other pages of the shared browser keep getting frames.
-    const advance = (sec: number): string => {
-      const p = V.advance(sec);
-      gl.finish();
-      return p;
-    };
+    // The rounds are read from the match and the page's texts: the steps draw nothing.
+    const advance = (sec: number): string => V.advance(sec, false);
     const sawEnd: string[] = [];
     for (let round = 0; round < 40; round++) {
       const B = V.match!;
@@ -36,8 +30,8 @@ function playToResult(g: OpenedPage): Promise<Played> {
       V.confirmSetup();
       advance(0.5);
       V.lockLaunch();
-      // Big steps: each advance draws once, and software WebGL falls behind on many draws. The
-      // round's end phase passes inside a step; the match then waits at the next set-up or the result.
+      // Big steps: the round's end phase passes inside a step; the match then waits at the next
+      // set-up or the result.
       const logged = V.match!.log.length;
       for (let i = 0; i < 60 && !['setup', 'over'].includes(V.match!.phase); i++) advance(5);
       if (V.match!.log.length !== logged + 1) throw new Error('round ' + (round + 1) + ' did not end once');

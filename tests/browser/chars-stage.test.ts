@@ -11,6 +11,16 @@ describe('characters on stage', { timeout: 240_000 }, () => {
   });
   afterAll(() => g?.close());
 
+  /**
+   * Presses a button and reads the status line in the same page task: the load it starts may end
+   * before a later read, and the line is cleared then.
+   */
+  const clickAndStatus = (sel: string) =>
+    g.page.evaluate((s) => {
+      document.querySelector<HTMLElement>(s)!.click();
+      return document.getElementById('chars-load')!.textContent;
+    }, sel);
+
   it('opens a seeded bot match with both vyrists walking in to their standing points', async () => {
     await g.page.evaluate(() => {
       const V = window.VLM;
@@ -54,8 +64,7 @@ describe('characters on stage', { timeout: 240_000 }, () => {
     expect(list).toEqual(['Chr000', 'Chr001', 'Chr005', 'Chr006', 'Chr007', 'Chr008', 'Chr009', 'Chr010', 'Chr011', 'Chr012', 'Chr013', 'Chr014']);
     expect(await g.page.isVisible('#ctab-prontos')).toBe(true);
     expect(await g.page.isVisible('#ctab-criar')).toBe(false);
-    await g.page.click('#chars-list [data-char="Chr009"]');
-    expect(await g.page.textContent('#chars-load')).toBe('carregando…');
+    expect(await clickAndStatus('#chars-list [data-char="Chr009"]')).toBe('carregando…');
     await g.page.waitForFunction(() => window.VLM.chars[0]?.id === 'Chr009' && document.getElementById('chars-load')!.textContent === '', undefined, { timeout: 60_000, polling: 100 });
     const s = await g.page.evaluate(() => {
       const c = window.VLM.chars[0]!;
@@ -75,8 +84,7 @@ describe('characters on stage', { timeout: 240_000 }, () => {
 
     // The own avatar again: stored, and said on the status line until it stands.
     await g.page.click('#scr-chars [data-ctab="criar"]');
-    await g.page.click('#avatar-use');
-    expect(await g.page.textContent('#chars-load')).toBe('este é o seu vyrist nas partidas!');
+    expect(await clickAndStatus('#avatar-use')).toBe('este é o seu vyrist nas partidas!');
     await g.page.waitForFunction(() => window.VLM.chars[0]?.id.startsWith('user:') && document.getElementById('chars-load')!.textContent === '', undefined, { timeout: 60_000, polling: 100 });
     expect(await g.page.evaluate(() => localStorage.getItem('vlm-char'))).toBe('"user"');
     expect(g.errors).toEqual([]);

@@ -56,11 +56,8 @@ describe('vyro cosmetics in a bot match', () => {
     expect(warmed).toBeGreaterThan(0);
 
     await playSeeded(g, { hold: true, diff: 1 });
-    await g.page.evaluate(async () => {
-      const V = window.VLM;
-      // The part models may still be on their way: the paint must follow them onto the real blade.
-      for (let i = 0; i < 400 && !V.view!.models.every((m: any) => m.userData.model3d); i++) await new Promise((ok) => setTimeout(ok, 25));
-    });
+    // The part models may still be on their way: the paint must follow them onto the real blade.
+    await g.page.waitForFunction(() => window.VLM.view!.models.every((m: any) => m.userData.model3d), undefined, { timeout: 60_000 });
     const got = await g.page.evaluate(`(() => {
       const V = window.VLM, B = V.match, W = V.view;
       return {

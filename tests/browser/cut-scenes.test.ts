@@ -43,7 +43,7 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
       V.confirmSetup();
       advance(0.4);
       V.lockLaunch();
-      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) advance(0.1);
+      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
       advance(0.5);
       const B = V.match!;
       const me = B.st!.vyros[0];
@@ -71,7 +71,7 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
     const back = await g.page.evaluate(() => {
       const V = window.VLM;
       const B = V.match!;
-      for (let i = 0; i < 90 && V.view!.cut; i++) V.advance(1 / 30);
+      for (let i = 0; i < 90 && V.view!.cut; i++) V.advance(1 / 30, false);
       const t0 = B.st!.t;
       V.advance(0.2);
       return { cut: V.view!.cut, cam: V.T.camMode(), moved: B.st!.t > t0, shown: V.chars[0]!.root.visible };
@@ -79,30 +79,27 @@ describe('the vyrists’ cut-scenes in a bot match', () => {
     expect(back).toEqual({ cut: null, cam: 'battle', moved: true, shown: false });
 
     // Play on until a round ends with a winner; its vyro leaves the bowl for its vyrist's hand.
+    // The steps draw nothing: the catch is read from the scene, and drawn once for its picture.
     const caught = await g.page.evaluate(() => {
       const V = window.VLM;
-      const gl = V.renderer!.getContext();
       for (let round = 0; round < 4; round++) {
         let B = V.match!;
         if (B.phase === 'setup') {
           V.aimTo(0.5, 0.3);
-          V.advance(0.3);
+          V.advance(0.3, false);
           V.confirmSetup();
-          V.advance(0.4);
+          V.advance(0.4, false);
           V.lockLaunch();
         }
-        for (let i = 0; i < 300 && B.phase !== 'end'; i++) {
-          V.advance(1);
-          gl.finish();
-        }
+        for (let i = 0; i < 300 && B.phase !== 'end'; i++) V.advance(1, false);
         const r = B.st?.result;
         if (!r || r.winner < 0) {
-          for (let i = 0; i < 20 && V.match === B && B.phase === 'end'; i++) V.advance(0.5);
+          for (let i = 0; i < 20 && V.match === B && B.phase === 'end'; i++) V.advance(0.5, false);
           continue;
         }
         const w = r.winner as 0 | 1;
         const m = V.view!.models[w]!;
-        for (let i = 0; i < 240 && !(m.userData.toHand as any)?.caught && B.phase === 'end'; i++) V.advance(1 / 30);
+        for (let i = 0; i < 240 && !(m.userData.toHand as any)?.caught && B.phase === 'end'; i++) V.advance(1 / 30, false);
         const h = m.userData.toHand as any;
         const c = V.chars[w]!;
         const hand = (h?.handObj ?? c.hand) as any;

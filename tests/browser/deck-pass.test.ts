@@ -99,11 +99,8 @@ describe('a 3x3 deck into a bot match, and a pass claim, against the server doub
     await playSeeded(g);
     const m = await g.page.evaluate(() => {
       const V = window.VLM;
-      const gl = V.renderer!.getContext();
-      const advance = (sec: number) => {
-        V.advance(sec);
-        gl.finish();
-      };
+      // Read from the match and the page's texts: the steps draw nothing.
+      const advance = (sec: number) => V.advance(sec, false);
       const names: string[][] = [];
       let reorders = 0;
       let reorderSlots = 0;

@@ -1,16 +1,16 @@
 // Auras and X-Skill effects in a bot fight on the game page: a charge aura rides a moving vyro,
 // two X Skills clash in a light burst, a parry opens its shield and a dodge leaves its
 // afterimage; then all of it leaves the scene with its materials freed.
-import { describe, it, expect, afterAll } from 'vitest';
+import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { openGame, playSeeded, type OpenedPage } from '../support/page';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots');
 
-/** Opens the page at a size and plays a seeded bot round up to its fight. */
-async function toFight(viewport: { width: number; height: number }): Promise<OpenedPage> {
-  const g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport });
+/** Sizes the page and plays a seeded bot round from the menus up to its fight. */
+async function toFight(g: OpenedPage, viewport: { width: number; height: number }): Promise<void> {
+  await g.page.setViewportSize(viewport);
   await g.page.evaluate(() => {
     window.VLM.hold = true;
     window.VLM.go('mode');
@@ -23,22 +23,26 @@ async function toFight(viewport: { width: number; height: number }): Promise<Ope
     V.confirmSetup();
     V.advance(0.4);
     V.lockLaunch();
-    for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+    // Stepped to the fight undrawn: the test looks from there on.
+    for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
+    V.draw();
   });
-  return g;
 }
 
 describe('auras and X-Skill effects in a fight', () => {
-  const opened: OpenedPage[] = [];
-  afterAll(() => Promise.all(opened.map((g) => g.close())));
+  // One page for both sizes: each case starts its own seeded match from the menus.
+  let g: OpenedPage;
+  beforeAll(async () => {
+    g = await openGame({ waitFor: 'window.VLM && window.VLM.match', viewport: { width: 1280, height: 720 } });
+  });
+  afterAll(() => g?.close());
 
   it.each([
     [1280, 720],
     [390, 844],
   ])('at %sx%s a charge aura follows a moving vyro and a clash burst flashes; both leave the scene freed', async (width, height) => {
     mkdirSync(SHOTS, { recursive: true });
-    const g = await toFight({ width, height });
-    opened.push(g);
+    await toFight(g, { width, height });
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('fight');
     const during = await g.page.evaluate(() => {
       const V = window.VLM;

@@ -135,7 +135,8 @@ describe('an X Skill in a bot fight', () => {
       V.confirmSetup();
       V.advance(0.4);
       V.lockLaunch();
-      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
+      V.draw();
       (window as unknown as { __xs: Watch }).__xs.calls.length = 0;
     });
     expect(await page.evaluate(() => window.VLM.match!.phase)).toBe('fight');
@@ -236,8 +237,8 @@ describe('an X Skill in a bot fight', () => {
       // The rival runs out of spin: the round ends the ordinary way.
       const rival = V.match!.st!.vyros[1];
       if (rival.state === 'spin') rival.spin = 0.01;
-      for (let i = 0; i < 100 && V.match && V.match.round === round && V.match.phase !== 'over'; i++) V.advance(0.5);
-      for (let i = 0; i < 40 && V.match && V.match.phase !== 'setup' && V.match.phase !== 'over'; i++) V.advance(0.25);
+      for (let i = 0; i < 100 && V.match && V.match.round === round && V.match.phase !== 'over'; i++) V.advance(0.5, false);
+      for (let i = 0; i < 40 && V.match && V.match.phase !== 'setup' && V.match.phase !== 'over'; i++) V.advance(0.25, false);
       const stays = (o: import('three').Object3D) =>
         ((o as unknown as { isPoints?: boolean }).isPoints && o.name.startsWith('vfx-')) || o.name === 'vfx-streaks' || o.name === 'vfx-veil';
       const left = xs.added.filter((o) => o.parent && !stays(o)).map((o) => o.name || o.type);

@@ -69,7 +69,7 @@ describe('launcher models and vyro clips in a bot round', () => {
       V.advance(0.4);
       V.lockLaunch();
       let phase = V.match.phase;
-      for (let i = 0; i < 100 && phase !== 'release'; i++) phase = V.advance(1 / 30);
+      for (let i = 0; i < 100 && phase !== 'release'; i++) phase = V.advance(1 / 30, false);
       V.advance(0.1);
     });
     const pulled = await launchers(g);
@@ -85,11 +85,11 @@ describe('launcher models and vyro clips in a bot round', () => {
     const end = await g.page.evaluate(() => {
       const V = (window as any).VLM;
       let phase = V.match.phase;
-      for (let i = 0; i < 100 && phase !== 'fight'; i++) phase = V.advance(1 / 30);
+      for (let i = 0; i < 100 && phase !== 'fight'; i++) phase = V.advance(1 / 30, false);
       V.advance(1);
       const spinning = (V.match.st.vyros as any[]).find((v, i) => v.state === 'spin' && i === 1) ?? V.match.st.vyros.find((v: any) => v.state === 'spin');
       if (spinning) spinning.spin = 1e-3;
-      for (let i = 0; i < 400 && phase !== 'end'; i++) phase = V.advance(0.5);
+      for (let i = 0; i < 400 && phase !== 'end'; i++) phase = V.advance(0.5, false);
       V.advance(2);
       const models = V.view.models as any[];
       return {

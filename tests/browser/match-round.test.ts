@@ -78,7 +78,7 @@ describe('one bot round through the test hook', () => {
     const end = await g.page.evaluate(() => {
       const V = window.VLM;
       let phase: string = V.match!.phase;
-      for (let i = 0; i < 200 && phase === 'fight'; i++) phase = V.advance(1);
+      for (let i = 0; i < 200 && phase === 'fight'; i++) phase = V.advance(1, false);
       return phase as string;
     });
     expect(end).toBe('end');

@@ -1,6 +1,6 @@
 // The online screen against the server double: another account's open room in the list, the
-// ranked queue paired with the double's bot (its wait shortened through the control API), and
-// a created room cancelled.
+// ranked queue paired with the double's bot (its wait shortened through the control API) into the
+// match's VS screen, and a created room cancelled.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
 import { WebSocket } from 'ws';
 import { openGame, seededInit, type OpenedPage } from '../support/page';
@@ -64,6 +64,10 @@ describe('the online screen against the server double', () => {
     d.setBotWait(50);
     await g.page.waitForFunction(() => document.getElementById('on-status')!.textContent === 'Partida contra BOT!', undefined, { timeout: 20_000 });
     expect(await shown('on-wait')).toBe(false);
+    // The match opens its VS screen; walking out of it leaves the match.
+    await g.page.waitForFunction(() => window.VLM.T.screen() === 'vs', undefined, { timeout: 20_000 });
+    await g.page.click('#scr-vs .vs-head [data-go="mode"]');
+    await g.page.evaluate(() => window.VLM.go('online'));
     const match = d.client(pageKey)!.sent.find((m) => m.t === 'match') as { players: { bot?: boolean }[]; ranked: boolean } | undefined;
     expect(match?.ranked).toBe(true);
     expect(match?.players[1]?.bot).toBe(true);

@@ -41,20 +41,13 @@ describe('the game page', () => {
     g.page.on('response', (r) => void (r.status() >= 400 && failed.push(r.url())));
     await g.page.mouse.click(10, 10);
     await g.page.keyboard.press('Shift');
-    const r = await g.page.evaluate(async () => {
-      const s = window.VLSnd;
-      s.loop('SE_BATTLE_RUN1', 1);
-      s.music('M7_MainTheme_v1.0');
-      let play = null;
-      for (let k = 0; k < 200 && !(play && s.bgmInfo().tocando); k++) {
-        await new Promise((done) => setTimeout(done, 25));
-        play = s.play('SE_SYSTEM_DECISION', 0);
-      }
-      s.loop('SE_BATTLE_RUN1', 0);
-      return { play: !!play, music: s.bgmInfo() };
+    await g.page.evaluate(() => {
+      window.VLSnd.loop('SE_BATTLE_RUN1', 1);
+      window.VLSnd.music('M7_MainTheme_v1.0');
     });
-    expect(r.play).toBe(true);
-    expect(r.music.tocando).toBe(true);
+    // Until an effect plays (its file decoded) and the music sounds; each try plays the effect again.
+    await g.page.waitForFunction(() => !!window.VLSnd.play('SE_SYSTEM_DECISION', 0) && window.VLSnd.bgmInfo().tocando, undefined, { timeout: 60_000, polling: 25 });
+    await g.page.evaluate(() => window.VLSnd.loop('SE_BATTLE_RUN1', 0));
     expect(failed).toEqual([]);
     expect(g.errors).toEqual([]);
   });

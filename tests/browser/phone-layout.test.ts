@@ -20,123 +20,117 @@ const TEXTS: [string, string, (() => TranslationTable) | null][] = [
   ...shippedLangs().filter((l) => l !== 'en').map((l): [string, string, () => TranslationTable] => [l + ' texts', l, () => tableOf(l)]),
 ];
 
-describe.each(TEXTS)('the phone screens keep inside the window, in %s', (_name, lang, table) => {
+// One page for every table: a language switch redraws every screen, and each table starts as
+// a fresh load would (the menus, the rotate hint not yet declined).
+describe('the phone screens keep inside the window', () => {
   let g: OpenedPage;
   beforeAll(async () => {
     g = await openGame({ viewport: { width: 390, height: 844 }, touch: true, init: LIGHT, waitFor: 'window.VLM && window.VLM.match' });
-    await g.page.evaluate(
-      async ({ lang, t }) => {
-        window.VLM.hold = true;
-        if (!t) return;
-        // The stand-in table goes in before the switch, so no file is asked for.
-        window.VLI18n.add(lang, t);
-        // Saved as a player's choice is, for what reads the saved language (the rotate hint).
-        localStorage.setItem('vlm-lang', JSON.stringify(lang));
-        window.VLI18n.set(lang);
-        for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
-          await new Promise((r) => setTimeout(r, 25));
-        }
-      },
-      { lang, t: table ? table() : null },
-    );
   });
   afterAll(() => g?.close());
 
   const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
 
-  // The message strip, once its fade-in is over.
+  // The message strip, its fade-in settled (a page transition, not game time).
   const withToast = async (screen: string) => {
-    await g.page.waitForTimeout(300);
+    await g.page.evaluate(() => document.getElementById('toast')!.getAnimations().forEach((a) => a.finish()));
     return layoutFaults(g.page, ['#scr-' + screen, '#toast']);
   };
 
-  it('title and mode screens, and a toast on the mode screen', async () => {
-    if (lang === 'ja') {
-      // The page's language picks the system's CJK faces after the display faces.
-      const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
-      expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK JP/);
-      expect(await g.page.textContent('#scr-title .main')).toMatch(/[\u3400-\u9fff]/);
-    }
-    if (lang === 'ko') {
-      // Korean picks the Korean CJK faces, and the title shows Hangul.
-      const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
-      expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK KR/);
-      expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
-    }
-    expect(await faults('title')).toEqual([]);
-    await g.page.evaluate(() => window.VLM.go('mode'));
-    expect(await faults('mode')).toEqual([]);
-    await g.page.click('#scr-mode [data-act="tutorial"]');
-    expect(await withToast('mode')).toEqual([]);
-  });
-
-  it('the VS screen asks to turn the phone until the player keeps it upright', async () => {
-    await g.page.evaluate(() => window.VLM.prepareMatch(1));
-    expect(await g.page.isVisible('#rot-hint')).toBe(true);
-    const hint = () => g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent));
-    if (lang === 'pt') {
-      expect(await hint()).toEqual(['GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM']);
-    }
-    // A language with its own hint shows it rather than the English one.
-    if (lang === 'it') expect((await hint())[0]).toBe('RUOTA IL TELEFONO');
-    expect(await layoutFaults(g.page, ['#rot-hint'])).toEqual([]);
-    await g.page.click('#rot-ok');
-    expect(await g.page.isVisible('#rot-hint')).toBe(false);
-    // Kept for the page load: back on the menu and into the VS screen again, it stays away.
-    await g.page.evaluate(() => {
-      window.VLM.go('title');
-      window.VLM.prepareMatch(1);
+  describe.each(TEXTS)('in %s', (_name, lang, table) => {
+    beforeAll(async () => {
+      await g.page.evaluate(
+        async ({ lang, t }) => {
+          const V = window.VLM;
+          V.hold = true;
+          V.go('title');
+          document.body.classList.remove('rot-ok');
+          if (!t) return;
+          const title = () => document.querySelector('#scr-title .main')?.textContent;
+          const before = title();
+          // The stand-in table goes in before the switch, so no file is asked for.
+          window.VLI18n.add(lang, t);
+          // Saved as a player's choice is, for what reads the saved language (the rotate hint).
+          localStorage.setItem('vlm-lang', JSON.stringify(lang));
+          window.VLI18n.set(lang);
+          for (let i = 0; i < 200 && title() === before; i++) await new Promise((r) => setTimeout(r, 25));
+        },
+        { lang, t: table ? table() : null },
+      );
     });
-    expect(await g.page.isVisible('#rot-hint')).toBe(false);
-  });
 
-  it('the page goes back to unscrolled when something moves it', async () => {
-    // What a browser does for a keyboard or a focused field: the page itself scrolled.
-    const after = await g.page.evaluate(async () => {
-      const tall = document.body.appendChild(document.createElement('div'));
-      tall.style.height = '3000px';
-      document.documentElement.scrollTop = 600;
-      document.body.scrollTop = 600;
-      const moved = document.documentElement.scrollTop + document.body.scrollTop + window.scrollY;
-      await new Promise((d) => setTimeout(d, 1700));
-      const now = [window.scrollY, document.documentElement.scrollTop, document.body.scrollTop];
-      tall.remove();
-      return { moved: moved > 0, now };
+    it('title and mode screens, and a toast on the mode screen', async () => {
+      if (lang === 'ja') {
+        // The page's language picks the system's CJK faces after the display faces.
+        const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+        expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK JP/);
+        expect(await g.page.textContent('#scr-title .main')).toMatch(/[\u3400-\u9fff]/);
+      }
+      if (lang === 'ko') {
+        // Korean picks the Korean CJK faces, and the title shows Hangul.
+        const font = await g.page.evaluate(() => getComputedStyle(document.body).fontFamily);
+        expect(font).toMatch(/^"?Rajdhani"?,.*Noto Sans CJK KR/);
+        expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
+      }
+      expect(await faults('title')).toEqual([]);
+      await g.page.evaluate(() => window.VLM.go('mode'));
+      expect(await faults('mode')).toEqual([]);
+      await g.page.click('#scr-mode [data-act="tutorial"]');
+      expect(await withToast('mode')).toEqual([]);
     });
-    expect(after).toEqual({ moved: true, now: [0, 0, 0] });
-  });
 
-  it('the VS screen at 390, 360 and 430 px', async () => {
-    await g.page.evaluate(() => window.VLM.prepareMatch(1));
-    for (const width of [390, 360, 430]) {
-      await g.page.setViewportSize({ width, height: 844 });
-      expect({ width, faults: await faults('vs') }).toEqual({ width, faults: [] });
-    }
-    await g.page.setViewportSize({ width: 390, height: 844 });
-    await g.page.click('#vs-launchers [data-lau="long"]');
-    expect(await withToast('vs')).toEqual([]);
-  });
+    it('the VS screen asks to turn the phone until the player keeps it upright', async () => {
+      await g.page.evaluate(() => window.VLM.prepareMatch(1));
+      expect(await g.page.isVisible('#rot-hint')).toBe(true);
+      const hint = () => g.page.evaluate(() => ['rot-t', 'rot-s', 'rot-ok'].map((id) => document.getElementById(id)!.textContent));
+      if (lang === 'pt') {
+        expect(await hint()).toEqual(['GIRE O CELULAR', 'O jogo foi feito para jogar com o celular deitado.', 'CONTINUAR ASSIM']);
+      }
+      // A language with its own hint shows it rather than the English one.
+      if (lang === 'it') expect((await hint())[0]).toBe('RUOTA IL TELEFONO');
+      expect(await layoutFaults(g.page, ['#rot-hint'])).toEqual([]);
+      await g.page.click('#rot-ok');
+      expect(await g.page.isVisible('#rot-hint')).toBe(false);
+      // Kept for the page load: back on the menu and into the VS screen again, it stays away.
+      await g.page.evaluate(() => {
+        window.VLM.go('title');
+        window.VLM.prepareMatch(1);
+      });
+      expect(await g.page.isVisible('#rot-hint')).toBe(false);
+    });
 
-  it('set-up and fight', async () => {
-    await playSeeded(g);
-    await g.page.evaluate(() => window.VLM.advance(0.1));
-    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');
-    expect(await faults('battle')).toEqual([]);
-    await g.page.evaluate(() => {
-      const V = window.VLM;
-      V.confirmSetup();
-      V.advance(0.3);
+    it('the VS screen at 390, 360 and 430 px', async () => {
+      await g.page.evaluate(() => window.VLM.prepareMatch(1));
+      for (const width of [390, 360, 430]) {
+        await g.page.setViewportSize({ width, height: 844 });
+        expect({ width, faults: await faults('vs') }).toEqual({ width, faults: [] });
+      }
+      await g.page.setViewportSize({ width: 390, height: 844 });
+      await g.page.click('#vs-launchers [data-lau="long"]');
+      expect(await withToast('vs')).toEqual([]);
     });
-    expect(await faults('battle')).toEqual([]);
-    await g.page.evaluate(() => {
-      const V = window.VLM;
-      V.lockLaunch();
-      for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
-      V.advance(1);
+
+    it('set-up and fight', async () => {
+      await playSeeded(g);
+      await g.page.evaluate(() => window.VLM.advance(0.1));
+      expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');
+      expect(await faults('battle')).toEqual([]);
+      await g.page.evaluate(() => {
+        const V = window.VLM;
+        V.confirmSetup();
+        V.advance(0.3);
+      });
+      expect(await faults('battle')).toEqual([]);
+      await g.page.evaluate(() => {
+        const V = window.VLM;
+        V.lockLaunch();
+        for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
+        V.advance(1);
+      });
+      expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('fight');
+      expect(await faults('battle')).toEqual([]);
+      expect(g.errors).toEqual([]);
     });
-    expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('fight');
-    expect(await faults('battle')).toEqual([]);
-    expect(g.errors).toEqual([]);
   });
 });
 
@@ -214,6 +208,23 @@ describe('the phone screens keep inside the window held sideways', () => {
   afterAll(() => g?.close());
 
   const faults = (screen: string) => layoutFaults(g.page, ['#scr-' + screen]);
+
+  it('the page goes back to unscrolled when something moves it', async () => {
+    // What a browser does for a keyboard or a focused field: the page itself scrolled. The page
+    // puts it back on its own timers, so the test waits for that, not for a guessed time.
+    const moved = await g.page.evaluate(() => {
+      const tall = document.body.appendChild(document.createElement('div'));
+      tall.id = 'test-tall';
+      tall.style.height = '3000px';
+      document.documentElement.scrollTop = 600;
+      document.body.scrollTop = 600;
+      return document.documentElement.scrollTop + document.body.scrollTop + window.scrollY > 0;
+    });
+    expect(moved).toBe(true);
+    await g.page.waitForFunction(() => !window.scrollY && !document.documentElement.scrollTop && !document.body.scrollTop, undefined, { timeout: 30_000 });
+    await g.page.evaluate(() => document.getElementById('test-tall')!.remove());
+  });
+
   it('title, mode and VS', async () => {
     expect(await faults('title')).toEqual([]);
     // The logo is a heading the tabs must not sit on.

@@ -22,11 +22,8 @@ describe('the 3x3 reorder keeps the page drawing', () => {
   const toReorder = () =>
     g.page.evaluate(() => {
       const V = window.VLM;
-      const gl = V.renderer!.getContext();
-      const advance = (sec: number) => {
-        V.advance(sec);
-        gl.finish();
-      };
+      // The rounds on the way draw nothing: the frames counted are the loop's own, at the reorder.
+      const advance = (sec: number) => V.advance(sec, false);
       for (let round = 0; round < 6 && !['reorder', 'over'].includes(V.match!.phase); round++) {
         V.match!.score = [0, 0];
         V.aimTo(0.5, 0.3);

@@ -151,8 +151,8 @@ describe('the shop on a phone, in English', () => {
     const faults: Record<string, string[]> = {};
     for (const tab of ['boost', 'parts', 'gear', 'cos', 'vyro', 'arena', 'pass']) {
       await g.page.click(`#sh-tabs [data-stab="${tab}"]`);
-      // The translation watcher runs after the list is written.
-      await g.page.waitForTimeout(150);
+      // The translation watcher runs just after the script that wrote the list: one page task later.
+      await g.page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
       const pt = portugueseLeft(await shownTexts(g.page));
       if (pt.length) left[tab] = pt;
       const f = await layoutFaults(g.page, ['#sh-tabs', '#sh-info']);

@@ -11,24 +11,21 @@ describe('the game sounds in the built page', () => {
     g = await openGame({ waitFor: 'window.VL_BOOT && window.VLSnd' });
     // A real press: the capturing listener unlocks the sound module, which starts its preloads.
     await g.page.mouse.click(4, 4);
-    const got: Decoded = await g.page.evaluate(async () => {
-      const snd = window.VLSnd;
-      // A preloaded effect, a loop, a skill cue decoded on first use, and a jingle.
-      const names = ['SE_BATTLE_CLASH1', 'SE_BATTLE_RUN1', 'SE_battle_attack_ac2_OLD', 'JINGLE_BATTLE_WIN'];
-      const out: Record<string, { seconds: number; channels: number } | null> = {};
-      for (const n of names) {
-        out[n] = null;
-        for (let k = 0; k < 200 && !out[n]; k++) {
-          // Silent plays: the first one of an undecoded file starts its decode and gives null.
-          const h = snd.play(n, 0);
-          const src = h && typeof h.src === 'object' ? h.src : null;
-          const b = src?.buffer;
-          if (b) out[n] = { seconds: b.duration, channels: b.numberOfChannels };
-          else await new Promise((r) => setTimeout(r, 25));
-        }
-      }
-      return out;
-    });
+    // A preloaded effect, a loop, a skill cue decoded on first use, and a jingle. Silent plays: the
+    // first one of an undecoded file starts its decode and gives no buffer; the wait plays again.
+    const got: Decoded = {};
+    for (const n of ['SE_BATTLE_CLASH1', 'SE_BATTLE_RUN1', 'SE_battle_attack_ac2_OLD', 'JINGLE_BATTLE_WIN']) {
+      const h = await g.page.waitForFunction(
+        (name) => {
+          const p = window.VLSnd.play(name, 0);
+          const b = p && typeof p.src === 'object' ? p.src?.buffer : null;
+          return b ? { seconds: b.duration, channels: b.numberOfChannels } : null;
+        },
+        n,
+        { timeout: 60_000, polling: 25 },
+      );
+      got[n] = (await h.jsonValue()) as Decoded[string];
+    }
     expect(got.SE_BATTLE_CLASH1?.seconds).toBeCloseTo(0.3, 2);
     // The spin loop keeps its exact length: padding would put a gap into every lap.
     expect(got.SE_BATTLE_RUN1?.seconds).toBeCloseTo(2, 3);
@@ -38,12 +35,9 @@ describe('the game sounds in the built page', () => {
   });
 
   it('play the menu music through the routed music element', async () => {
-    const info = await g.page.evaluate(async () => {
-      const snd = window.VLSnd;
-      snd.music('M7_MainTheme_v1.0');
-      for (let k = 0; k < 200 && !snd.bgmInfo().tocando; k++) await new Promise((r) => setTimeout(r, 25));
-      return snd.bgmInfo();
-    });
+    await g.page.evaluate(() => window.VLSnd.music('M7_MainTheme_v1.0'));
+    await g.page.waitForFunction(() => window.VLSnd.bgmInfo().tocando, undefined, { timeout: 60_000 });
+    const info = await g.page.evaluate(() => window.VLSnd.bgmInfo());
     expect(info).toMatchObject({ musica: 'M7_MainTheme_v1.0', tocando: true, webAudio: true });
     expect(g.errors).toEqual([]);
   });

@@ -23,13 +23,12 @@ async function open(idx: number, lang: 'pt' | 'en'): Promise<{ g: OpenedPage; se
       });
     },
   });
-  await g.page.evaluate(async (lang) => {
+  await g.page.evaluate((lang) => {
     window.VLM.hold = true;
-    if (lang === 'en') {
-      window.VLI18n.set('en');
-      for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) await new Promise((r) => setTimeout(r, 25));
-    }
+    if (lang === 'en') window.VLI18n.set('en');
   }, lang);
+  // The language's file loads first: the title changes once it is in.
+  if (lang === 'en') await g.page.waitForFunction(() => !document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'), undefined, { timeout: 60_000 });
   await g.page.click('#scr-title [data-go="story"]');
   await g.page.waitForSelector('#st-go');
   return { g, seen };

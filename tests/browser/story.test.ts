@@ -119,13 +119,12 @@ describe('the story in a game set in Japanese', () => {
 
   it('shows the chapter screen in English inside a Japanese interface', async () => {
     g = await openGame({ waitFor: 'window.VLM', routes: (c) => routeStory(c) });
-    await g.page.evaluate(async () => {
+    await g.page.evaluate(() => {
       window.VLM.hold = true;
       window.VLI18n.set('ja');
-      for (let i = 0; i < 200 && document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'); i++) {
-        await new Promise((r) => setTimeout(r, 25));
-      }
     });
+    // The language's file loads first: the title changes once it is in.
+    await g.page.waitForFunction(() => !document.querySelector('#scr-title .main')?.textContent?.includes('BATALHA'), undefined, { timeout: 60_000 });
     await g.page.click('#scr-title [data-go="story"]');
     await g.page.waitForSelector('#st-go');
     const shown = await g.page.evaluate(() => ({
@@ -145,13 +144,11 @@ describe('the chapter screen with the game in Korean', () => {
 
   it('shows the story in English while the menus speak Korean', async () => {
     g = await openGame({ init: AT_SCENE_2, waitFor: 'window.VLM', routes: async (c) => void (await routeStory(c)) });
-    await g.page.evaluate(async () => {
+    await g.page.evaluate(() => {
       window.VLM.hold = true;
       window.VLI18n.set('ko');
-      for (let i = 0; i < 200 && !/[\uac00-\ud7a3]/.test(document.querySelector('#scr-title .main')?.textContent ?? ''); i++) {
-        await new Promise((r) => setTimeout(r, 25));
-      }
     });
+    await g.page.waitForFunction(() => /[\uac00-\ud7a3]/.test(document.querySelector('#scr-title .main')?.textContent ?? ''), undefined, { timeout: 60_000 });
     expect(await g.page.textContent('#scr-title .main')).toMatch(/[\uac00-\ud7a3]/);
     await g.page.click('#scr-title [data-go="story"]');
     await g.page.waitForSelector('#st-go');

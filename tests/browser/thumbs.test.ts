@@ -50,12 +50,13 @@ async function toReorder(g: OpenedPage, deck: Combo[], botDeck: Combo[]): Promis
       V.advance(0.4);
       V.lockLaunch();
       let phase = V.match!.phase as string;
-      for (let i = 0; i < 200 && phase !== 'fight'; i++) phase = V.advance(1 / 30);
+      for (let i = 0; i < 200 && phase !== 'fight'; i++) phase = V.advance(1 / 30, false);
       V.advance(0.5);
       const st = V.match!.st as unknown as { vyros: { state: string; spin: number }[] };
       for (const v of st.vyros) if (v.state === 'spin') v.spin = 1e-3;
-      for (let i = 0; i < 400 && phase === 'fight'; i++) phase = V.advance(0.5);
-      for (let i = 0; i < 60 && phase === 'end'; i++) phase = V.advance(0.5);
+      for (let i = 0; i < 400 && phase === 'fight'; i++) phase = V.advance(0.5, false);
+      for (let i = 0; i < 60 && phase === 'end'; i++) phase = V.advance(0.5, false);
+      V.draw();
       return phase;
     },
   );

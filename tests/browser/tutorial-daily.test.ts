@@ -79,7 +79,7 @@ describe('the playable tutorial', () => {
     const held = await page.evaluate(() => {
       const V = window.VLM;
       V.lockLaunch();
-      for (let i = 0; i < 100 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+      for (let i = 0; i < 100 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
       const t0 = V.match!.st!.t;
       V.advance(1);
       const still = V.match!.st!.t === t0;
@@ -223,10 +223,21 @@ describe('a rewarded advert through the app bridge', () => {
     await page.waitForFunction(() => !document.getElementById('res-ad')!.hidden, undefined, { timeout: 30_000 });
     expect(await page.evaluate(() => document.getElementById('res-ad-g')!.textContent)).toBe('+40');
 
-    // The app's callback without an advert on screen: nothing is sent.
-    await page.evaluate(() => window.vlmAdFim('premiado', true));
-    await page.waitForTimeout(500);
-    expect(d.received().filter((r) => r.t === 'ad_reward')).toHaveLength(0);
+    // The app's callback without an advert on screen: nothing goes out on the socket (a send
+    // would be made in the callback itself, and would reach the double before the real one below).
+    const stray = await page.evaluate(() => {
+      const ws = window.VLM.net()!.ws as WebSocket;
+      const sent: string[] = [];
+      const send = ws.send;
+      ws.send = (m: string) => void sent.push(m);
+      try {
+        window.vlmAdFim('premiado', true);
+      } finally {
+        ws.send = send;
+      }
+      return sent;
+    });
+    expect(stray).toEqual([]);
 
     const gold0 = d.client()!.account!.prog.gold;
     await page.click('#res-ad');
@@ -240,66 +251,82 @@ describe('a rewarded advert through the app bridge', () => {
 // The box of the power-bar step and of the launch that follows must leave the bar's hint and the
 // countdown's words readable, at every size a player holds the screen.
 describe('the tutorial box beside the power bar and the countdown', () => {
-  const sizes = [
-    { width: 1280, height: 720 },
-    { width: 390, height: 844 },
-    { width: 844, height: 390 },
+  // One page per kind of screen (a phone's touch is the page's own): the phone is turned between its two sizes.
+  const groups = [
+    { touch: false, sizes: [{ width: 1280, height: 720 }] },
+    { touch: true, sizes: [{ width: 390, height: 844 }, { width: 844, height: 390 }] },
   ];
-  for (const viewport of sizes) {
-    it(`keeps clear of the power hint and of the countdown at ${viewport.width}x${viewport.height}`, async () => {
-      const d = await startDouble();
-      const touch = viewport.width < 1000;
-      const g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport, touch });
-      try {
-        const { page } = g;
-        await openTutorial(g);
-        // An upright phone is asked once to turn sideways; the player declines.
-        if (await page.isVisible('#rot-hint')) await page.click('#rot-ok');
-        await page.click('#tut-ok');
-        const overlap = (a: DOMRect, b: DOMRect): boolean =>
-          a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
-        const rects = (sel: string) =>
-          page.evaluate((s) => {
-            const r = document.querySelector(s)!.getBoundingClientRect();
-            return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
-          }, sel);
-        await page.evaluate(() => {
-          window.VLM.confirmSetup();
-          window.VLM.advance(0.1);
-        });
-        expect(await page.evaluate(() => document.getElementById('tut-t')!.textContent)).toBe('SHOOT POWER');
-        const tag = `${viewport.width}x${viewport.height}`;
-        await page.screenshot({ path: resolve(SHOTS, `tutorial-power-${tag}.png`) });
-        const box = await rects('#tut');
-        const hint = await rects('#power-ov .pw-hint');
-        const bar = await rects('#launch');
-        expect(overlap(box as DOMRect, hint as DOMRect), JSON.stringify({ box, hint })).toBe(false);
-        expect(overlap(box as DOMRect, bar as DOMRect), JSON.stringify({ box, bar })).toBe(false);
-        // Every countdown word, up to the launch call, stands clear of the box that follows the launch.
-        const words: string[] = [];
-        await page.evaluate(() => window.VLM.lockLaunch());
-        for (let i = 0; i < 60; i++) {
-          const w = await page.evaluate(() => {
-            window.VLM.advance(0.05);
-            return window.VLM.match!.phase === 'fight' ? null : document.getElementById('countdown')!.textContent;
+  for (const { touch, sizes } of groups) {
+    describe(touch ? 'on a phone' : 'on a desktop', () => {
+      let g: OpenedPage;
+      let d: GameDouble;
+      beforeAll(async () => {
+        d = await startDouble();
+        g = await openGame({ init: init(d.url), waitFor: 'window.VLM && window.VLM.match', viewport: sizes[0], touch });
+      });
+      afterAll(async () => {
+        await g?.close();
+        await d?.close();
+      });
+
+      for (const viewport of sizes) {
+        it(`keeps clear of the power hint and of the countdown at ${viewport.width}x${viewport.height}`, async () => {
+          const { page } = g;
+          await page.setViewportSize(viewport);
+          // From the menus, as a player comes back to the tutorial.
+          await page.evaluate(() => window.VLM.go('title'));
+          await openTutorial(g);
+          // An upright phone is asked once to turn sideways; the player declines.
+          if (await page.isVisible('#rot-hint')) await page.click('#rot-ok');
+          await page.click('#tut-ok');
+          const overlap = (a: DOMRect, b: DOMRect): boolean =>
+            a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+          const rects = (sel: string) =>
+            page.evaluate((s) => {
+              const r = document.querySelector(s)!.getBoundingClientRect();
+              return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height };
+            }, sel);
+          await page.evaluate(() => {
+            window.VLM.confirmSetup();
+            window.VLM.advance(0.1);
           });
-          if (w === null) break;
-          if (!w || words.includes(w)) continue;
-          words.push(w);
-          const shown = await page.evaluate(() => !document.getElementById('tut')!.hidden);
-          if (!shown) continue;
-          // The word's pop is a page animation, not game time: settle it before measuring.
-          await page.evaluate(() => document.getElementById('countdown')!.getAnimations().forEach((a) => a.finish()));
-          const cd = await rects('#countdown');
-          const tb = await rects('#tut');
-          if (touch && /LANÇA/.test(w)) await page.screenshot({ path: resolve(SHOTS, `tutorial-launch-${tag}.png`) });
-          expect(overlap(cd as DOMRect, tb as DOMRect), JSON.stringify({ w, cd, tb })).toBe(false);
-        }
-        expect(words.some((w) => /LANÇA/.test(w))).toBe(true);
-        expect(g.errors).toEqual([]);
-      } finally {
-        await g.close();
-        await d.close();
+          expect(await page.evaluate(() => document.getElementById('tut-t')!.textContent)).toBe('SHOOT POWER');
+          const tag = `${viewport.width}x${viewport.height}`;
+          await page.screenshot({ path: resolve(SHOTS, `tutorial-power-${tag}.png`) });
+          const box = await rects('#tut');
+          const hint = await rects('#power-ov .pw-hint');
+          const bar = await rects('#launch');
+          expect(overlap(box as DOMRect, hint as DOMRect), JSON.stringify({ box, hint })).toBe(false);
+          expect(overlap(box as DOMRect, bar as DOMRect), JSON.stringify({ box, bar })).toBe(false);
+          // Every countdown word, up to the launch call, stands clear of the box that follows the
+          // launch (it closes itself after 2.6 s of game time, just after the call).
+          const words: string[] = [];
+          let boxed = 0;
+          await page.evaluate(() => window.VLM.lockLaunch());
+          // Frame by frame: the launch call comes 2.56 s after the lock, the box goes at 2.6 s.
+          for (let i = 0; i < 120; i++) {
+            const w = await page.evaluate(() => {
+              window.VLM.advance(1 / 30);
+              return window.VLM.match!.phase === 'fight' ? null : document.getElementById('countdown')!.textContent;
+            });
+            if (w === null) break;
+            if (!w || words.includes(w)) continue;
+            words.push(w);
+            const shown = await page.evaluate(() => !document.getElementById('tut')!.hidden);
+            if (!shown) continue;
+            boxed++;
+            // The word's pop is a page animation, not game time: settle it before measuring.
+            await page.evaluate(() => document.getElementById('countdown')!.getAnimations().forEach((a) => a.finish()));
+            const cd = await rects('#countdown');
+            const tb = await rects('#tut');
+            if (touch && /LANÇA/.test(w)) await page.screenshot({ path: resolve(SHOTS, `tutorial-launch-${tag}.png`) });
+            expect(overlap(cd as DOMRect, tb as DOMRect), JSON.stringify({ w, cd, tb })).toBe(false);
+          }
+          expect(words.some((w) => /LANÇA/.test(w))).toBe(true);
+          // On the game's clock the box is up for every word, however slowly the page ran.
+          expect(boxed).toBe(words.length);
+          expect(g.errors).toEqual([]);
+        });
       }
     });
   }

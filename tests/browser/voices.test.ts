@@ -44,8 +44,11 @@ describe('the battle voices in a bot match', () => {
       const id = V.match!.botChar as string;
       return { id, g: window.VLChars.byId(id).g };
     });
-    // The narrator opens the match 1.2 s into the entrance.
-    if (await g.page.evaluate(() => window.VLM.match!.phase === 'entrance')) await new Promise((r) => setTimeout(r, 1500));
+    // The narrator opens the match 1.2 s into the entrance, on the page's own timer: wait until its
+    // line has started (decoded and playing), which the skip below would otherwise cut off.
+    if (await g.page.evaluate(() => window.VLM.match!.phase === 'entrance')) {
+      await g.page.waitForFunction(() => (window.__spoken ?? []).some((s) => /\/narr_abre_\d\.mp3$/.test(s.path) && s.d !== null), undefined, { timeout: 20_000 });
+    }
     await g.page.evaluate(() => {
       const V = window.VLM;
       if (V.match!.phase === 'entrance') V.skipEntrance();

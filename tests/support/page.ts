@@ -164,7 +164,8 @@ export async function playSeeded(g: OpenedPage, opts: SeededStart = {}): Promise
 /**
  * Takes the started match (the hook's, a button's or the tutorial's) to its first round's set-up:
  * waits for the vyrists to load (or fail: the match then starts without them), skips their
- * walk-in and steps the game until the set-up shows. Resolves to the phase it stopped in.
+ * walk-in and steps the game until the set-up shows, drawing only the set-up. Resolves to the
+ * phase it stopped in.
  */
 export function reachSetup(g: OpenedPage, opts: { keepEntrance?: boolean } = {}): Promise<string> {
   return g.page.evaluate(async (keepEntrance) => {
@@ -174,21 +175,21 @@ export function reachSetup(g: OpenedPage, opts: { keepEntrance?: boolean } = {})
     if (!V.match) return 'menu';
     if (keepEntrance) return V.match.phase;
     if (V.match.phase === 'entrance') V.skipEntrance();
-    for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) V.advance(0.1);
+    for (let i = 0; i < 50 && V.match.phase !== 'setup'; i++) V.advance(0.1, false);
+    V.draw();
     return V.match.phase;
   }, !!opts.keepEntrance);
 }
 
 /**
  * Plays every round of the running match to its end through the hook: aim, confirm, lock the bar,
- * then big steps until the next set-up or the result (each step draws once; waiting for the
- * software renderer after it keeps the shared browser responsive). With `tutorial`, the tutorial's
- * steps are closed with their button as they come.
+ * then big steps until the next set-up or the result, drawn only once at the end (software
+ * drawing is most of the time a played match takes). With `tutorial`, the tutorial's steps are
+ * closed with their button as they come.
  */
 export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Promise<{ phase: string; score: [number, number] }> {
   return g.page.evaluate((tutorial) => {
     const V = window.VLM;
-    const gl = V.renderer!.getContext();
     const closeStep = () => {
       const box = document.getElementById('tut');
       const ok = document.getElementById('tut-ok');
@@ -196,8 +197,7 @@ export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Pr
     };
     const advance = (sec: number) => {
       closeStep();
-      V.advance(sec);
-      gl.finish();
+      V.advance(sec, false);
     };
     for (let round = 0; round < 40 && V.match!.phase !== 'over'; round++) {
       closeStep();
@@ -208,6 +208,7 @@ export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Pr
       V.lockLaunch();
       for (let i = 0; i < 80 && !['setup', 'over'].includes(V.match!.phase); i++) advance(4);
     }
+    V.draw();
     return { phase: V.match!.phase, score: [V.match!.score[0], V.match!.score[1]] as [number, number] };
   }, !!opts.tutorial);
 }

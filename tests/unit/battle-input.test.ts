@@ -393,6 +393,14 @@ describe('on-screen requests, pause and quit', () => {
     expect(flow.paused).toBe(false);
   });
 
+  it('the pause menu opens over an online match without stopping it: the server does not wait', () => {
+    const B = stage({ phase: 'fight' });
+    B.online = true;
+    input.openPause();
+    expect(flow.paused).toBe(false);
+    input.closePause();
+  });
+
   it('quit drops the match with its requests, slow motion and aim, then shows the title', () => {
     stage({ phase: 'setup' });
     setup.updateAim();

@@ -75,6 +75,13 @@ describe('advance', () => {
     expect(log).toEqual([...one, ...one, 'render']);
   });
 
+  it('steps without drawing when told not to draw', () => {
+    flow.B = { phase: 'fight', t: 0 } as never;
+    expect(VLM.advance(3 / 30, false)).toBe('fight');
+    expect(log.filter((l) => l.startsWith('tick'))).toHaveLength(3);
+    expect(log).not.toContain('render');
+  });
+
   it('returns "menu" without a match and never ticks one', () => {
     expect(VLM.advance(1)).toBe('menu');
     expect(log.filter((l) => l.startsWith('tick'))).toEqual([]);

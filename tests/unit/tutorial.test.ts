@@ -18,6 +18,8 @@ function startTutorial(): MatchState {
 }
 
 const step = (): string => tut.TUT?.passo ?? '(none)';
+/** Game time passing, as the match's frames hand it to the tutorial. */
+const wait = (ms: number): void => tut.tutTick(ms / 1000);
 
 describe('the playable tutorial', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -47,15 +49,15 @@ describe('the playable tutorial', () => {
     expect(step()).toBe('pos');
     tut.tutEv('pos');
     expect(step()).toBe('pos2');
-    vi.advanceTimersByTime(899);
+    wait(890);
     expect(step()).toBe('pos2');
-    vi.advanceTimersByTime(1);
+    wait(10);
     expect(step()).toBe('bank');
     for (let i = 0; i < 5; i++) tut.tutEv('bank');
     expect(step()).toBe('bank');
     tut.tutEv('bank');
     expect(step()).toBe('bank2');
-    vi.advanceTimersByTime(800);
+    wait(800);
     expect(step()).toBe('prep');
     tut.tutEv('preparar');
     expect(step()).toBe('power');
@@ -69,12 +71,12 @@ describe('the playable tutorial', () => {
     tut.tutEv('setup');
     tut.tutFecha();
     for (const e of evs) {
-      if (e === 'wait') vi.advanceTimersByTime(900);
+      if (e === 'wait') wait(900);
       else tut.tutEv(e);
     }
     tut.tutEv('preparar');
     expect(step()).toBe('power');
-    vi.advanceTimersByTime(delay + 100);
+    wait(delay + 100);
     expect(step()).toBe('power');
   });
 
@@ -82,7 +84,7 @@ describe('the playable tutorial', () => {
     const B = startTutorial();
     tut.tutEv('setup');
     tut.tutEv('lancou', true);
-    vi.advanceTimersByTime(2600);
+    wait(2600);
     expect(step()).toBe('');
     tut.tutEv('luta');
     expect(tut.TUT).toMatchObject({ passo: 'ctrl', pausa: true });
@@ -104,25 +106,57 @@ describe('the playable tutorial', () => {
   it('shows the finishes after the first round and a finish once per kind later, never for a draw', () => {
     startTutorial();
     tut.tutEv('fim', { finish: 'spin' });
-    vi.advanceTimersByTime(1299);
+    wait(1290);
     expect(step()).toBe('');
-    vi.advanceTimersByTime(1);
+    wait(10);
     expect(tut.TUT).toMatchObject({ passo: 'fins', pausa: true });
     tut.tutFecha();
     tut.tutEv('fim', { finish: 'draw' });
     tut.tutEv('fim', { finish: 'spin' });
-    vi.advanceTimersByTime(1300);
+    wait(1300);
     expect(step()).toBe('');
     tut.tutEv('fim', { finish: 'over' });
-    vi.advanceTimersByTime(1300);
+    wait(1300);
     expect(step()).toBe('f1');
-    vi.advanceTimersByTime(4500);
+    wait(4500);
     expect(step()).toBe('');
     // The last round's finish never covers the closing step of the result screen.
     tut.tutEv('fim', { finish: 'burst' });
     tut.tutEv('resultado');
-    vi.advanceTimersByTime(1300);
+    wait(1300);
     expect(step()).toBe('fim');
+  });
+
+  it('times its steps on the game clock: frames move them, the page timers and a paused game do not', () => {
+    startTutorial();
+    tut.tutEv('setup');
+    tut.tutFecha();
+    tut.tutEv('pos');
+    // However long the page waits, no frame of the match has passed.
+    vi.advanceTimersByTime(60_000);
+    expect(step()).toBe('pos2');
+    // Thirtieths of a second, as the frame loop and the test hook step: the 27th frame is 0.9 s.
+    for (let i = 0; i < 26; i++) tut.tutTick(1 / 30);
+    expect(step()).toBe('pos2');
+    tut.tutTick(1 / 30);
+    expect(step()).toBe('bank');
+    // A step that closes by itself does so on game time too; a zero or broken step moves nothing.
+    tut.tutEv('lancou', false);
+    vi.advanceTimersByTime(60_000);
+    tut.tutTick(0);
+    tut.tutTick(Number.NaN);
+    wait(2500);
+    expect(step()).toBe('lancou');
+    wait(100);
+    expect(step()).toBe('');
+  });
+
+  it('a delayed step of an earlier run never reaches a fresh one', () => {
+    startTutorial();
+    tut.tutEv('fim', { finish: 'spin' });
+    startTutorial();
+    wait(2000);
+    expect(step()).toBe('');
   });
 
   it('skipping during a held step releases the fight and ends the tutorial match', () => {
@@ -135,7 +169,7 @@ describe('the playable tutorial', () => {
     expect((flow.pending as MatchSetup).tut).toBe(false);
     // Nothing of the tutorial answers any more, nor do its delayed steps.
     tut.tutEv('fim', { finish: 'spin' });
-    vi.advanceTimersByTime(2000);
+    wait(2000);
     expect(tut.TUT).toBeNull();
   });
 

@@ -320,7 +320,8 @@ function pauseEl(): HTMLElement | null {
 
 export function openPause(): void {
   if (!flow.B || flow.screen !== 'battle') return;
-  flow.paused = true;
+  // The menu opens over an online match, which goes on under it.
+  flow.paused = traitsOf(flow.B).pauses;
   ptr.aimDrag = false;
   if (ptr.joyId !== null) joyEnd();
   pauseEl()?.classList.add('on');
@@ -332,7 +333,7 @@ export function closePause(): void {
 }
 
 export function togglePause(): void {
-  if (flow.paused) closePause();
+  if (flow.paused || pauseEl()?.classList.contains('on')) closePause();
   else openPause();
 }
 

@@ -211,6 +211,16 @@ export function aiSkill(): number {
   return modeOf(B).aiSkill(B);
 }
 
+/** The vyros stand level for the fight (they hung tilted on their launchers). */
+export function levelModels(B: MatchState): void {
+  for (const m of viewOf(B).models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
+}
+
+/** Both trails start afresh with the fight. */
+export function resetTrails(B: MatchState): void {
+  for (const tr of viewOf(B).trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
+}
+
 /** The fight start of the current match, as its kind makes it. */
 export function beginFight(): void {
   const B = flow.B;
@@ -228,7 +238,7 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   const p1 = VLLaunch.power(su1, botBar(modeOf(B).rivalDiff(B)), rng).power;
   clearAim();
   if (!B.dropped) dropVyros();
-  for (const m of viewOf(B).models as (Object3D | null)[]) m?.rotation.set(0, m.rotation.y, 0);
+  levelModels(B);
   B.st = VLPhysics.createBattle(
     B.infos[0],
     B.infos[1],
@@ -243,7 +253,7 @@ export function beginLocalFight(B: MatchState, su0: LaunchSetup, p0: number, qui
   flow.input.rush = false;
   flow.input.skill = false;
   setPreFight(false);
-  for (const tr of viewOf(B).trails as ({ reset?: () => void } | null)[]) tr?.reset?.();
+  resetTrails(B);
   startChipAura(B);
   if (!quiet) {
     SFX.land();

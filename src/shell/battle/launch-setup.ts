@@ -421,6 +421,15 @@ export function attachLauncher(i: number): void {
   m.userData.launcher = la;
 }
 
+/** Side i's vyro, still hanging, changes to a launcher for its set-up as it now stands (the online rival's real one). */
+export function rehangLauncher(i: number): void {
+  const m = (flow.B ? viewOf(flow.B).models[i] : undefined) as Hanging | null | undefined;
+  if (!m || m.userData.released) return;
+  (m.userData.launcher as { removeFromParent?: () => void } | null | undefined)?.removeFromParent?.();
+  m.userData.launcher = null;
+  attachLauncher(i);
+}
+
 // ---- Confirm ---------------------------------------------------------------------------
 
 /**

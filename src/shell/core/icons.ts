@@ -13,6 +13,7 @@ import lock from '../../../node_modules/@tabler/icons/icons/outline/lock.svg?raw
 import news from '../../../node_modules/@tabler/icons/icons/outline/news.svg?raw';
 import settings from '../../../node_modules/@tabler/icons/icons/outline/settings.svg?raw';
 import share from '../../../node_modules/@tabler/icons/icons/outline/share-2.svg?raw';
+import stopwatch from '../../../node_modules/@tabler/icons/icons/outline/stopwatch.svg?raw';
 import stadium from '../../../node_modules/@tabler/icons/icons/outline/building-stadium.svg?raw';
 import swords from '../../../node_modules/@tabler/icons/icons/outline/swords.svg?raw';
 import ticket from '../../../node_modules/@tabler/icons/icons/outline/ticket.svg?raw';
@@ -29,7 +30,7 @@ function clean(svg: string): string {
     .trim();
 }
 
-const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, settings, share, stadium, swords, ticket, tool, user, world };
+const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, settings, share, stadium, stopwatch, swords, ticket, tool, user, world };
 export type IconName = keyof typeof RAW;
 
 const SVG = Object.fromEntries(Object.entries(RAW).map(([k, v]) => [k, clean(v)])) as Record<IconName, string>;

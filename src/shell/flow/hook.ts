@@ -62,14 +62,16 @@ export function aimTo(fx: number, fy: number): void {
 }
 
 /**
- * Steps the game by sec seconds in steps of 1/30 s (at least one), then draws once. Like the
- * frame callback but without the quality governor, the sound loops, the previews and the
- * lobby; the match ticks even while the pause menu is open.
+ * Steps the game by sec seconds in steps of 1/30 s (at least one), then draws once, unless
+ * `draw` is false (a test stepping towards a phase between the moments it looks at: software
+ * drawing is most of a browser test's time). Like the frame callback but without the quality
+ * governor, the sound loops, the previews and the lobby; the match ticks even while the pause
+ * menu is open.
  */
-export function advance(sec: number): Phase | 'menu' {
+export function advance(sec: number, draw = true): Phase | 'menu' {
   const n = stepsFor(sec);
   for (let i = 0; i < n; i++) stepFrame(STEP, performance.now(), false, false);
-  renderMain();
+  if (draw !== false) renderMain();
   return flow.B ? flow.B.phase : 'menu';
 }
 
@@ -190,7 +192,9 @@ export interface VLMHook {
   readonly chars: typeof chars;
   npcSpec(k: string, a?: AvatarChoice | null): AvatarChoice | null;
   makeAvatar(a: AvatarChoice): Promise<GameCharacter>;
-  advance(sec: number): Phase | 'menu';
+  advance(sec: number, draw?: boolean): Phase | 'menu';
+  /** Draws the game as it stands, without stepping it (after steps taken without drawing). */
+  draw(): void;
   /** Shader programs linked since load, and those linked at a draw after the title (0 when all were warmed). */
   links(): { total: number; late: number; title: boolean };
 }
@@ -252,6 +256,7 @@ export const VLM: VLMHook = {
   npcSpec,
   makeAvatar,
   advance,
+  draw: () => renderMain(),
   links: () => ({ ...LINKS }),
 };
 

@@ -367,6 +367,12 @@ export function makeLauncherPreview(canvas: HTMLCanvasElement | null = hasDom() 
   return p;
 }
 
+/** Builds the VS screen and its launcher preview once (the online match fills the screen itself). */
+export function ensureLauncherPreview(): void {
+  if (!screenEl()) return;
+  lpv ??= makeLauncherPreview();
+}
+
 /** Draws the preview while the VS screen shows (one of the frame loop's previews). */
 export function renderVsPreview(dt: number): void {
   if (flow.screen !== 'vs' || !lpv) return;

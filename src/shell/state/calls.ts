@@ -21,6 +21,22 @@ export interface ShellCalls {
   /** Starts the match that `pending` describes. */
   playMatch(): void;
   startIntro(): void;
+  /** Opens the battle screen for the current match (names, camera, music) and starts its intro. */
+  openBattle(name1: string, name2: string): void;
+  /** Hides the set-up panel and the power bar (the server launched for the player). */
+  hideLaunchUi(): void;
+  /** The drawn vyros stand level and their trails start afresh (the online fight's start). */
+  fightView(): void;
+  /** Side i's hanging vyro changes to a launcher for its set-up as it now stands. */
+  rehangLauncher(side: 0 | 1): void;
+  /** The countdown from its start (the online go-ahead). */
+  startCount(): void;
+  /** The battle screen's pre-fight look on or off. */
+  setPreFight(on: boolean): void;
+  /** Makes the VS screen and its launcher preview once (kept for the page's life). */
+  makeLauncherPreview(): void;
+  /** Draws the VS screen's launcher and grip cards and the preview. */
+  renderLauncherPick(): void;
   startRound(): void;
   /** Drops the current match at any phase. */
   dropMatch(): void;
@@ -62,6 +78,14 @@ export const shell: ShellCalls = {
   prepareMatch: nothing,
   playMatch: nothing,
   startIntro: nothing,
+  openBattle: nothing,
+  hideLaunchUi: nothing,
+  fightView: nothing,
+  rehangLauncher: nothing,
+  startCount: nothing,
+  setPreFight: nothing,
+  makeLauncherPreview: nothing,
+  renderLauncherPick: nothing,
   startRound: nothing,
   dropMatch: nothing,
   renderSetup: nothing,

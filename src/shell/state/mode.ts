@@ -65,6 +65,8 @@ export interface MatchTraits {
   readonly rematch: boolean;
   /** The battle counts towards the adverts and may show one. */
   readonly adverts: boolean;
+  /** The pause menu stops the match; an online match runs on under it, since the server does not wait. */
+  readonly pauses: boolean;
 }
 
 const BOT_TRAITS: MatchTraits = {
@@ -85,6 +87,7 @@ const BOT_TRAITS: MatchTraits = {
   storyCast: false,
   rematch: true,
   adverts: true,
+  pauses: true,
 };
 
 /** Each kind's traits; its record in `battle/modes/` spreads its row. */
@@ -107,7 +110,7 @@ export const KIND_TRAITS: { readonly [K in ModeKind]: MatchTraits & { readonly k
   },
   tutorial: { ...BOT_TRAITS, kind: 'tutorial', tut: true, rematch: false, adverts: false },
   story: { ...BOT_TRAITS, kind: 'story', storyCast: true, rematch: false, adverts: false },
-  online: { ...BOT_TRAITS, kind: 'online', online: true, counters: false, remote: true, rivalPlayer: true },
+  online: { ...BOT_TRAITS, kind: 'online', online: true, counters: false, remote: true, rivalPlayer: true, pauses: false },
 };
 
 export interface MatchMode extends MatchTraits {
@@ -143,6 +146,8 @@ export interface MatchMode extends MatchTraits {
   report(B: MatchState, win: boolean): void;
   /** The fight and every clock of the match stand still this frame (the tutorial's holding messages). */
   holds(B: MatchState): boolean;
+  /** The kind's own clock, every frame the match ticks, held or not (the tutorial's timed steps); dt in seconds. */
+  clock(B: MatchState, dt: number): void;
 }
 
 const modes = new Map<ModeKind, MatchMode>();

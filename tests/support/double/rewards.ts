@@ -66,7 +66,7 @@ export interface CheckedMatch {
   win: boolean;
   score: [number, number];
   diff: number;
-  src: 'bot' | 'story';
+  src: 'bot' | 'story' | 'online';
   rounds: RoundSummary[];
   cnt: { perfect: number; skill: number; dash: number; pocket: number };
 }

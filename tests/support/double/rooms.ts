@@ -10,11 +10,10 @@ import type { Combo } from '../../../src/simulation/catalogue-types';
 import type { MatchPlayer, RoomRow, ServerMessage } from '../../../src/online/protocol';
 import type { DoubleModules } from './modules';
 import type { Rec } from './checks';
+import { DoubleMatch, MATCH_TIMES, type MatchHost, type MatchSide, type MatchTimes } from './match';
 
 /** How long a lone account waits in the ranked queue before a bot comes in. */
 export const BOT_WAIT_MS = 20_000;
-/** Time the players have to get ready once paired (the match client counts it down). */
-export const READY_MS = 30_000;
 
 /** The server's display name of each match mode. */
 export const MODE_NAMES: Readonly<Record<string, string>> = { '3x3md3': 'DUELO VANTOR', '3x3': '3 x 3', '1x1': '1 x 1' };
@@ -55,12 +54,30 @@ export class Rooms<S extends Seat> {
   readonly queue: Waiting<S>[] = [];
   /** Each link in a match and its rival (null for the bot). */
   readonly matches = new Map<S, S | null>();
+  /** The match each link plays. */
+  readonly games = new Map<S, DoubleMatch<S>>();
+  /** Times and points of the matches made from now on. */
+  readonly times: MatchTimes = { ...MATCH_TIMES };
   private botWait = BOT_WAIT_MS;
+  private seed = 1;
 
   constructor(
     private readonly mods: DoubleModules,
     private readonly send: (to: S, msg: ServerMessage) => void,
+    private readonly host: Omit<MatchHost<S>, 'send' | 'rematch'> | null = null,
   ) {}
+
+  /** A match message of a link (`ready`, `launch`, `in`, `order`, `again`) to its match. */
+  onMatch(seat: S, t: string, m: Rec): void {
+    const g = this.games.get(seat);
+    const i = g?.sideOf(seat) ?? null;
+    if (!g || i === null) return;
+    if (t === 'ready') g.ready(i, m.order);
+    else if (t === 'launch') g.launch(i, m);
+    else if (t === 'in') g.stick(i, m);
+    else if (t === 'order') g.reorder(i, m.order);
+    else if (t === 'again') g.again(i);
+  }
 
   get botWaitMs(): number {
     return this.botWait;
@@ -141,18 +158,27 @@ export class Rooms<S extends Seat> {
     for (const [code, r] of this.open) if (r.owner === seat) this.open.delete(code);
     if (!this.matches.has(seat)) return;
     const rival = this.matches.get(seat) ?? null;
+    const game = this.games.get(seat);
     this.matches.delete(seat);
+    this.games.delete(seat);
     if (rival) {
       this.matches.delete(rival);
-      this.send(rival, { t: 'bye' });
+      this.games.delete(rival);
     }
+    const side = game?.sideOf(seat) ?? null;
+    // A match still under way is won by the rival; after it the rival is only told.
+    if (game && side !== null && game.phase !== 'over') game.left(side);
+    else if (rival) this.send(rival, { t: 'bye' });
+    game?.stop();
   }
 
   /** Stops every bot timer (the double is closing). */
   clear(): void {
     for (const w of this.queue.splice(0)) clearTimeout(w.timer);
+    for (const g of this.games.values()) g.stop();
     this.open.clear();
     this.matches.clear();
+    this.games.clear();
   }
 
   private dequeue(seat: S): boolean {
@@ -201,8 +227,31 @@ export class Rooms<S extends Seat> {
     const players: [MatchPlayer, MatchPlayer] = [this.player(s0, 1000), this.player(s1, s0.account?.rating ?? 1000)];
     this.matches.set(s0, s1);
     if (s1) this.matches.set(s1, s0);
-    const base = { mode, modeName: MODE_NAMES[mode] as string, sets: mode === '3x3md3' ? 3 : 1, left: READY_MS, arena, ranked };
-    this.send(s0, { t: 'match', side: 0, players, deck: this.deckOf(s0), ...base });
-    if (s1) this.send(s1, { t: 'match', side: 1, players, deck: this.deckOf(s1), ...base });
+    const sets = mode === '3x3md3' ? 3 : 1;
+    const base = { mode, modeName: MODE_NAMES[mode] as string, sets, left: this.times.readyMs, arena, ranked };
+    // A single-vyro match has no deck.
+    const deck = (s: S | null) => (mode === '1x1' ? [] : this.deckOf(s));
+    this.send(s0, { t: 'match', side: 0, players, deck: deck(s0), ...base });
+    if (s1) this.send(s1, { t: 'match', side: 1, players, deck: deck(s1), ...base });
+    if (!this.host) return;
+    const side = (s: S | null, p: MatchPlayer): MatchSide<S> => ({
+      seat: s, deck: deck(s), combo: p.combo, order: [0, 1, 2], ready: false, setup: null, bar: 0,
+      stick: { x: 0, z: 0, r: false, k: false }, reordered: false, again: false,
+    });
+    const host: MatchHost<S> = {
+      ...this.host,
+      send: (to, msg) => this.send(to, msg),
+      rematch: () => {
+        if (this.games.get(s0) !== game) return;
+        this.games.delete(s0);
+        if (s1) this.games.delete(s1);
+        this.pair(s0, s1, mode, arena, ranked);
+      },
+    };
+    const game: DoubleMatch<S> = new DoubleMatch<S>(this.mods, host, [side(s0, players[0]), side(s1, players[1])], {
+      mode, sets, ranked, seed: this.seed++, times: { ...this.times },
+    });
+    this.games.set(s0, game);
+    if (s1) this.games.set(s1, game);
   }
 }

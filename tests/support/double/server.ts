@@ -11,7 +11,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { randomBytes } from 'node:crypto';
 import { WebSocketServer, WebSocket, type RawData } from 'ws';
 import type { Combo } from '../../../src/simulation/catalogue-types';
-import type { ChatLine, ClientType, ErrCode, HiMsg, ServerMessage, WireProfile } from '../../../src/online/protocol';
+import type { ChatLine, ClientType, ErrCode, HiMsg, RoundSummary, ServerMessage, WireProfile } from '../../../src/online/protocol';
 import { CLIENT_TYPES } from '../../../src/online/protocol';
 import {
   DOUBLE_BAD_NAMES, catalogueHas, checkCombo, checkDeck, checkLook, checkMatchReport, checkName, checkText, rec, validKey,
@@ -26,6 +26,7 @@ import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 import { Lobby } from './lobby';
+import type { MatchTimes } from './match';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -186,7 +187,11 @@ export class GameDouble {
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
-    this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg));
+    this.rooms = new Rooms<DoubleClient>(mods, (to, msg) => this.send(to, msg), {
+      inv: (c) => (c.account as Account).inv,
+      rating: (c) => c.account?.rating ?? 1000,
+      finish: (c, r) => this.finishMatch(c.account as Account, r),
+    });
     if (opts.botWaitMs !== undefined) this.rooms.botWaitMs = opts.botWaitMs;
     this.lobby = new Lobby<DoubleClient>(
       (c) => (c.account ? { id: c.account.id, name: c.account.name, look: c.account.look, rating: c.account.rating, level: c.account.prog.level } : null),
@@ -297,6 +302,27 @@ export class GameDouble {
   setLogin(key: string, login: { pode: boolean; n: number }): void {
     const a = this.accounts.get(key);
     if (a) a.daily.login = { ...login };
+  }
+
+  /** Shortens a match's times and points (the ready, launch and re-order times, the bot's think time, the tick); matches made after it. */
+  setMatchTimes(t: Partial<MatchTimes>): void {
+    Object.assign(this.rooms.times, t);
+  }
+
+  /**
+   * An online match's end for one account: a ranked one moves the rating by the stand-in change
+   * (never below 0) and counts for the ranking; the reward follows the double's rule.
+   */
+  private finishMatch(a: Account, r: { win: boolean; ranked: boolean; delta: number; score: [number, number]; rounds: RoundSummary[] }) {
+    const before = a.rating;
+    if (r.ranked) {
+      a.rating = Math.max(0, a.rating + r.delta);
+      a.rankedGames++;
+    }
+    const out = rewardMatch(this.mods.econ, a.prog, {
+      win: r.win, score: r.score, diff: 1, src: 'online', rounds: r.rounds, cnt: { perfect: 0, skill: 0, dash: 0, pocket: 0 },
+    });
+    return { reward: out.reward, me: this.profile(a) as unknown as Rec, rating: [before, a.rating] as [number, number] };
   }
 
   /** How long a lone account waits in the ranked queue before its bot rival comes in (tests shorten it). */
@@ -457,6 +483,12 @@ export class GameDouble {
       case 'cancel':
       case 'leave':
         return this.rooms.leave(c);
+      case 'ready':
+      case 'launch':
+      case 'in':
+      case 'order':
+      case 'again':
+        return this.rooms.onMatch(c, t, m);
       case 'temp_visto': {
         const a = c.account as Account;
         if (a.tempAviso && m.n === a.tempAviso.n) a.tempAviso = null;

@@ -56,6 +56,8 @@ function endFrame(B: MatchState, dt: number): void {
 export function tick(frameDt: number): void {
   const B = flow.B;
   if (!B) return;
+  modeOf(B).clock(B, frameDt);
+  if (flow.B !== B) return;
   let dt = modeOf(B).holds(B) ? 0 : frameDt;
   B.t += dt;
   if (B.phase === 'entrance') stepEntrance(dt);

@@ -64,6 +64,16 @@ export function newMatch(opts: { demo?: boolean; diff?: number; c1: Combo; c2: C
   return B;
 }
 
+/** The battle screen for the current match: the names, the camera, the music, then the intro. */
+export function openBattle(name1: string, name2: string): void {
+  setNames(name1, name2);
+  go('battle');
+  flow.camMode = 'battle';
+  setPreFight(true);
+  VLSnd.music('BGM_BATTLE1');
+  startIntro();
+}
+
 /** Starts the match that `pending` describes. */
 export function playMatch(): void {
   const P: MatchSetup | null = flow.pending;
@@ -86,10 +96,5 @@ export function playMatch(): void {
     B.deck = P.deck!.slice(0, 3).map((c) => ({ ...c }));
     B.botDeck = P.botDeck!.slice(0, 3).map((c) => ({ ...c }));
   }
-  setNames(B.infos[0].name, B.infos[1].name);
-  go('battle');
-  flow.camMode = 'battle';
-  setPreFight(true);
-  VLSnd.music('BGM_BATTLE1');
-  startIntro();
+  openBattle(B.infos[0].name, B.infos[1].name);
 }

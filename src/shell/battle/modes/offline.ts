@@ -5,7 +5,7 @@
  * rival's difficulty and who reports the result.
  */
 import { KIND_TRAITS, modeOf, shell, type MatchMode, type MatchState } from '../../state';
-import { reportBot, TUT } from '../../../progression/services';
+import { reportBot, TUT, tutTick } from '../../../progression/services';
 import { AI_SKILL, DEMO_SKILL, TUT_BAR, beginDemoFight, beginPlayerFight, startCount, stepLocalFight } from '../launch-seq';
 import { afterRound, nextOffline } from '../match/after-round';
 import { pickSlot, startRound } from '../match/round-start';
@@ -35,6 +35,7 @@ export const botMode: MatchMode = {
   reorderDone: () => startRound(),
   report: (B) => reportBotMatch(B),
   holds: () => false,
+  clock: () => {},
 };
 
 /** The demo behind the menus: bots on both sides at a hard bot's set-ups, nothing scored or reported. */
@@ -58,4 +59,5 @@ export const tutorialMode: MatchMode = {
   ended: 'bot',
   barFactor: TUT_BAR,
   holds: () => !!TUT && !!TUT.pausa,
+  clock: (_B, dt) => tutTick(dt),
 };

@@ -4,7 +4,9 @@
  * the match goes on as an offline one that is over.
  */
 import { KIND_TRAITS, type MatchMode } from '../../state';
-import { NET, RPL, beginFightNet, stepFightNet, netAfterRound, netResultUi, netSend, rplMira } from '../../../online/services';
+import {
+  NET, RPL, beginFightNet, stepFightNet, netAfterRound, netResultUi, netSend, rplMira, netRoundStart,
+} from '../../../online/services';
 import { VLLaunch, VLStats } from '../../../simulation';
 import { paintArena } from '../../../effects/services';
 import { el } from '../../core/dom';
@@ -57,8 +59,11 @@ export const onlineMode: MatchMode = {
   },
   setupOpened: () => {
     if (RPL.on) rplMira();
+    // A go-ahead that came before this round started here launches it at once.
+    netRoundStart();
   },
   reorderDone: (B) => sendOrder(B),
   report: () => netResultUi(),
   holds: () => false,
+  clock: () => {},
 };

@@ -1,12 +1,13 @@
 // A walk through every screen on a phone, in Portuguese, English and French, each screen shot both
 // upright (390 x 844) and sideways (844 x 390) into dist/shots/walk for a person to look at. On
 // the way, every visible button of every screen and pop-up must wear the game's look: one that
-// shows the browser's own grey button is listed.
+// shows the browser's own grey button is listed. One language per test file, so the walks run
+// side by side.
 import { describe, it, expect, afterAll, beforeAll } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from '../support/page';
-import { startDouble, type GameDouble } from '../support/double/server';
+import { openGame, playRounds, playSeeded, seededInit, type OpenedPage } from './page';
+import { startDouble, type GameDouble } from './double/server';
 
 const SHOTS = resolve(import.meta.dirname, '../../dist/shots/walk');
 const SIZES = [
@@ -34,7 +35,8 @@ function browserButtons(g: OpenedPage): Promise<string[]> {
 
 const NAMES = { pt: 'Portuguese', en: 'English', fr: 'French' } as const;
 
-for (const lang of ['pt', 'en', 'fr'] as const) {
+/** The walk in one language, with its own page and game server. */
+export function phoneWalk(lang: keyof typeof NAMES): void {
   describe(`every screen on a phone, in ${NAMES[lang]}`, () => {
     let g: OpenedPage;
     let d: GameDouble;
@@ -105,7 +107,7 @@ for (const lang of ['pt', 'en', 'fr'] as const) {
       await g.page.evaluate(() => {
         const V = window.VLM;
         V.lockLaunch();
-        for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1);
+        for (let i = 0; i < 40 && V.match!.phase !== 'fight'; i++) V.advance(0.1, false);
         V.advance(1);
       });
       await shoot('fight');

@@ -1,0 +1,4 @@
+// Part 2 of the walks through a seeded match in each shipped language (tests/support/language-walk.ts).
+import { languageWalks } from '../support/language-walk';
+
+languageWalks(1, 3);

@@ -1,0 +1,4 @@
+// The walk through every screen on a phone in one language (tests/support/phone-walk.ts).
+import { phoneWalk } from '../support/phone-walk';
+
+phoneWalk('pt');
