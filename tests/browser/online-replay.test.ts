@@ -3,8 +3,9 @@
 // through the live match code to its end on the online screen, the player's own launch set-up
 // comes back, and the server hears the room left once and none of the match's own messages.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, seededInit, type OpenedPage } from '../support/page';
-import { startDouble, type GameDouble } from '../support/double/server';
+import type { OpenedPage } from '../support/page';
+import type { GameDouble } from '../support/double/server';
+import { soloOnline } from '../support/online-solo';
 
 const BLOCKED = new Set(['ready', 'launch', 'in', 'order', 'leave', 'again']);
 
@@ -13,13 +14,8 @@ describe('match replays', () => {
   let g: OpenedPage;
 
   beforeAll(async () => {
-    d = await startDouble({ botWaitMs: 50 });
-    // A set is one point, so each match is short; nothing is done for the player.
-    d.setMatchTimes({ readyMs: 120_000, leftMs: 120_000, reorderMs: 120_000, gapMs: 50, botThinkMs: 50, launchMs: 300, tickMs: 4, winAt: 1 });
-    g = await openGame({
-      init: seededInit(737373, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(d.url)} }));`),
-      waitFor: 'window.VLM && window.VLM.net() && window.VLM.net().me',
-    });
+    // Nothing is done for the player; a set is one point, so each match is short.
+    ({ d, g } = await soloOnline({ readyMs: 120_000, leftMs: 120_000, reorderMs: 120_000, gapMs: 50, botThinkMs: 50, launchMs: 300, tickMs: 4, winAt: 1 }));
   });
   afterAll(async () => {
     await g?.close();
