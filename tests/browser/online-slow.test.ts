@@ -37,7 +37,8 @@ describe('an online match for a player who does nothing', () => {
       if (limit) ranOut[limit] += d.runOut(limit);
       last = await g.page.evaluate(() => {
         const V = window.VLM;
-        V.advance(0.25);
+        // Stepped without drawing: the test reads the flow, not the picture.
+        V.advance(0.25, false);
         return { screen: V.T.screen(), phase: V.match ? V.match.phase : '' };
       });
       phases.add(last.phase);
