@@ -39,11 +39,37 @@ describe('an online match between two browser contexts', () => {
       else if (B.phase === 'launch') V.lockLaunch();
       else if (B.phase === 'reorder') (document.getElementById('reorder-go') as HTMLButtonElement).click();
     }
-    // Half a second a step: each step draws once, and the shared software renderer is the slow part.
-    V.advance(0.5);
-    V.renderer?.getContext().finish();
+    // Half a second a step, without drawing: the test reads the flow and the drawn state, not pixels.
+    V.advance(0.5, false);
     return { screen: V.T.screen(), phase: V.match ? V.match.phase : '' };
   });
+
+  /** Everything the double has sent so far, to every link. */
+  const serverSent = () => [...d.clients].reduce((n, c) => n + c.sent.length, 0);
+
+  /**
+   * Steps both pages until both show the result. The double plays on its own clock, so a page
+   * stepped faster than it only waits: once neither page has moved for a few steps and the double
+   * has said nothing new, the loop waits for the double's next message instead of stepping on.
+   */
+  async function playToResult() {
+    let last: { screen: string; phase: string }[] = [];
+    let still = 0;
+    let heard = serverSent();
+    for (;;) {
+      const now = await Promise.all(pages.map(step));
+      if (now.every((s) => s.screen === 'result')) return now;
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      const n = serverSent();
+      still = same && n === heard ? still + 1 : 0;
+      heard = n;
+      last = now;
+      if (still >= 4) {
+        while (serverSent() === heard) await new Promise((r) => setTimeout(r, 10));
+        still = 0;
+      }
+    }
+  }
 
   it('goes from DUELO VANTOR to the result panel on both', async () => {
     for (const g of pages) {
@@ -78,11 +104,7 @@ describe('an online match between two browser contexts', () => {
     for (const g of pages) await g.page.click('#vs-start');
     expect(await pages[0]!.page.textContent('#vs-start')).toBe('ESPERANDO O RIVAL…');
 
-    let last: { screen: string; phase: string }[] = [];
-    for (let i = 0; i < 600; i++) {
-      last = await Promise.all(pages.map(step));
-      if (last.every((s) => s.screen === 'result')) break;
-    }
+    const last = await playToResult();
     expect(last.map((s) => s.screen)).toEqual(['result', 'result']);
 
     const res = await Promise.all(pages.map((g) => g.page.evaluate(() => ({
