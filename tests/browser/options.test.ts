@@ -40,6 +40,35 @@ describe('the language grid', () => {
   });
 });
 
+describe('the credits', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('are fetched as their own chunk when the screen first opens, and filled once', async () => {
+    g = await openGame({ waitFor: UP });
+    const state = () =>
+      g.page.evaluate(() => ({
+        fetched: performance.getEntriesByType('resource').filter((e) => /options-credits-[^/]*\.js$/.test(e.name)).length,
+        blocks: document.querySelectorAll('#opt-cred .cred-block').length,
+        licences: document.querySelectorAll('#opt-cred details.cred-lic').length,
+      }));
+    expect(await state()).toEqual({ fetched: 0, blocks: 0, licences: 0 });
+    await g.page.click('#scr-title [data-go="opts"]');
+    await g.page.waitForSelector('#opt-cred details.cred-lic', { state: 'attached' });
+    const first = await state();
+    expect(first.fetched).toBe(1);
+    expect(first.blocks).toBeGreaterThan(0);
+    expect(first.licences).toBeGreaterThan(0);
+    // Opening it again neither fetches nor fills anew.
+    await g.page.click('#scr-opts [data-go="title"]');
+    await g.page.click('#scr-title [data-go="opts"]');
+    await g.page.click('#opt-tabs [data-tab="cred"]');
+    expect(await state()).toEqual(first);
+    expect(await g.page.isVisible('#opt-cred details.cred-lic')).toBe(true);
+    expect(g.errors).toEqual([]);
+  });
+});
+
 describe('the sound panel', () => {
   let g: OpenedPage;
   afterAll(() => g?.close());

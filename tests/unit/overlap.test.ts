@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bounce, separate } from '../../src/simulation/physics/overlap';
+import { PAIR, bounce, separate } from '../../src/simulation/physics/overlap';
 import { collide } from '../../src/simulation/physics/contact';
 import { stepExtras } from '../../src/simulation/physics/pieces';
 import { makeVyro } from '../../src/simulation/physics/battle';
@@ -16,7 +16,8 @@ describe('the push-apart of overlapping records', () => {
     const [A, B] = st.vyros;
     place(A, 1.5, Math.PI);
     place(B, 1.5, 0);
-    separate(A, B, 1, 0, 3, 1 / ma, 1 / mb);
+    PAIR.set([1, 0, 3, 1 / ma, 1 / mb]);
+    separate(A, B);
     expect(B.x - A.x).toBeCloseTo(2 * BR, 12);
     expect((-1.5 - A.x) / (B.x - 1.5)).toBeCloseTo(mb / ma, 12);
   });
@@ -26,11 +27,13 @@ describe('the push-apart of overlapping records', () => {
     const [A, B] = st.vyros;
     A.vx = 10;
     B.vx = 0;
-    bounce(A, B, 1, 0, 10, 1.3, 1 / 30, 1 / 60);
+    PAIR.set([1, 0, 0, 1 / 30, 1 / 60, 10]);
+    bounce(A, B, 1.3);
     expect(30 * A.vx + 60 * B.vx).toBeCloseTo(300, 10);
     expect(B.vx - A.vx).toBeCloseTo(3, 10);
     const vx = [A.vx, B.vx];
-    bounce(A, B, 1, 0, -1, 1.3, 1 / 30, 1 / 60);
+    PAIR.set([1, 0, 0, 1 / 30, 1 / 60, -1]);
+    bounce(A, B, 1.3);
     expect([A.vx, B.vx]).toEqual(vx);
   });
 

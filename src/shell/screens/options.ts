@@ -7,7 +7,6 @@ import { markGfxPanel } from './gfx-options';
 import { fillLangGrid, firstLangChosen, pressLang, renderLangs } from './options-lang';
 import { registerScreen, type ScreenDescriptor } from '../state';
 import { installAccount, renderAccount } from './options-account';
-import { buildCredits } from './options-credits';
 import { SFX } from '../core/sfx';
 
 export type OptTab = 'lang' | 'gfx' | 'snd' | 'conta' | 'cred';
@@ -42,20 +41,40 @@ export function renderOpts(): void {
   markGfxPanel();
 }
 
+let credits: Promise<void> | null = null;
+
+/**
+ * The credits and their licence texts are read on this screen only, so they are a chunk of
+ * their own, fetched the first time the screen opens; a failed fetch is tried again next time.
+ */
+function loadCredits(): void {
+  credits ??= import('./options-credits')
+    .then((m) => m.buildCredits(document.getElementById('opt-cred')))
+    .catch(() => {
+      credits = null;
+    });
+}
+
 /** Drawn each time it opens: the governor, the language and the account may have moved since. */
-export const optsScreen: ScreenDescriptor = { name: 'opts', releasesCast: true, enter: () => renderOpts() };
+export const optsScreen: ScreenDescriptor = {
+  name: 'opts',
+  releasesCast: true,
+  enter: () => {
+    renderOpts();
+    loadCredits();
+  },
+};
 /** The first run's language screen, also reached from the options. */
 export const langScreen: ScreenDescriptor = { name: 'lang', firstRun: true, enter: () => renderLangs() };
 
 let installed = false;
 
-/** Wires the tabs, the language grids and the account tab, and fills the credits; once. */
+/** Wires the tabs, the language grids and the account tab; once. */
 export function installOptions(): void {
   registerScreen(optsScreen);
   registerScreen(langScreen);
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  buildCredits(document.getElementById('opt-cred'));
   installAccount(renderOpts);
   document.getElementById('opt-tabs')?.addEventListener('click', (e) => {
     const b = (e.target as Element | null)?.closest?.('[data-tab]');

@@ -110,7 +110,13 @@ export function aiControl(
       const tx = (P_R - 2) * Math.cos(a) - me.x;
       const tz = (P_R - 2) * Math.sin(a) - me.z;
       const l = Math.sqrt(tx * tx + tz * tz);
-      return l > 0 ? answer(o, (tx / l) * skill, (tz / l) * skill, false, false) : answer(o, 0, 0, false, false);
+      if (!(l > 0)) return answer(o, 0, 0, false, false);
+      // Stored here: a call that is not inlined would box both numbers.
+      o.x = (tx / l) * skill;
+      o.z = (tz / l) * skill;
+      o.rush = false;
+      o.skill = false;
+      return o;
     }
   }
 
@@ -193,5 +199,9 @@ export function aiControl(
       }
     }
   }
-  return answer(o, x, z, rush, want);
+  o.x = x;
+  o.z = z;
+  o.rush = rush;
+  o.skill = want;
+  return o;
 }

@@ -7,7 +7,7 @@ import { charging } from './skill-def';
 import { skillContact } from './skill-blows';
 import { abilAtk, abilDef, abilDmg, parryHit } from './abilities';
 import { burstCheck, capSpeed, contactFactor, softPush } from './blow';
-import { bounce, separate } from './overlap';
+import { PAIR, P_D, P_IA, P_IB, P_NX, P_NZ, P_VREL, bounce, separate } from './overlap';
 
 /** Minimum time between two counted hits of the same pair, s. */
 const HIT_CD = 0.2;
@@ -19,10 +19,6 @@ const STEAL_HIT = 0.06;
 /** On the rail or just thrown by the deflector; a timer left a hair above 0 by float noise has run out. */
 function onLine(b: VyroState): boolean {
   return b.dash > T_EPS || b.kick > T_EPS;
-}
-
-function effMass(b: VyroState): number {
-  return b.heavyT > 0 ? b.mass * HEAVY : b.mass;
 }
 
 /**
@@ -41,15 +37,22 @@ export function collide(st: BattleState, A: VyroState, B: VyroState): void {
   nz /= d;
 
   // Separation and bounce: the lighter one gives way more, the heavy buff counting in its mass.
-  const mA = effMass(A);
-  const mB = effMass(B);
+  // Written out too, and the pair's numbers handed over in PAIR, for the same reason.
+  const mA = A.heavyT > 0 ? A.mass * HEAVY : A.mass;
+  const mB = B.heavyT > 0 ? B.mass * HEAVY : B.mass;
   const ia = 1 / mA;
   const ib = 1 / mB;
-  separate(A, B, nx, nz, d, ia, ib);
+  PAIR[P_NX] = nx;
+  PAIR[P_NZ] = nz;
+  PAIR[P_D] = d;
+  PAIR[P_IA] = ia;
+  PAIR[P_IB] = ib;
+  separate(A, B);
   const mx = (A.x + B.x) / 2;
   const mz = (A.z + B.z) / 2;
   const vrel = (A.vx - B.vx) * nx + (A.vz - B.vz) * nz;
-  bounce(A, B, nx, nz, vrel, 1.3, ia, ib);
+  PAIR[P_VREL] = vrel;
+  bounce(A, B, 1.3);
 
   // Cooldown: the main pair shares one timer, every pair with a loose piece has its own.
   if (A.extra || B.extra) {

@@ -8,7 +8,7 @@ import { exitAt } from '../arenas';
 import { stepVyro } from './motion';
 import { collide } from './contact';
 import { rush } from './abilities';
-import { bounce, separate } from './overlap';
+import { PAIR, P_D, P_IA, P_IB, P_NX, P_NZ, P_VREL, bounce, separate } from './overlap';
 import { len } from './vec';
 
 /** Record i of the battle's list: vyros 0 and 1, then the pieces in order. */
@@ -145,9 +145,15 @@ function slide(st: BattleState, p: VyroState, h: number, nL: number): void {
     // A lying part is shoved by plain masses: no buff makes a vyro heavier against it.
     const ip = 1 / p.mass;
     const io = 1 / o.mass;
-    separate(p, o, ux, uz, d, ip, io);
+    PAIR[P_NX] = ux;
+    PAIR[P_NZ] = uz;
+    PAIR[P_D] = d;
+    PAIR[P_IA] = ip;
+    PAIR[P_IB] = io;
+    separate(p, o);
     const vrel = (p.vx - o.vx) * ux + (p.vz - o.vz) * uz;
-    bounce(p, o, ux, uz, vrel, 1.5, ip, io);
+    PAIR[P_VREL] = vrel;
+    bounce(p, o, 1.5);
     if (vrel > 6) st.events.push({ type: 'wall', id: o.id, x: (p.x + o.x) / 2, z: (p.z + o.z) / 2, v: vrel });
   }
 }

@@ -116,7 +116,9 @@ export function makeVyro(id: number, info: SimComboInfo, launch: SimLaunch): Vyr
     freeT: undefined,
     aiT: 0,
     aiMode: undefined,
-    aiRollT: undefined,
+    // Never rolled: long enough ago that every gap has passed. A number from the start, so that
+    // storing the roll's time writes into the field instead of boxing a new number each time.
+    aiRollT: -1e9,
     aiPlan: 0,
   };
 }
