@@ -5,7 +5,7 @@
  */
 // Stadium, studio and stage.
 export {
-  STAGE, arenaMesh, onArenaShown, initStage, showArena, setStudio, updateStudio, type StageState,
+  STAGE, arenaMesh, onArenaShown, initStage, showArena, setStudio, updateStudio, faceLight, type StageState,
 } from './stage';
 export { buildArena, bowlY, BOWL_K, FLOOR_Y } from './arena';
 
@@ -25,5 +25,6 @@ export { VLAura, VL_FLARES, type AuraEffect as AuraHandle } from './aura';
 
 // X-Skill effects.
 export { VLVfx } from './vfx';
+export { rehearse, type Rehearsal } from './vfx-warm';
 export { VFX_COLS, bladeCols } from './vfx-themes';
 export type { EffectSpec } from './types';

@@ -10,8 +10,9 @@ import type { Camera } from 'three';
 import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state';
 import { camera, scene, renderer, renderMain, applyGfx } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
+import { LINKS } from '../core/programs';
 import { setFrameHooks, stepFrame } from './frame';
-import { VLRender } from '../../models/services';
+import { VLRender, VLThumbs } from '../../models/services';
 import type { Combo } from '../../simulation';
 import { STAGE, arenaMesh, paintArena, arenaSkinNow, fxNow, fxTime, skinTexCache } from '../../effects/services';
 import {
@@ -147,6 +148,8 @@ function internals() {
     /** The X-Skill effect look of a side (its blade's colours, or the equipped effect's). */
     vfxSpec,
     screen: () => flow.screen,
+    /** The picture worker's standing: pictures made (or failed) so far, and whether any is still to come. */
+    thumbs: () => ({ made: VLThumbs.thumbCache.size, pending: VLThumbs.thumbBusy || VLThumbs.thumbQ.length > 0 }),
     /** Finished bot matches reported so far (a test checks that a match reports once). */
     botReports: () => botReportCount(),
   };
@@ -198,6 +201,8 @@ export interface VLMHook {
   advance(sec: number, draw?: boolean): Phase | 'menu';
   /** Draws the game as it stands, without stepping it (after steps taken without drawing). */
   draw(): void;
+  /** Shader programs linked since load, and those linked at a draw after the title (0 when all were warmed). */
+  links(): { total: number; late: number; title: boolean };
 }
 
 let hold = false;
@@ -258,6 +263,7 @@ export const VLM: VLMHook = {
   makeAvatar,
   advance,
   draw: () => renderMain(),
+  links: () => ({ ...LINKS }),
 };
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */
