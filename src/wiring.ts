@@ -11,6 +11,7 @@ import {
   renderTemp, tempAvisoChk, roomWaiting, netMatch, netRound, netGo, netSnap, netOppReady, netBye, netResultUi, installNetMatch,
   installNetTimer, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
   lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar, lbMsg, lbTop, lbOwnId, lobbyFrame, LB, setLobbyDeps,
+  rplGrava, rplPara, setReplayHost, installReplayList, rplCarrega,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
 import {
@@ -160,6 +161,12 @@ export function wirePage(): void {
   // The online match: the match, its rounds, go-ahead, snapshots, rival's ready, the rival leaving and the result panel.
   setNetOwners({ netMatch, netRound, netGo, netSnap, netOppReady, netBye, netResultUi });
   installNetMatch();
+  // Replays: the recorder sees every message first, a live match stops a playing replay, the
+  // playback lends the page's launch set-up to the recording, and the stored list loads.
+  setNetOwners({ rplGrava, rplPara });
+  setReplayHost({ setup: () => launchSetup });
+  installReplayList();
+  rplCarrega();
   // The action timer reads the online match's phase.
   installNetTimer(() => (flow.B && traitsOf(flow.B).remote ? flow.B.phase : null));
   // Every part of the page that draws from the profile copy, redrawn with each new copy.

@@ -1553,6 +1553,11 @@ VLI18n.add('de', {
   "LIVRE": "FREI",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TISCH",
+  // Replays
+  "SEUS REPLAYS": "DEINE REPLAYS",
+  "as 3 últimas partidas online": "deine letzten 3 Online-Matches",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "REPLAY ENDE",
   "APROXIMAR": "NÄHER",
   "AFASTAR": "WEITER",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Klick auf den Boden, um zu gehen (oder W A S D; Umschalt rennt). Ziehen dreht die Kamera. Klick auf einen Vyrist zeigt sein Profil. Bleib auf einem Platz an einem TISCH stehen: Wer sich gegenüber hinstellt, wird dein Rivale.",

@@ -1634,6 +1634,11 @@ VLI18n.add('en', {
   "LIVRE": "FREE",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TABLE",
+  // Replays
+  "SEUS REPLAYS": "YOUR REPLAYS",
+  "as 3 últimas partidas online": "your last 3 online matches",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "END OF REPLAY",
   "APROXIMAR": "ZOOM IN",
   "AFASTAR": "ZOOM OUT",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Click the floor to walk (or W A S D; Shift runs). Drag to turn the camera. Click a vyrist to see their profile. Stop on a TABLE seat: whoever stops on the other side becomes your rival.",

@@ -1553,6 +1553,11 @@ VLI18n.add('id', {
   "LIVRE": "KOSONG",
   "PARTIDA EM": "PERTANDINGAN DALAM",
   "MESA": "MEJA",
+  // Replays
+  "SEUS REPLAYS": "REPLAY KAMU",
+  "as 3 últimas partidas online": "3 pertandingan online terakhir",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "REPLAY SELESAI",
   "APROXIMAR": "DEKATKAN",
   "AFASTAR": "JAUHKAN",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Klik lantai untuk berjalan (atau W A S D; Shift untuk lari). Seret untuk memutar kamera. Klik vyrist untuk melihat profilnya. Berhenti di kursi MEJA: siapa pun yang berhenti di seberang jadi rivalmu.",

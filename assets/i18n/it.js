@@ -1647,6 +1647,11 @@ VLI18n.add('it', {
   "LIVRE": "LIBERO",
   "PARTIDA EM": "PARTITA TRA",
   "MESA": "TAVOLO",
+  // Replays
+  "SEUS REPLAYS": "I TUOI REPLAY",
+  "as 3 últimas partidas online": "le tue ultime 3 partite online",
+  "▶ REPLAY": "▶ REPLAY",
+  "FIM DO REPLAY": "FINE DEL REPLAY",
   "APROXIMAR": "AVVICINA",
   "AFASTAR": "ALLONTANA",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Clicca sul pavimento per camminare (o W A S D; Shift corre). Trascina per girare la telecamera. Clicca su un vyrist per vedere il profilo. Fermati su un posto di un TAVOLO: chi si ferma dall'altro lato diventa il tuo rivale.",

@@ -1553,6 +1553,11 @@ VLI18n.add('ja', {
   "LIVRE": "空き",
   "PARTIDA EM": "試合開始まで",
   "MESA": "テーブル",
+  // Replays
+  "SEUS REPLAYS": "リプレイ",
+  "as 3 últimas partidas online": "最近のオンライン対戦3試合",
+  "▶ REPLAY": "▶ リプレイ",
+  "FIM DO REPLAY": "リプレイ終了",
   "APROXIMAR": "ズームイン",
   "AFASTAR": "ズームアウト",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "床をクリックして歩く（W A S D でもOK、Shiftで走る）。ドラッグでカメラを回す。vyristをクリックでプロフィール。テーブルの席で止まろう：向かいの席に止まった人があなたのライバルだ。",

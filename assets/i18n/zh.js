@@ -1553,6 +1553,11 @@ VLI18n.add('zh', {
   "LIVRE": "空位",
   "PARTIDA EM": "比赛倒计时",
   "MESA": "桌",
+  // Replays
+  "SEUS REPLAYS": "我的回放",
+  "as 3 últimas partidas online": "最近 3 场在线对战",
+  "▶ REPLAY": "▶ 回放",
+  "FIM DO REPLAY": "回放结束",
   "APROXIMAR": "拉近",
   "AFASTAR": "拉远",
   "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "点击地面行走（或用 W A S D；Shift 奔跑）。拖动旋转镜头。点击 vyrist 查看资料。站到桌子的座位上：站到对面的人就是你的对手。",

@@ -311,6 +311,22 @@ export function netLeave(): void {
   O.netRoomUi();
 }
 
+/**
+ * A session without a link, for a replay watched with none: the replayed match lives in it.
+ * The replay's end drops it again (`netReplayDone`), so the page then connects as usual.
+ */
+export function netReplaySession(): NetSession {
+  const s = newSession(null, null, null);
+  s.connecting = false;
+  NET = s;
+  return s;
+}
+
+/** The replay ended: a session it made without a link goes away. */
+export function netReplayDone(s: NetSession): void {
+  if (NET === s && !s.ws && !s.connecting) NET = null;
+}
+
 /** Set while a gone match walks back to the online screen: that return must not reconnect a stopped session. */
 let goneReturn = false;
 export function isGoneReturn(): boolean {

@@ -21,7 +21,7 @@ import { LINK_PAGE as P, byId } from './page';
 import { OWNERS as O } from './owners';
 import { RANK } from './season';
 import { esc } from './text';
-import { rplFim } from './interim/replay-lobby';
+import { rplFim } from './replay-play';
 import { myName } from './page';
 import type { MatchInfo, MatchPlayer, NetSession } from './types';
 

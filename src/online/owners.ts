@@ -7,7 +7,6 @@ import type { NetMessage, WireProfile } from './protocol';
 import { LINK_PAGE } from './page';
 import { VLSnd } from '../characters/services';
 import { VLI18n } from '../shell/core/i18n';
-import { rplPara } from './interim/replay-lobby';
 import { LB } from './lobby/state';
 import { bloqueados } from './account';
 import { needsWiring, wired } from '../shell/core/wiring';
@@ -105,7 +104,7 @@ const GROUPS = /\B(?=(\d{3})+(?!\d))/g;
 
 export const OWNERS: NetOwners = {
   rplGrava: none,
-  rplPara: () => rplPara(),
+  rplPara: none,
   netRoomUi: none,
   setProf: none,
   boosterGot: none,
@@ -180,6 +179,7 @@ export const OWNERS: NetOwners = {
 
 // The owners start-up must point at their pieces; the others are stand-ins until their subsystems are built.
 needsWiring('NetOwners', [
+  'rplGrava', 'rplPara',
   'setProf', 'missionNotice', 'reportBotCancel', 'showReward', 'resgPop', 'pfxReplace', 'pfNovos', 'fmt', 'equipReset',
   'adsPremiadoUi', 'refused', 'boosterGot', 'boosterReset', 'showAnnounce', 'setNotes', 'setRoadmap', 'newsPopup',
   'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',

@@ -6,7 +6,7 @@
  */
 export type {
   NetMessage, NetSession, ServerStatus, SocketLike, MatchInfo, MatchPlayer, RoundInfo, MatchOutcome, RankChange,
-  FightSnapshot, ChatLine, ReplayRecord, ReplayState, LobbyState, LobbyPlayer, LobbyInfo,
+  FightSnapshot, ChatLine, ReplayRecord, ReplayState, ReplayPlayback, ReplayRecording, LobbyState, LobbyPlayer, LobbyInfo,
 } from './types';
 export type { ClientMessage, ServerMessage } from './protocol';
 
@@ -19,7 +19,7 @@ export { setLinkPage, myLook, myName } from './page';
 export { accKey, storedKey } from './account-key';
 export { acctSlot, esc } from './text';
 export { netCandidates, netNorm, urlPermitida, urlServidorOk } from './address';
-export { WEB_URL, TERMS_URL, PRIVACY_URL, VL_VERSION, APP_ASSET_HOST } from './settings';
+export { WEB_URL, TERMS_URL, PRIVACY_URL, VL_VERSION, APP_ASSET_HOST, REPLAY_DB } from './settings';
 export { netMsg } from './dispatch';
 export { setNetOwners, type NetOwners } from './owners';
 // The online screen: tabs, the ranked queue and rooms, the ranking and season, the deck.
@@ -42,7 +42,10 @@ export { beginFightNet, stepFightNet, netInput, netApply, netSnap, netFix, flipI
 export { netResultUi, installNetTimer } from './result';
 
 // Replays.
-export { RPL, rplTocar, rplPara, rplMira, rplFim } from './interim/replay-lobby';
+export { RPL, RPL_TIPOS } from './replay-state';
+export { rplGrava, rplFecha, rplDb, rplCarrega } from './replay-store';
+export { rplRender, installReplayList } from './replay-list';
+export { rplTocar, rplProx, rplProxGo, rplMira, rplPara, rplFim, setReplayHost } from './replay-play';
 
 // The 3D lobby: the hall, who stands in it, and its frame step.
 export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';

@@ -36,3 +36,10 @@ export const WEB_URL = 'https://vellomar.example';
 /** The terms of use and the privacy page, on the game's site. */
 export const TERMS_URL = WEB_URL + '/termos';
 export const PRIVACY_URL = WEB_URL + '/privacidade';
+
+/** The replays' browser database, its one store and the records it keeps. */
+export const REPLAY_DB = 'vlm-replays';
+export const REPLAY_STORE = 'r';
+export const REPLAY_KEEP = 3;
+/** A recording longer than this is dropped as too long. */
+export const REPLAY_MAX_MSGS = 30000;

@@ -125,18 +125,51 @@ export interface ServerStatus {
   shown: boolean;
 }
 
-/** One stored replay; `id` is the start time of its recording in ms. */
+/** One stored replay: the match's server messages with their arrival times, and its summary for the list. */
 export interface ReplayRecord {
+  /** Wall-clock ms when the `match` arrived; the record's key. */
   id: number;
-  [k: string]: unknown;
+  /** [arrival on the page's monotonic clock in whole ms, the message as JSON without `me`]; the first is the `match`. */
+  msgs: [number, string][];
+  eu: string;
+  rival: string;
+  ranked: boolean;
+  /** The match's mode name, or empty. */
+  modo: string;
+  /** "own – rival" in sets (a match of several sets) or points; empty when the outcome has neither. */
+  placar: string;
+  venceu: boolean;
 }
 
-/** The replay state. */
+/** A recording in progress. */
+export interface ReplayRecording {
+  id: number;
+  msgs: [number, string][];
+}
+
+/** A replay being played. */
+export interface ReplayPlayback {
+  r: ReplayRecord;
+  /** Index of the next message to feed. */
+  i: number;
+  /** Recorded time of the last fed message, and the page time when it was fed. */
+  lo: number;
+  lw: number;
+  /** The player's launch set-up before the replay, put back at its end. */
+  orig: LaunchSetup;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Launch grade shown at each round start: 1 good, 2 perfect. */
+  grade: 1 | 2;
+}
+
+/** The replay state (one record for the page's life). */
 export interface ReplayState {
-  /** The playing replay, or null. */
-  on: ReplayRecord | null;
-  /** Stored replays, newest first. */
+  /** The recording in progress, or null. */
+  grav: ReplayRecording | null;
+  /** The newest three stored replays, newest first. */
   lista: ReplayRecord[];
+  /** The playback in progress, or null. */
+  on: ReplayPlayback | null;
 }
 
 /** A screen label of the lobby's label layer: a seat, a table, a name tag (a page element, or a test's double). */

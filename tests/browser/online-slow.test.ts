@@ -2,22 +2,18 @@
 // ready on the VS screen, launches for them in every set-up (the page says so) and keeps their
 // order in each re-order, up to the result panel.
 import { describe, it, expect, beforeAll, afterAll } from 'vitest';
-import { openGame, seededInit, type OpenedPage } from '../support/page';
-import { startDouble, type GameDouble } from '../support/double/server';
+import type { OpenedPage } from '../support/page';
+import type { GameDouble } from '../support/double/server';
+import { soloOnline } from '../support/online-solo';
 
 describe('an online match for a player who does nothing', () => {
   let d: GameDouble;
   let g: OpenedPage;
 
   beforeAll(async () => {
-    d = await startDouble({ botWaitMs: 50 });
     // The player's limits run out when the test says, once the page shows that phase (so the
     // page's pace and the double's clock never race); a set is one point, so the match is short.
-    d.setMatchTimes({ readyMs: 600_000, leftMs: 600_000, reorderMs: 600_000, gapMs: 50, botThinkMs: 50, launchMs: 300, tickMs: 4, winAt: 1 });
-    g = await openGame({
-      init: seededInit(737373, `localStorage.setItem('vlm-online', JSON.stringify({ url: ${JSON.stringify(d.url)} }));`),
-      waitFor: 'window.VLM && window.VLM.net() && window.VLM.net().me',
-    });
+    ({ d, g } = await soloOnline({ readyMs: 600_000, leftMs: 600_000, reorderMs: 600_000, gapMs: 50, botThinkMs: 50, launchMs: 300, tickMs: 4, winAt: 1 }));
   });
   afterAll(async () => {
     await g?.close();
@@ -41,7 +37,8 @@ describe('an online match for a player who does nothing', () => {
       if (limit) ranOut[limit] += d.runOut(limit);
       last = await g.page.evaluate(() => {
         const V = window.VLM;
-        V.advance(0.25);
+        // Stepped without drawing: the test reads the flow, not the picture.
+        V.advance(0.25, false);
         return { screen: V.T.screen(), phase: V.match ? V.match.phase : '' };
       });
       phases.add(last.phase);

@@ -41,7 +41,7 @@ describe('title to a prepared bot match through the test hook', () => {
     expect(members.keys).toEqual([
       'hold', 'camHook', 'camera', 'renderer', 'RN', 'input', 'net', 'auto', 'pending', 'T', 'aimTo', 'scene',
       'confirmSetup', 'match', 'view', 'tut', 'prof', 'go', 'prepareMatch', 'playMatch', 'lockLaunch', 'setCombo',
-      'skipEntrance', 'chars', 'npcSpec', 'makeAvatar', 'advance', 'draw',
+      'skipEntrance', 'chars', 'npcSpec', 'makeAvatar', 'advance', 'draw', 'links',
     ]);
     expect(members.T).toEqual(expect.arrayContaining(['storyStart', 'camMode', 'arena', 'lobbyPasso', 'lpv', 'screen']));
     expect(members.camHook).toBeNull();

@@ -363,7 +363,7 @@ describe('go: leaving what the last screen ran', () => {
   ] as const)('a running %s goes on into %j and ends on %j', (what, keep, end, call) => {
     const start = () => {
       if (what === 'tutorial') S.TUT = {};
-      if (what === 'replay') RPL.on = { id: 1 };
+      if (what === 'replay') RPL.on = { id: 1 } as never;
       if (what === 'story battle scenery') S.CAMP = { bg: 'gate' };
     };
     for (const s of keep) {

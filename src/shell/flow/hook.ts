@@ -22,7 +22,7 @@ import {
 import {
   TUT, PROF, setCombo, pv, spv, bpv, botReportCount, type Profile, type TutorialState,
 } from '../../progression/services';
-import { LB, lbMeuAlvo, lbFrame, netForHook, type HookSession } from '../../online/services';
+import { LB, RPL, lbMeuAlvo, lbFrame, netForHook, type HookSession } from '../../online/services';
 import * as story from '../../story/services';
 import { go } from './router';
 import { prepareMatch } from '../screens/menu';
@@ -152,6 +152,10 @@ function internals() {
     thumbs: () => ({ made: VLThumbs.thumbCache.size, pending: VLThumbs.thumbBusy || VLThumbs.thumbQ.length > 0 }),
     /** Finished bot matches reported so far (a test checks that a match reports once). */
     botReports: () => botReportCount(),
+    /** The player's launch set-up as it stands (a replay lends it the recording's). */
+    launchSetup: () => ({ ...launchSetup }),
+    /** The replays: the stored list, the recording and the playback. */
+    replays: () => RPL,
   };
 }
 

@@ -3,7 +3,7 @@
  * the deletion of the account. Deleting asks the server first; only its `deleted` answer wipes
  * this device's copy of the account, so a lost link or a wrong name changes nothing here.
  */
-import { NET, netState, netSend, acctSlot, bloqueados, recUi, lgnUi, VL_VERSION, TERMS_URL, PRIVACY_URL } from '../../online/services';
+import { NET, netState, netSend, acctSlot, bloqueados, recUi, lgnUi, VL_VERSION, TERMS_URL, PRIVACY_URL, REPLAY_DB } from '../../online/services';
 import { convUi } from '../../progression/services';
 import { store, storeRemove, bridge } from '../core/store';
 import { toast } from '../core/toast';
@@ -25,8 +25,8 @@ export const WIPE_ACCOUNT = [
 ] as const;
 /** The advert counters, one key each. */
 export const WIPE_PREFIX = 'vlm-ads-';
-/** The browser database of recorded online matches. */
-export const REPLAY_DB = 'vlm-replays';
+/** The browser database of recorded online matches (named by the online side, which keeps it). */
+export { REPLAY_DB };
 
 export const NAME_MAX = 20;
 export const T_OFFLINE = 'CONECTE AO SERVIDOR PARA APAGAR A CONTA';

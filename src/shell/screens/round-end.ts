@@ -16,7 +16,7 @@ import {
 import {
   adsConta, adsLoop, botDeck, combo as equipped, tutEv,
 } from '../../progression/services';
-import { NET, RPL, type NetSession, netResultUi, netSend } from '../../online/services';
+import { NET, RPL, type NetSession, netResultUi, netSend, rplTocar } from '../../online/services';
 import { bt2dHide, bt2dOn, res2d } from '../../story/services';
 import { go } from '../flow/router';
 import { botChar, botCombo } from '../battle/choices';
@@ -222,4 +222,5 @@ export function installRoundEnd(): void {
   if (!hasDom()) return;
   installReorder();
   el('res-again')?.addEventListener('click', () => rematch());
+  el('res-replay')?.addEventListener('click', () => rplTocar(RPL.lista[0]));
 }
