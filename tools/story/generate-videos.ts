@@ -6,7 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { videoSpecs } from './video-art';
-import { FFMPEG_HELP, encodeVideo, ffmpegVersion, frameDigests, sharpOrNull, wav } from './videos';
+import { FFMPEG_HELP, encodeVideo, ffmpegVersion, frameDigests, sharpOrNull } from './videos';
+import { wavOf } from '../voices/mix';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const ff = ffmpegVersion();
@@ -26,7 +27,7 @@ const lines: string[] = [];
 try {
   for (const v of videoSpecs()) {
     const w = join(tmp, v.stem + '.wav');
-    writeFileSync(w, wav(v.sound()));
+    writeFileSync(w, wavOf(v.sound()));
     const out = join(dir, v.stem + '.mp4');
     await encodeVideo(s, v, w, out);
     lines.push(`${v.stem} ${(await frameDigests(s, v)).join(' ')}`);

@@ -3,12 +3,12 @@
 // Each frame is one SVG over pictures rendered once; the same frames come out on every run.
 import { spriteSvg, H as SPRITE_H, LOOKS } from './sprite-art';
 import { SETTINGS } from './settings-art';
+import { RATE } from '../voices/mix';
 import type { Cutscene } from '../../src/story/types';
 
 export const VW = 640;
 export const VH = 360;
 export const FPS = 24;
-export const RATE = 44100;
 
 /** A picture the frames place: an SVG source drawn once at the given pixel size. */
 export interface Pic {
@@ -23,7 +23,7 @@ export interface VideoSpec {
   seconds: number;
   pics: Record<string, Pic>;
   frame(i: number): string;
-  sound(): Float32Array;
+  sound(): Float64Array;
 }
 
 const f1 = (v: number) => (Math.round(v * 10) / 10).toString();
@@ -119,9 +119,9 @@ function stationVideo(): VideoSpec {
     if (black > 0) b += `<rect width="${VW}" height="${VH}" fill="#000" opacity="${black.toFixed(2)}"/>`;
     return b;
   };
-  const sound = (): Float32Array => {
+  const sound = (): Float64Array => {
     const n = Math.round(seconds * RATE);
-    const out = new Float32Array(n);
+    const out = new Float64Array(n);
     const r = noise(7);
     let lp = 0;
     for (let k = 0; k < n; k++) {
@@ -184,9 +184,9 @@ function vsVideo(): VideoSpec {
     if (flash > 0) b += `<rect width="${VW}" height="${VH}" fill="#fff" opacity="${(flash * 0.7).toFixed(2)}"/>`;
     return b;
   };
-  const sound = (): Float32Array => {
+  const sound = (): Float64Array => {
     const n = Math.round(seconds * RATE);
-    const out = new Float32Array(n);
+    const out = new Float64Array(n);
     const r = noise(23);
     let lp = 0;
     for (let k = 0; k < n; k++) {

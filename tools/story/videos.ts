@@ -3,7 +3,7 @@
 import { createRequire } from 'node:module';
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { FPS, RATE, VH, VW, frameCount, frameSvg, type VideoSpec } from './video-art';
+import { FPS, VH, VW, frameCount, frameSvg, type VideoSpec } from './video-art';
 
 interface SharpImage {
   resize(w: number, h: number, o?: Record<string, unknown>): SharpImage;
@@ -50,25 +50,6 @@ export async function frameDigests(s: Sharp, v: VideoSpec, every = 12): Promise<
   const out: string[] = [];
   for (const i of at) out.push(`${i}:${createHash('sha256').update(await render(i)).digest('hex').slice(0, 16)}`);
   return out;
-}
-
-/** 16-bit mono WAV of the sound. */
-export function wav(samples: Float32Array): Buffer {
-  const b = Buffer.alloc(44 + samples.length * 2);
-  b.write('RIFF', 0);
-  b.writeUInt32LE(36 + samples.length * 2, 4);
-  b.write('WAVEfmt ', 8);
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write('data', 36);
-  b.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((x, k) => b.writeInt16LE(Math.round(Math.max(-1, Math.min(1, x)) * 32767), 44 + k * 2));
-  return b;
 }
 
 /**
