@@ -2,12 +2,12 @@
 // scene, and battle 1's VS video, whose last frame stays behind the battle card. Where the browser
 // cannot play H.264 the same steps check that the story goes on without the videos.
 import { describe, it, expect, afterAll } from 'vitest';
-import { openGame, type OpenedPage } from '../support/page';
+import { openGame, type OpenOptions, type OpenedPage } from '../support/page';
 
 const atScene = (idx: number) => `localStorage.setItem('vlm-historia', JSON.stringify({ c1: { at: ${idx}, max: ${idx}, wins: {} } }));`;
 
-async function open(idx: number): Promise<{ g: OpenedPage; h264: boolean }> {
-  const g = await openGame({ init: atScene(idx), waitFor: 'window.VLM' });
+async function open(idx: number, routes?: OpenOptions['routes']): Promise<{ g: OpenedPage; h264: boolean }> {
+  const g = await openGame({ init: atScene(idx), waitFor: 'window.VLM', ...(routes ? { routes } : {}) });
   await g.page.evaluate(() => void (window.VLM.hold = true));
   const h264 = await g.page.evaluate(() => document.createElement('video').canPlayType('video/mp4; codecs="avc1.42E01E"') !== '');
   await g.page.click('#scr-title [data-go="story"]');
@@ -60,6 +60,24 @@ describe('the station cutscene', () => {
     expect(log[2]).toContain('Peguei!');
     expect(await g.page.evaluate(() => window.VLM.T.VN.full)).toContain('Peguei!');
     expect(g.errors).toEqual([]);
+  });
+});
+
+describe('a cutscene whose file cannot be had', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('gives its covered lines back as ordinary lines', async () => {
+    ({ g } = await open(0, (c) => c.route('**/assets/historia/video/**', (r) => r.fulfill({ status: 404, body: '' }))));
+    await g.page.waitForFunction(() => window.VLM.T.VN.sc?.id === '1-1' && window.VLM.T.VN.i === 0 && !window.VLM.T.VN.card);
+    await step(g);
+    await step(g);
+    await g.page.waitForFunction(() => !window.VLM.T.VN.cut && window.VLM.T.VN.i === 2);
+    expect(await g.page.evaluate(() => window.VLM.T.VN.full)).toContain('Pela plataforma');
+    expect(await g.page.isVisible('#vn-video')).toBe(false);
+    expect(await g.page.isVisible('#vn-box')).toBe(true);
+    expect((await step(g)).txt).toContain('Segura!');
+    expect(g.errors.filter((e) => !/Failed to load resource.*404/.test(e))).toEqual([]);
   });
 });
 
