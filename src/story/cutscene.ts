@@ -277,3 +277,25 @@ export function vnPrefetch(scene: StoryScene | null): void {
     }, PREFETCH_FIRST_MS + PREFETCH_STEP_MS * i);
   });
 }
+
+let heldVideo = false;
+/** A hidden page holds a running cutscene's picture and sound, and lets them go on when shown again. */
+export function vnCutPageHidden(hidden: boolean): void {
+  const v = video();
+  if (!v || !H?.vn.cut) {
+    heldVideo = false;
+    return;
+  }
+  if (hidden) {
+    heldVideo = !v.paused && !v.ended;
+    if (heldVideo) v.pause();
+    return;
+  }
+  if (!heldVideo) return;
+  heldVideo = false;
+  try {
+    void v.play()?.catch(() => {});
+  } catch {
+    // Nothing to go on with; the start guard and the end handlers still stand.
+  }
+}

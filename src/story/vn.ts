@@ -14,7 +14,7 @@ import { BGLUZ, EPN, SCOR, sceneBg, speakerName } from './tables';
 import { vn2dCast, vn2dClear, vn2dFala, vn2dMonta, vn2dSai, vn2dSo, vn2dUpdate, setStageState } from './stage2d';
 import type { StoryLine, StoryScene, VnState } from './types';
 import { needsWiring, wired } from '../shell/core/wiring';
-import { setCutHost, vnCutAt, vnCutFim, vnCutPlay, vnCuts, vnPrefetch, vnVideoLimpa } from './cutscene';
+import { setCutHost, vnCutAt, vnCutPageHidden, vnCutFim, vnCutPlay, vnCuts, vnPrefetch, vnVideoLimpa } from './cutscene';
 
 /** The story is told only on the 2D stage. */
 export const VN2D = true;
@@ -435,6 +435,7 @@ export function setSceneryOn(fn: () => boolean): void {
 let heldVoice = false;
 /** A hidden page holds the line's voice, as it holds the music, and lets it go on when shown again. */
 export function vnPageHidden(hidden: boolean): void {
+  vnCutPageHidden(hidden);
   const au = VN.au;
   if (!au) return;
   if (hidden) {

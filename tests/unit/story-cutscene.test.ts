@@ -292,6 +292,18 @@ describe('placement and leaving', () => {
     expect(E('vn-card').textContent).toContain('END OF CHAPTER 1');
   });
 
+  it('a hidden page holds the video and lets it go on when shown again', async () => {
+    await enter(0);
+    vi.advanceTimersByTime(2000);
+    vn.vnNext();
+    expect(video.paused).toBe(false);
+    vn.vnPageHidden(true);
+    expect(video.paused).toBe(true);
+    vn.vnPageHidden(false);
+    expect(video.paused).toBe(false);
+    expect(VN.cut?.c.arq).toBe('corte_a');
+  });
+
   it('PULAR CENA and leaving end it without going on and take the video away', async () => {
     await enter(0);
     vi.advanceTimersByTime(2000);
