@@ -13,7 +13,9 @@ import { lvLoad, lvPreCount, lvStop } from '../characters/services';
 import { netConnect, netSend, netState } from '../online/services';
 import { progBattle, progRestart, sBase, sLang, storyData } from './data';
 import { setBg, setLuz } from './scenery';
-import { BGLUZ, SCAST, SNOME, battleBg } from './tables';
+import { BGLUZ, SCAST, SNOME, battleBg, vsStem } from './tables';
+import { vnCutPlay, vnVideoLimpa } from './cutscene';
+import { vn2dClear } from './stage2d';
 import { VN, storyContinua, vnCard, vnHide, vnOn } from './vn';
 import type { StoryBattleSpec, StoryCamp, StoryMatchInfo, StoryScene } from './types';
 
@@ -105,7 +107,19 @@ export function storyBattleIntro(scene: StoryScene): void {
   const l = scene.luta;
   if (!l) return;
   const c = battleCard(l, sLang());
-  vnCard(c.big, c.small, 0, () => storyBattle(scene), c.button);
+  const card = (): void =>
+    vnCard(c.big, c.small, 0, () => {
+      vnVideoLimpa();
+      storyBattle(scene);
+    }, c.button);
+  const vs = vsStem(l.n);
+  if (!vs) {
+    card();
+    return;
+  }
+  // The VS video's last frame stays behind the card.
+  vn2dClear();
+  vnCutPlay({ arq: 'vs_' + vs, antes: 0, cobre: [], linhas: [], manter: true }, card);
 }
 
 /** Builds the set-up and opens the deck screen (3x3) or the VS screen; the retry button's action too. */

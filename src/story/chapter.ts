@@ -10,6 +10,7 @@ import { SPROG, progRestart, sBase, sLang, sTitle, storyData, winsCount } from '
 import { BATTLES, EPN } from './tables';
 import {
   VN, storyStart, vnNext, vnSkip, vnToggleAuto, vnToggleLog, vnHide, } from './vn';
+import { vnCutSkip } from './cutscene';
 import type { StoryData } from './types';
 
 let gen = 0;
@@ -125,6 +126,12 @@ export function installStory(doc: Document = document): void {
   doc.getElementById('scr-vn')?.addEventListener('click', onVn);
   doc.getElementById('vn-auto')?.addEventListener('click', vnToggleAuto);
   doc.getElementById('vn-skip')?.addEventListener('click', vnSkip);
+  doc.getElementById('vn-cut-skip')?.addEventListener('click', (e: Event) => {
+    // The screen's own click would step a line.
+    e.stopPropagation();
+    SFX.click();
+    vnCutSkip();
+  });
   doc.getElementById('vn-log')?.addEventListener('click', vnToggleLog);
   doc.getElementById('vn-exit')?.addEventListener('click', () => {
     SFX.click();

@@ -33,7 +33,8 @@ export {
   bt2dOn, bt2dFala, bt2dHide, xs2dStart, res2d, res2dFala, r2dCat, r2dExpr, r2dImg, r2dBoca, R2D_COR, R2D_MAU, heroOnCard,
 } from './battle2d';
 
-// Cutscenes (interim: none play; a scene plays its covered lines as ordinary lines).
+// Cutscenes: a scene's videos with timed subtitles, and the battles' VS videos.
+export { vnCuts, vnCutAt, vnCutPlay, vnCutLinha, vnCutFim, vnVideoLimpa, vnPrefetch } from './cutscene';
 
 // The chapter screen and the visual novel, described for the router.
 export { storyScreen, vnScreen, installStoryScreens } from './screens';

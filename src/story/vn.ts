@@ -14,6 +14,7 @@ import { BGLUZ, EPN, SCOR, sceneBg, speakerName } from './tables';
 import { vn2dCast, vn2dClear, vn2dFala, vn2dMonta, vn2dSai, vn2dSo, vn2dUpdate, setStageState } from './stage2d';
 import type { StoryLine, StoryScene, VnState } from './types';
 import { needsWiring, wired } from '../shell/core/wiring';
+import { setCutHost, vnCutAt, vnCutPageHidden, vnCutFim, vnCutPlay, vnCuts, vnPrefetch, vnVideoLimpa } from './cutscene';
 
 /** The story is told only on the 2D stage. */
 export const VN2D = true;
@@ -53,6 +54,7 @@ export const VN: VnState = {
   card: false,
 };
 setStageState(VN);
+setCutHost({ vn: VN, audio: () => audio(), stopTyping: () => stopTyping(), cancelAuto: () => cancelAuto(), next: () => vnNext() });
 
 needsWiring('setSceneEnds', []);
 
@@ -171,6 +173,7 @@ export function vnScene(idx: number, pos = false): void {
   VN.sc = sc;
   VN.i = -1;
   VN.pos = pos;
+  vnPrefetch(sc);
   if (!pos) progScene(idx);
   const bg = sceneBg(sc.id);
   setBg(bg);
@@ -180,9 +183,9 @@ export function vnScene(idx: number, pos = false): void {
   $('vn-box')?.classList.remove('on');
   const lines = vnLista(sc);
   vn2dMonta(sc, vn2dCast(sc, lines), lines);
-  // No cutscene covers a line until the cutscene player plays them.
   VN.cob.clear();
   VN.feito.clear();
+  if (!pos) for (const c of vnCuts(sc)) for (const n of c.cobre) VN.cob.add(n);
   VLSnd.music(STORY_MUSIC);
   const prev = cenas[idx - 1];
   if (!pos && (idx === 0 || !prev || prev.ep !== sc.ep)) {
@@ -209,6 +212,13 @@ export function vnNext(): void {
   stopVoice();
   VN.i++;
   const list = vnLista(sc);
+  const cut = VN.pos ? null : vnCutAt(sc, VN.i + 1);
+  if (cut) {
+    // Its end steps again, onto this same line number.
+    VN.i--;
+    vnCutPlay(cut);
+    return;
+  }
   if (VN.i >= list.length) {
     if (!VN.pos && sc.luta) ends.battle(sc);
     else vnScene(VN.idx + 1);
@@ -361,6 +371,8 @@ export function vnToggleAuto(): void {
 export function vnSkip(): void {
   if (!VN.sc) return;
   SFX.click();
+  vnCutFim(false);
+  for (const c of vnCuts(VN.sc)) VN.feito.add(c.arq);
   cancelAuto();
   stopTyping();
   stopVoice();
@@ -397,7 +409,8 @@ export function vnHide(): void {
   if (cardTimer) clearTimeout(cardTimer);
   cardTimer = 0;
   VN.card = false;
-  VN.cut = null;
+  vnCutFim(false);
+  vnVideoLimpa();
   $('vn-card')?.classList.remove('on');
   $('vn-logbox')?.classList.remove('on');
   $('vn-box')?.classList.remove('on');
@@ -422,6 +435,7 @@ export function setSceneryOn(fn: () => boolean): void {
 let heldVoice = false;
 /** A hidden page holds the line's voice, as it holds the music, and lets it go on when shown again. */
 export function vnPageHidden(hidden: boolean): void {
+  vnCutPageHidden(hidden);
   const au = VN.au;
   if (!au) return;
   if (hidden) {

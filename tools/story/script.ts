@@ -1,5 +1,6 @@
 // The chapter's data scripts, made from the two-language source in chapter1.ts: the Portuguese
 // chapter record, the English texts by line key, and the list of every line with its key.
+import { STATION_CUT } from './video-art';
 import { FUTURO, SCENES, SINOPSE, TITULO, type Line2, type Scene2 } from './chapter1';
 import type { StoryChapter, StoryChapterEn, StoryLine, StoryScene } from '../../src/story/types';
 
@@ -81,7 +82,6 @@ export function chapterFiles(): [string, string][] {
   return [
     ['assets/historia/cap1', storyScript('VL_STORY_C1', chapterPt(), 'Chapter 1 in Portuguese')],
     ['assets/historia/cap1_en', storyScript('VL_STORY_C1_EN', chapterEn(), "Chapter 1's English texts")],
-    // The opening plays without videos: an empty list, so the page finds the file and skips nothing.
-    ['assets/historia/cortes_c1', storyScript('VL_CORTES_C1', {}, "Chapter 1's cutscenes by scene")],
+    ['assets/historia/cortes_c1', storyScript('VL_CORTES_C1', { '1-1': [STATION_CUT] }, "Chapter 1's cutscenes by scene", 'tools/story/video-art.ts')],
   ];
 }
