@@ -52,7 +52,11 @@ export { lbAng, lbForaObst } from './lobby/floor';
 export { installLobby } from './lobby/install';
 
 // Account pieces of the first run and the options screen.
-export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
+export { nascOpts, nascDe, idade, kidUi, bloqueados, setAgeListener } from './account';
+// Reports, the block list and the birth date.
+export {
+  bloqueado, bloqSync, bloqChanged, REP, REP_MOTIVOS, repBtn, repOpen, repOpenPlayer, nascSync, nascAsk, installSafety,
+} from './social/safety';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';

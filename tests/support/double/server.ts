@@ -26,6 +26,7 @@ import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 import { Lobby } from './lobby';
+import { Social } from './social';
 import type { MatchTimes } from './match';
 
 export interface DoubleOptions {
@@ -153,6 +154,8 @@ export class GameDouble {
   /** Handler faults: the double must have none, whatever a client sent. */
   readonly faults: string[] = [];
   readonly gchat: ChatLine[] = [];
+  /** Room and direct lines by number, for reports. */
+  readonly chatLines = new Map<number, ChatLine>();
   /** Every counted frame of every link, in arrival order (links that closed included). */
   readonly log: Received[] = [];
   oldServer: boolean;
@@ -169,6 +172,8 @@ export class GameDouble {
   readonly rooms: Rooms<DoubleClient>;
   /** The 3D lobby: who stands where, the tables and their seats. */
   readonly lobby: Lobby<DoubleClient>;
+  /** Block lists, reports and birth dates; friends and challenges. */
+  readonly social: Social;
   private linkCount = 0;
   private idCount = 0;
   private listening = false;
@@ -184,6 +189,10 @@ export class GameDouble {
       accounts: this.accounts, linksOf: (k) => this.linksOf(k), send: (c, msg) => this.send(c, msg), kick: (c, msg) => this.kick(c, msg),
       profile: (a) => this.profile(a), origin: () => `http://127.0.0.1:${this.port}`,
     });
+    this.social = new Social(
+      (n) => this.chatLines.get(n) ?? this.gchat.find((l) => l.n === n),
+      (id) => [...this.accounts.values()].some((a) => a.id === id),
+    );
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
@@ -521,6 +530,19 @@ export class GameDouble {
         const field = t === 'search' ? m.q : m.txt;
         if (!checkText(t, field)) return this.refuse(c, t, 'Mensagem longa demais.');
         if (t === 'gchat') return this.onGchat(c, field as string);
+        return;
+      }
+      case 'bloq':
+        return this.social.bloq(c.account as Account, m.ids);
+      case 'report': {
+        const ok = this.social.report(c.account as Account, m);
+        return ok ? this.answer(c, t, ok) : this.refuse(c, t, 'Denúncia inválida.');
+      }
+      case 'set_nasc': {
+        const a = c.account as Account;
+        if (!this.social.setNasc(a, m.nasc)) return this.answer(c, t, { t: 'err', code: 'nasc', msg: 'Data de nascimento inválida.' });
+        const age = ageOf(a.nasc);
+        if (age !== null && age >= 13) this.send(c, { t: 'gchat_lista', gchat: this.gchat.slice(-GCHAT_KEEP) });
         return;
       }
       case 'set_combo': {
