@@ -1574,4 +1574,21 @@ VLI18n.add('de', {
   "SEM CONEXÃO COM O SERVIDOR": "KEINE VERBINDUNG ZUM SERVER",
   "JOGADOR BLOQUEADO": "SPIELER BLOCKIERT",
   "DATA DE NASCIMENTO SALVA": "GEBURTSDATUM GESPEICHERT",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "FREUND HINZUFÜGEN",
+  "NOME DO VYRIST OU ID": "VYRIST-NAME ODER ID",
+  "BUSCAR": "SUCHEN",
+  "ACEITAR": "ANNEHMEN",
+  "RECUSAR": "ABLEHNEN",
+  "JOGANDO": "SPIELT",
+  "OFFLINE": "OFFLINE",
+  "Nenhum vyrist com esse nome.": "Kein Vyrist mit diesem Namen.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "Noch keine Freunde. Suche nach dem Vyrist-Namen oder tippe nach einem Match auf + FREUND.",
+  "AMIGO ✓": "FREUND ✓",
+  "PEDIDO ENVIADO": "ANFRAGE GESENDET",
+  "ADICIONAR": "HINZUFÜGEN",
+  "REMOVER?": "ENTFERNEN?",
+  "DESAFIAR": "HERAUSFORDERN",
+  "{name} ({rank}) te desafiou!": "{name} ({rank}) fordert dich heraus!",
 });

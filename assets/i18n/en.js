@@ -1655,4 +1655,21 @@ VLI18n.add('en', {
   "SEM CONEXÃO COM O SERVIDOR": "NO CONNECTION TO THE SERVER",
   "JOGADOR BLOQUEADO": "PLAYER BLOCKED",
   "DATA DE NASCIMENTO SALVA": "DATE OF BIRTH SAVED",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "ADD FRIEND",
+  "NOME DO VYRIST OU ID": "VYRIST NAME OR ID",
+  "BUSCAR": "SEARCH",
+  "ACEITAR": "ACCEPT",
+  "RECUSAR": "DECLINE",
+  "JOGANDO": "PLAYING",
+  "OFFLINE": "OFFLINE",
+  "Nenhum vyrist com esse nome.": "No vyrist with that name.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "No friends yet. Search by vyrist name or tap + FRIEND after a match.",
+  "AMIGO ✓": "FRIEND ✓",
+  "PEDIDO ENVIADO": "REQUEST SENT",
+  "ADICIONAR": "ADD",
+  "REMOVER?": "REMOVE?",
+  "DESAFIAR": "CHALLENGE",
+  "{name} ({rank}) te desafiou!": "{name} ({rank}) challenged you!",
 });

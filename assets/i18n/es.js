@@ -1650,4 +1650,22 @@ VLI18n.add('es', {
   "SEM CONEXÃO COM O SERVIDOR": "SIN CONEXIÓN CON EL SERVIDOR",
   "JOGADOR BLOQUEADO": "JUGADOR BLOQUEADO",
   "DATA DE NASCIMENTO SALVA": "FECHA DE NACIMIENTO GUARDADA",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "AÑADIR AMIGO",
+  "NOME DO VYRIST OU ID": "NOMBRE DEL VYRIST O ID",
+  "BUSCAR": "BUSCAR",
+  "ACEITAR": "ACEPTAR",
+  "RECUSAR": "RECHAZAR",
+  "JOGANDO": "JUGANDO",
+  "OFFLINE": "DESCONECTADO",
+  "Nenhum vyrist com esse nome.": "Ningún vyrist con ese nombre.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "Aún no tienes amigos. Busca por el nombre del vyrist o toca + AMIGO después de una partida.",
+  "AMIGO ✓": "AMIGO ✓",
+  "AMIGOS ✓": "AMIGOS ✓",
+  "PEDIDO ENVIADO": "SOLICITUD ENVIADA",
+  "ADICIONAR": "AÑADIR",
+  "REMOVER?": "¿QUITAR?",
+  "DESAFIAR": "DESAFIAR",
+  "{name} ({rank}) te desafiou!": "¡{name} ({rank}) te desafió!",
 });

@@ -1632,4 +1632,21 @@ VLI18n.add('fr', {
   "SEM CONEXÃO COM O SERVIDOR": "PAS DE CONNEXION AU SERVEUR",
   "JOGADOR BLOQUEADO": "JOUEUR BLOQUÉ",
   "DATA DE NASCIMENTO SALVA": "DATE DE NAISSANCE ENREGISTRÉE",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "AJOUTER UN AMI",
+  "NOME DO VYRIST OU ID": "NOM DU VYRIST OU ID",
+  "BUSCAR": "CHERCHER",
+  "ACEITAR": "ACCEPTER",
+  "RECUSAR": "REFUSER",
+  "JOGANDO": "EN JEU",
+  "OFFLINE": "HORS LIGNE",
+  "Nenhum vyrist com esse nome.": "Aucun vyrist de ce nom.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "Pas encore d'amis. Cherche le nom du vyrist ou touche + AMI après un match.",
+  "AMIGO ✓": "AMI ✓",
+  "PEDIDO ENVIADO": "DEMANDE ENVOYÉE",
+  "ADICIONAR": "AJOUTER",
+  "REMOVER?": "RETIRER ?",
+  "DESAFIAR": "DÉFIER",
+  "{name} ({rank}) te desafiou!": "{name} ({rank}) te défie !",
 });

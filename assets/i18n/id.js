@@ -1574,4 +1574,21 @@ VLI18n.add('id', {
   "SEM CONEXÃO COM O SERVIDOR": "TIDAK TERHUBUNG KE SERVER",
   "JOGADOR BLOQUEADO": "PEMAIN DIBLOKIR",
   "DATA DE NASCIMENTO SALVA": "TANGGAL LAHIR DISIMPAN",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "TAMBAH TEMAN",
+  "NOME DO VYRIST OU ID": "NAMA VYRIST ATAU ID",
+  "BUSCAR": "CARI",
+  "ACEITAR": "TERIMA",
+  "RECUSAR": "TOLAK",
+  "JOGANDO": "BERMAIN",
+  "OFFLINE": "OFFLINE",
+  "Nenhum vyrist com esse nome.": "Tidak ada vyrist dengan nama itu.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "Belum ada teman. Cari nama vyrist atau ketuk + TEMAN setelah pertandingan.",
+  "AMIGO ✓": "TEMAN ✓",
+  "PEDIDO ENVIADO": "PERMINTAAN TERKIRIM",
+  "ADICIONAR": "TAMBAH",
+  "REMOVER?": "HAPUS?",
+  "DESAFIAR": "TANTANG",
+  "{name} ({rank}) te desafiou!": "{name} ({rank}) menantangmu!",
 });

@@ -1668,4 +1668,21 @@ VLI18n.add('it', {
   "SEM CONEXÃO COM O SERVIDOR": "NESSUNA CONNESSIONE AL SERVER",
   "JOGADOR BLOQUEADO": "GIOCATORE BLOCCATO",
   "DATA DE NASCIMENTO SALVA": "DATA DI NASCITA SALVATA",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "AGGIUNGI AMICO",
+  "NOME DO VYRIST OU ID": "NOME DEL VYRIST O ID",
+  "BUSCAR": "CERCA",
+  "ACEITAR": "ACCETTA",
+  "RECUSAR": "RIFIUTA",
+  "JOGANDO": "IN PARTITA",
+  "OFFLINE": "OFFLINE",
+  "Nenhum vyrist com esse nome.": "Nessun vyrist con questo nome.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "Nessun amico per ora. Cerca il nome del vyrist o tocca + AMICO dopo una partita.",
+  "AMIGO ✓": "AMICO ✓",
+  "PEDIDO ENVIADO": "RICHIESTA INVIATA",
+  "ADICIONAR": "AGGIUNGI",
+  "REMOVER?": "RIMUOVERE?",
+  "DESAFIAR": "SFIDA",
+  "{name} ({rank}) te desafiou!": "{name} ({rank}) ti ha sfidato!",
 });

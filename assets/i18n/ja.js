@@ -1574,4 +1574,21 @@ VLI18n.add('ja', {
   "SEM CONEXÃO COM O SERVIDOR": "サーバーに接続できません",
   "JOGADOR BLOQUEADO": "プレイヤーをブロックしました",
   "DATA DE NASCIMENTO SALVA": "生年月日を保存しました",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "フレンド追加",
+  "NOME DO VYRIST OU ID": "VYRIST名またはID",
+  "BUSCAR": "検索",
+  "ACEITAR": "受ける",
+  "RECUSAR": "断る",
+  "JOGANDO": "プレイ中",
+  "OFFLINE": "オフライン",
+  "Nenhum vyrist com esse nome.": "その名前のVYRISTはいません。",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "まだフレンドがいません。VYRIST名で検索するか、試合後に＋フレンドをタップしてね。",
+  "AMIGO ✓": "フレンド ✓",
+  "PEDIDO ENVIADO": "申請済み",
+  "ADICIONAR": "追加",
+  "REMOVER?": "削除する？",
+  "DESAFIAR": "挑戦",
+  "{name} ({rank}) te desafiou!": "{name}（{rank}）から挑戦状！",
 });

@@ -1574,4 +1574,21 @@ VLI18n.add('ko', {
   "SEM CONEXÃO COM O SERVIDOR": "서버에 연결되지 않았어요",
   "JOGADOR BLOQUEADO": "플레이어를 차단했어요",
   "DATA DE NASCIMENTO SALVA": "생년월일을 저장했어요",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "친구 추가",
+  "NOME DO VYRIST OU ID": "VYRIST 이름 또는 ID",
+  "BUSCAR": "검색",
+  "ACEITAR": "수락",
+  "RECUSAR": "거절",
+  "JOGANDO": "게임 중",
+  "OFFLINE": "오프라인",
+  "Nenhum vyrist com esse nome.": "그 이름의 VYRIST가 없어요.",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "아직 친구가 없어요. VYRIST 이름으로 검색하거나 경기 후 + 친구를 누르세요.",
+  "AMIGO ✓": "친구 ✓",
+  "PEDIDO ENVIADO": "요청 보냄",
+  "ADICIONAR": "추가",
+  "REMOVER?": "삭제할까요?",
+  "DESAFIAR": "도전",
+  "{name} ({rank}) te desafiou!": "{name}({rank}) 님이 도전했어요!",
 });

@@ -1574,4 +1574,21 @@ VLI18n.add('zh', {
   "SEM CONEXÃO COM O SERVIDOR": "无法连接服务器",
   "JOGADOR BLOQUEADO": "已屏蔽该玩家",
   "DATA DE NASCIMENTO SALVA": "出生日期已保存",
+
+  // Friends and challenges
+  "ADICIONAR AMIGO": "添加好友",
+  "NOME DO VYRIST OU ID": "VYRIST名称或ID",
+  "BUSCAR": "搜索",
+  "ACEITAR": "接受",
+  "RECUSAR": "拒绝",
+  "JOGANDO": "游戏中",
+  "OFFLINE": "离线",
+  "Nenhum vyrist com esse nome.": "没有这个名字的VYRIST。",
+  "Nenhum amigo ainda. Busque pelo nome do vyrist ou toque em + AMIGO depois de uma partida.": "还没有好友。按VYRIST名称搜索，或在比赛后点击＋好友。",
+  "AMIGO ✓": "好友 ✓",
+  "PEDIDO ENVIADO": "已发送请求",
+  "ADICIONAR": "添加",
+  "REMOVER?": "删除？",
+  "DESAFIAR": "挑战",
+  "{name} ({rank}) te desafiou!": "{name}（{rank}）向你发起挑战！",
 });

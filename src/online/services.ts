@@ -57,6 +57,10 @@ export { nascOpts, nascDe, idade, kidUi, bloqueados, setAgeListener } from './ac
 export {
   bloqueado, bloqSync, bloqChanged, REP, REP_MOTIVOS, repBtn, repOpen, repOpenPlayer, nascSync, nascAsk, installSafety,
 } from './social/safety';
+// Friends, the add-friend buttons and challenges.
+export {
+  STATUS_PT, renderFriends, renderSearch, frSearch, frAction, friendName, isFriend, friendBtns, showInvite, hideInvite, installFriends,
+} from './social/friends';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';

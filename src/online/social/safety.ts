@@ -10,6 +10,7 @@ import { bloqueados, kidUi } from '../account';
 import { nascDe, nascOpts } from '../account';
 import { esc } from '../text';
 import { store } from '../../shell/core/store';
+import { SFX } from '../../shell/core/sfx';
 import { user, saveUser } from '../../characters/services';
 
 type Rec = Record<string, unknown>;
@@ -114,7 +115,7 @@ function openReport(n: number, id: string, name: string, txt: string): void {
   const box = checkBox();
   if (box) box.checked = false;
   popOn('rep-pop', true);
-  O.play('click', 0.5);
+  SFX.click();
 }
 
 /** Opens the report of the line whose button was pressed. */
@@ -133,7 +134,7 @@ export function repOpenPlayer(id: string, name: string): void {
 /** A reason button: the only one selected. */
 export function repPick(key: string): void {
   if (!REP || !REP_MOTIVOS.some((r) => r.key === key)) return;
-  O.play('click', 0.5);
+  SFX.click();
   REP.motivo = key;
   markReason(key);
 }
@@ -163,12 +164,12 @@ export function repSend(): void {
     bloqChanged();
   }
   repClose();
-  O.play('click', 0.5);
+  SFX.click();
 }
 
 /** "CANCELAR". */
 export function repCancel(): void {
-  O.play('click', 0.5);
+  SFX.click();
   repClose();
 }
 
@@ -201,7 +202,7 @@ export function nascAsk(): void {
 
 /** "INFORMAR" of the global chat. */
 export function nascOpen(): void {
-  O.play('click', 0.5);
+  SFX.click();
   popOn('nasc-pop', true);
 }
 
@@ -212,7 +213,7 @@ export function nascOk(): void {
     P.toast('INFORME SUA DATA DE NASCIMENTO');
     return;
   }
-  O.play('click', 0.5);
+  SFX.click();
   user.nasc = d;
   saveUser();
   kidUi();
@@ -223,7 +224,7 @@ export function nascOk(): void {
 
 /** "DEPOIS". */
 export function nascLater(): void {
-  O.play('click', 0.5);
+  SFX.click();
   popOn('nasc-pop', false);
 }
 

@@ -152,6 +152,18 @@ export class Rooms<S extends Seat> {
     return null;
   }
 
+  /** Whether the seat plays a match now. */
+  inMatch(seat: S): boolean {
+    return this.matches.has(seat);
+  }
+
+  /** An accepted challenge: both leave what they were in and play a friendly single-vyro match. */
+  friendly(challenger: S, friend: S, arena: unknown): void {
+    this.leave(challenger);
+    this.leave(friend);
+    this.pair(challenger, friend, '1x1', this.arena(arena), false);
+  }
+
   /** `cancel`, `leave` and a closed link: out of the queue and the own room; a rival in a match is told. */
   leave(seat: S): void {
     this.dequeue(seat);

@@ -189,10 +189,20 @@ export class GameDouble {
       accounts: this.accounts, linksOf: (k) => this.linksOf(k), send: (c, msg) => this.send(c, msg), kick: (c, msg) => this.kick(c, msg),
       profile: (a) => this.profile(a), origin: () => `http://127.0.0.1:${this.port}`,
     });
-    this.social = new Social(
-      (n) => this.chatLines.get(n) ?? this.gchat.find((l) => l.n === n),
-      (id) => [...this.accounts.values()].some((a) => a.id === id),
-    );
+    this.social = new Social({
+      lineOf: (n) => this.chatLines.get(n) ?? this.gchat.find((l) => l.n === n),
+      known: (id) => !!this.accountById(id),
+      accounts: () => [...this.accounts.values()].map((a) => ({ id: a.id, name: a.name, nasc: a.nasc, rating: a.rating, level: a.prog.level })),
+      status: (id) => {
+        const links = [...this.clients].filter((c) => c.account?.id === id);
+        return !links.length ? 'offline' : links.some((c) => this.rooms.inMatch(c)) ? 'jogando' : 'online';
+      },
+      tell: (id, msg) => {
+        const links = [...this.clients].filter((c) => c.account?.id === id);
+        for (const c of links) this.send(c, msg);
+        return links.length > 0;
+      },
+    });
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
     this.wss.on('connection', (ws) => this.onLink(ws));
@@ -249,6 +259,12 @@ export class GameDouble {
   }
 
   /** The open links of an account key, newest last. */
+  /** The account with this id, if any. */
+  accountById(id: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.id === id) return a;
+    return undefined;
+  }
+
   linksOf(key: string): DoubleClient[] {
     return [...this.clients].filter((c) => c.account?.key === key);
   }
@@ -504,7 +520,46 @@ export class GameDouble {
         return;
       }
       case 'friends':
-        return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
+        return this.answer(c, t, this.social.friendsOf(c.account as Account));
+      case 'friend_add':
+      case 'friend_accept': {
+        const a = c.account as Account;
+        const ok = t === 'friend_add' ? this.social.add(a, m.id) : this.social.accept(a, m.id);
+        if (!ok) return this.refuse(c, t, 'Jogador não encontrado.');
+        if (t === 'friend_add' && !this.social.isFriend(a.id, m.id as string)) return this.answer(c, t, { t: 'note', msg: 'Pedido enviado.' });
+        // A new friendship shows at once on both sides.
+        this.send(c, this.social.friendsOf(a));
+        const other = this.accountById(m.id as string);
+        if (other) for (const l of this.linksOf(other.key)) this.send(l, this.social.friendsOf(other));
+        return;
+      }
+      case 'friend_decline':
+        this.social.decline(c.account as Account, m.id);
+        return this.send(c, this.social.friendsOf(c.account as Account));
+      case 'friend_remove': {
+        const a = c.account as Account;
+        this.social.remove(a, m.id);
+        this.send(c, this.social.friendsOf(a));
+        const other = typeof m.id === 'string' ? this.accountById(m.id) : undefined;
+        if (other) for (const l of this.linksOf(other.key)) this.send(l, this.social.friendsOf(other));
+        return;
+      }
+      case 'invite': {
+        const a = c.account as Account;
+        this.social.withdraw(a.id);
+        const no = this.social.invite(a, m.id, typeof m.arena === 'string' ? m.arena : '');
+        if (no) return this.answer(c, t, no);
+        return this.send(c, { t: 'room', invite: m.id as string, modeName: '1 x 1' } as ServerMessage);
+      }
+      case 'invite_accept':
+      case 'invite_decline': {
+        const a = c.account as Account;
+        const inv = this.social.takeInvite(a, m.from);
+        const from = inv ? [...this.clients].find((l) => l.account?.id === inv.from) : undefined;
+        if (!inv || !from) return;
+        if (t === 'invite_decline') return this.send(from, { t: 'invite_no', name: a.name });
+        return this.rooms.friendly(from, c, inv.arena);
+      }
       case 'lobby_join':
         return this.lobby.join(c);
       case 'lobby_leave':
@@ -530,6 +585,7 @@ export class GameDouble {
         const field = t === 'search' ? m.q : m.txt;
         if (!checkText(t, field)) return this.refuse(c, t, 'Mensagem longa demais.');
         if (t === 'gchat') return this.onGchat(c, field as string);
+        if (t === 'search') return this.answer(c, t, this.social.search(c.account as Account, field));
         return;
       }
       case 'bloq':
