@@ -47,6 +47,7 @@ import './shell/screens/notes.css';
 import './characters/characters.css';
 import './shell/screens/first-run.css';
 import './story/story.css';
+import './story/battle2d.css';
 import { store, onWriteRefused } from './shell/core/store';
 import { toast } from './shell/core/toast';
 import { fillIcons } from './shell/core/icons';

@@ -20,6 +20,7 @@ import {
   equipFailed, adsPremiadoUi, setInviteHost, passRefused, onlineDeck, openShopBlades, setResgShop, boosterGot, boosterReset,
   avOwned, shopBuy, TUT, deck, saveDeck, deckProblems, deckOptions, validCombo, comboOwned, dialogOpen, VLRank,
   setBoosterHost, pageBoosterHost, setProfileRedraws, workshopRedraw, passRedraw, deckRedraw, diarioUi, convAuto, renderShop,
+  renderDeck, armReportTimer,
 } from './progression/services';
 import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
@@ -65,7 +66,7 @@ import { handleEvents } from './shell/battle/events/table';
 import { stopSkillFx, vfxSpec, startCut } from './shell/battle/events/xskill';
 import { updateLoops } from './shell/battle/events/loops';
 import { endRound } from './shell/battle/round-score';
-import { arenaId, botChar, botCombo } from './shell/battle/choices';
+import { arenaId, botChar, botCombo, format, setFormat } from './shell/battle/choices';
 import { updateCamera } from './shell/battle/camera';
 import { setPauseHooks } from './shell/battle/input';
 import { skillText } from './shell/core/tables';
@@ -108,7 +109,11 @@ export function wirePage(): void {
     go, newMatch, startDemo: () => startDemo(), prepareMatch, playMatch, startIntro, startRound, dropMatch, renderSetup, attachLauncher, hoverPos,
     clearAim, lockLaunch, dropVyros, placeModels, handleEvents, stopSkillFx, vfxSpec, startCut, endRound, afterRound,
     updateHud, renderReorder, openReorder, showResult, renderVs, botChar: () => botChar(), botCombo: (d) => botCombo(d),
-    skillText, vsCard, openBattle, hideLaunchUi: () => {
+    skillText, vsCard, renderDeck, armReport: armReportTimer,
+    // The live binding: the menus change the format after start-up.
+    format: () => format,
+    setFormat,
+    openBattle, hideLaunchUi: () => {
       hideSetup();
       hidePower();
     },

@@ -44,6 +44,8 @@ VLI18n.add('de', {
   'índice fora dos vértices': 'Index außerhalb der Eckpunkte',
   'Enviando resultado…': 'Ergebnis wird gesendet…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'Keine Verbindung zum Server: dieses Match bringt keine Belohnung.',
+  'Sem conexão com o servidor: esta batalha não deu XP.': 'Keine Verbindung zum Server: dieser Kampf bringt keine XP.',
+  'CONTINUAR HISTÓRIA ▶': 'GESCHICHTE FORTSETZEN ▶',
   '🔧 OFICINA': '🔧 WERKSTATT',
   '👤 VYRIST': '👤 VYRIST',
   '🎫 PASSE': '🎫 PASS',

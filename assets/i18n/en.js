@@ -51,6 +51,8 @@ VLI18n.add('en', {
   'índice fora dos vértices': 'index outside the vertices',
   'Enviando resultado…': 'Sending result…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'No connection to the server: this match gave no reward.',
+  'Sem conexão com o servidor: esta batalha não deu XP.': 'No connection to the server: this battle gave no XP.',
+  'CONTINUAR HISTÓRIA ▶': 'CONTINUE STORY ▶',
 
   // Title and bot-match set-up
   '🔧 OFICINA': '🔧 WORKSHOP',

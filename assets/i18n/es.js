@@ -51,6 +51,8 @@ VLI18n.add('es', {
   'índice fora dos vértices': 'índice fuera de los vértices',
   'Enviando resultado…': 'Enviando resultado…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'Sin conexión con el servidor: esta partida no dio recompensa.',
+  'Sem conexão com o servidor: esta batalha não deu XP.': 'Sin conexión con el servidor: esta batalla no dio XP.',
+  'CONTINUAR HISTÓRIA ▶': 'CONTINUAR HISTORIA ▶',
 
   // Title and bot-match set-up
   '🔧 OFICINA': '🔧 TALLER',

@@ -51,6 +51,8 @@ VLI18n.add('fr', {
   'índice fora dos vértices': 'indice hors des sommets',
   'Enviando resultado…': 'Envoi du résultat…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'Pas de connexion au serveur : ce match n\'a donné aucune récompense.',
+  'Sem conexão com o servidor: esta batalha não deu XP.': 'Pas de connexion au serveur : ce combat n\'a donné aucun XP.',
+  'CONTINUAR HISTÓRIA ▶': 'CONTINUER L\'HISTOIRE ▶',
 
   // Title and bot-match set-up
   '🔧 OFICINA': '🔧 ATELIER',

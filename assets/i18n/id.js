@@ -44,6 +44,8 @@ VLI18n.add('id', {
   "índice fora dos vértices": "indeks di luar verteks",
   "Enviando resultado…": "Mengirim hasil…",
   "Sem conexão com o servidor: esta partida não deu recompensa.": "Tidak ada koneksi ke server: pertandingan ini tanpa hadiah.",
+  "Sem conexão com o servidor: esta batalha não deu XP.": "Tidak ada koneksi ke server: pertarungan ini tanpa XP.",
+  "CONTINUAR HISTÓRIA ▶": "LANJUTKAN CERITA ▶",
   "🔧 OFICINA": "🔧 BENGKEL",
   "👤 VYRIST": "👤 VYRIST",
   "🎫 PASSE": "🎫 PASS",

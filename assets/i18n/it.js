@@ -51,6 +51,8 @@ VLI18n.add('it', {
   'índice fora dos vértices': 'indice fuori dai vertici',
   'Enviando resultado…': 'Invio del risultato…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': 'Nessuna connessione al server: questa partita non dà ricompense.',
+  'Sem conexão com o servidor: esta batalha não deu XP.': 'Nessuna connessione al server: questa battaglia non dà XP.',
+  'CONTINUAR HISTÓRIA ▶': 'CONTINUA LA STORIA ▶',
 
   // Title and bot-match set-up
   '🔧 OFICINA': '🔧 OFFICINA',

@@ -44,6 +44,8 @@ VLI18n.add('ja', {
   "índice fora dos vértices": "頂点の外の番号",
   "Enviando resultado…": "結果を送信中…",
   "Sem conexão com o servidor: esta partida não deu recompensa.": "サーバーに接続できない：この試合の報酬はなし。",
+  "Sem conexão com o servidor: esta batalha não deu XP.": "サーバーに接続できない：このバトルのXPはなし。",
+  "CONTINUAR HISTÓRIA ▶": "ストーリーを続ける ▶",
   "🔧 OFICINA": "🔧 工房",
   "👤 VYRIST": "👤 VYRIST",
   "🎫 PASSE": "🎫 パス",

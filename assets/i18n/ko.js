@@ -44,6 +44,8 @@ VLI18n.add('ko', {
   "índice fora dos vértices": "정점 밖의 인덱스",
   "Enviando resultado…": "결과 보내는 중…",
   "Sem conexão com o servidor: esta partida não deu recompensa.": "서버 연결 없음: 이번 경기는 보상이 없습니다.",
+  "Sem conexão com o servidor: esta batalha não deu XP.": "서버 연결 없음: 이번 배틀은 XP가 없습니다.",
+  "CONTINUAR HISTÓRIA ▶": "스토리 계속 ▶",
   "🔧 OFICINA": "🔧 작업실",
   "👤 VYRIST": "👤 VYRIST",
   "🎫 PASSE": "🎫 패스",

@@ -44,6 +44,8 @@ VLI18n.add('zh', {
   'índice fora dos vértices': '索引超出顶点范围',
   'Enviando resultado…': '正在发送结果…',
   'Sem conexão com o servidor: esta partida não deu recompensa.': '未连接服务器：本场对战没有奖励。',
+  'Sem conexão com o servidor: esta batalha não deu XP.': '未连接服务器：本场战斗没有获得XP。',
+  'CONTINUAR HISTÓRIA ▶': '继续故事 ▶',
   '🔧 OFICINA': '🔧 工坊',
   '👤 VYRIST': '👤 VYRIST',
   '🎫 PASSE': '🎫 通行证',

@@ -32,6 +32,8 @@ export { CMD_ANIMS, VIC_ANIMS } from './gestures';
 // and a voice-driven mouth.
 export { wrap, solveArm, SCALE, EXPRS, type CharInfo, type Expression, type ClipMap } from './rig';
 export { voiceEnv, voiceEnvUrl } from './voice-env';
+// The pace at which a voiced line types: the balloon's and the story's 2D panels'.
+export { subStep } from './voice-balloon';
 export { liberaObj } from './free';
 
 // Speech bubble.

@@ -5,7 +5,7 @@
  */
 // Stadium, studio and stage.
 export {
-  STAGE, arenaMesh, onArenaShown, initStage, showArena, setStudio, updateStudio, type StageState,
+  STAGE, arenaMesh, onArenaShown, initStage, showArena, setStudio, updateStudio, faceLight, type StageState,
 } from './stage';
 export { buildArena, bowlY, BOWL_K, FLOOR_Y } from './arena';
 

@@ -16,6 +16,8 @@ export const STUDIO_LIGHTS: readonly { name: string; color: number; full: number
   { name: 'studio-fill', color: 0xdbe6ff, full: 0.55, at: [46, 22, -46] },
   { name: 'studio-rim', color: 0x9fc4ff, full: 0.7, at: [0, 40, 45] },
 ];
+/** Where the studio lights aim, above the show spot. */
+const STUDIO_AIM = new THREE.Vector3(0, 18, 0);
 /** A full studio fade in or out takes 1/FADE_RATE seconds. */
 const FADE_RATE = 3;
 const HEMI_BASE = 0.45;
@@ -156,7 +158,7 @@ function poolTexture(): THREE.CanvasTexture | null {
  * removing lights on a screen change would rebuild every material's shader.
  */
 function buildStudio(scene: THREE.Scene): void {
-  const aim = SHOW.clone().add(new THREE.Vector3(0, 18, 0));
+  const aim = SHOW.clone().add(STUDIO_AIM);
   const lights: Studio['lights'] = [];
   for (const d of STUDIO_LIGHTS) {
     const light = new THREE.DirectionalLight(d.color, 0);
@@ -218,6 +220,22 @@ export function setStudio(on: boolean): void {
   STAGE.bg?.classList.toggle('studio', !!on);
 }
 
+/** The close-ups' face light: the studio's key light lent to a face, its fade level and aim. */
+const FACE = { on: false, k: 0, at: new THREE.Vector3(), from: new THREE.Vector3() };
+/** The key light's strength on a face in a close-up. */
+export const FACE_LIGHT = 1.1;
+
+/**
+ * Lends the studio's key light to a close-up: lights the point `at` from the side of `from` (a
+ * point above the camera), or gives the light back with null. No light is added or removed, so
+ * no material's program changes. The light follows in updateStudio.
+ */
+export function faceLight(at: { x: number; y: number; z: number } | null, from?: { x: number; y: number; z: number }): void {
+  FACE.on = !!at;
+  if (at) FACE.at.set(at.x, at.y, at.z);
+  if (at && from) FACE.from.set(from.x, from.y, from.z);
+}
+
 /** Advances the studio fade by dt seconds of real time (also while paused). */
 export function updateStudio(dt: number): void {
   const s = STAGE.studio;
@@ -225,6 +243,20 @@ export function updateStudio(dt: number): void {
   const k = Math.min(1, Math.max(0, s.k + (s.on ? 1 : -1) * FADE_RATE * dt));
   s.k = k;
   for (const l of s.lights) l.light.intensity = l.full * k;
+  FACE.k = Math.min(1, Math.max(0, FACE.k + (FACE.on ? 1 : -1) * FADE_RATE * 2 * dt));
+  const key = s.lights[0];
+  if (key) {
+    if (FACE.k > 0) {
+      key.light.position.copy(FACE.from);
+      key.light.target.position.copy(FACE.at);
+      key.light.intensity = Math.max(key.light.intensity, FACE_LIGHT * FACE.k);
+    } else if (FACE.from.x !== 0 || FACE.from.y !== 0 || FACE.from.z !== 0) {
+      // Faded out: back to its studio place.
+      key.light.position.set(SHOW.x + STUDIO_LIGHTS[0]!.at[0], SHOW.y + STUDIO_LIGHTS[0]!.at[1], SHOW.z + STUDIO_LIGHTS[0]!.at[2]);
+      key.light.target.position.copy(SHOW).add(STUDIO_AIM);
+      FACE.from.set(0, 0, 0);
+    }
+  }
   s.pool.material.opacity = POOL_OPACITY * k;
   s.pool.visible = k > 0;
   if (STAGE.hemiLight) STAGE.hemiLight.intensity = s.ambient + HEMI_BOOST * k;

@@ -1,7 +1,7 @@
 // The 3D launcher that hangs over a vyro before the release and pulls its cord at the release.
 // Two launcher files serve the three launchers; every launcher model is a clone of one of the
 // two templates, coloured by the set-up's palette with materials shared by all launchers.
-import { Group, MeshStandardMaterial, type Material, type Mesh, type Object3D, type Texture } from 'three';
+import { Box3, Group, MeshStandardMaterial, type Material, type Mesh, type Object3D, type Texture } from 'three';
 import type { AssetRegistry } from './assets';
 import { VLAssets } from './assets';
 
@@ -15,6 +15,8 @@ export interface LauncherData {
   cord: Object3D | null;
   /** Animates the cord at the release; each launcher keeps its own pulled time. */
   pull: ((dt: number) => void) | null;
+  /** Outline seen from above, x, z pairs about the spin axis (mirror included, before any turn). */
+  foot: Float32Array;
   [extra: string]: unknown;
 }
 
@@ -81,10 +83,77 @@ export interface Gear {
   preload(): Promise<void>;
   ready(): boolean;
   make(setup: GearSetup, dir: number): LauncherModel | null;
-  face(la: Object3D, nx: number, nz: number): void;
+  /**
+   * Turns a hung launcher about the vertical: its grip out along (nx, nz), unless it would then
+   * reach into another launcher hung (ox, oz) away, when it turns just far enough to stay clear.
+   */
+  face(la: Object3D, nx: number, nz: number, ox?: number, oz?: number): void;
   PAL: typeof PAL;
   /** How many shared launcher materials exist (for checks). */
   materialCount(): number;
+}
+
+/** Launchers further apart than this never meet, whichever way they turn. */
+export const CLEAR_DIST = 24;
+/** Room kept between two launchers hung close together. */
+const CLEAR_GAP = 0.3;
+/** The turns tried, in steps of this, nearest the plain facing first. */
+const TURN_STEP = Math.PI / 18;
+
+/**
+ * How far a footprint (x, z pairs about the spin axis) reaches along the unit way (ux, uz) once
+ * turned by yaw about the vertical.
+ */
+export function reachAlong(foot: ArrayLike<number>, yaw: number, ux: number, uz: number): number {
+  const c = Math.cos(yaw);
+  const s = Math.sin(yaw);
+  let best = -Infinity;
+  for (let i = 0; i + 1 < foot.length; i += 2) {
+    const x = foot[i]!;
+    const z = foot[i + 1]!;
+    const r = (x * c + z * s) * ux + (z * c - x * s) * uz;
+    if (r > best) best = r;
+  }
+  return best;
+}
+
+/**
+ * The turn nearest yaw that keeps a footprint on its own half of the way (ox, oz) to another
+ * launcher, so that two launchers turned this way towards each other never cross. Turning the
+ * whole launcher leaves the spin it gives as it was.
+ */
+export function clearYaw(foot: ArrayLike<number>, yaw: number, ox: number, oz: number): number {
+  const d = Math.hypot(ox, oz);
+  if (!(d > 1e-6 && d < CLEAR_DIST) || foot.length < 2) return yaw;
+  const ux = ox / d;
+  const uz = oz / d;
+  const room = d / 2 - CLEAR_GAP;
+  let best = yaw;
+  let bestReach = Infinity;
+  // 0, +1, -1, +2, -2, ... steps: a half turn either way.
+  for (let j = 0; j < 36; j++) {
+    const y = yaw + (j % 2 ? 1 : -1) * Math.ceil(j / 2) * TURN_STEP;
+    const r = reachAlong(foot, y, ux, uz);
+    if (r <= room) return y;
+    if (r < bestReach) {
+      bestReach = r;
+      best = y;
+    }
+  }
+  return best;
+}
+
+/** The launcher's outline seen from above as x, z corner pairs about the spin axis, mirror included. */
+function footprint(root: Group): Float32Array {
+  root.updateMatrixWorld(true);
+  const pts: number[] = [];
+  const box = new Box3();
+  root.traverse((o) => {
+    if (!(o as Mesh).isMesh || !o.visible) return;
+    box.setFromObject(o);
+    pts.push(box.min.x, box.min.z, box.min.x, box.max.z, box.max.x, box.min.z, box.max.x, box.max.z);
+  });
+  return Float32Array.from(pts);
 }
 
 export function createGear(assets: Pick<AssetRegistry, 'once'>): Gear {
@@ -166,7 +235,7 @@ export function createGear(assets: Pick<AssetRegistry, 'once'>): Gear {
             if (t < RIP_GONE) cord.position.z -= PULL_RATE * dt;
             else cord.visible = false;
           };
-    root.userData = { gap: str ? GAP.string : GAP.ripcord, str, cord, pull };
+    root.userData = { gap: str ? GAP.string : GAP.ripcord, str, cord, pull, foot: footprint(root) };
     return root;
   }
 
@@ -175,8 +244,10 @@ export function createGear(assets: Pick<AssetRegistry, 'once'>): Gear {
     ready: () => templates.size === 2,
     make,
     // The ripcord launcher points its grip at the player; the string launcher's grip is in the left hand.
-    face(la, nx, nz) {
-      la.rotation.y = (la.userData as Partial<LauncherData>).str ? Math.atan2(-nx, -nz) : Math.atan2(-nz, nx);
+    face(la, nx, nz, ox = 0, oz = 0) {
+      const d = la.userData as Partial<LauncherData>;
+      const yaw = d.str ? Math.atan2(-nx, -nz) : Math.atan2(-nz, nx);
+      la.rotation.y = d.foot ? clearYaw(d.foot, yaw, ox, oz) : yaw;
     },
     PAL,
     materialCount: () => mats.size,

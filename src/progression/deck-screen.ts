@@ -8,7 +8,7 @@ import { esc } from '../shell/core/esc';
 import { hasDom } from '../shell/core/dom';
 import { SFX } from '../shell/core/sfx';
 import { flow, shell } from '../shell/state';
-import { vyroThumbHtml } from '../models/services';
+import { queueThumb, vyroThumbHtml } from '../models/services';
 import { comboKey } from './combo';
 import { botDeck, deck, deckOptions, deckProblems, pickCombo, saveDeck, shownDeck } from './deck';
 import { moveSlot, slotHtml, typeLabel } from './deck-slots';
@@ -34,6 +34,15 @@ function pickHtml(c: Combo, i: number, selected: boolean): string {
     '<span class="slot-txt"><b translate="no">' + esc(info.name) + '</b><small><span>' + esc(typeLabel(info)) + '</span> · <span>' +
     (info.spin === 'L' ? 'giro esq.' : 'giro dir.') + '</span></small></span></button>'
   );
+}
+
+/**
+ * Draws the deck screen's pictures ahead, while the player is still on the way there, so that
+ * the screen opens with them instead of empty frames (pictures already made are not redrawn).
+ */
+export function warmDeckThumbs(): void {
+  for (const c of shownDeck()) if (c) queueThumb(c);
+  for (const c of deckOptions()) queueThumb(c);
 }
 
 export function renderDeck(): void {

@@ -5,6 +5,7 @@
  * profile the server sends back.
  */
 import { esc } from '../shell/core/esc';
+import { iconPic } from '../shell/core/icons';
 import { hasDom } from '../shell/core/dom';
 import { SFX } from '../shell/core/sfx';
 import { flow } from '../shell/state';
@@ -34,10 +35,13 @@ const BADGE_MAX = 99;
 
 const byId = (id: string): HTMLElement | null => (hasDom() ? document.getElementById(id) : null);
 
+/** A locked card's mark, drawn with the game's own lock. */
+const lockIcon = iconPic('lock');
+
 function cardHtml(lv: number, track: Track): string {
   const st = cardState(PROF, lv, track);
   const [icon, title, caption] = rewardCard(track === 'free' ? PASS.free[lv] : PASS.prem[lv]);
-  const mark = st === 'claimed' ? '✓' : st === 'claimable' ? 'RESGATAR' : st === 'locked' ? '🔒' : '';
+  const mark = st === 'claimed' ? '✓' : st === 'claimable' ? 'RESGATAR' : st === 'locked' ? lockIcon : '';
   return (
     '<button type="button" class="ps-card ' + track + ' st-' + st + '" data-lv="' + lv + '" data-track="' + track + '"' +
     (st === 'claimable' ? '' : ' disabled') + '><i>' + icon + '</i><b>' + esc(title) + '</b><span>' + esc(caption) + '</span>' +

@@ -5,6 +5,7 @@
  * Every server value is read through a check and shown as text (escaped in markup).
  */
 import { esc } from '../shell/core/esc';
+import { iconPic } from '../shell/core/icons';
 import { toast } from '../shell/core/toast';
 import { trf, VLI18n } from '../shell/core/i18n';
 import { VLPath } from '../shell/core/path';
@@ -66,16 +67,16 @@ export function rewardCard(item: unknown): [string, string, string] {
       return [boxPic(str(r.k)), 'BOOSTER', ownValue(KIND_NAME, r.k) ?? 'BIT'];
     case 'golden':
     case 'pick':
-      return ['🎫', 'TICKET', 'DOURADO'];
+      return [iconPic('ticket'), 'TICKET', 'DOURADO'];
     case 'pickA':
-      return ['🎫', 'TICKET DE BLADE', 'ATÉ O TIER A'];
+      return [iconPic('ticket'), 'TICKET DE BLADE', 'ATÉ O TIER A'];
     case 'perfil': {
       const id = str(r.id);
       const def = pfDef(id);
       const name = def ? tr(def.n) : id;
       // A picture path is built only for an id the game knows.
       const pic = def ? esc(VLPath.base() + 'assets/perfil/' + pfFile(def.id)) : '';
-      if (id.startsWith('t:')) return ['🏷️', 'TÍTULO', '“' + name + '”'];
+      if (id.startsWith('t:')) return [iconPic('tag'), 'TÍTULO', '“' + name + '”'];
       if (id.startsWith('i:')) {
         return [pic ? '<img class="rw-pic rw-ico" src="' + pic + '" alt="">' : '', 'ÍCONE', name];
       }
@@ -87,7 +88,7 @@ export function rewardCard(item: unknown): [string, string, string] {
       const i = cosIdx(id);
       if (cat?.key === 'arena') {
         const skin = Number.isInteger(i) && i >= 0 ? ARENA_SKINS[i] : undefined;
-        return ['🏟️', 'ARENA', skin ? skin.n : ''];
+        return [iconPic('stadium'), 'ARENA', skin ? skin.n : ''];
       }
       const row = cosInfo(id);
       return ['★', cat ? cat.name : 'ITEM', row ? row.n : '#' + (Number.isFinite(i) ? i + 1 : '?')];

@@ -53,7 +53,7 @@ export { ADS, adsIdade, adsConta, adsLoop, adsPremiadoUi, adsDevido, adsFora, ad
 export {
   deck, deckProblems, botDeck, deckOptions, onlineDeck, shownDeck, pickCombo, saveDeck, setDeck, sendDeck,
 } from './deck';
-export { renderDeck, deckGo, installDeck, deckRedraw } from './deck-screen';
+export { renderDeck, deckGo, installDeck, deckRedraw, warmDeckThumbs } from './deck-screen';
 export { slotHtml, moveSlot } from './deck-slots';
 
 // Cosmetics on a vyro and the profile frame.

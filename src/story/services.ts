@@ -23,12 +23,15 @@ export {
   vnPageHidden, setSceneEnds, setSceneryOn,
 } from './vn';
 
-// Story battles (interim: a scene's battle ends in a toast and the chapter screen; the chapter's
-// end shows its card and resumes from the start; nothing is reported to the server).
-export { storyBattleIntro, storyEnd } from './interim/battle';
+// Story battles: the card, the set-up, the scenery, the report and the chapter's close.
 export {
-  CAMP, campaignOn, campaignOff, bt2dOn, bt2dFala, bt2dHide, xs2dStart, res2d, storyReport, setChao,
-} from './interim/story';
+  CAMP, CHAO, prevFormat, chaoTex, storyBattleIntro, storyBattle, storySetup, campaignOn, campaignOff, setChao, storyReport,
+  storyEnd, parseCombo,
+} from './battle';
+// Their 2D overlays: the dialogue panels, the X-Skill eyes strip, the result's figures and quotes.
+export {
+  bt2dOn, bt2dFala, bt2dHide, xs2dStart, res2d, res2dFala, r2dCat, r2dExpr, r2dImg, r2dBoca, R2D_COR, R2D_MAU, heroOnCard,
+} from './battle2d';
 
 // Cutscenes (interim: none play; a scene plays its covered lines as ordinary lines).
 

@@ -101,6 +101,21 @@ export function vn2dClear(): void {
   V.fala2d = null;
 }
 
+/** A sprite's element: the closed-mouth picture and the open-mouth one lying over it. */
+export function spriteBox(cls: string, code: string, closedCls: string, openCls: string): { el: HTMLElement; a: HTMLImageElement; b: HTMLImageElement } {
+  const el = document.createElement('div');
+  el.className = cls;
+  el.dataset.code = code;
+  const a = document.createElement('img');
+  const b = document.createElement('img');
+  a.alt = '';
+  b.alt = '';
+  if (closedCls) a.className = closedCls;
+  b.className = openCls;
+  el.append(a, b);
+  return { el, a, b };
+}
+
 /** Builds the stage for a scene: the speakers of the lines in play wait off stage for their first line. */
 export function vn2dMonta(scene: StoryScene, codes: readonly string[], lines: readonly { 0: string }[] = []): void {
   vn2dClear();
@@ -108,15 +123,7 @@ export function vn2dMonta(scene: StoryScene, codes: readonly string[], lines: re
   for (const code of codes) {
     const p = S2D[code];
     if (!p || !host) continue;
-    const el = document.createElement('div');
-    el.className = 'vn-spr';
-    el.dataset.code = code;
-    const a = document.createElement('img');
-    const b = document.createElement('img');
-    a.alt = '';
-    b.alt = '';
-    b.className = 'vn-boca';
-    el.append(a, b);
+    const { el, a, b } = spriteBox('vn-spr', code, '', 'vn-boca');
     host.appendChild(el);
     V.spr[code] = { el, a, b, p, ex: '', temBoca: false, on: false };
     V.ordem.push(code);

@@ -241,6 +241,22 @@ describe('the phone screens keep inside the window held sideways', () => {
     expect(await faults('vs')).toEqual([]);
   });
 
+  it('the shop and the pass keep their back button clear of the wallet', async () => {
+    for (const screen of ['shop', 'pass']) {
+      await g.page.evaluate((s) => window.VLM.go(s), screen);
+      const hit = await g.page.evaluate((s) => {
+        const w = document.getElementById('wallet')!.getBoundingClientRect();
+        // Every button of the screen's head row and tabs.
+        return [...document.querySelectorAll<HTMLElement>(`#scr-${s} button`)]
+          .filter((b) => b.checkVisibility())
+          .map((b) => [b.textContent!.trim().slice(0, 16), b.getBoundingClientRect()] as const)
+          .filter(([, r]) => r.left < w.right && r.right > w.left && r.top < w.bottom && r.bottom > w.top)
+          .map(([t]) => t);
+      }, screen);
+      expect({ screen, hit }).toEqual({ screen, hit: [] });
+    }
+  });
+
   it('set-up, fight and a result with a level-up', async () => {
     await playSeeded(g);
     expect(await g.page.evaluate(() => window.VLM.match!.phase)).toBe('setup');

@@ -151,3 +151,25 @@ describe('vyro thumbnails in the 3x3 reorder', () => {
     expect(g.errors).toEqual([]);
   });
 });
+
+describe('the deck screen', () => {
+  let g: OpenedPage;
+  afterAll(() => g?.close());
+
+  it('opens with its pictures already drawn while the player was on the way', async () => {
+    g = await openGame({ init: seededInit(77), waitFor: 'window.VLM && window.VLM.match' });
+    await g.page.click('#scr-title [data-go="mode"]');
+    // The player reads the mode screen; the worker draws meanwhile.
+    await g.page.waitForFunction(() => {
+      const t = window.VLM.T.thumbs();
+      return t.made > 0 && !t.pending;
+    }, undefined, { timeout: 60_000, polling: 100 });
+    await g.page.click('#scr-mode [data-format="3x3"]');
+    await g.page.click('#scr-mode [data-diff="0"]');
+    const shown = await g.page.evaluate(() => [...document.querySelectorAll('#scr-deck img.bthumb')].map((im) => (im.getAttribute('src') ?? '').slice(0, 14)));
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown).toEqual(shown.map(() => 'data:image/png'));
+    expect(g.errors).toEqual([]);
+  });
+});
+

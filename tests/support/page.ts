@@ -187,8 +187,11 @@ export function reachSetup(g: OpenedPage, opts: { keepEntrance?: boolean } = {})
  * drawing is most of the time a played match takes). With `tutorial`, the tutorial's steps are
  * closed with their button as they come.
  */
-export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Promise<{ phase: string; score: [number, number] }> {
-  return g.page.evaluate((tutorial) => {
+export function playRounds(
+  g: OpenedPage,
+  opts: { tutorial?: boolean; powerT?: number } = {},
+): Promise<{ phase: string; score: [number, number] }> {
+  return g.page.evaluate(([tutorial, powerT]) => {
     const V = window.VLM;
     const closeStep = () => {
       const box = document.getElementById('tut');
@@ -204,11 +207,14 @@ export function playRounds(g: OpenedPage, opts: { tutorial?: boolean } = {}): Pr
       V.aimTo(0.5, 0.3);
       advance(0.4);
       V.confirmSetup();
+      // The bar's phase comes from Math.random, which every object the 3D engine makes draws on
+      // (its ids); fixed here, the launch no longer depends on how much the page loaded meanwhile.
+      if (powerT !== null) V.match!.powerT = powerT;
       advance(0.5);
       V.lockLaunch();
       for (let i = 0; i < 80 && !['setup', 'over'].includes(V.match!.phase); i++) advance(4);
     }
     V.draw();
     return { phase: V.match!.phase, score: [V.match!.score[0], V.match!.score[1]] as [number, number] };
-  }, !!opts.tutorial);
+  }, [!!opts.tutorial, opts.powerT ?? null] as const);
 }

@@ -41,17 +41,47 @@ export function phoneWalk(lang: keyof typeof NAMES): void {
     let g: OpenedPage;
     let d: GameDouble;
     const plainButtons: Record<string, string[]> = {};
+    let shotTitles = 0;
+
+    /**
+     * Lets the camera reach its framing: a held match is stepped a second of game time; a running
+     * menu eases on its own frames, polled until the camera stands nearly still.
+     */
+    const settle = () =>
+      g.page.evaluate(async () => {
+        const V = window.VLM;
+        if (V.hold) {
+          V.advance(1);
+          return;
+        }
+        const at = () => V.camera.position.clone();
+        let last = at();
+        for (let i = 0; i < 80; i++) {
+          await new Promise((r) => setTimeout(r, 100));
+          const now = at();
+          if (now.distanceTo(last) < 1) return;
+          last = now;
+        }
+      });
 
     /** Shoots the screen in both orientations, and notes its browser-grey buttons. */
     const shoot = async (name: string) => {
       for (const size of SIZES) {
         await g.page.setViewportSize(size);
-        // A resize relays the screen out in the next frame.
-        // A held match draws only when stepped: one tiny step draws it at the new size.
+        // The game holds its 3D draws while it makes new shader programs (a match's first frames).
+        await g.page.waitForFunction(() => !window.VL_TEST_RENDER || !window.VL_TEST_RENDER.held(), undefined, { timeout: 60_000, polling: 100 });
+        // A resize relays the screen out (and sizes the canvas anew, which clears it) in the next
+        // frame. A held match draws only when stepped: a step once the new size took draws it.
+        await g.page.waitForFunction(() => Math.abs((window.VLM.camera as unknown as { aspect: number }).aspect - innerWidth / innerHeight) < 0.01, undefined, { timeout: 30_000, polling: 50 });
         await g.page.evaluate(() => new Promise((r) => {
-          if (window.VLM.hold) window.VLM.advance(0.001);
-          requestAnimationFrame(() => requestAnimationFrame(r));
+          requestAnimationFrame(() => requestAnimationFrame(() => {
+            // A quarter second of game time lets the camera turn toward the new shape's framing.
+            if (window.VLM.hold) window.VLM.advance(0.25);
+            requestAnimationFrame(r);
+          }));
         }));
+        // The menus' vyrist is framed anew for the window's shape.
+        if (!(await g.page.evaluate(() => window.VLM.hold))) await settle();
         await g.page.screenshot({ path: resolve(SHOTS, `${lang}-${size.width}x${size.height}-${name}.png`) });
         const plain = await browserButtons(g);
         if (plain.length) plainButtons[name] = plain;
@@ -74,12 +104,24 @@ export function phoneWalk(lang: keyof typeof NAMES): void {
       await d?.close();
     });
 
-    it('the menus', async () => {
-      for (const screen of ['title', 'mode', 'shop', 'workshop', 'chars', 'pass', 'deck', 'opts', 'notes', 'online', 'story']) {
+    /** Opens each screen in turn through the router and shoots it. */
+    const walk = async (screens: readonly string[]) => {
+      for (const screen of screens) {
         await g.page.evaluate((s) => window.VLM.go(s), screen);
         expect(await g.page.evaluate(() => window.VLM.T.screen())).toBe(screen);
-        await shoot(screen);
+        await settle();
+        await shoot(screen === 'title' && shotTitles++ > 0 ? 'title-after-shop' : screen);
       }
+    };
+
+    it('the menus', async () => {
+      // The title again after the shop: the vyrist comes back from the shop's spot.
+      await walk(['title', 'mode', 'shop', 'title', 'workshop', 'chars', 'pass']);
+      expect(plainButtons).toEqual({});
+    });
+
+    it('the other menus', async () => {
+      await walk(['deck', 'opts', 'lang', 'notes', 'online', 'lobby', 'story']);
       expect(plainButtons).toEqual({});
     });
 
@@ -89,9 +131,11 @@ export function phoneWalk(lang: keyof typeof NAMES): void {
         window.VLM.hold = true;
         window.VLM.prepareMatch(1);
       });
-      // The rotate hint shows once on the way into a match, then stays away.
+      // The rotate hint shows once on the way into a match held upright, then stays away.
+      await g.page.setViewportSize(SIZES[0]);
       if (await g.page.isVisible('#rot-hint')) {
         await shoot('rotate');
+        await g.page.setViewportSize(SIZES[0]);
         await g.page.click('#rot-ok');
       }
       await shoot('vs');
@@ -111,6 +155,25 @@ export function phoneWalk(lang: keyof typeof NAMES): void {
         V.advance(1);
       });
       await shoot('fight');
+      // The pause menu over the fight.
+      await g.page.click('#pausebtn');
+      await shoot('pause');
+      await g.page.click('#pm-continue');
+      // An X Skill close-up while the fight waits.
+      await g.page.evaluate(() => {
+        window.VLM.T.startCut(0, 'X');
+        window.VLM.advance(0.5);
+      });
+      await shoot('xskill');
+      // The round's end: the winner's vyro flies to its vyrist's hand.
+      await g.page.evaluate(() => {
+        const V = window.VLM;
+        for (let i = 0; i < 60 && V.T.camMode() === 'skillcut'; i++) V.advance(0.1);
+        (V.match!.st as unknown as { vyros: { spin: number }[] }).vyros[1]!.spin = 1e-3;
+        for (let i = 0; i < 100 && V.T.camMode() !== 'finish'; i++) V.advance(0.1);
+        V.advance(2.4);
+      });
+      await shoot('celebration');
       await playRounds(g);
       await g.page.waitForFunction(() => window.VLM.T.screen() === 'result', undefined, { timeout: 60_000 });
       await g.page.waitForFunction(() => !!document.querySelector('#res-reward .rw-level'), undefined, { timeout: 30_000 });

@@ -3,10 +3,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PerspectiveCamera, Vector3 } from 'three';
 
-vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: () => ({ x: 9, z: -11 }) }));
+// The player's launch point (a test may move it); the rival's mirrors it across x, as in the game.
+const HP = vi.hoisted(() => ({ x: 9, z: -11 }));
+vi.mock('../../src/shell/battle/launch-setup', () => ({ hoverPos: (i: number) => ({ x: i === 1 ? -HP.x : HP.x, z: HP.z }) }));
 
 import { flow, type CamMode, type MatchState } from '../../src/shell/state';
-import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM } from '../../src/shell/battle/camera';
+import { camTarget, charFront, updateCamera, wantedOffset, camBase, camLook, CAM, MENU, freeRoom, type Room } from '../../src/shell/battle/camera';
 import { chars, type GameCharacter } from '../../src/characters/services';
 import { battle } from './physics-fixtures';
 import { viewOf, type MatchView } from '../../src/shell/battle/view';
@@ -42,6 +44,8 @@ afterEach(() => {
 
 const v = (x: number, y: number, z: number) => [x, y, z];
 const front = (c: GameCharacter, d: number, up: number, side: number) => charFront(c as never, d, up, side).toArray();
+/** The command close-up's distance on a wide window: its 42 units of height at a 40° field of view. */
+const CUT_D = 42 / (2 * Math.tan(Math.PI / 9));
 const close = (a: number[], b: number[]) => a.forEach((x, i) => expect(x).toBeCloseTo(b[i], 6));
 
 describe('charFront', () => {
@@ -68,10 +72,10 @@ describe('mode targets', () => {
     ['entrance at its start', () => { flow.B = match({ phase: 'entrance' }); }, 'entrance', 0, WIDE, 'entrance', v(0, 12, -104), v(0, -2, -6), 45, 4],
     ['entrance at its end', () => { flow.B = match({ phase: 'entrance', introT: 9 }); }, 'entrance', 0, WIDE, 'entrance', v(0, 30, -74), v(0, -10, 0), 45, 4],
     ['entrance without a match', () => {}, 'entrance', 0, WIDE, 'orbit', v(0, 44, -100), v(0, 0, 0), 45, 1.5],
-    ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, 38, 36, 10), v(-36, 12, -12), 40, 6],
-    ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, 38, 36, -10), v(36, 12, -12), 40, 6],
+    ['skill cut of the rival', () => { flow.B = match({ cut: { side: 1, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(Q, CUT_D, 27 + 0.15 * CUT_D, 0.25 * CUT_D), v(-36, 11, -12), 40, 6],
+    ['skill cut of the player', () => { flow.B = match({ cut: { side: 0, t: 0, dur: 1 } }); }, 'skillcut', 0, WIDE, 'skillcut', front(P, CUT_D, 27 + 0.15 * CUT_D, -0.25 * CUT_D), v(36, 11, -12), 40, 6],
     ['skill cut with no cut running', () => { flow.B = match({ phase: 'idle' }); }, 'skillcut', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
-    ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 50, 30, 8), v(-36, 10, -12), 40, 3.5],
+    ['finish of the rival', () => { flow.B = match({ focus: 1 }); }, 'finish', 0, WIDE, 'finish', front(Q, 42, 30, 30), v(-36, 10, -12), 40, 3.5],
     ['finish without characters', () => { flow.B = match({ withChars: false, phase: 'idle' }); }, 'finish', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
     ['result', () => { flow.B = match({ phase: 'over' }); }, 'result', 0, WIDE, 'result', front(P, 62, 30, -14), front(P, 0, 22, 18), 40, 2],
     ['result without characters', () => { flow.B = match({ phase: 'over' }); chars[0] = null; }, 'result', 0, WIDE, 'battle', v(0, 0.72 * battleD, 2 - 0.7 * battleD), v(0, 0, 2), 45, 3],
@@ -121,6 +125,51 @@ describe('phone held upright: the vyrists stay in the picture', () => {
     // The waist above the info panel, which starts a third of the way down.
     expect(at(TALL / 2).y).toBeGreaterThan(0.3);
     expect(Math.abs(at(TALL / 2).x)).toBeLessThan(0.05);
+  });
+
+  it('the celebration stands back until the vyrist fits across', () => {
+    flow.B = match({ phase: 'end', focus: 0 });
+    const s = camTarget('finish', 0, PHONE);
+    for (const [side, up] of [[12, 36], [-12, 36], [0, 40], [0, 12]]) {
+      const q = onScreen(s, charFront(P as never, 0, up, side));
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+      expect(Math.abs(q.y)).toBeLessThan(0.95);
+    }
+  });
+
+  it.each([
+    ['upright', PHONE],
+    ['sideways', 844 / 390],
+    ['wide', WIDE],
+  ])('the command close-up on a window %s keeps the raised hand, the head and the waist in the picture', (_n, aspect) => {
+    flow.B = match({ cut: { side: 0, t: 0, dur: 1 } });
+    const s = camTarget('skillcut', 0, aspect);
+    const c = new PerspectiveCamera(s.fov, aspect, 0.5, 700);
+    c.position.copy(s.pos);
+    c.lookAt(s.look);
+    c.updateMatrixWorld(true);
+    // The raised hand about 14 units out and 44 up, the head top 40 up, the waist 10 up.
+    for (const [side, up] of [[14, 44], [-14, 44], [0, 40], [0, 10]]) {
+      const q = charFront(P as never, 0, up, side).project(c);
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+      expect(Math.abs(q.y)).toBeLessThan(0.95);
+    }
+  });
+
+  it.each([
+    ['edge', 15, -6],
+    ['middle', 9, -11],
+    ['centre', 4, -4],
+  ])('aiming from the %s shows both launchers whole', (_n, x, z) => {
+    Object.assign(HP, { x, z });
+    flow.B = match({ phase: 'setup' });
+    const s = camTarget('battle', 0, PHONE);
+    // Each launcher reaches about 8 units out from its vyro, at the hang height.
+    for (const px of [x + 8, x - 8, -x + 8, -x - 8]) {
+      const q = onScreen(s, new Vector3(px, 6, z));
+      expect(Math.abs(q.x)).toBeLessThan(0.95);
+    }
+    Object.assign(HP, { x: 9, z: -11 });
   });
 });
 
@@ -196,8 +245,8 @@ describe('updateCamera', () => {
     flow.B = match({ cut: { side: 0, t: 0, dur: 1, snap: true } });
     flow.camMode = 'skillcut';
     updateCamera(1 / 30, 0, c);
-    close(camBase.toArray(), charFront(P as never, 38, 36, -10).toArray());
-    close(camLook.toArray(), [36, 12, -12]);
+    close(camBase.toArray(), charFront(P as never, CUT_D, 27 + 0.15 * CUT_D, -0.25 * CUT_D).toArray());
+    close(camLook.toArray(), [36, 11, -12]);
     expect(viewOf(flow.B).cut!.snap).toBe(false);
     viewOf(flow.B).camSnap = true;
     flow.camMode = 'battle';
@@ -266,13 +315,12 @@ describe('picture offset', () => {
 
   it.each([
     // name, screen, mode, boxes, W, H, wanted offset
-    ['title, wide, buttons on the right', 'title', 'orbit', { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0.72 * (400 - 600), 40]],
-    ['title, wide, buttons at the left', 'title', 'orbit', { 't-modos': rect(100, 100, 300, 500), 't-topo': rect(0, 0, 1200, 80) }, 1200, 600, [0, 0]],
-    ['title, tall, buttons low', 'title', 'select', { 't-modos': rect(0, 500, 600, 900), 't-topo': rect(0, 0, 600, 100) }, 600, 1000, [0, 300 - 500]],
-    ['title, buttons hidden', 'title', 'orbit', { 't-modos': null }, 1200, 600, [0, 0]],
     ['character panel, wide', 'chars', 'select', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [(500 + 1200) / 2 - 600, 0]],
     ['character panel, tall', 'chars', 'select', { 'chars-panel': rect(0, 0, 600, 400) }, 600, 1000, [0, 700 - 500 - 50]],
     ['character screen in another mode', 'chars', 'orbit', { 'chars-panel': rect(0, 0, 500, 600) }, 1200, 600, [0, 0]],
+    ['aiming upright: the stadium below the set-up panel', 'battle', 'battle', { 'setup-panel': rect(14, 100, 376, 290) }, 390, 844, [0, 145]],
+    ['aiming sideways: the stadium beside the panel', 'battle', 'battle', { 'setup-panel': rect(14, 90, 244, 232) }, 844, 390, [122, 0]],
+    ['no set-up panel in the fight', 'battle', 'battle', { 'setup-panel': null }, 844, 390, [0, 0]],
   ] as const)('%s', (_n, screen, mode, bx, W, H, want) => {
     Object.assign(boxes, bx);
     flow.screen = screen;
@@ -284,15 +332,142 @@ describe('picture offset', () => {
 
   it('drifts toward the offset, shifts the view, and drifts back when the layout changes', () => {
     const c = new PerspectiveCamera(45, 2, 0.5, 700);
-    Object.assign(boxes, { 't-modos': rect(800, 100, 1150, 500), 't-topo': rect(0, 0, 1200, 80) });
-    flow.camMode = 'orbit';
+    flow.screen = 'chars';
+    flow.camMode = 'select';
+    // The first frame places the camera at once; the panel shows after it.
     updateCamera(0.1, 0, c);
-    expect(CAM.off.x).toBeCloseTo(-144 * 0.6, 9);
+    expect(CAM.off.x).toBe(0);
+    boxes['chars-panel'] = rect(0, 0, 500, 600);
+    updateCamera(0.1, 0, c);
+    expect(CAM.off.x).toBeCloseTo(250 * 0.6, 9);
     expect(c.view?.enabled).toBe(true);
-    expect(c.view?.offsetX).toBeCloseTo(144 * 0.6, 9);
-    boxes['t-modos'] = null;
+    expect(c.view?.offsetX).toBeCloseTo(-250 * 0.6, 9);
+    boxes['chars-panel'] = null;
     for (let i = 0; i < 60; i++) updateCamera(0.1, 0, c);
     expect(Math.abs(CAM.off.x)).toBeLessThan(0.5);
     expect(c.view?.enabled).toBe(false);
   });
+
+  it('a hard cut takes the offset at once', () => {
+    const c = new PerspectiveCamera(45, 2, 0.5, 700);
+    flow.camMode = 'battle';
+    updateCamera(0.1, 0, c);
+    boxes['setup-panel'] = rect(14, 90, 244, 232);
+    vi.stubGlobal('innerWidth', 844);
+    vi.stubGlobal('innerHeight', 390);
+    flow.B = match({ phase: 'setup', camSnap: true });
+    updateCamera(1 / 30, 0, c);
+    expect(CAM.off.x).toBeCloseTo(122, 9);
+  });
 });
+
+describe('the vyrist in the menus', () => {
+  const room = (): Room => ({ x: 0, y: 0, w: 0, h: 0 });
+  const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  /** A standing figure is about 15 wide for 40 tall. */
+  const RATIO = 15 / 40;
+
+  it.each([
+    // name, W, H, panels, the figure's height, where the room is
+    ['buttons in the middle: the widest free side', 1280, 720, [box(0, 0, 1280, 72), box(360, 72, 920, 720)], 648, { x: 0, y: 72, w: 360, h: 648 }],
+    ['a side strip narrower than a figure: its width decides', 1280, 720, [box(160, 0, 1120, 720)], 160 / RATIO, { x: 0, y: 0, w: 160, h: 720 }],
+    ['a list on top: the room below it', 390, 844, [box(0, 0, 390, 420)], Math.min(390 / RATIO, 844 - 422), null],
+    ['panels everywhere: no room', 390, 844, [box(0, 0, 390, 844)], 0, null],
+  ] as const)('%s', (_n, W, H, panels, fig, where) => {
+    const out = room();
+    const got = freeRoom(W, H, panels, RATIO, out);
+    expect(got).toBeGreaterThan(fig - H / 20 - 1);
+    expect(got).toBeLessThanOrEqual(fig + 0.01);
+    if (where) expect(out).toEqual(where);
+    for (const p of panels) {
+      const overlap = out.x < p.right && out.x + out.w > p.left && out.y < p.bottom && out.y + out.h > p.top;
+      if (got > 0) expect(overlap).toBe(false);
+    }
+  });
+
+  describe('framed on a screen', () => {
+    const W = 1280;
+    const H = 720;
+    let panels: Record<string, { left: number; top: number; right: number; bottom: number }[]> = {};
+    const fake = (r: { left: number; top: number; right: number; bottom: number }) => ({ ...r, width: r.right - r.left, height: r.bottom - r.top });
+    beforeEach(() => {
+      panels = {};
+      vi.stubGlobal('innerWidth', W);
+      vi.stubGlobal('innerHeight', H);
+      vi.stubGlobal('document', {
+        getElementById: (id: string) => {
+          const list = panels[id.replace(/^scr-/, '')];
+          if (!list) return null;
+          return { children: list.map((r) => ({ children: [], getClientRects: () => [r], getBoundingClientRect: () => fake(r) })) };
+        },
+      });
+      MENU.key = '';
+      MENU.hid = false;
+      P.root.visible = true;
+      flow.camMode = 'orbit';
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** Where a point falls in the window, in pixels, with the camera where the shot puts it and its picture offset. */
+    function pixel(p: Vector3) {
+      const s = camTarget('orbit', 1000, W / H);
+      const out = { x: 0, y: 0 };
+      wantedOffset(s.mode, W, H, out);
+      const c = new PerspectiveCamera(s.fov, W / H, 0.5, 900);
+      c.position.copy(s.pos);
+      c.lookAt(s.look);
+      c.updateMatrixWorld(true);
+      const q = p.clone().project(c);
+      return { x: ((q.x + 1) / 2) * W + out.x, y: ((1 - q.y) / 2) * H + out.y, s };
+    }
+
+    it.each([
+      ['title', [box(0, 0, 1280, 72), box(360, 72, 920, 720)]],
+      ['options', [box(280, 0, 1000, 370)]],
+      ['mode', [box(160, 0, 1120, 720)]],
+    ])('the %s screen shows it whole in its free room, facing the camera', (screen, list) => {
+      flow.screen = screen === 'options' ? 'opts' : screen;
+      panels[flow.screen] = list as never;
+      const feet = pixel(new Vector3(36, -16, -12));
+      const head = pixel(new Vector3(36, -16 + 40, -12));
+      expect(MENU.on).toBe(true);
+      const r = MENU.room;
+      for (const q of [feet, head]) {
+        expect(q.x).toBeGreaterThan(r.x);
+        expect(q.x).toBeLessThan(r.x + r.w);
+        expect(q.y).toBeGreaterThan(r.y);
+        expect(q.y).toBeLessThan(r.y + r.h);
+      }
+      // Turned to the camera: its facing points at the camera.
+      const yaw = P.root.rotation.y;
+      const to = feet.s.pos.clone().sub(P.root.position).setY(0).normalize();
+      expect(Math.sin(yaw) * to.x + Math.cos(yaw) * to.z).toBeGreaterThan(0.99);
+    });
+
+    it('with no room beside the panels the vyrist leaves the picture, and comes back on a screen with room', () => {
+      flow.screen = 'mode';
+      panels.mode = [box(0, 0, W, H)];
+      camTarget('orbit', 1000, W / H);
+      expect(P.root.visible).toBe(false);
+      expect(MENU.on).toBe(false);
+      flow.screen = 'title';
+      panels.title = [box(360, 0, 920, 720)];
+      camTarget('orbit', 1000, W / H);
+      expect(P.root.visible).toBe(true);
+      expect(MENU.on).toBe(true);
+    });
+
+    it('a real match, the shop and the character screen keep their own framing', () => {
+      flow.screen = 'title';
+      panels.title = [box(360, 0, 920, 720)];
+      flow.B = match({ phase: 'setup' });
+      camTarget('orbit', 1000, W / H);
+      expect(MENU.on).toBe(false);
+      flow.B = null;
+      flow.screen = 'chars';
+      camTarget('orbit', 1000, W / H);
+      expect(MENU.on).toBe(false);
+    });
+  });
+});
+

@@ -438,6 +438,19 @@ describe('the command cut-scene', () => {
     expect(flow.camMode).toBe('skillcut');
   });
 
+  it('turns the commander away from the stadium for the close-up and gives its turn back after', () => {
+    const [a] = cast();
+    match({ phase: 'fight' });
+    a.root.rotation.y = 0.3;
+    startCut(0, 'FÚRIA');
+    // Facing out: its front points away from the stadium's middle.
+    const y = a.root.rotation.y;
+    const p = a.root.position;
+    expect(Math.sin(y) * p.x + Math.cos(y) * p.z).toBeGreaterThan(0);
+    endCut();
+    expect(a.root.rotation.y).toBe(0.3);
+  });
+
   it('lasts at least 0.8 s even when the skip covers nearly all of the gesture', () => {
     const long = clip(track('UpArm00_R_jnt.quaternion', [0, 0.2, 0.4, 0.6, 0.8, 1.0, 1.4, 1.6], [0, 0, 0, 0, 0, 0, 0, 2]));
     const c = stubChar([36, -16, -12], { clips: ['RV_08_Estilo01'], clipMap: { RV_08_Estilo01: long } });

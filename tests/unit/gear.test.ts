@@ -95,6 +95,43 @@ describe('launcher models', () => {
     expect(rip.rotation.y).toBeCloseTo(Math.atan2(-nz, nx));
   });
 
+  it('turns two launchers hung side by side so that neither cuts through the other', () => {
+    // The centre spots of the two sides, mirrored across x; the far edge spots for contrast.
+    const spots = [
+      [[4, -4], [-4, -4]],
+      [[4, -4], [-9, -11]],
+    ] as const;
+    const cases: [string, number, string, number][] = [];
+    for (const a of ['winder', 'long', 'string']) for (const b of ['winder', 'string']) for (const da of [1, -1]) for (const db of [1, -1]) cases.push([a, da, b, db]);
+    const meshBoxes = (la: Object3D) => {
+      const out: Box3[] = [];
+      la.updateMatrixWorld(true);
+      la.traverse((o) => {
+        if ((o as Mesh).isMesh && o.visible) out.push(new Box3().setFromObject(o));
+      });
+      return out;
+    };
+    for (const [p0, p1] of spots) {
+      for (const [a, da, b, db] of cases) {
+        const l0 = gear.make({ launcher: a, grip: true }, da)!;
+        const l1 = gear.make({ launcher: b, grip: true }, db)!;
+        const place = (la: LauncherModel, p: readonly [number, number], o: readonly [number, number]) => {
+          const r = Math.hypot(p[0], p[1]);
+          la.position.set(p[0], 5, p[1]);
+          gear.face(la, p[0] / r, p[1] / r, o[0] - p[0], o[1] - p[1]);
+        };
+        place(l0, p0, p1);
+        place(l1, p1, p0);
+        const hit = meshBoxes(l0).some((x) => meshBoxes(l1).some((y) => x.intersectsBox(y)));
+        expect(hit, `${a}/${da} at ${p0} against ${b}/${db} at ${p1}`).toBe(false);
+      }
+    }
+    // Far apart, each keeps the plain facing.
+    const far = gear.make({ launcher: 'winder' }, 1)!;
+    gear.face(far, 1, 0, -30, 0);
+    expect(far.rotation.y).toBeCloseTo(Math.atan2(0, 1));
+  });
+
   it('points the ripcord launcher’s grip at the player', () => {
     const la = gear.make({ launcher: 'winder' }, 1)!;
     gear.face(la, 0, 1);

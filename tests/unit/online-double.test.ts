@@ -235,6 +235,20 @@ describe('what the double tolerates and checks', () => {
     ];
     for (const [name, m, ok] of cases) expect(checkMatchReport(m, inv).ok, name).toBe(ok);
     expect(checkMatchReport(cases[1]![1], inv)).toMatchObject({ ok: true, win: false, score: [1, 4] });
+    // A story report has no score of its own: its rounds give it, and must still end a match.
+    const story = { t: 'story_result', ch: 1, n: 1, deck: false, cnt, win: true };
+    expect(checkMatchReport({ ...story, rounds: [r(true, 'burst'), r(false, 'spin'), r(true, 'over')] }, inv)).toMatchObject({ ok: true, win: true, score: [4, 1] });
+    expect(checkMatchReport({ ...story, rounds: [r(true, 'burst')] }, inv).ok).toBe(false);
+  });
+
+  it('answers the chapter’s end with the profile', async () => {
+    const c = await raw();
+    c.ws.send(hello(testKey()));
+    await c.next('hi');
+    c.ws.send(JSON.stringify({ t: 'story_end', ch: 1 }));
+    expect(await c.next('me')).toMatchObject({ me: expect.objectContaining({ gold: 0 }) });
+    c.ws.send(JSON.stringify({ t: 'story_end', ch: 9 }));
+    expect(await c.next('err')).toMatchObject({ msg: 'Capítulo inválido.' });
   });
 
   it('accepts one match report per shortest match length', async () => {

@@ -106,11 +106,6 @@ vi.mock('../../src/online/lobby/presence', async (orig) => {
   return { ...o, lbEntrar: rec('lbEntrar'), lbSair: rec('lbSair') };
 });
 vi.mock('../../src/shell/screens/options-lang', async (orig) => ({ ...(await orig<object>()), renderLangs: rec('renderLangs') }));
-vi.mock('../../src/story/interim/story', async (orig) => ({
-  ...(await orig<object>()),
-  renderStory: rec('renderStory'),
-  vnHide: rec('vnHide'),
-}));
 vi.mock('../../src/characters/char-screen', async (orig) => ({
   ...(await orig<object>()),
   renderChars: rec('renderChars'),

@@ -13,8 +13,8 @@ let dom: MiniDom = installMiniDom(IDS);
 const data = await import('../../src/story/data');
 const vn = await import('../../src/story/vn');
 const { installStory } = await import('../../src/story/chapter');
-const { storyBattleIntro, storyEnd } = await import('../../src/story/interim/battle');
-const interimStory = await import('../../src/story/interim/story');
+const battle = await import('../../src/story/battle');
+const { storyBattleIntro, storyEnd } = battle;
 const { flow, shell } = await import('../../src/shell/state');
 import type { StoryLine } from '../../src/story/types';
 
@@ -42,7 +42,7 @@ beforeEach(() => {
   installStory(document);
   // What the page's wiring hands in.
   vn.setSceneEnds({ battle: storyBattleIntro, end: storyEnd });
-  vn.setSceneryOn(() => interimStory.CAMP !== null);
+  vn.setSceneryOn(() => battle.CAMP !== null);
   VN.auto = false;
   if (VN.au) au().played = [];
   vi.useFakeTimers();
@@ -297,12 +297,12 @@ describe('the end of a scene', () => {
     }
   };
 
-  it('a scene with a battle returns to the chapter screen with a note, progress staying on it', async () => {
+  it('a scene with a battle ends on its card over the scene, progress staying on it', async () => {
     await enter(1);
     toEnd();
-    expect(went.at(-1)).toBe('story');
-    expect(dom.body.classList.contains('vn-on')).toBe(false);
-    expect(E('toast').textContent).toBe('AS BATALHAS DA HISTÓRIA CHEGAM NUMA PRÓXIMA VERSÃO');
+    expect(VN.card).toBe(true);
+    expect(dom.body.classList.contains('vn-on')).toBe(true);
+    expect(E('vn-card').textContent).toBe('BATALHA 1 · VS KOHARUVença a Koharu.LUTAR!');
     expect(data.SPROG.c1.at).toBe(1);
   });
 

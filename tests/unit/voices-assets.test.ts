@@ -52,6 +52,23 @@ describe('the battle voice data', () => {
     expect(Object.keys(DATA.countTag).sort()).toEqual([...RIVALS].sort());
   });
 
+  it('voices every battle of the chapter: its opening among the scene’s cast, its rival, the crowd', () => {
+    const chapter = runScript('assets/historia/cap1', 'VL_STORY_C1') as { cenas: { elenco: string[]; luta?: { n: number; rival: string } }[] };
+    const battles = chapter.cenas.filter((c) => c.luta);
+    expect(battles.length).toBeGreaterThan(0);
+    for (const { elenco, luta } of battles) {
+      const rival = luta!.rival.split(/\s+/)[0]!;
+      const opening = DATA.lutas[luta!.n] ?? [];
+      expect(opening.length, `battle ${luta!.n}`).toBeGreaterThanOrEqual(2);
+      expect(opening.length).toBeLessThanOrEqual(4);
+      for (const [who, pt, en] of opening) expect([elenco.includes(who), !!pt.trim(), !!en.trim()], `${luta!.n}: ${who}`).toEqual([true, true, true]);
+      for (const cat of EU) expect(DATA.chars[rival]?.[cat]?.length, `${rival} ${cat}`).toBeGreaterThanOrEqual(1);
+      expect(DATA.narrDerrota[rival]?.every((t) => t.trim())).toBe(true);
+      expect(DATA.countTag[rival]).toBe(true);
+    }
+    for (const who of ['yuna', 'rai']) for (const cat of ['marca', 'sofre']) expect(DATA.torcida[who]?.[cat]?.length).toBeGreaterThanOrEqual(3);
+  });
+
   it('times the player’s countdown rows exactly, and has a row for every other countdown voice', () => {
     expect([TIMES.pt!.eu, TIMES.pt!.eu_f, TIMES.en!.eu, TIMES.en!.eu_f]).toEqual([
       [0.22, 0.96, 1.76, 2.56, 3.52],
@@ -74,6 +91,12 @@ describe('the voice recordings', () => {
         want.push(`${lang}/${who}_${cat}_${i + 1}.mp3`);
         if (who === 'eu') want.push(`${lang}/f/${who}_${cat}_${i + 1}.mp3`);
       });
+      for (const [who, cats] of Object.entries(DATA.torcida)) for (const [cat, list] of Object.entries(cats)) list.forEach((p, i) => {
+        expect(p[li]).toBeTruthy();
+        want.push(`${lang}/t_${who}_${cat}_${i + 1}.mp3`);
+      });
+      for (const [n, list] of Object.entries(DATA.lutas)) list.forEach((_, i) => want.push(`${lang}/l${n}_${i + 1}.mp3`));
+      for (const who of Object.keys(DATA.narrDerrota)) want.push(`${lang}/narr_derrota_${who}.mp3`);
       for (const id of Object.keys(DATA.fem[lang] ?? {})) if (!id.startsWith('eu_')) want.push(`${lang}/f/${id}.mp3`);
       want.push(`${lang}/eu_count.mp3`, `${lang}/f/eu_count.mp3`, ...Object.keys(DATA.countTag).map((w) => `${lang}/${w}_count.mp3`));
     }
@@ -89,7 +112,8 @@ describe('the voice recordings', () => {
       // lame writes no ID3 tag for us: the file opens on a frame header.
       expect(b[0] === 0xff && (b[1]! & 0xe0) === 0xe0, f).toBe(true);
     }
-    expect(total).toBeLessThan(2 * 1024 * 1024);
+    // The generic set and chapter 1's story battles (two rivals, two friends in the crowd, the openings).
+    expect(total).toBeLessThan(3 * 1024 * 1024);
   });
 
   it('lay each countdown word with its onset on its time', () => {

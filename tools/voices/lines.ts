@@ -155,3 +155,97 @@ export const EU_TIMES: Readonly<Record<'pt' | 'en', Readonly<Record<'eu' | 'eu_f
 export const RIVAL_LAG: Readonly<Record<string, number>> = {
   kaito: 0.02, tetsu: 0.04, jin: -0.02, shiro: 0.01, masa: 0.03, ken: -0.01, daigo: 0.05, yuna: 0,
 };
+
+// ---- Story battles -----------------------------------------------------------------------------
+// The chapter's rivals, its two friends in the crowd, the opening exchange of each battle and
+// the narrator's line when the player loses to a rival. Names are the cast's shown names.
+
+/** The story rivals' lines (`<who>_<category>_<i + 1>`): three for a point, three for a lost one, one each for the end and the X Skill. */
+export const STORY_CHARS: Readonly<Record<string, Readonly<Record<string, readonly LinePair[]>>>> = {
+  // Dokaru: the hallway's loud self-appointed guard.
+  tetsu: {
+    marca: [
+      ['Isso aí! Sentiu o peso?', 'Yeah! Feel that weight?'],
+      ['Ninguém passa pelo Dokaru!', 'Nobody gets past Dokaru!'],
+      ['Mais um pro meu placar!', 'Another one for my score!'],
+    ],
+    sofre: [
+      ['Quê?! Foi sorte, novato!', 'What?! That was luck, new kid!'],
+      ['Grr... isso não se repete!', "Grr... that won't happen again!"],
+      ['Tá ficando bom nisso, é?', 'Getting good at this, huh?'],
+    ],
+    vence: [['O corredor continua sendo meu!', 'The hallway is still mine!']],
+    perde: [['Tá... hoje você passa. Só hoje!', 'Fine... you pass today. Just today!']],
+    skill: [['Esmaga ele! X Skill!', 'Crush him! X Skill!']],
+  },
+  // Seiji: cold, precise, holding the club's room.
+  jin: {
+    marca: [
+      ['Previsível.', 'Predictable.'],
+      ['Exatamente como eu calculei.', 'Exactly as I calculated.'],
+      ['Você ainda não entendeu, não é?', "You still don't get it, do you?"],
+    ],
+    sofre: [
+      ['Hm. Interessante.', 'Hm. Interesting.'],
+      ['Um acerto de sorte não muda nada.', 'One lucky hit changes nothing.'],
+      ['Então você sabe morder.', 'So you can bite.'],
+    ],
+    vence: [['A sala é minha. Como sempre foi.', 'The room is mine. As it always was.']],
+    perde: [['Isso... não estava nos meus planos.', 'That... was not in my plans.']],
+    skill: [['Sinta a sombra. X Skill!', 'Feel the shadow. X Skill!']],
+  },
+};
+
+/** The friends cheering from outside the stadium (`t_<who>_<category>_<i + 1>`). */
+export const TORCIDA: Readonly<Record<string, Readonly<Record<string, readonly LinePair[]>>>> = {
+  yuna: {
+    marca: [
+      ['Isso, Vizodu!', 'Yes, Vizodu!'],
+      ['Que giro lindo!', 'What a beautiful spin!'],
+      ['Mais um, mais um!', 'One more, one more!'],
+      ['Eu sabia que você conseguia!', 'I knew you could do it!'],
+    ],
+    sofre: [
+      ['Ai, não! Aguenta firme!', 'Oh no! Hang in there!'],
+      ['Ainda dá pra virar!', 'You can still turn it around!'],
+      ['Não desiste agora!', "Don't give up now!"],
+      ['Respira e lança de novo!', 'Breathe and launch again!'],
+    ],
+  },
+  rai: {
+    marca: [
+      ['Boa! Bem no ângulo!', 'Nice! Right on the angle!'],
+      ['Viu? Eu disse que dava!', 'See? I said it would work!'],
+      ['Uau, que impacto!', 'Whoa, what an impact!'],
+      ['Esse vyro tá voando hoje!', 'That vyro is flying today!'],
+    ],
+    sofre: [
+      ['Eita... essa foi feia.', 'Yikes... that was ugly.'],
+      ['Calma, calma, ainda não acabou!', "Easy, easy, it's not over yet!"],
+      ['Olha a defesa, Vizodu!', 'Watch your defence, Vizodu!'],
+      ['Ele tá forte demais...', "He's way too strong..."],
+    ],
+  },
+};
+
+/** Each story battle's opening exchange (`l<n>_<i + 1>`): [speaker, Portuguese, English]. */
+export const LUTAS: Readonly<Record<string, readonly (readonly [string, string, string])[]>> = {
+  1: [
+    ['tetsu', 'Ei, novato! Esse corredor é meu. Quer passar? Ganha de mim primeiro.', 'Hey, new kid! This hallway is mine. Want to pass? Beat me first.'],
+    ['eu', 'Tá bom, Dokaru. Meu vyro fala por mim!', 'Fine, Dokaru. My vyro does the talking!'],
+    ['yuna', 'Vai, Vizodu! Mostra pra ele como se gira!', 'Go, Vizodu! Show him how to spin!'],
+    ['tetsu', 'Hah! Em dez segundos você tá fora do estádio.', "Hah! In ten seconds you're out of the stadium."],
+  ],
+  2: [
+    ['jin', 'Três vyros, três rodadas. Vamos ver quanto tempo você aguenta.', "Three vyros, three rounds. Let's see how long you last."],
+    ['rai', 'Cuidado, Vizodu. Aquele terceiro vyro... tem alguma coisa errada nele.', "Careful, Vizodu. That third vyro... something's wrong with it."],
+    ['eu', 'Não importa. A Koharu e o Kazure confiaram os vyros deles em mim!', "Doesn't matter. Koharu and Kazure trusted me with their vyros!"],
+    ['jin', 'Confiança não vence batalha. Lancem!', "Trust doesn't win battles. Launch!"],
+  ],
+};
+
+/** The narrator when the player lost a story battle to that rival (`narr_derrota_<code>`). */
+export const NARR_DERROTA: Readonly<Record<string, LinePair>> = {
+  tetsu: ['Dokaru segura o corredor! O novato vai ter que tentar de novo.', 'Dokaru holds the hallway! The new kid will have to try again.'],
+  jin: ['Seiji vence com frieza total! A sala de vyro continua nas mãos dele.', 'Seiji wins, cold as ice! The vyro room stays in his hands.'],
+};

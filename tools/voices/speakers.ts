@@ -32,4 +32,6 @@ export const SPEAKERS: Readonly<Record<string, Speaker>> = {
   ken: { variant: 'm5', pitch: 56, speed: 180 },
   daigo: { variant: 'm8', pitch: 18, speed: 150 },
   yuna: { variant: 'f5', pitch: 62, speed: 182 },
+  // Kazure cheers from outside the stadium: quick and high, a little unsure of himself.
+  rai: { variant: 'AnxiousAndy', pitch: 66, speed: 190 },
 };

@@ -1,6 +1,6 @@
 // What the voice generator writes, worked out without running anything: the two data scripts
 // (the lines and the countdown times) and the list of recordings with who says what.
-import { COUNT_WORDS, EU, EU_TIMES, FEM, NARR, RIVAL_LAG, type LinePair } from './lines';
+import { COUNT_WORDS, EU, EU_TIMES, FEM, LUTAS, NARR, NARR_DERROTA, RIVAL_LAG, STORY_CHARS, TORCIDA, type LinePair } from './lines';
 import type { Lang } from './speakers';
 
 export const LANGS: readonly Lang[] = ['pt', 'en'];
@@ -9,8 +9,7 @@ export const LANGS: readonly Lang[] = ['pt', 'en'];
 export function voiceData() {
   const countTag: Record<string, true> = {};
   for (const who of Object.keys(RIVAL_LAG)) countTag[who] = true;
-  // The story's cast lines, crowd, opening exchanges and defeat lines come with the story.
-  return { chars: { eu: EU }, torcida: {}, lutas: {}, narr: NARR, narrDerrota: {}, countTag, fem: FEM };
+  return { chars: { eu: EU, ...STORY_CHARS }, torcida: TORCIDA, lutas: LUTAS, narr: NARR, narrDerrota: NARR_DERROTA, countTag, fem: FEM };
 }
 
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
@@ -80,6 +79,19 @@ export function recordings(): Recording[] {
     for (const [id, p] of linesOf('eu', EU)) {
       out.push({ rel: `${lang}/${id}.mp3`, lang, voice: 'eu', kind: 'line', text: p[li] });
       out.push({ rel: `${lang}/f/${id}.mp3`, lang, voice: 'eu_f', kind: 'line', text: fem[id] ?? p[li] });
+    }
+    // The story battles: the rivals' lines, the crowd's, the opening exchanges and the narrator's defeat lines.
+    for (const [who, table] of Object.entries(STORY_CHARS)) {
+      for (const [id, p] of linesOf(who, table)) out.push({ rel: `${lang}/${id}.mp3`, lang, voice: who, kind: 'line', text: p[li] });
+    }
+    for (const [who, table] of Object.entries(TORCIDA)) {
+      for (const [id, p] of linesOf('t_' + who, table)) out.push({ rel: `${lang}/${id}.mp3`, lang, voice: who, kind: 'line', text: p[li] });
+    }
+    for (const [n, list] of Object.entries(LUTAS)) {
+      list.forEach(([who, pt, en], i) => out.push({ rel: `${lang}/l${n}_${i + 1}.mp3`, lang, voice: who, kind: 'line', text: lang === 'pt' ? pt : en }));
+    }
+    for (const [who, p] of Object.entries(NARR_DERROTA)) {
+      out.push({ rel: `${lang}/narr_derrota_${who}.mp3`, lang, voice: 'narr', kind: 'line', text: p[li] });
     }
     const words = COUNT_WORDS[lang];
     out.push({ rel: `${lang}/eu_count.mp3`, lang, voice: 'eu', kind: 'count', words, times: times[lang].eu! });

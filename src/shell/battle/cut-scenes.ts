@@ -143,6 +143,20 @@ export function sendToHand(side: Side): void {
 }
 
 const UP = new Vector3(0, 1, 0);
+const away = new Vector3();
+/** How far the caught vyro stands out from the palm, away from the head. */
+const CLEAR_FACE = 2;
+const heads = new WeakMap<GameCharacter, Object3D | null>();
+
+/** The head bone of a vyrist (looked up once per character). */
+function headOf(c: GameCharacter): Object3D | null {
+  let h = heads.get(c);
+  if (h === undefined) {
+    h = typeof c.root.getObjectByName === 'function' ? (c.root.getObjectByName('Head00_jnt') ?? null) : null;
+    heads.set(c, h);
+  }
+  return h;
+}
 const P = new Vector3();
 const n = new Vector3();
 const T = new Vector3();
@@ -209,6 +223,13 @@ export function flyToHand(m: VyroModel, dt: number): void {
   n.normalize();
   face.setFromUnitVectors(UP, n);
   T.copy(P).addScaledVector(n, PALM_GAP - HAND_SCALE * height);
+  // A hand held up by the face: the vyro sits on its far side, never over the vyrist's face.
+  const head = headOf(c);
+  if (head) {
+    head.getWorldPosition(away);
+    away.subVectors(P, away);
+    if (away.lengthSq() > 1e-6) T.addScaledVector(away.normalize(), CLEAR_FACE);
+  }
   if (h.t < FLY_WAIT) {
     d.spin.rotation.y -= dir * HAND_SPIN * dt;
     m.position.copy(h.from);
@@ -321,6 +342,9 @@ export function cmdSkip(c: GameCharacter, id: string): number {
   return s;
 }
 
+/** The running close-up's vyrist's own turn, given back when it ends. */
+let cutYaw: number | null = null;
+
 /** Starts the command cut-scene of an activation, or queues it behind the running one. */
 export function startCut(side: Side, name: string): void {
   const B = flow.B;
@@ -331,7 +355,7 @@ export function startCut(side: Side, name: string): void {
   }
   const t = traitsOf(B);
   if (t.storyCast && bt2dOn()) {
-    xs2dStart(side, name);
+    viewOf(B).cut = xs2dStart(side, name);
     return;
   }
   // Online the server's clock cannot wait for a cut-scene.
@@ -342,6 +366,10 @@ export function startCut(side: Side, name: string): void {
   const skip = cmdSkip(c, cmd.id);
   viewOf(B).cut = { side, t: 0, dur: Math.max(CUT_MIN, (cmd.dur ?? 0) - skip), snap: true };
   c.root.visible = true;
+  // Turned away from the stadium for the close-up: the camera then stands outside it, clear of
+  // the field and the launchers, and the stadium's key light falls on the face.
+  cutYaw = c.root.rotation.y;
+  faceOut(side);
   c.play(cmd.id, { once: true, fade: 0 });
   if (skip > 0) c.update(skip);
   flow.camMode = 'skillcut';
@@ -353,10 +381,13 @@ export function endCut(): void {
   if (!B) return;
   const done = viewOf(B).cut;
   viewOf(B).cut = null;
+  const yaw = cutYaw;
+  cutYaw = null;
   if (done?.d2) el('xs2d')?.classList.remove('on');
   else if (done) {
     const c = charOf(done.side);
     if (c) {
+      if (yaw !== null) c.root.rotation.y = yaw;
       c.root.visible = false;
       c.play('Shoot00_loop', { fade: 0 });
     }

@@ -10,11 +10,13 @@ import cart from '../../../node_modules/@tabler/icons/icons/outline/shopping-car
 import dice from '../../../node_modules/@tabler/icons/icons/outline/dice-5.svg?raw';
 import gift from '../../../node_modules/@tabler/icons/icons/outline/gift.svg?raw';
 import lock from '../../../node_modules/@tabler/icons/icons/outline/lock.svg?raw';
+import phone from '../../../node_modules/@tabler/icons/icons/outline/device-mobile-rotated.svg?raw';
 import news from '../../../node_modules/@tabler/icons/icons/outline/news.svg?raw';
 import settings from '../../../node_modules/@tabler/icons/icons/outline/settings.svg?raw';
 import share from '../../../node_modules/@tabler/icons/icons/outline/share-2.svg?raw';
 import stopwatch from '../../../node_modules/@tabler/icons/icons/outline/stopwatch.svg?raw';
 import stadium from '../../../node_modules/@tabler/icons/icons/outline/building-stadium.svg?raw';
+import tag from '../../../node_modules/@tabler/icons/icons/outline/tag.svg?raw';
 import swords from '../../../node_modules/@tabler/icons/icons/outline/swords.svg?raw';
 import ticket from '../../../node_modules/@tabler/icons/icons/outline/ticket.svg?raw';
 import tool from '../../../node_modules/@tabler/icons/icons/outline/tool.svg?raw';
@@ -30,7 +32,7 @@ function clean(svg: string): string {
     .trim();
 }
 
-const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, settings, share, stadium, stopwatch, swords, ticket, tool, user, world };
+const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, phone, settings, share, stadium, stopwatch, swords, tag, ticket, tool, user, world };
 export type IconName = keyof typeof RAW;
 
 const SVG = Object.fromEntries(Object.entries(RAW).map(([k, v]) => [k, clean(v)])) as Record<IconName, string>;
@@ -38,6 +40,11 @@ const SVG = Object.fromEntries(Object.entries(RAW).map(([k, v]) => [k, clean(v)]
 /** The icon's markup, for markup built in code. */
 export function icon(name: IconName): string {
   return '<i class="ico">' + SVG[name] + '</i>';
+}
+
+/** The icon on its own, for a picture slot of its own (a reward card's picture): no gap after it. */
+export function iconPic(name: IconName): string {
+  return '<span class="ico ico-solo">' + SVG[name] + '</span>';
 }
 
 /** Draws every empty icon slot under root whose name is known. */

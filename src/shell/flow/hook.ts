@@ -11,7 +11,7 @@ import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from
 import { camera, scene, renderer, renderMain, applyGfx } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
 import { setFrameHooks, stepFrame } from './frame';
-import { VLRender } from '../../models/services';
+import { VLRender, VLThumbs } from '../../models/services';
 import type { Combo } from '../../simulation';
 import { STAGE, arenaMesh, paintArena, arenaSkinNow, fxNow, fxTime, skinTexCache } from '../../effects/services';
 import {
@@ -105,6 +105,10 @@ function internals() {
     setLuz: story.setLuz,
     setChao: story.setChao,
     campaignOff: story.campaignOff,
+    /** The story battle's scenery now, whether it is drawn in 2D, and the floor pictures loaded. */
+    CAMP: story.CAMP,
+    bt2dOn: story.bt2dOn,
+    chaoTex: story.chaoTex,
     LV,
     lvLoad,
     lvPlay,
@@ -143,6 +147,8 @@ function internals() {
     /** The X-Skill effect look of a side (its blade's colours, or the equipped effect's). */
     vfxSpec,
     screen: () => flow.screen,
+    /** The picture worker's standing: pictures made (or failed) so far, and whether any is still to come. */
+    thumbs: () => ({ made: VLThumbs.thumbCache.size, pending: VLThumbs.thumbBusy || VLThumbs.thumbQ.length > 0 }),
     /** Finished bot matches reported so far (a test checks that a match reports once). */
     botReports: () => botReportCount(),
   };

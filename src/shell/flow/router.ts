@@ -17,7 +17,7 @@ import { setStudio, paintArena, arenaSkinNow } from '../../effects/services';
 import { VLSnd, chars, menuChars, setTryAv } from '../../characters/services';
 import { TUT, tutFim, fixLoadout, flushNotes, ownsCos, profKnown } from '../../progression/services';
 import { netLeave, RPL, rplPara } from '../../online/services';
-import { CAMP, campaignOff, vnHide, vnLimpa } from '../../story/services';
+import { campaignOff, vnHide, vnLimpa } from '../../story/services';
 
 export type ScreenName = string;
 
@@ -134,7 +134,8 @@ export function go(name: string): void {
   }
   b.classList.toggle('show-wallet', !!to.wallet);
   if (!to.showsVn) vnHide();
-  if (CAMP && !to.keepsCamp) campaignOff();
+  // Leaving the story battle's screens ends its scenery and gives back the player's format, a match started or not.
+  if (!to.keepsCamp) campaignOff();
   // The timed follow-ups are never cancelled: each checks for itself what shows by then.
   if (!to.holdsNotices) setTimeout(() => flushNotes(), NOTICES_DELAY_MS);
   to.render?.();

@@ -10,7 +10,7 @@ import { store } from '../core/store';
 import { VLStats } from '../../simulation';
 import { showArena } from '../../effects/services';
 import { VLChars, playerCharId } from '../../characters/services';
-import { renderDeck, tutInicia, diarioAuto, adsIdade } from '../../progression/services';
+import { renderDeck, tutInicia, diarioAuto, adsIdade, warmDeckThumbs } from '../../progression/services';
 import { esc, deckEditOnline, setDeckEditOnline } from '../../online/services';
 import { tryNews } from './news';
 import { startDemo } from '../battle/match/demo';
@@ -67,6 +67,8 @@ export function renderTitleLine(): void {
 
 export const NEWS_DELAY_MS = 400;
 export const DAILY_DELAY_MS = 1400;
+/** The deck's pictures are drawn ahead once the title has settled (after the news and the daily reward). */
+export const THUMBS_DELAY_MS = 2500;
 
 export const titleScreen: ScreenDescriptor = {
   name: 'title',
@@ -78,6 +80,7 @@ export const titleScreen: ScreenDescriptor = {
   render: () => {
     setTimeout(() => tryNews(), NEWS_DELAY_MS);
     setTimeout(() => diarioAuto(), DAILY_DELAY_MS);
+    setTimeout(() => warmDeckThumbs(), THUMBS_DELAY_MS);
     adsIdade();
   },
   shown: () => renderTitleLine(),
@@ -90,6 +93,8 @@ export const modeScreen: ScreenDescriptor = {
   battleEntry: true,
   closesPause: true,
   fixesLoadout: true,
+  // A 3 x 3 card leads to the deck: its pictures are drawn while the player picks.
+  shown: () => warmDeckThumbs(),
   // The deck editor was opened from the online screen: its back button returns there.
   redirect: () => {
     if (!deckEditOnline) return null;

@@ -24,7 +24,7 @@ import { buildVyro, dropVyro, type VyroModel, VLGear } from '../../models/servic
 import { VLChars, playerCharId, prefetchChar } from '../../characters/services';
 import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progression/services';
 import { NET, esc, netReady } from '../../online/services';
-import { bt2dOn, heroName } from '../../story/services';
+import { heroOnCard } from '../../story/services';
 import { launchSetup, limitTilt, saveLaunch } from '../battle/launch-setup';
 import { arenaId, playerCombo } from '../battle/choices';
 import { isOwnKey } from '../../simulation/own';
@@ -80,8 +80,9 @@ export function rivalHeading(diff: number, charName: string): string {
   return trf('BOT {diff} · {name}', { diff: VLI18n.tr(DIFF_PT[diff] ?? DIFF_PT[0]), name: VLI18n.tr(charName.toUpperCase()) });
 }
 
+// The card shows before the match exists: the prepared story battle (its sprites loaded) names the hero.
 function playerName(): string {
-  const hero = bt2dOn() ? heroName() : '';
+  const hero = heroOnCard(flow.pending?.story);
   return (hero || VLChars.byId(playerCharId).n).toUpperCase();
 }
 

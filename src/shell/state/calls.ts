@@ -60,6 +60,13 @@ export interface ShellCalls {
   openReorder(title?: string, text?: string): void;
   showResult(): void;
   renderVs(): void;
+  /** Draws the deck screen for the prepared match. */
+  renderDeck(): void;
+  /** The player's match format, and a change of it in memory only (a story battle swaps it and puts it back). */
+  format(): '1x1' | '3x3';
+  setFormat(f: '1x1' | '3x3'): void;
+  /** Shows the result screen's waiting note and arms its one fallback timer (the server's reward cancels it). */
+  armReport(sending: string, fallback: string): void;
   botChar(): string;
   botCombo(diff: number): Combo;
   /** The X Skill line of a combo, the skill's name in bold. */
@@ -107,6 +114,10 @@ export const shell: ShellCalls = {
   openReorder: nothing,
   showResult: nothing,
   renderVs: nothing,
+  renderDeck: nothing,
+  format: () => '1x1',
+  setFormat: nothing,
+  armReport: nothing,
   botChar: () => '',
   botCombo() {
     throw new Error('the bot menu is not installed');

@@ -164,7 +164,8 @@ export function checkMatchReport(m: Rec, inv: Inventory): { ok: true; win: boole
     const pts = FINISH_POINTS[r.f as string] as number;
     if (pts > 0) score[r.w ? 0 : 1] += pts;
   }
-  const claimed = m.score;
+  // A story report carries no score of its own: its rounds alone give it.
+  const claimed = m.t === 'story_result' ? score : m.score;
   if (!Array.isArray(claimed) || claimed[0] !== score[0] || claimed[1] !== score[1]) return { ok: false, msg: 'Placar não confere.' };
   const [a, b] = score;
   if (!((a >= WIN_POINTS && b < WIN_POINTS) || (b >= WIN_POINTS && a < WIN_POINTS))) return { ok: false, msg: 'Partida incompleta.' };

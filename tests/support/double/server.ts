@@ -637,6 +637,10 @@ export class GameDouble {
       case 'bot_result':
       case 'story_result':
         return this.onReport(c, t, m);
+      case 'story_end':
+        // The chapter's close grants no items here: the answer is the profile as it stands.
+        if (m.ch !== 1) return this.refuse(c, t, 'Capítulo inválido.');
+        return this.answer(c, t, { t: 'me', me: this.profile(c.account as Account) });
       case 'delete_me':
         return this.onDeleteMe(c, m);
       case 'pass_claim':

@@ -131,7 +131,9 @@ function hangFrame(B: MatchState, m: ArenaVyro, i: number, dt: number, now: numb
     const la = d.launcher;
     if (la) {
       la.position.set(0, (d.height ?? DEFAULT_HEIGHT) + (Number(la.userData.gap) || 0), 0);
-      VLGear.face(la, h.nx, h.nz);
+      // Both at the centre the two launchers hang close: each turns its cord clear of the other.
+      const o = modelsOf(B)[1 - i] ? hangAt(1 - i) : null;
+      VLGear.face(la, h.nx, h.nz, o ? o.x - h.x : 0, o ? o.z - h.z : 0);
     }
   }
   const la = d.launcher;
