@@ -12,7 +12,7 @@ import {
   installNetTimer, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
   lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar, lbMsg, lbTop, lbOwnId, lobbyFrame, LB, setLobbyDeps,
   bloqueado, bloqSync, nascSync, nascAsk, installSafety, setAgeListener,
-  renderFriends, renderSearch, friendBtns, showInvite, hideInvite, installFriends,
+  renderFriends, renderSearch, friendBtns, showInvite, hideInvite, installFriends, chatAdd, renderDm, renderGchat, netRoomUi, installChat,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
 import {
@@ -148,6 +148,9 @@ export function wirePage(): void {
   // Friends: the tab's lists, the add-friend buttons of a match and a friend's challenge.
   setNetOwners({ renderFriends, renderSearch, friendBtns, showInvite, hideInvite });
   installFriends();
+  // The chats: room lines and direct messages, the room state and the global chat.
+  setNetOwners({ chatAdd: (m) => chatAdd(m), renderDm, renderGchat: (m) => renderGchat(m), netRoomUi });
+  installChat();
   // The key the link introduced itself with, and the device's own (a report may leave before any hello).
   setReportLink({
     open: () => netState() === 1, known: () => !!NET?.me, send: netSend,

@@ -1558,7 +1558,6 @@ VLI18n.add('de', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Der globale Chat ist ab 13 Jahren. Im Match nutzt du die Schnellsätze.",
   "Para ver o chat global, informe a sua data de nascimento.": "Gib dein Geburtsdatum an, um den globalen Chat zu sehen.",
   "INFORMAR": "ANGEBEN",
-  "Mensagem para todos": "Nachricht an alle",
   "⚑ DENUNCIAR MENSAGEM": "⚑ NACHRICHT MELDEN",
   "Por quê?": "Warum?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Diesen Spieler auch blockieren (du siehst seine Nachrichten nicht mehr)",
@@ -1593,4 +1592,17 @@ VLI18n.add('de', {
   "REMOVER?": "ENTFERNEN?",
   "DESAFIAR": "HERAUSFORDERN",
   "{name} ({rank}) te desafiou!": "{name} ({rank}) fordert dich heraus!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Nachricht an alle…",
+  "CHAT DA SALA": "RAUM-CHAT",
+  "Mensagem…": "Nachricht…",
+  "Boa sorte!": "Viel Glück!",
+  "Solta o giro!": "Lass es kreiseln!",
+  "Que golpe!": "Was für ein Treffer!",
+  "Foi mal!": "Sorry!",
+  "Diga oi para o seu rival!": "Sag deinem Rivalen Hallo!",
+  "Nenhuma mensagem ainda.": "Noch keine Nachrichten.",
+  "MENSAGENS · {name}": "NACHRICHTEN · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Noch hat niemand etwas gesagt. Sag Hallo!",
 });

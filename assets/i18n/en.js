@@ -1639,7 +1639,6 @@ VLI18n.add('en', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "The global chat is for players over 13. In matches, use the quick phrases.",
   "Para ver o chat global, informe a sua data de nascimento.": "To see the global chat, enter your date of birth.",
   "INFORMAR": "ENTER",
-  "Mensagem para todos": "Message for everyone",
   "⚑ DENUNCIAR MENSAGEM": "⚑ REPORT MESSAGE",
   "Por quê?": "Why?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Also block this player (you will no longer see their messages)",
@@ -1674,4 +1673,17 @@ VLI18n.add('en', {
   "REMOVER?": "REMOVE?",
   "DESAFIAR": "CHALLENGE",
   "{name} ({rank}) te desafiou!": "{name} ({rank}) challenged you!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Message for everyone…",
+  "CHAT DA SALA": "ROOM CHAT",
+  "Mensagem…": "Message…",
+  "Boa sorte!": "Good luck!",
+  "Solta o giro!": "Let it spin!",
+  "Que golpe!": "What a hit!",
+  "Foi mal!": "My bad!",
+  "Diga oi para o seu rival!": "Say hi to your rival!",
+  "Nenhuma mensagem ainda.": "No messages yet.",
+  "MENSAGENS · {name}": "MESSAGES · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Nobody has said anything yet. Say hi!",
 });

@@ -1634,7 +1634,6 @@ VLI18n.add('es', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "El chat global es para mayores de 13 años. En las partidas, usa las frases rápidas.",
   "Para ver o chat global, informe a sua data de nascimento.": "Para ver el chat global, indica tu fecha de nacimiento.",
   "INFORMAR": "INDICAR",
-  "Mensagem para todos": "Mensaje para todos",
   "⚑ DENUNCIAR MENSAGEM": "⚑ DENUNCIAR MENSAJE",
   "Por quê?": "¿Por qué?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Bloquear también a este jugador (ya no verás sus mensajes)",
@@ -1670,4 +1669,17 @@ VLI18n.add('es', {
   "REMOVER?": "¿QUITAR?",
   "DESAFIAR": "DESAFIAR",
   "{name} ({rank}) te desafiou!": "¡{name} ({rank}) te desafió!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Mensaje para todos…",
+  "CHAT DA SALA": "CHAT DE LA SALA",
+  "Mensagem…": "Mensaje…",
+  "Boa sorte!": "¡Buena suerte!",
+  "Solta o giro!": "¡Suelta el giro!",
+  "Que golpe!": "¡Qué golpe!",
+  "Foi mal!": "¡Perdón!",
+  "Diga oi para o seu rival!": "¡Saluda a tu rival!",
+  "Nenhuma mensagem ainda.": "Aún no hay mensajes.",
+  "MENSAGENS · {name}": "MENSAJES · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Nadie ha dicho nada todavía. ¡Saluda!",
 });

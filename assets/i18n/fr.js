@@ -1616,7 +1616,6 @@ VLI18n.add('fr', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Le chat global est réservé aux plus de 13 ans. En match, utilise les phrases rapides.",
   "Para ver o chat global, informe a sua data de nascimento.": "Pour voir le chat global, indique ta date de naissance.",
   "INFORMAR": "INDIQUER",
-  "Mensagem para todos": "Message pour tous",
   "⚑ DENUNCIAR MENSAGEM": "⚑ SIGNALER LE MESSAGE",
   "Por quê?": "Pourquoi ?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Bloquer aussi ce joueur (tu ne verras plus ses messages)",
@@ -1651,4 +1650,17 @@ VLI18n.add('fr', {
   "REMOVER?": "RETIRER ?",
   "DESAFIAR": "DÉFIER",
   "{name} ({rank}) te desafiou!": "{name} ({rank}) te défie !",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Message pour tout le monde…",
+  "CHAT DA SALA": "CHAT DU SALON",
+  "Mensagem…": "Message…",
+  "Boa sorte!": "Bonne chance !",
+  "Solta o giro!": "Lâche la toupie !",
+  "Que golpe!": "Quel coup !",
+  "Foi mal!": "Désolé !",
+  "Diga oi para o seu rival!": "Dis bonjour à ton rival !",
+  "Nenhuma mensagem ainda.": "Aucun message pour l'instant.",
+  "MENSAGENS · {name}": "MESSAGES · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Personne n'a encore rien dit. Dis bonjour !",
 });

@@ -1558,7 +1558,6 @@ VLI18n.add('id', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Chat global untuk usia di atas 13 tahun. Saat bertanding, pakai frasa cepat.",
   "Para ver o chat global, informe a sua data de nascimento.": "Untuk melihat chat global, isi tanggal lahirmu.",
   "INFORMAR": "ISI",
-  "Mensagem para todos": "Pesan untuk semua",
   "⚑ DENUNCIAR MENSAGEM": "⚑ LAPORKAN PESAN",
   "Por quê?": "Kenapa?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Blokir juga pemain ini (kamu tidak akan melihat pesannya lagi)",
@@ -1593,4 +1592,17 @@ VLI18n.add('id', {
   "REMOVER?": "HAPUS?",
   "DESAFIAR": "TANTANG",
   "{name} ({rank}) te desafiou!": "{name} ({rank}) menantangmu!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Pesan untuk semua…",
+  "CHAT DA SALA": "CHAT RUANG",
+  "Mensagem…": "Pesan…",
+  "Boa sorte!": "Semoga beruntung!",
+  "Solta o giro!": "Lepaskan putarannya!",
+  "Que golpe!": "Pukulan keren!",
+  "Foi mal!": "Maaf!",
+  "Diga oi para o seu rival!": "Sapa rivalmu!",
+  "Nenhuma mensagem ainda.": "Belum ada pesan.",
+  "MENSAGENS · {name}": "PESAN · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Belum ada yang bicara. Sapa dulu!",
 });

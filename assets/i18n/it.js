@@ -1652,7 +1652,6 @@ VLI18n.add('it', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "La chat globale è per chi ha più di 13 anni. Nelle partite usa le frasi pronte.",
   "Para ver o chat global, informe a sua data de nascimento.": "Per vedere la chat globale, indica la tua data di nascita.",
   "INFORMAR": "INDICA",
-  "Mensagem para todos": "Messaggio per tutti",
   "⚑ DENUNCIAR MENSAGEM": "⚑ SEGNALA MESSAGGIO",
   "Por quê?": "Perché?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "Blocca anche questo giocatore (non vedrai più i suoi messaggi)",
@@ -1687,4 +1686,17 @@ VLI18n.add('it', {
   "REMOVER?": "RIMUOVERE?",
   "DESAFIAR": "SFIDA",
   "{name} ({rank}) te desafiou!": "{name} ({rank}) ti ha sfidato!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "Messaggio per tutti…",
+  "CHAT DA SALA": "CHAT DELLA STANZA",
+  "Mensagem…": "Messaggio…",
+  "Boa sorte!": "Buona fortuna!",
+  "Solta o giro!": "Lascia girare!",
+  "Que golpe!": "Che colpo!",
+  "Foi mal!": "Scusa!",
+  "Diga oi para o seu rival!": "Saluta il tuo rivale!",
+  "Nenhuma mensagem ainda.": "Ancora nessun messaggio.",
+  "MENSAGENS · {name}": "MESSAGGI · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "Nessuno ha ancora scritto. Saluta!",
 });

@@ -1558,7 +1558,6 @@ VLI18n.add('ja', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "グローバルチャットは13歳以上向けです。試合中は定型文を使ってね。",
   "Para ver o chat global, informe a sua data de nascimento.": "グローバルチャットを見るには生年月日を入力してね。",
   "INFORMAR": "入力する",
-  "Mensagem para todos": "みんなへのメッセージ",
   "⚑ DENUNCIAR MENSAGEM": "⚑ メッセージを通報",
   "Por quê?": "理由は？",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "このプレイヤーもブロックする（メッセージが表示されなくなります）",
@@ -1593,4 +1592,17 @@ VLI18n.add('ja', {
   "REMOVER?": "削除する？",
   "DESAFIAR": "挑戦",
   "{name} ({rank}) te desafiou!": "{name}（{rank}）から挑戦状！",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "みんなへのメッセージ…",
+  "CHAT DA SALA": "ルームチャット",
+  "Mensagem…": "メッセージ…",
+  "Boa sorte!": "がんばって！",
+  "Solta o giro!": "回して放て！",
+  "Que golpe!": "すごい一撃！",
+  "Foi mal!": "ごめん！",
+  "Diga oi para o seu rival!": "ライバルにあいさつしよう！",
+  "Nenhuma mensagem ainda.": "まだメッセージはありません。",
+  "MENSAGENS · {name}": "メッセージ · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "まだ誰も話していません。あいさつしよう！",
 });

@@ -1558,7 +1558,6 @@ VLI18n.add('ko', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "전체 채팅은 13세 이상만 쓸 수 있어요. 경기 중에는 빠른 문구를 쓰세요.",
   "Para ver o chat global, informe a sua data de nascimento.": "전체 채팅을 보려면 생년월일을 입력하세요.",
   "INFORMAR": "입력",
-  "Mensagem para todos": "모두에게 보낼 메시지",
   "⚑ DENUNCIAR MENSAGEM": "⚑ 메시지 신고",
   "Por quê?": "이유는?",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "이 플레이어도 차단 (더 이상 메시지가 보이지 않아요)",
@@ -1593,4 +1592,17 @@ VLI18n.add('ko', {
   "REMOVER?": "삭제할까요?",
   "DESAFIAR": "도전",
   "{name} ({rank}) te desafiou!": "{name}({rank}) 님이 도전했어요!",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "모두에게 보낼 메시지…",
+  "CHAT DA SALA": "방 채팅",
+  "Mensagem…": "메시지…",
+  "Boa sorte!": "행운을 빌어요!",
+  "Solta o giro!": "힘껏 돌려라!",
+  "Que golpe!": "멋진 한 방!",
+  "Foi mal!": "미안!",
+  "Diga oi para o seu rival!": "라이벌에게 인사해 보세요!",
+  "Nenhuma mensagem ainda.": "아직 메시지가 없어요.",
+  "MENSAGENS · {name}": "메시지 · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "아직 아무도 말하지 않았어요. 인사해 보세요!",
 });

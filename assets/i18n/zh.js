@@ -1558,7 +1558,6 @@ VLI18n.add('zh', {
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "全球聊天仅限13岁以上。比赛中请使用快捷短语。",
   "Para ver o chat global, informe a sua data de nascimento.": "要查看全球聊天，请填写你的出生日期。",
   "INFORMAR": "填写",
-  "Mensagem para todos": "发给所有人的消息",
   "⚑ DENUNCIAR MENSAGEM": "⚑ 举报消息",
   "Por quê?": "原因？",
   "Também bloquear este jogador (você não vê mais as mensagens dele)": "同时屏蔽该玩家（你将不再看到其消息）",
@@ -1593,4 +1592,17 @@ VLI18n.add('zh', {
   "REMOVER?": "删除？",
   "DESAFIAR": "挑战",
   "{name} ({rank}) te desafiou!": "{name}（{rank}）向你发起挑战！",
+
+  // The room, direct and global chats
+  "Mensagem para todo mundo…": "发给所有人的消息…",
+  "CHAT DA SALA": "房间聊天",
+  "Mensagem…": "消息…",
+  "Boa sorte!": "祝你好运！",
+  "Solta o giro!": "放手旋转吧！",
+  "Que golpe!": "好一击！",
+  "Foi mal!": "抱歉！",
+  "Diga oi para o seu rival!": "跟你的对手打个招呼吧！",
+  "Nenhuma mensagem ainda.": "还没有消息。",
+  "MENSAGENS · {name}": "消息 · {name}",
+  "Ninguém falou nada ainda. Dê um oi!": "还没有人说话。打个招呼吧！",
 });

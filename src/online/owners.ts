@@ -186,7 +186,7 @@ needsWiring('NetOwners', [
   'renderTemp', 'tempAvisoChk', 'roomWaiting', 'netMatch', 'netRound', 'netGo', 'netSnap', 'netOppReady', 'netBye', 'netResultUi',
   'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
   'lbMsg', 'lbTop', 'lbOwnId', 'lobbyOn', 'bloqSync', 'bloqueado', 'nascSync', 'nascAsk',
-  'renderFriends', 'renderSearch', 'friendBtns', 'showInvite', 'hideInvite',
+  'renderFriends', 'renderSearch', 'friendBtns', 'showInvite', 'hideInvite', 'chatAdd', 'renderDm', 'renderGchat', 'netRoomUi',
 ]);
 
 /** Points owners at their real pieces; called from the start-up file. */

@@ -61,6 +61,10 @@ export {
 export {
   STATUS_PT, renderFriends, renderSearch, frSearch, frAction, friendName, isFriend, friendBtns, showInvite, hideInvite, installFriends,
 } from './social/friends';
+// The room chat, direct messages and the global chat.
+export {
+  CHAT_QUICK, gcUnread, chatOpen, chatClose, chatRender, chatAdd, chatSend, chatBadge, renderDm, netRoomUi, renderGchat, gcSend, installChat,
+} from './social/chat';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';

@@ -152,6 +152,11 @@ export class Rooms<S extends Seat> {
     return null;
   }
 
+  /** The seat's match rival, if it plays a real one. */
+  rival(seat: S): S | null {
+    return this.matches.get(seat) ?? null;
+  }
+
   /** Whether the seat plays a match now. */
   inMatch(seat: S): boolean {
     return this.matches.has(seat);

@@ -140,6 +140,8 @@ export interface Script {
 const KNOWN: ReadonlySet<string> = new Set<string>(CLIENT_TYPES);
 /** Global chat lines kept for `hi`. */
 const GCHAT_KEEP = 50;
+/** What a player under 13 may write in the room and direct chats. */
+const QUICK_OK: ReadonlySet<string> = new Set(['GG!', 'Boa sorte!', 'Solta o giro!', 'Revanche?', 'Que golpe!', 'Foi mal!']);
 /** Rows of the ranking. */
 const TOP_MAX = 50;
 const DAY_MS = 86_400_000;
@@ -156,6 +158,7 @@ export class GameDouble {
   readonly gchat: ChatLine[] = [];
   /** Room and direct lines by number, for reports. */
   readonly chatLines = new Map<number, ChatLine>();
+  private chatCount = 0;
   /** Every counted frame of every link, in arrival order (links that closed included). */
   readonly log: Received[] = [];
   oldServer: boolean;
@@ -586,7 +589,13 @@ export class GameDouble {
         if (!checkText(t, field)) return this.refuse(c, t, 'Mensagem longa demais.');
         if (t === 'gchat') return this.onGchat(c, field as string);
         if (t === 'search') return this.answer(c, t, this.social.search(c.account as Account, field));
+        if (t === 'chat') return this.onChat(c, field as string, m.to);
         return;
+      }
+      case 'dm_hist': {
+        const a = c.account as Account;
+        if (typeof m.id !== 'string') return;
+        return this.answer(c, t, { t: 'dm_hist', id: m.id, list: this.social.history(a.id, m.id) });
       }
       case 'bloq':
         return this.social.bloq(c.account as Account, m.ids);
@@ -808,6 +817,31 @@ export class GameDouble {
     const r = t === 'buy_cos' ? buyCos(this.mods, a.prog, a.inv, m) : buyGear(this.mods, a.prog, a.inv, m);
     if (!r.ok) return this.refuse(c, t, r.msg);
     this.answer(c, t, { t: 'me', me: this.profile(a), ...(r.msg ? { msg: r.msg } : {}) });
+  }
+
+  /** A room line to the match rival, or a direct message to a friend; echoed to the sender; never across a block. */
+  private onChat(c: DoubleClient, txt: string, to: unknown): void {
+    const a = c.account as Account;
+    const age = ageOf(a.nasc);
+    const kid = age !== null && age < 13;
+    if (kid && !QUICK_OK.has(txt)) return this.refuse(c, 'chat', 'Use as frases prontas.');
+    const from = { id: a.id, name: a.name, level: a.prog.level };
+    let line: ChatLine;
+    let peers: DoubleClient[];
+    if (typeof to === 'string') {
+      if (!this.social.isFriend(a.id, to)) return this.refuse(c, 'chat', 'Só amigos recebem mensagens.');
+      line = { from, to, txt, n: ++this.chatCount };
+      this.social.keep(a.id, to, line);
+      peers = [...this.clients].filter((l) => l.account?.id === to);
+    } else {
+      const rival = this.rooms.rival(c);
+      if (!rival?.account) return this.refuse(c, 'chat', 'Você não está numa sala.');
+      line = { ch: 'room', from, txt, n: ++this.chatCount };
+      peers = [rival];
+    }
+    this.chatLines.set(line.n as number, line);
+    this.send(c, { t: 'chat', ...line });
+    for (const p of peers) if (p.account && !this.social.apart(a.id, p.account.id)) this.send(p, { t: 'chat', ...line });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {

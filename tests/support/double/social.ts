@@ -68,6 +68,25 @@ export class Social {
     return null;
   }
 
+  private readonly dms = new Map<string, ChatLine[]>();
+
+  private pairKey(a: string, b: string): string {
+    return a < b ? a + '|' + b : b + '|' + a;
+  }
+
+  /** Stores a direct message (the newest 200 of each conversation). */
+  keep(a: string, b: string, line: ChatLine): void {
+    const k = this.pairKey(a, b);
+    const list = this.dms.get(k) ?? [];
+    list.push(line);
+    if (list.length > 200) list.shift();
+    this.dms.set(k, list);
+  }
+
+  history(a: string, b: string): ChatLine[] {
+    return (this.dms.get(this.pairKey(a, b)) ?? []).filter((l) => !this.apart(a, l.from.id) || l.from.id === a);
+  }
+
   isFriend(a: string, b: string): boolean {
     return !!this.friends.get(a)?.has(b);
   }
