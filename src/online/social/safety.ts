@@ -238,6 +238,7 @@ export function installSafety(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
   nascOpts('nasc');
+  kidUi();
   const ops = byId('rep-ops');
   if (ops) {
     for (const r of REP_MOTIVOS) {
