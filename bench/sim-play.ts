@@ -18,7 +18,12 @@ const MAX_ROUNDS = 12;
 
 export interface Round {
   st: BattleState;
-  skill: [number, number];
+  /**
+   * The sides' bot levels, held as a server holds a player's settings: in a list that is not all
+   * numbers. A list of plain numbers stores them unboxed, and handing one to the bot then makes a
+   * new number object at every call (about 16 bytes a call): the caller's cost, not the rules'.
+   */
+  skill: readonly (number | string)[];
   bot: () => number;
 }
 
@@ -33,7 +38,7 @@ export function setUp(k: number): Round {
     return VLLaunch.build(side, setup, p.power, info, rng);
   });
   const st = createBattle(infos[0], infos[1], launches[0], launches[1], 1 + k, k % 2 ? 'aberta' : 'oficial');
-  return { st, skill: [LEVELS[k % 3], LEVELS[(k + 1) % 3]], bot: rng };
+  return { st, skill: [LEVELS[k % 3]!, LEVELS[(k + 1) % 3]!, 'levels'], bot: rng };
 }
 
 /** The bot's answer, one record for the whole run as a server would keep it. */
@@ -46,7 +51,7 @@ export function play(r: Round, dt: number): number {
   while (!st.result) {
     for (let i = 0; i < 2; i++) {
       const me = st.vyros[i];
-      const c = aiControl(st, me, st.vyros[1 - i], r.skill[i], r.bot, ctl);
+      const c = aiControl(st, me, st.vyros[1 - i], r.skill[i] as number, r.bot, ctl);
       me.ctrlX = c.x;
       me.ctrlZ = c.z;
       if (c.rush) me.rush = true;
@@ -135,16 +140,66 @@ export function allocation(
   return { bytes: h1 - h0, steps, ticks, events, gcs };
 }
 
-/** A worker's share: ready after a warm-up, then matches at a 20 Hz tick for `ms` once told to go. */
+/**
+ * The yardstick: the free motion of two vyros and their contact test written as plain numbers in
+ * typed arrays, with the generator inlined, so that it allocates nothing and touches no record.
+ * Its scaling over threads is what this machine allows a sub-step of that size; `n` sub-steps.
+ */
+export function kernel(n: number, seed = 1): number {
+  const x = new Float64Array([10, -10]);
+  const z = new Float64Array([0, 3]);
+  const vx = new Float64Array([0, 4]);
+  const vz = new Float64Array([12, -12]);
+  const spin = new Float64Array([1500, 1500]);
+  let s = seed >>> 0 || 1;
+  let touches = 0;
+  const dt = 1 / 120;
+  for (let k = 0; k < n; k++) {
+    for (let i = 0; i < 2; i++) {
+      const r = Math.sqrt(x[i]! * x[i]! + z[i]! * z[i]!) || 1e-6;
+      const sp = Math.sqrt(vx[i]! * vx[i]! + vz[i]! * vz[i]!) || 1e-6;
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      const n0 = s / 4294967296 - 0.5;
+      s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+      const n1 = s / 4294967296 - 0.5;
+      const ax = -0.8 * x[i]! + (-z[i]! / r) * 20 + n0 * 6 - (2 * vx[i]!) / sp;
+      const az = -0.8 * z[i]! + (x[i]! / r) * 20 + n1 * 6 - (2 * vz[i]!) / sp;
+      vx[i] += ax * dt;
+      vz[i] += az * dt;
+      x[i] += vx[i]! * dt;
+      z[i] += vz[i]! * dt;
+      spin[i] -= dt * (38 + 0.15 * sp);
+      if (spin[i]! < 0) spin[i] = 1500;
+    }
+    const dx = x[1]! - x[0]!;
+    const dz = z[1]! - z[0]!;
+    if (Math.sqrt(dx * dx + dz * dz) < 4) touches++;
+  }
+  return touches + spin[0]! * 0;
+}
+
+/** Sub-steps of the kernel per call of `kernel` in a worker's loop. */
+const KERNEL_BATCH = 100_000;
+
+/**
+ * A worker's share: ready after a warm-up, then, once told to go, matches at a 20 Hz tick for
+ * `ms` (or, with `kernel`, the yardstick's sub-steps).
+ */
 function workerMain(): void {
-  const { id, ms } = workerData as { id: number; ms: number };
+  const { id, ms, kernel: yardstick } = workerData as { id: number; ms: number; kernel?: boolean };
   const dt = 1 / 20;
-  for (let m = 0; m < 20; m++) playMatch(900_000 + m, dt);
+  if (yardstick) kernel(KERNEL_BATCH * 5, id + 1);
+  else for (let m = 0; m < 20; m++) playMatch(900_000 + m, dt);
   parentPort!.once('message', () => {
     let matches = 0;
     let steps = 0;
     const t0 = performance.now();
-    while (performance.now() - t0 < ms) steps += playMatch(id * 1_000_000 + matches++, dt);
+    while (performance.now() - t0 < ms) {
+      if (yardstick) {
+        kernel(KERNEL_BATCH, id + matches++);
+        steps += KERNEL_BATCH;
+      } else steps += playMatch(id * 1_000_000 + matches++, dt);
+    }
     parentPort!.postMessage({ matches, steps, ms: performance.now() - t0 });
   });
   parentPort!.postMessage('ready');

@@ -5,7 +5,8 @@
 // - bytes allocated per sub-step in steady state (a child node with --expose-gc and a young
 //   generation large enough that nothing is collected during the window);
 // - matches per second with 1, 2, 4 and 8 worker threads playing seeded bot matches at a 20 Hz
-//   server tick, and the ratio to one worker.
+//   server tick, and the ratio to one worker, beside the same ratio for an allocation-free kernel
+//   of the same sub-step's arithmetic (what the machine's threads allow).
 //
 // It measures the bundle the server loads, built fresh from the source into a temporary folder
 // and imported natively: through the dev runner every cross-module name is a property getter,
@@ -68,9 +69,9 @@ try {
     );
   }
 
-  /** Matches per second of n workers playing at once, and their sub-steps per second. */
-  const trial = async (n: number): Promise<[number, number]> => {
-    const workers = Array.from({ length: n }, (_, id) => new Worker(`import(${JSON.stringify(url)})`, { eval: true, workerData: { vellomarBench: true, id, ms: WORKER_MS } }));
+  /** Matches per second of n workers playing at once (or running the kernel), and their sub-steps per second. */
+  const trial = async (n: number, kernel = false): Promise<[number, number]> => {
+    const workers = Array.from({ length: n }, (_, id) => new Worker(`import(${JSON.stringify(url)})`, { eval: true, workerData: { vellomarBench: true, id, ms: WORKER_MS, kernel } }));
     await Promise.all(workers.map((w) => new Promise((ok) => w.once('message', ok))));
     const results = await Promise.all(
       workers.map(
@@ -85,15 +86,23 @@ try {
     return [results.reduce((s, r) => s + (r.matches * 1000) / r.ms, 0), results.reduce((s, r) => s + (r.steps * 1000) / r.ms, 0)];
   };
   let base = 0;
+  let kernelBase = 0;
   for (const n of WORKERS) {
     // The better of two trials: other work on the machine only ever slows a trial down.
     const a = await trial(n);
     const b = await trial(n);
     const [perSec, steps] = a[0] >= b[0] ? a : b;
-    if (n === 1) base = perSec;
+    const ka = await trial(n, true);
+    const kb = await trial(n, true);
+    const kSteps = Math.max(ka[1], kb[1]);
+    if (n === 1) {
+      base = perSec;
+      kernelBase = kSteps;
+    }
     console.log(
       `${n} worker${n > 1 ? 's' : ' '}: ${perSec.toFixed(0)} matches/s at a 20 Hz tick ` +
-        `(${(steps / 1e6).toFixed(2)} M sub-steps/s), ${(perSec / base).toFixed(2)}x one worker`,
+        `(${(steps / 1e6).toFixed(2)} M sub-steps/s), ${(perSec / base).toFixed(2)}x one worker; ` +
+        `the allocation-free kernel ${(kSteps / 1e6).toFixed(1)} M sub-steps/s, ${(kSteps / kernelBase).toFixed(2)}x (noisy on a shared machine)`,
     );
   }
 } finally {

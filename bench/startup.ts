@@ -2,10 +2,13 @@
 // way and loaded alternately in fresh headless Chromium contexts. For each: navigation → first
 // paint, → first WebGL frame presented (the animation frame after the first draw call), → end of
 // the last long task once the page is quiet (the title is usable then), and the bytes and
-// requests fetched before that point. Software WebGL here, so the ratios are the figures to read.
+// requests fetched before that point (JavaScript apart), the longest task after the first frame,
+// and the page's JavaScript gzipped. Software WebGL on a shared machine here, so times are noisy:
+// the ratios are the figures to read.
 import { build, preview } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { resolve } from 'node:path';
 import { CHROMIUM_ARGS, findChromium } from '../tests/support/chromium';
 
@@ -29,7 +32,7 @@ await build({
 
 /** Before any page script: note the first draw call, the frame after it and every long task. */
 const PROBE = `(() => {
-  const P = (window.__startup = { draw: 0, presented: 0, longEnd: 0, longTotal: 0, last: performance.now() });
+  const P = (window.__startup = { draw: 0, presented: 0, longEnd: 0, longTotal: 0, last: performance.now(), tasks: [] });
   const mark = () => {
     // Draws the game makes while it holds its 3D from view (the shader warm-up) are not a frame.
     if (P.draw || window.VL_TEST_RENDER?.held?.()) return;
@@ -47,12 +50,24 @@ const PROBE = `(() => {
     for (const e of l.getEntries()) {
       P.longEnd = Math.max(P.longEnd, e.startTime + e.duration);
       P.longTotal += e.duration;
+      P.tasks.push([e.startTime, e.duration]);
       P.last = performance.now();
     }
   }).observe({ type: 'longtask', buffered: true });
 })();`;
 
-interface Sample { paint: number; presented: number; settled: number; bytes: number; requests: number; longTotal: number }
+interface Sample {
+  paint: number;
+  presented: number;
+  settled: number;
+  bytes: number;
+  requests: number;
+  longTotal: number;
+  /** The longest task that ended after the first frame was presented. */
+  longAfter: number;
+  /** Of the bytes before usable, those of JavaScript. */
+  jsBytes: number;
+}
 
 async function sample(browser: Browser, url: string): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
@@ -67,7 +82,10 @@ async function sample(browser: Browser, url: string): Promise<Sample> {
     const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
     const res = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.responseEnd <= settled);
     const bytes = (nav?.encodedBodySize ?? 0) + res.reduce((n, r) => n + r.encodedBodySize, 0);
-    return { paint, presented: P.presented, settled, bytes, requests: res.length + 1, longTotal: P.longTotal };
+    const jsBytes = res.filter((r) => /\.m?js(\?|$)/.test(r.name)).reduce((n, r) => n + r.encodedBodySize, 0);
+    let longAfter = 0;
+    for (const [start, d] of P.tasks as [number, number][]) if (start + d > P.presented) longAfter = Math.max(longAfter, d);
+    return { paint, presented: P.presented, settled, bytes, requests: res.length + 1, longTotal: P.longTotal, longAfter, jsBytes };
   });
   await context.close();
   return s;
@@ -100,7 +118,12 @@ try {
   row('navigation → first WebGL frame presented', 'presented', 'ms');
   row('navigation → end of the last long task (usable)', 'settled', 'ms');
   row('main thread in long tasks', 'longTotal', 'ms');
-  console.log(`startup: before usable: game ${(fig('bytes', 'game') / 1024).toFixed(0)} KiB in ${fig('requests', 'game')} requests; one cube ${(fig('bytes', 'cube') / 1024).toFixed(0)} KiB in ${fig('requests', 'cube')} requests`);
+  row('longest task after the first frame', 'longAfter', 'ms');
+  console.log(`startup: before usable: game ${(fig('bytes', 'game') / 1024).toFixed(0)} KiB in ${fig('requests', 'game')} requests (${(fig('jsBytes', 'game') / 1024).toFixed(0)} KiB of it JavaScript); one cube ${(fig('bytes', 'cube') / 1024).toFixed(0)} KiB in ${fig('requests', 'cube')} requests`);
+  // The page's scripts as the server sends them compressed: what a player's connection carries.
+  const js = readdirSync(resolve(ROOT, 'dist/web/app')).filter((f) => f.endsWith('.js'));
+  const gz = js.map((f) => ({ f, n: gzipSync(readFileSync(resolve(ROOT, 'dist/web/app', f))).length }));
+  console.log(`startup: JavaScript of the page: ${(gz.reduce((n, x) => n + x.n, 0) / 1000).toFixed(0)} KB gzip in ${gz.length} chunk(s); largest ${gz.length ? (Math.max(...gz.map((x) => x.n)) / 1000).toFixed(0) : 0} KB`);
 } finally {
   await browser.close();
   await new Promise<void>((d) => game.httpServer.close(() => d()));

@@ -67,7 +67,8 @@ import {
 import { GFX } from './shell/core/gfx';
 import { initRender, resize, scene, camera, renderer, onGfxApply, renderProbe } from './shell/core/render';
 import { warmPrograms, warmLater } from './shell/core/warmup';
-import { initStage, onArenaShown, paintArena, arenaSkinNow, VLAura, VLVfx } from './effects/services';
+import { titleUp } from './shell/core/programs';
+import { initStage, onArenaShown, paintArena, arenaSkinNow, VLAura, VLVfx, rehearse } from './effects/services';
 import { startFrames } from './shell/flow/frame';
 import { buildGfxPanel } from './shell/screens/gfx-options';
 import { installOptions } from './shell/screens/options';
@@ -356,7 +357,9 @@ step('shader warm-up', () => {
   const samples = materialSamples();
   // Painted blades too: a round that paints the player's blade links no program mid-game.
   const painted = paintSamples(samples);
-  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).then(() => {
+  // Every X-Skill effect of every theme, on stand-ins, so that its programs are made here too.
+  const effects = rehearse();
+  warm = warmPrograms(renderer, scene, camera, [...samples, ...painted]).finally(() => effects.end()).then(() => {
     for (const m of [...samples, ...painted]) {
       const mat = m.material as MeshStandardMaterial;
       mat.map?.dispose();
@@ -367,7 +370,11 @@ step('shader warm-up', () => {
 });
 void warm
   .catch((e: unknown) => console.error('start-up step failed: shader warm-up', e))
-  .then(() => step('launcher models and vyro clips', preloadGear));
+  .then(() => {
+    // From here on every program drawn should have been made ahead.
+    titleUp();
+    step('launcher models and vyro clips', preloadGear);
+  });
 // t5. The saved language: Portuguese when none is saved, English for a code no longer offered.
 step('language', () => VLI18n.set(curLang()));
 // t6. A quiet connection to the game server, unless this is a first visit.

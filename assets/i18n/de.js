@@ -1553,6 +1553,9 @@ VLI18n.add('de', {
   "LIVRE": "FREI",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TISCH",
+  "APROXIMAR": "NÄHER",
+  "AFASTAR": "WEITER",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Klick auf den Boden, um zu gehen (oder W A S D; Umschalt rennt). Ziehen dreht die Kamera. Klick auf einen Vyrist zeigt sein Profil. Bleib auf einem Platz an einem TISCH stehen: Wer sich gegenüber hinstellt, wird dein Rivale.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Der globale Chat ist ab 13 Jahren. Im Match nutzt du die Schnellsätze.",

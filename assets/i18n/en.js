@@ -1634,6 +1634,9 @@ VLI18n.add('en', {
   "LIVRE": "FREE",
   "PARTIDA EM": "MATCH IN",
   "MESA": "TABLE",
+  "APROXIMAR": "ZOOM IN",
+  "AFASTAR": "ZOOM OUT",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Click the floor to walk (or W A S D; Shift runs). Drag to turn the camera. Click a vyrist to see their profile. Stop on a TABLE seat: whoever stops on the other side becomes your rival.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "The global chat is for players over 13. In matches, use the quick phrases.",

@@ -1629,6 +1629,9 @@ VLI18n.add('es', {
   "LIVRE": "LIBRE",
   "PARTIDA EM": "PARTIDA EN",
   "MESA": "MESA",
+  "APROXIMAR": "ACERCAR",
+  "AFASTAR": "ALEJAR",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Haz clic en el suelo para andar (o W A S D; Shift corre). Arrastra para girar la cámara. Haz clic en un vyrist para ver su perfil. Párate en un sitio de una MESA: quien se pare al otro lado será tu rival.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "El chat global es para mayores de 13 años. En las partidas, usa las frases rápidas.",

@@ -1611,6 +1611,9 @@ VLI18n.add('fr', {
   "LIVRE": "LIBRE",
   "PARTIDA EM": "MATCH DANS",
   "MESA": "TABLE",
+  "APROXIMAR": "RAPPROCHER",
+  "AFASTAR": "ÉLOIGNER",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Clique sur le sol pour marcher (ou W A S D ; Maj pour courir). Fais glisser pour tourner la caméra. Clique sur un vyrist pour voir son profil. Arrête-toi sur une place d'une TABLE : celui qui s'arrête en face devient ton rival.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Le chat global est réservé aux plus de 13 ans. En match, utilise les phrases rapides.",

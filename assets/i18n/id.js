@@ -1553,6 +1553,9 @@ VLI18n.add('id', {
   "LIVRE": "KOSONG",
   "PARTIDA EM": "PERTANDINGAN DALAM",
   "MESA": "MEJA",
+  "APROXIMAR": "DEKATKAN",
+  "AFASTAR": "JAUHKAN",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Klik lantai untuk berjalan (atau W A S D; Shift untuk lari). Seret untuk memutar kamera. Klik vyrist untuk melihat profilnya. Berhenti di kursi MEJA: siapa pun yang berhenti di seberang jadi rivalmu.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "Chat global untuk usia di atas 13 tahun. Saat bertanding, pakai frasa cepat.",

@@ -1647,6 +1647,9 @@ VLI18n.add('it', {
   "LIVRE": "LIBERO",
   "PARTIDA EM": "PARTITA TRA",
   "MESA": "TAVOLO",
+  "APROXIMAR": "AVVICINA",
+  "AFASTAR": "ALLONTANA",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "Clicca sul pavimento per camminare (o W A S D; Shift corre). Trascina per girare la telecamera. Clicca su un vyrist per vedere il profilo. Fermati su un posto di un TAVOLO: chi si ferma dall'altro lato diventa il tuo rivale.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "La chat globale è per chi ha più di 13 anni. Nelle partite usa le frasi pronte.",

@@ -1553,6 +1553,9 @@ VLI18n.add('ja', {
   "LIVRE": "空き",
   "PARTIDA EM": "試合開始まで",
   "MESA": "テーブル",
+  "APROXIMAR": "ズームイン",
+  "AFASTAR": "ズームアウト",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "床をクリックして歩く（W A S D でもOK、Shiftで走る）。ドラッグでカメラを回す。vyristをクリックでプロフィール。テーブルの席で止まろう：向かいの席に止まった人があなたのライバルだ。",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "グローバルチャットは13歳以上向けです。試合中は定型文を使ってね。",

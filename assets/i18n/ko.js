@@ -1553,6 +1553,9 @@ VLI18n.add('ko', {
   "LIVRE": "빈자리",
   "PARTIDA EM": "경기 시작까지",
   "MESA": "테이블",
+  "APROXIMAR": "확대",
+  "AFASTAR": "축소",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "바닥을 클릭해 걸어요 (또는 W A S D, Shift로 달리기). 드래그로 카메라를 돌려요. vyrist를 클릭하면 프로필을 봐요. 테이블 자리에 멈춰 서면 맞은편에 선 사람이 라이벌이 돼요.",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "전체 채팅은 13세 이상만 쓸 수 있어요. 경기 중에는 빠른 문구를 쓰세요.",

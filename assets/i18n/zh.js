@@ -1553,6 +1553,9 @@ VLI18n.add('zh', {
   "LIVRE": "空位",
   "PARTIDA EM": "比赛倒计时",
   "MESA": "桌",
+  "APROXIMAR": "拉近",
+  "AFASTAR": "拉远",
+  "Clique no chão para andar (ou W A S D; Shift corre). Arraste para girar a câmera. Clique num vyrist para ver o perfil. Pare num lugar de uma MESA: quem parar do outro lado vira o seu rival.": "点击地面行走（或用 W A S D；Shift 奔跑）。拖动旋转镜头。点击 vyrist 查看资料。站到桌子的座位上：站到对面的人就是你的对手。",
 
   // Reports, the block list and the birth date
   "O chat global é para maiores de 13 anos. Nas partidas, use as frases prontas.": "全球聊天仅限13岁以上。比赛中请使用快捷短语。",

@@ -6,7 +6,8 @@
  */
 import type { Object3D } from 'three';
 import { flow, traitsOf } from '../shell/state';
-import { scene } from '../shell/core/render';
+import { camera, renderer, scene } from '../shell/core/render';
+import { warmLater } from '../shell/core/warmup';
 import { VLAssets } from '../models/services';
 import { VLChars } from './catalogue';
 import { playerCharId, user } from './player';
@@ -44,12 +45,15 @@ export interface StageDeps {
   create(id: string): Promise<GameCharacter>;
   createAvatar(parts: ReturnType<typeof avatarParts>): Promise<GameCharacter>;
   scene: Object3D;
+  /** Makes a built character's shader programs before it is first drawn. */
+  warm(root: Object3D): Promise<void>;
 }
 /** The page's own: the character module's builders and the shared scene. Nothing wires them. */
 const PAGE_STAGE_DEPS: StageDeps = {
   create: (id) => VLChars.create(id),
   createAvatar: (p) => VLChars.createAvatar(p),
   scene,
+  warm: (root) => warmLater(renderer, [root], scene, camera),
 };
 const deps: StageDeps = { ...PAGE_STAGE_DEPS };
 /** Tests build the sides with fakes; the page keeps its own builders, so this is no wire of start-up. */
@@ -131,7 +135,9 @@ export function setChar(side: 0 | 1, id: string): Promise<GameCharacter | null> 
     // Waiting for the index counts as asking: a request made meanwhile wins over this one.
     const wait = 'wait:' + id;
     charWant[side] = wait;
-    const again = (next: string) => (charWant[side] === wait ? setChar(side, next) : Promise.resolve(chars[side]));
+    // Superseded: what the side shows, or the build now running for it once that is in.
+    const again = (next: string): Promise<GameCharacter | null> =>
+      charWant[side] === wait ? setChar(side, next) : (charLoading[side]?.p ?? Promise.resolve(chars[side]));
     return avReady.then(() => again(id), () => again('Chr000'));
   }
   const key = charKey(id);
@@ -140,7 +146,9 @@ export function setChar(side: 0 | 1, id: string): Promise<GameCharacter | null> 
   if (shown && shown.id === key) return Promise.resolve(shown);
   const running = charLoading[side];
   if (running && running.key === key) return running.p;
-  const p: Promise<GameCharacter | null> = build(id).then(
+  // Its programs are made before it joins the scene: linked at its first draw, they would stall
+  // that frame.
+  const p: Promise<GameCharacter | null> = build(id).then((c) => deps.warm(c.root).then(() => c)).then(
     (c) => {
       c.id = key;
       if (charLoading[side]?.p === p) charLoading[side] = null;

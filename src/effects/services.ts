@@ -25,5 +25,6 @@ export { VLAura, VL_FLARES, type AuraEffect as AuraHandle } from './aura';
 
 // X-Skill effects.
 export { VLVfx } from './vfx';
+export { rehearse, type Rehearsal } from './vfx-warm';
 export { VFX_COLS, bladeCols } from './vfx-themes';
 export type { EffectSpec } from './types';

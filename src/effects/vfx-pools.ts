@@ -94,6 +94,8 @@ export class System {
     this.points.name = 'vfx-' + key;
     this.points.frustumCulled = false;
     this.points.renderOrder = 60;
+    // Shown by its first pass with a particle alive.
+    this.points.visible = false;
   }
 
   /** The record of a free slot, reset to its defaults, or null when the pool is full. */
@@ -162,6 +164,8 @@ export class System {
     const a = this.points.geometry.attributes;
     a.position.needsUpdate = a.color.needsUpdate = a.size.needsUpdate = a.alpha.needsUpdate = a.rot.needsUpdate = true;
     this.points.material.uniforms.uScale.value = view.pointScale;
+    // An empty pool costs no draw call.
+    this.points.visible = p.length > 0;
   }
 }
 
@@ -238,6 +242,7 @@ export class Streaks {
     this.mesh.name = 'vfx-streaks';
     this.mesh.frustumCulled = false;
     this.mesh.renderOrder = 61;
+    this.mesh.visible = false;
   }
 
   spawn(): Streak | null {
@@ -366,5 +371,6 @@ export class Streaks {
     }
     const at = this.mesh.geometry.attributes;
     at.position.needsUpdate = at.color.needsUpdate = at.alpha.needsUpdate = true;
+    this.mesh.visible = p.length > 0;
   }
 }

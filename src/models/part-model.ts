@@ -109,6 +109,8 @@ function checkRecord(rec: PartModelRecord): Uint8Array {
 }
 
 let env: Texture | null = null;
+/** Width of the studio picture (its height is half). */
+const ENV_W = 128;
 
 /** The one studio reflection shared by every part material and every renderer. */
 export function envMap(): Texture {
@@ -117,10 +119,15 @@ export function envMap(): Texture {
     // No canvas outside the page: an image-less texture keeps materials and tests consistent.
     env = new Texture();
   } else {
+    // Small on purpose: the engine turns it into a blurred cube map on the GPU at its first use,
+    // a cost that grows with the picture (at 512×256 it held the start-up for over a second on a
+    // weak GPU), and a studio of soft gradients and a few lamps loses nothing at this size.
     const c = document.createElement('canvas');
-    c.width = 512;
-    c.height = 256;
+    c.width = ENV_W;
+    c.height = ENV_W / 2;
     const g = c.getContext('2d')!;
+    // Drawn in the 512×256 layout it was designed in.
+    g.scale(ENV_W / 512, ENV_W / 512);
     const grad = g.createLinearGradient(0, 0, 0, 256);
     grad.addColorStop(0, '#ffffff');
     grad.addColorStop(0.3, '#aab3c6');

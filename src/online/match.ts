@@ -331,11 +331,16 @@ export function netRoundStart(): void {
 
 export type AfterStep = 'result' | 'replayEnd' | 'setReorder' | 'setWait' | 'reorder' | 'wait';
 
-/** What follows a round's celebration in an online match, from what the server has sent. */
-export function afterStep(n: Pick<NetSession, 'overMsg' | 'setOver' | 'reorderMsg' | 'replay'>): AfterStep {
+/**
+ * What follows a round's celebration in an online match, from what the server has sent. A next
+ * round already here means the re-order's time ran out on the server while the page celebrated:
+ * the order stands, and an overlay opened now would wait for nothing.
+ */
+export function afterStep(n: Pick<NetSession, 'overMsg' | 'setOver' | 'reorderMsg' | 'replay' | 'round' | 'lastRoundStarted'>): AfterStep {
   if (n.overMsg) return n.replay ? 'replayEnd' : 'result';
-  if (n.setOver) return n.setOver.deck === true && !n.replay ? 'setReorder' : 'setWait';
-  if (n.reorderMsg) return n.replay ? 'wait' : 'reorder';
+  const came = (n.round?.round ?? 0) > n.lastRoundStarted;
+  if (n.setOver) return n.setOver.deck === true && !n.replay && !came ? 'setReorder' : 'setWait';
+  if (n.reorderMsg) return n.replay || came ? 'wait' : 'reorder';
   return 'wait';
 }
 

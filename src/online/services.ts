@@ -47,7 +47,8 @@ export { RPL, rplTocar, rplPara, rplMira, rplFim } from './interim/replay-lobby'
 // The 3D lobby: the hall, who stands in it, and its frame step.
 export { LB, LB_NPC, lbT, lbCorta, setLobbyDeps } from './lobby/state';
 export { lbEntrar, lbSair, lbMsg, lbTop, lbOwnId, lbQtd } from './lobby/presence';
-export { lbFrame, lbMeuAlvo, lbTela, lobbyFrame } from './lobby/walk';
+export { lbFrame, lbTela, lobbyFrame } from './lobby/walk';
+export { lbMeuAlvo } from './lobby/own';
 export { lbAng, lbForaObst } from './lobby/floor';
 export { installLobby } from './lobby/install';
 

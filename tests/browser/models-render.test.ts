@@ -44,7 +44,7 @@ describe('part-model textures in the page', () => {
   it('drop a texture that does not decode, and draw the studio reflection on a canvas', async () => {
     const f = await openGame({ fixture: 'models.html', waitFor: 'window.FIXTURE' });
     try {
-      expect(await f.page.evaluate(() => (window as any).FIXTURE.brokenTexture())).toEqual({ had: true, after: null, env: [512, 256, true] });
+      expect(await f.page.evaluate(() => (window as any).FIXTURE.brokenTexture())).toEqual({ had: true, after: null, env: [128, 64, true] });
     } finally {
       await f.close();
     }

@@ -99,14 +99,16 @@ describe('an online match between two browser contexts', () => {
     expect(res.map((r) => r.title).sort()).toEqual(['DERROTA', 'VITÓRIA']);
     for (const r of res) {
       expect(r.score).toMatch(/^[0-2] – [0-2] SETS$/);
-      expect(r.rank).toMatch(/[+-]20 PONTOS/);
-      expect(r.rank).toMatch(/ PTS$/);
+      expect(r.rank).toMatch(/ PTS/);
       expect(r.rounds).toBeGreaterThanOrEqual(2);
       expect(r.snaps).toBeGreaterThan(1);
       expect(r.drawn).toBeCloseTo(r.result, 6);
     }
     const winner = res.findIndex((r) => r.title === 'VITÓRIA');
     expect(res[winner]!.rank).toContain('+20 PONTOS');
+    // Both start below DIAMANTE: the loser keeps its points and is told why.
+    expect(res[1 - winner]!.rank).toContain('+0 PONTOS');
+    expect(res[1 - winner]!.rank).toContain('PROTEGIDO: ATÉ O DIAMANTE VOCÊ NÃO PERDE PONTOS');
 
     // What the server heard: the chosen order, launches and stick messages from both.
     const keys = [...d.accounts.values()].map((a) => a.key);

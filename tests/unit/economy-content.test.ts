@@ -5,12 +5,14 @@ import { VL_ECON as E } from '../../src/progression/economy';
 import { BADGES } from '../../src/progression/economy/badges';
 import { HIDDEN_BLADES, VL_DATA } from '../../src/simulation';
 import { BOOSTER_IMG } from '../../src/progression/booster-img';
-import { badgeSource, boxSource, makePictures } from '../../tools/economy/pictures';
+import { badgeFile, badgeSource, boxFile, boxSource, makePictures } from '../../tools/economy/pictures';
 import { encoder, encoderVersions } from '../../tools/economy/encode';
 import { tierLists, tierSource } from '../../tools/economy/tiers';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PERFIL_DIR = resolve(ROOT, 'assets/perfil');
+const BADGE_DIR = resolve(ROOT, 'src/progression/economy/pics');
+const BOX_DIR = resolve(ROOT, 'src/progression/pics');
 const read = (f: string) => new Uint8Array(readFileSync(f));
 
 /** Width, height and whether a WebP file carries transparency. */
@@ -87,16 +89,19 @@ describe('pictures', () => {
 
   it('give each rank a 200 x 200 badge with transparency', () => {
     expect(Object.keys(BADGES)).toEqual(['bronze', 'prata', 'ouro', 'platina', 'diamante', 'lenda', 'x']);
-    for (const [id, uri] of Object.entries(BADGES)) {
-      const b = new Uint8Array(Buffer.from(uri.slice('data:image/webp;base64,'.length), 'base64'));
+    for (const [id, url] of Object.entries(BADGES)) {
+      // A file bundled with the page, not a data address in the code.
+      expect(url, id).toMatch(new RegExp(`${badgeFile(id)}$`));
+      const b = read(resolve(BADGE_DIR, badgeFile(id)));
       expect(webpInfo(b), id).toEqual({ w: 200, h: 200, alpha: true });
     }
   });
 
-  it('give each part kind a 194 x 380 booster box with transparency, small enough to embed', () => {
+  it('give each part kind a 194 x 380 booster box with transparency, small enough for a quick shop', () => {
     expect(Object.keys(BOOSTER_IMG)).toEqual(['blade', 'ratchet', 'bit']);
-    for (const [kind, uri] of Object.entries(BOOSTER_IMG)) {
-      const b = new Uint8Array(Buffer.from(uri.slice('data:image/webp;base64,'.length), 'base64'));
+    for (const [kind, url] of Object.entries(BOOSTER_IMG)) {
+      expect(url, kind).toMatch(new RegExp(`${boxFile(kind)}$`));
+      const b = read(resolve(BOX_DIR, boxFile(kind)));
       expect(webpInfo(b), kind).toEqual({ w: 194, h: 380, alpha: true });
       expect(b.length, kind).toBeLessThan(20_000);
     }
@@ -110,6 +115,8 @@ describe('pictures', () => {
     const pics = (await makePictures())!;
     expect(badgeSource(pics.badges)).toBe(readFileSync(resolve(ROOT, 'src/progression/economy/badges.ts'), 'utf8'));
     expect(boxSource(pics.boxes)).toBe(readFileSync(resolve(ROOT, 'src/progression/booster-img.ts'), 'utf8'));
+    for (const [id, bytes] of pics.badges) expect(Buffer.compare(Buffer.from(bytes), readFileSync(resolve(BADGE_DIR, badgeFile(id)))), id).toBe(0);
+    for (const [k, bytes] of pics.boxes) expect(Buffer.compare(Buffer.from(bytes), readFileSync(resolve(BOX_DIR, boxFile(k)))), k).toBe(0);
     for (const [name, bytes] of pics.files) expect(Buffer.compare(Buffer.from(bytes), readFileSync(resolve(PERFIL_DIR, name))), name).toBe(0);
   }, 60_000);
 });

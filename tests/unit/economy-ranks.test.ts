@@ -55,7 +55,7 @@ describe('rank badge', () => {
     expect(a.class).toBe(`rank-badge rank-${shown}`);
     expect([a.width, a.height, a.alt, a.draggable]).toEqual([px, px, alt, 'false']);
     expect(a.src).toBe(VLRank.badge(shown).match(/src="([^"]*)"/)![1]);
-    expect(a.src).toMatch(/^data:image\/webp;base64,[A-Za-z0-9+/=]+$/);
+    expect(a.src).toMatch(new RegExp(`badge_${shown}\\.webp$`));
   });
 
   it('has a distinct picture for each rank', () => {

@@ -177,6 +177,21 @@ describe('pools', () => {
     expect([s.alpha[0], s.size[0], s.p.length]).toEqual([0, 0, 0]);
   });
 
+  it('a pool and the streaks draw only while something lives in them', () => {
+    const s = new System('x', tex);
+    const k = new Streaks();
+    const shown = () => [s.points.visible, k.mesh.visible];
+    expect(shown()).toEqual([false, false]);
+    Object.assign(s.spawn()!, { life: 0.2 });
+    Object.assign(k.spawn()!, { life: 0.2 });
+    s.update(0.1, VIEW);
+    k.update(0.1, VIEW);
+    expect(shown()).toEqual([true, true]);
+    s.update(0.2, VIEW);
+    k.update(0.2, VIEW);
+    expect(shown()).toEqual([false, false]);
+  });
+
   it('moves under drag and gravity, and a clean pool uploads once more and then nothing', () => {
     const s = new System('x', tex);
     const q = s.spawn()!;

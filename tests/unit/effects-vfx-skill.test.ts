@@ -10,6 +10,7 @@ import { System, Streaks } from '../../src/effects/vfx-pools';
 import { VLVfx } from '../../src/effects/vfx';
 import { dimLevel } from '../../src/effects/vfx-screen';
 import { CHARGE_ONLY } from '../../src/effects/vfx-skill';
+import { rehearse } from '../../src/effects/vfx-warm';
 import type { EffectSpec } from '../../src/effects/vfx-themes';
 import { RecordingCanvas, recordingMaker, seeded } from '../support/record-canvas';
 
@@ -575,5 +576,24 @@ describe('stopping', () => {
     VLVfx.update(0.01);
     expect(VS.active).not.toContain(fx);
     expect(scene.getObjectByName('vfx-ghost')).toBeUndefined();
+  });
+});
+
+describe('the load-time rehearsal', () => {
+  it('plays every theme and phase kind on stand-ins, then leaves no effect, dim or borrowed random source behind', () => {
+    const rnd = VS.rnd;
+    const kept = new Set(scene.children);
+    const r = rehearse();
+    const kinds = new Set(VS.active.map((fx) => fx.kind));
+    // The signature pieces of several themes and a piece of each phase kind are up at once.
+    for (const k of ['embers', 'ice', 'rocks', 'crackle', 'trail', 'shield', 'vortex', 'dash']) expect(kinds, k).toContain(k);
+    expect(VS.rnd).not.toBe(rnd);
+    r.end();
+    expect(VS.active.map((fx) => `${fx.kind} ${fx.t} ${fx.life} ${fx.dying}`)).toEqual([]);
+    expect(dimLevel()).toBe(0);
+    expect(VS.rnd).toBe(rnd);
+    // Only the pools made for the particles stay (hidden while empty).
+    const left = scene.children.filter((o) => !kept.has(o));
+    expect(left.every((o) => o.name.startsWith('vfx-') && !o.visible), left.map((o) => o.name).join()).toBe(true);
   });
 });

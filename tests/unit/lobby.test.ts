@@ -1,4 +1,4 @@
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest';
+import { describe, it, expect, beforeAll, beforeEach, afterEach } from 'vitest';
 import { BoxGeometry, Group, Mesh, MeshBasicMaterial, type BufferGeometry, type Material, type Object3D } from 'three';
 import type { Combo } from '../../src/simulation';
 import type { GameCharacter } from '../../src/characters/services';
@@ -7,7 +7,11 @@ import type { LobbyLabel } from '../../src/online/types';
 import { LB, LBD, lbCorta, setLobbyDeps } from '../../src/online/lobby/state';
 import { lbBuild } from '../../src/online/lobby/hall';
 import { lbEntrar, lbLookPlan, lbMsg, lbQtdTexto, lbSair, lbTop } from '../../src/online/lobby/presence';
-import { lbFrame, lbAnda } from '../../src/online/lobby/walk';
+import { lbFrame, lbAnda, lbTela } from '../../src/online/lobby/walk';
+import { lbMeuAlvo } from '../../src/online/lobby/own';
+import {
+  lbAperta, lbClique, lbMove, lbQuem, lbRoda, lbSolta, lbSoltaTeclas, lbTeclaDesce, lbTeclaSobe, lbZoomMais, lbZoomMenos,
+} from '../../src/online/lobby/input';
 import { lbForaObst } from '../../src/online/lobby/floor';
 import { lbVyrosCentro, parCentro } from '../../src/online/lobby/centre';
 import { recordingMaker, seeded, type RecordingCanvas } from '../support/record-canvas';
@@ -41,8 +45,8 @@ function fakeChar(): GameCharacter & { freed: number } {
   body.position.y = 22;
   root.add(body);
   const c = {
-    root, freed: 0, clips: [] as string[],
-    play(n: string) { c.clips.push(n); },
+    root, freed: 0, clips: [] as string[], speeds: [] as number[],
+    play(n: string, o?: { speed?: number }) { c.clips.push(n); c.speeds.push(o?.speed ?? 1); },
     idle() {}, update() {}, talk() {}, seq() {},
     descarta() { c.freed++; root.removeFromParent(); },
   };
@@ -54,7 +58,11 @@ let labels: FakeLabel[] = [];
 let canvases: RecordingCanvas[] = [];
 let built: string[] = [];
 let chars: (GameCharacter & { freed: number })[] = [];
-let sent: { t: string }[] = [];
+let sent: ({ t: string } & Record<string, unknown>)[] = [];
+let perfis: string[] = [];
+let cursor: boolean[] = [];
+let chat = 0;
+let chatInput = true;
 let qtd = '';
 /** Character loads wait here until a test lets them arrive. */
 let pending: (() => void)[] = [];
@@ -101,12 +109,19 @@ beforeAll(() => {
       readyMade: (id) => make(id),
       free: (c) => c.descarta(),
     },
-    send: (m) => void sent.push(m),
+    send: (m) => void sent.push(m as (typeof sent)[number]),
     connect: (then) => then(),
     linkOpen: () => true,
     setQtd: (t) => void (qtd = t),
     aspect: () => 16 / 9,
     rect: () => ({ left: 0, top: 0, width: 1280, height: 720 }),
+    onScreen: () => true,
+    perfil: (id) => void perfis.push(id),
+    cursor: (h) => void cursor.push(h),
+    focusChat: () => {
+      if (chatInput) chat++;
+      return chatInput;
+    },
   });
   lbBuild();
 });
@@ -118,6 +133,9 @@ beforeEach(() => {
   built = [];
   chars = [];
   sent = [];
+  perfis = [];
+  cursor = [];
+  chat = 0;
   pending = [];
   LB.info = null;
   LB.top = [];
@@ -501,5 +519,360 @@ describe('the frame: story characters, camera and name tags', () => {
     for (const f of waiting) f();
     expect(sent.map((m) => m.t)).toEqual(['lobby_leave', 'lobby_join', 'top']);
     setLobbyDeps(saved);
+  });
+});
+
+/** The own player's walking, seating, picking and input, on a camera settled behind it. */
+const mvs = () => sent.filter((m) => m.t === 'lobby_mv').map(({ x, z, run }) => ({ x, z, run }));
+const sits = () => sent.filter((m) => m.t === 'lobby_sit').map(({ t: _t, ...r }) => r);
+function run(frames: number, dt = 0.05): void {
+  for (let i = 0; i < frames; i++) {
+    now += dt * 1000;
+    lbFrame(dt);
+  }
+}
+/** A fresh hall at a clock past the first send interval, the camera settled, nothing sent yet. */
+async function start(over: Record<string, unknown> = {}, bodies: readonly string[] = []): Promise<void> {
+  now = 10_000;
+  LB.mvT = 0;
+  snapshot(over);
+  await arrive();
+  // Only the bodies a test names can be picked.
+  for (const p of LB.pl.values()) if (!bodies.includes(p.id)) p.c = null;
+  run(200);
+  sent = [];
+}
+const eu = () => LB.pl.get('me')!;
+/** The page pixel of a point, copied out of the shared result. */
+function px(x: number, y: number, z: number): [number, number] {
+  const sp = lbTela(x, y, z)!;
+  return [sp.x, sp.y];
+}
+const body = (id: string): [number, number] => {
+  const p = LB.pl.get(id)!;
+  return px(p.pos.x, p.alt / 2, p.pos.z);
+};
+
+describe('the own target: the obstacle rule and at most one send per 90 ms', () => {
+  it('sends the first target at once, the second on the first frame after 90 ms, and the last of a burst', async () => {
+    await start();
+    lbMeuAlvo(10.04, 150, false);
+    now += 40;
+    lbMeuAlvo(20, 150, true);
+    expect(mvs()).toEqual([{ x: 10, z: 150, run: false }]);
+    now += 40;
+    lbFrame(0.04);
+    expect(mvs()).toHaveLength(1);
+    now += 11;
+    lbFrame(0.011);
+    expect(mvs()).toEqual([{ x: 10, z: 150, run: false }, { x: 20, z: 150, run: true }]);
+    for (let k = 0; k < 5; k++) {
+      now += 10;
+      lbMeuAlvo(30 + k, 150, false);
+    }
+    run(3);
+    expect(mvs()).toHaveLength(3);
+    expect(mvs()[2]).toEqual({ x: 34, z: 150, run: false });
+    expect(LB.mvPend).toBe(false);
+  });
+
+  it('sends the target after the obstacle rule, and nothing before the own player exists', async () => {
+    await start({ mesas: [{ x: 100, z: 0 }] });
+    lbMeuAlvo(100, 0, false);
+    expect(mvs()).toEqual([{ x: 100, z: 21, run: false }]);
+    lbSair();
+    lbEntrar();
+    sent = [];
+    now += 1000;
+    lbMeuAlvo(0, 100, false);
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('the walk step', () => {
+  it.each([
+    ['1.4 short: arrived', 1.4, false, false, 'Wait00', 1],
+    ['1.6 short: walks', 1.6, false, true, 'Walk00_loop', 34 / 25],
+    ['running', 50, true, true, 'Run00_loop', 95 / 61],
+  ])('%s', async (_n, d, corre, walks, clip, speed) => {
+    snapshot({ players: [{ id: 'a', x: 100, z: 100 }] });
+    await arrive();
+    const p = LB.pl.get('a')!;
+    const c = p.c as unknown as { clips: string[]; speeds: number[] };
+    p.anim = '';
+    p.alvo.set(100, 0, 100 + d);
+    p.corre = corre;
+    expect(lbAnda(p, 0.01)).toBe(walks);
+    expect(p.pos.z).toBeCloseTo(walks ? 100 + 0.01 * (corre ? 95 : 34) : 100);
+    expect([c.clips.at(-1), c.speeds.at(-1)]).toEqual([clip, speed]);
+  });
+});
+
+describe('keys', () => {
+  afterEach(() => lbSoltaTeclas());
+  const r = Math.sqrt(0.5) * 60;
+  it.each([
+    [['w'], 0, [0, -60], false],
+    [['arrowdown'], 0, [0, 60], false],
+    [['d'], 0, [60, 0], false],
+    [['arrowleft'], 0, [-60, 0], false],
+    [['w', 'd'], 0, [r, -r], false],
+    [['w'], Math.PI / 2, [-60, 0], false],
+    [['arrowup', 'shift'], 0, [0, -60], true],
+  ])('%j at yaw %d aims 60 ahead in the camera frame', async (keys, yaw, [dx, dz], corre) => {
+    await start({ me: { ...me, z: 140 } });
+    LB.yaw = yaw;
+    for (const k of keys) expect(lbTeclaDesce(k, false)).toBe(true);
+    const { x, z } = eu().pos;
+    lbFrame(0.05);
+    expect(eu().alvo.x - x).toBeCloseTo(dx!);
+    expect(eu().alvo.z - z).toBeCloseTo(dz!);
+    expect(eu().corre).toBe(corre);
+  });
+
+  it('two opposite keys cancel out and set no target', async () => {
+    await start();
+    lbTeclaDesce('a', false);
+    lbTeclaDesce('d', false);
+    run(3);
+    expect(sent).toEqual([]);
+  });
+
+  it('holding sends at most once per 90 ms, and letting go stops on the spot', async () => {
+    await start();
+    lbTeclaDesce('w', false);
+    run(10);
+    expect(mvs().length).toBeLessThanOrEqual(Math.ceil(500 / 90));
+    lbTeclaSobe('w');
+    run(3);
+    const stop = eu().pos.clone();
+    run(10);
+    expect(eu().pos.equals(stop)).toBe(true);
+    expect(mvs().at(-1)).toEqual({ x: Math.round(stop.x * 10) / 10, z: Math.round(stop.z * 10) / 10, run: false });
+    expect(LB.teclando).toBe(false);
+  });
+
+  it('takes only the walking keys and Enter on the lobby screen, and none while a field has the focus', async () => {
+    await start();
+    expect([lbTeclaDesce('x', false), lbTeclaDesce('w', true), lbTeclaDesce('enter', true)]).toEqual([false, false, false]);
+    expect([LB.keys.w, chat]).toEqual([undefined, 0]);
+    expect(lbTeclaDesce('enter', false)).toBe(true);
+    expect(chat).toBe(1);
+    // No chat input on the page: Enter goes on to whatever has the focus.
+    chatInput = false;
+    expect(lbTeclaDesce('enter', false)).toBe(false);
+    chatInput = true;
+    const saved = { ...LBD };
+    setLobbyDeps({ onScreen: () => false });
+    expect(lbTeclaDesce('s', false)).toBe(false);
+    setLobbyDeps(saved);
+    lbTeclaDesce('s', false);
+    lbTeclaDesce('shift', false);
+    lbSoltaTeclas();
+    run(2);
+    expect(Object.values(LB.keys).some(Boolean)).toBe(false);
+  });
+});
+
+describe('seating', () => {
+  // Seats (table · 2 + side): 0 at x −94, 1 at −26, 2 at 26, 3 at 94, all on z 150.
+  const tables = { mesas: [{ x: -60, z: 150 }, { x: 60, z: 150 }], lugar: 34 };
+  const stand = (x: number, z: number) => {
+    eu().pos.set(x, 0, z);
+    eu().alvo.set(x, 0, z);
+  };
+
+  it('sits after more than 0.4 s standing still on a seat, once, and stands up once when walking off', async () => {
+    await start(tables);
+    stand(-26, 150);
+    run(6);
+    expect(sits()).toEqual([]);
+    run(4);
+    expect(sits()).toEqual([{ mesa: 0, lado: 1 }]);
+    run(20);
+    lbMeuAlvo(-26, 200, false);
+    run(40);
+    expect(sits()).toEqual([{ mesa: 0, lado: 1 }, { mesa: -1 }]);
+    expect(LB.sentado).toBe(-1);
+  });
+
+  it('walking from one seat onto another stands up first and sits again after 0.4 s still', async () => {
+    await start(tables);
+    stand(-26, 150);
+    run(10);
+    lbMeuAlvo(26, 150, false);
+    run(60);
+    expect(sits()).toEqual([{ mesa: 0, lado: 1 }, { mesa: -1 }, { mesa: 1, lado: 0 }]);
+  });
+
+  it('a seat 14 away does not count, and clearing the lobby forgets the seat without a word', async () => {
+    await start(tables);
+    stand(-26, 164);
+    run(20);
+    expect(sits()).toEqual([]);
+    stand(-26, 151);
+    run(20);
+    lbSair();
+    expect(LB.sentado).toBe(-1);
+    expect(sits()).toEqual([{ mesa: 0, lado: 1 }]);
+  });
+});
+
+describe('clicks: the floor, players and the walk up', () => {
+  // The own player at (0, 220), the other 200 away.
+  const twoHundred = { me: { ...me, z: 220 }, players: [{ id: 'a', name: 'A', x: -120, z: 60 }, { id: 'b', x: 40, z: 160 }] };
+
+  it.each([
+    ['the stage: its edge', [10, 0], [58, 0], true],
+    ['beyond the disc: its rim', [0, -260], [0, -235], true],
+    ['300 away: runs', [0, -100], [0, -100], true],
+    ['100 away: walks', [60, 120], [60, 120], false],
+  ])('%s', async (_n, [x, z], [wx, wz], corre) => {
+    await start();
+    lbClique(...px(x!, 0, z!));
+    expect(eu().alvo.x).toBeCloseTo(wx!, 1);
+    expect(eu().alvo.z).toBeCloseTo(wz!, 1);
+    expect(eu().corre).toBe(corre);
+    expect(mvs()).toHaveLength(1);
+    const m = LB.marca!;
+    expect([m.visible, m.position.x, m.position.y, m.position.z, LB.marcaT]).toEqual([true, eu().alvo.x, 0.4, eu().alvo.z, 0.8]);
+  });
+
+  it('the marker grows and fades over 0.8 s, then hides', async () => {
+    await start();
+    lbClique(...px(60, 0, 120));
+    run(8);
+    expect(LB.marca!.scale.x).toBeCloseTo(1.4);
+    expect(LB.marca!.material.opacity).toBeCloseTo(0.4);
+    run(9);
+    expect([LB.marca!.visible, LB.marcaT]).toEqual([false, 0]);
+  });
+
+  it('a click at the sky is no click', async () => {
+    await start();
+    // Far above the canvas top: a ray that points up.
+    lbClique(640, -2000);
+    expect([sent, LB.marca!.visible]).toEqual([[], false]);
+  });
+
+  it('a player 200 away: runs to 55 short of it and opens its profile once, within 100', async () => {
+    await start(twoHundred, ['a']);
+    lbClique(...body('a'));
+    expect(eu().alvo.x).toBeCloseTo(-87);
+    expect(eu().alvo.z).toBeCloseTo(104);
+    expect([eu().corre, LB.perfilPend, perfis]).toEqual([true, 'a', []]);
+    const a = LB.pl.get('a')!.pos;
+    let at = -1;
+    for (let i = 0; i < 60; i++) {
+      run(1);
+      if (perfis.length && at < 0) at = Math.hypot(a.x - eu().pos.x, a.z - eu().pos.z);
+    }
+    expect(perfis).toEqual(['a']);
+    expect(at).toBeLessThanOrEqual(100);
+    expect(at).toBeGreaterThan(90);
+  });
+
+  it('a key on the way cancels the walk-up profile; a player who left is forgotten', async () => {
+    await start(twoHundred, ['a']);
+    lbClique(...body('a'));
+    lbTeclaDesce('s', false);
+    run(1);
+    lbTeclaSobe('s');
+    expect(LB.perfilPend).toBeNull();
+    lbClique(...body('a'));
+    lbMsg({ t: 'lobby_rem', id: 'a' });
+    run(60);
+    expect([LB.perfilPend, perfis]).toEqual([null, []]);
+  });
+
+  it('a player within 95 and the own player open their profiles at once', async () => {
+    await start(twoHundred, ['b', 'me']);
+    lbClique(...body('b'));
+    lbClique(...body('me'));
+    expect(perfis).toEqual(['b', 'me']);
+    expect([sent, LB.perfilPend]).toEqual([[], null]);
+  });
+
+  it('before the snapshot a clicked player still opens, and the floor does nothing', async () => {
+    now = 10_000;
+    LB.mvT = 0;
+    lbMsg({ t: 'lobby_add', p: { id: 'a', x: 0, z: 100 } });
+    await arrive();
+    run(200);
+    sent = [];
+    lbClique(...body('a'));
+    lbClique(...px(60, 0, 200));
+    expect([perfis, sent, LB.marca!.visible]).toEqual([['a'], [], false]);
+  });
+});
+
+describe('picking', () => {
+  // Two bodies one behind the other, seen from behind the own player.
+  const row = { me: { ...me, z: 230 }, players: [{ id: 'n', x: 0, z: 150 }, { id: 'f', x: 0, z: 90 }] };
+  const box = (id: string) => {
+    const p = LB.pl.get(id)!;
+    const [fx, fy] = px(p.pos.x, 0, p.pos.z);
+    const [, hy] = px(p.pos.x, p.alt, p.pos.z);
+    return { fx, top: hy - 6, bot: fy + 4 };
+  };
+
+  it('the nearer of two hit players wins; the farther is hit above the nearer; a body never loaded is skipped', async () => {
+    await start(row, ['n', 'f']);
+    const n = box('n');
+    const f = box('f');
+    const lo = Math.max(n.top, f.top);
+    const hi = Math.min(n.bot, f.bot);
+    expect(lo).toBeLessThan(hi);
+    expect(lbQuem(n.fx, (lo + hi) / 2)?.id).toBe('n');
+    expect(f.top + 1).toBeLessThan(n.top);
+    expect(lbQuem(f.fx, f.top + 1)?.id).toBe('f');
+    expect(lbQuem(n.fx + 200, (lo + hi) / 2)).toBeNull();
+    LB.pl.get('n')!.c = null;
+    expect(lbQuem(n.fx, (lo + hi) / 2)?.id).toBe('f');
+  });
+
+  it('hovering marks the player under the pointer at most every 90 ms, and only over the hall', async () => {
+    await start(row, ['n']);
+    const [x, y] = body('n');
+    lbMove(x, y, true);
+    expect([LB.pl.get('n')!.hover, cursor]).toEqual([true, [true]]);
+    now += 50;
+    lbMove(0, 0, true);
+    expect(LB.pl.get('n')!.hover).toBe(true);
+    now += 50;
+    lbMove(x, y, false);
+    expect([LB.pl.get('n')!.hover, cursor]).toEqual([false, [true, false]]);
+  });
+});
+
+describe('pressing, dragging and zooming', () => {
+  it.each([
+    ['8 px across: a click', 8, 0, true, 0],
+    ['8 px down: a click', 0, 8, true, 0],
+    ['9 px right: a turn', 9, 0, false, -0.054],
+    ['9 px left: a turn', -9, 0, false, 0.054],
+    ['9 px down: no turn, no click', 0, 9, false, 0],
+  ])('%s', async (_n, dx, dy, click, turn) => {
+    await start();
+    const yaw = LB.yaw;
+    lbAperta(640, 560);
+    lbMove(640 + dx, 560 + dy, true);
+    lbSolta(640 + dx, 560 + dy);
+    expect(LB.yaw - yaw).toBeCloseTo(turn);
+    expect(mvs().length > 0).toBe(click);
+    expect(LB.drag).toBeNull();
+    expect(cursor).toEqual([]);
+  });
+
+  it.each([
+    ['"+" once', [lbZoomMais], 250, 210],
+    ['"+" down to 130', [lbZoomMais, lbZoomMais, lbZoomMais], 200, 130],
+    ['"−" up to 420', [lbZoomMenos], 400, 420],
+    ['the wheel, 0.3 a unit', [() => lbRoda(100)], 250, 280],
+    ['the wheel, kept at 130', [() => lbRoda(-1000)], 250, 130],
+  ])('%s', (_n, steps, from, to) => {
+    LB.dist = from;
+    for (const f of steps) f();
+    expect(LB.dist).toBe(to);
   });
 });

@@ -108,11 +108,11 @@ describe('a match between two accounts', () => {
     expect(Math.max(...sets)).toBe(2);
     for (const so of a.all('set_over')) expect(so).toMatchObject({ deck: true, left: 3000 });
     expect(ob.sets).toEqual(sets);
-    // The rank change: +20 and −20, the outcome's own profile carrying it.
+    // The rank change: +20 for the winner, nothing lost below DIAMANTE, the outcome's own profile carrying it.
     const aWon = sets[0]! > sets[1]!;
-    expect(oa.rank).toMatchObject({ before: 1000, after: aWon ? 1020 : 980, delta: aWon ? 20 : -20, win: aWon, lim: false });
-    expect(ob.rank).toMatchObject({ delta: aWon ? -20 : 20, win: !aWon });
-    expect((oa.me as Rec).rating).toBe(aWon ? 1020 : 980);
+    expect(oa.rank).toMatchObject({ before: 1000, after: aWon ? 1020 : 1000, delta: aWon ? 20 : 0, win: aWon, lim: false });
+    expect(ob.rank).toMatchObject({ delta: aWon ? 0 : 20, win: !aWon });
+    expect((oa.me as Rec).rating).toBe(aWon ? 1020 : 1000);
     expect((oa.reward as Rec).gold).toBeGreaterThan(0);
     expect(d.faults).toEqual([]);
 
@@ -157,6 +157,36 @@ describe('a match against the double’s bot', () => {
     expect(a.all('ready').length).toBe(a.all('round').length);
     expect((a.all('go')[0]!.setups as Rec[])[0]).toMatchObject({ launcher: 'winder' });
     expect(Math.max(...(over.sets as number[]))).toBe(2);
+    expect(d.faults).toEqual([]);
+  });
+
+  it('plays a match through for a player who answers only the first round: stored order, last set-up, order kept', async () => {
+    // The first round waits for the launch; once it is in, the running match's set-up time shrinks.
+    d.setMatchTimes({ ...fast, readyMs: 20, leftMs: 60_000, reorderMs: 20, winAt: 1 });
+    d.setBotWait(5);
+    const mine = { launcher: 'winder', pos: 'borda', bank: 10, height: 'alta', h: 0.25, grip: false };
+    const a = await player('LENTO', (p, m) => {
+      if (m.t === 'round' && m.round === 1) p.send({ t: 'launch', setup: mine, bar: 1 });
+      if (m.t === 'go' && p.all('go').length === 1) for (const g of d.rooms.games.values()) g.opts.times.leftMs = 20;
+    });
+    a.send({ t: 'quick', arena: 'oficial', mode: '3x3md3' });
+    const over = await a.wait('over');
+    d.setBotWait(600_000);
+    expect(Math.max(...(over.sets as number[]))).toBe(2);
+    const deck = a.all('match')[0]!.deck as Rec[];
+    const rounds = a.all('round');
+    const gos = a.all('go');
+    // Never ready: the first round comes anyway, with the deck's first combo (the order as stored).
+    expect((rounds[0]!.combos as Rec[])[0]).toEqual(deck[0]);
+    // Every later round launches the set-up of the first, at bar 0 (never perfect).
+    expect((gos[0]!.setups as Rec[])[0]).toMatchObject(mine);
+    for (const g of gos.slice(1)) {
+      expect((g.setups as Rec[])[0]).toEqual((gos[0]!.setups as Rec[])[0]);
+      expect((g.perfect as boolean[])[0]).toBe(false);
+    }
+    // No re-order sent: each set opens again with the deck's first combo.
+    expect(a.all('set_over').length).toBeGreaterThan(0);
+    for (const r of rounds.filter((x) => x.inSet === 1)) expect((r.combos as Rec[])[0]).toEqual(deck[0]);
     expect(d.faults).toEqual([]);
   });
 

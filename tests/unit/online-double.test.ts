@@ -8,6 +8,7 @@ import { startDouble, testKey, type DoubleOptions, type GameDouble } from '../su
 import { checkMatchReport, checkName, clampSetup, type Inventory } from '../support/double/checks';
 import { loadModules, type DoubleModules } from '../support/double/modules';
 import { MemStorage } from '../support/mem-storage';
+import { COUNTDOWN_MS } from '../support/double/lobby';
 
 let d: GameDouble;
 let mods: DoubleModules;
@@ -740,5 +741,24 @@ describe('the lobby', () => {
     ask(a.c, { t: 'lobby_leave' });
     await settle(a.c);
     expect(d.lobby.has(d.client(a.key)!)).toBe(false);
+  });
+
+  it('pairs a full table in a 1x1 friendly once its countdown ran out, and frees the seats', async () => {
+    d.lobby.countdownMs = 30;
+    const a = await inLobby('ANA');
+    const b = await inLobby('BIA');
+    ask(b.c, { t: 'lobby_sit', mesa: 1, lado: 1 });
+    await settle(b.c);
+    ask(a.c, { t: 'lobby_sit', mesa: 1, lado: 0 });
+    const [ma, mb] = await Promise.all([a.c.next('match'), b.c.next('match')]);
+    d.lobby.countdownMs = COUNTDOWN_MS;
+    expect([ma.side, mb.side]).toEqual([0, 1]);
+    for (const m of [ma, mb]) {
+      expect(m).toMatchObject({ mode: '1x1', ranked: false });
+      expect((m.players as { id: string }[]).map((p) => p.id)).toEqual([a.id, b.id]);
+    }
+    expect(((await lastSeats(a.c)).seats as unknown[][])[1]).toEqual([null, null]);
+    ask(a.c, { t: 'leave' });
+    await settle(a.c);
   });
 });

@@ -40,7 +40,9 @@ describe('the order sent to the server', () => {
 });
 
 describe('what follows a round', () => {
-  const none = { overMsg: null, setOver: null, reorderMsg: null, replay: false };
+  const none = { overMsg: null, setOver: null, reorderMsg: null, replay: false, round: { round: 3 }, lastRoundStarted: 3 };
+  // The server ran the re-order's time out during the celebration: its next round is already kept.
+  const next = { round: { round: 4 } };
   it.each([
     ['the outcome opens the result', { overMsg: { sets: [2, 1] } }, 'result'],
     ['the outcome in a replay ends the replay', { overMsg: { sets: [2, 1] }, replay: true }, 'replayEnd'],
@@ -50,6 +52,8 @@ describe('what follows a round', () => {
     ['a re-order after three rounds without a winner', { reorderMsg: { left: 9000 } }, 'reorder'],
     ['a re-order in a replay just waits', { reorderMsg: { left: 9000 }, replay: true }, 'wait'],
     ['nothing kept waits for the next round', {}, 'wait'],
+    ['a set end with deck whose next round came skips the re-order', { setOver: { set: 1, deck: true }, ...next }, 'setWait'],
+    ['a re-order whose next round came skips it', { reorderMsg: { left: 9000 }, ...next }, 'wait'],
     ['the outcome comes before a set end kept with it', { overMsg: { sets: [2, 0] }, setOver: { set: 2, deck: false } }, 'result'],
   ])('%s', (_name, kept, want) => {
     expect(afterStep({ ...none, ...kept } as never)).toBe(want);

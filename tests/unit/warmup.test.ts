@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest';
-import { Mesh, Scene, PerspectiveCamera, type WebGLRenderer } from 'three';
+import { Group, Mesh, MeshBasicMaterial, Scene, PerspectiveCamera, type WebGLRenderer } from 'three';
 import { gpuDone, warmPrograms, warmLater, WARM } from '../../src/shell/core/warmup';
 import { renderProbe } from '../../src/shell/core/render';
 
@@ -114,16 +114,18 @@ describe('shader warm-up', () => {
     expect(renderProbe.held()).toBe(false);
   });
 
-  it('makes the programs of pieces that come later without holding the 3D, pinning each program once', async () => {
+  it('makes the programs of pieces that come later one material at a time, without holding the 3D, pinning each program once', async () => {
     const { r, log, programs } = fakeRenderer(fenceGl(0));
     programs.push({ usedTimes: 1, getUniforms: vi.fn(), getAttributes: vi.fn() });
     const scene = new Scene();
-    const launcher = new Mesh();
+    const shared = new MeshBasicMaterial();
+    const launcher = new Group().add(new Mesh(undefined, shared), new Mesh(undefined, shared), new Mesh(undefined, new MeshBasicMaterial()));
     await warmLater(r, [launcher], scene, new PerspectiveCamera());
-    expect(log).toEqual(['compileAsync Group', 'held false']);
-    expect(programs.map((p) => p.usedTimes)).toEqual([2, 2]);
-    await warmLater(r, [new Mesh()], scene, new PerspectiveCamera());
+    // Two materials, two compiles, each of a mesh on its own; the piece keeps its shape.
+    expect(log).toEqual(['compileAsync Mesh', 'held false', 'compileAsync Mesh', 'held false']);
     expect(programs.map((p) => p.usedTimes)).toEqual([2, 2, 2]);
-    expect(launcher.parent).toBe(null);
+    await warmLater(r, [new Mesh()], scene, new PerspectiveCamera());
+    expect(programs.map((p) => p.usedTimes)).toEqual([2, 2, 2, 2]);
+    expect([launcher.parent, launcher.children.length]).toEqual([null, 3]);
   });
 });

@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { HIDDEN_BLADES, VL_DATA } from '../../src/simulation/data';
-import { badgeSource, boxSource, makePictures } from './pictures';
+import { badgeFile, badgeSource, boxFile, boxSource, makePictures } from './pictures';
 import { tierLists, tierSource } from './tiers';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -16,6 +16,13 @@ if (!pics) {
   console.error('sharp is not installed (npm install): the tier lists were written, the pictures were not');
   process.exit(1);
 }
+// Files, not data addresses in the code: the page's script stays small and the browser caches them.
+const BADGE_DIR = resolve(ROOT, 'src/progression/economy/pics');
+const BOX_DIR = resolve(ROOT, 'src/progression/pics');
+mkdirSync(BADGE_DIR, { recursive: true });
+mkdirSync(BOX_DIR, { recursive: true });
+for (const [id, bytes] of pics.badges) writeFileSync(resolve(BADGE_DIR, badgeFile(id)), bytes);
+for (const [k, bytes] of pics.boxes) writeFileSync(resolve(BOX_DIR, boxFile(k)), bytes);
 writeFileSync(resolve(ROOT, 'src/progression/economy/badges.ts'), badgeSource(pics.badges));
 writeFileSync(resolve(ROOT, 'src/progression/booster-img.ts'), boxSource(pics.boxes));
 mkdirSync(PERFIL_DIR, { recursive: true });

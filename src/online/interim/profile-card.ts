@@ -9,3 +9,6 @@ export function lbIcone(_i: unknown, _cor: unknown, px: number): string {
     '<path d="M7 34 Q20 20 33 34 Z" fill="#ffffff"/></svg>'
   );
 }
+
+/** Opens a player's profile card; the card is not built yet, so nothing opens. */
+export function lbPerfil(_id: string): void {}

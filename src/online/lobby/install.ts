@@ -11,10 +11,11 @@ import { offlineBuild } from '../../shell/core/offline';
 import { toast } from '../../shell/core/toast';
 import { flow } from '../../shell/state';
 import { netConnect, netSend, netState } from '../link';
-import { lbIcone } from '../interim/profile-card';
+import { lbIcone, lbPerfil } from '../interim/profile-card';
 import type { LobbyLabel } from '../types';
 import { setLobbyDeps } from './state';
 import { lbFontes, RAJ, TEKO } from './hall';
+import { lbAperta, lbCancela, lbMove, lbRoda, lbSolta, lbSoltaTeclas, lbTeclaDesce, lbTeclaSobe, lbZoomMais, lbZoomMenos } from './input';
 
 function layer(): HTMLElement | null {
   return document.getElementById('lb-nomes');
@@ -56,6 +57,56 @@ function tagIcon(el: LobbyLabel, icon: string): void {
   if (fresh) old.replaceWith(fresh);
 }
 
+/** Whether a field that takes typing has the focus (keys then belong to it). */
+function typing(): boolean {
+  const a = document.activeElement;
+  return a instanceof HTMLInputElement || a instanceof HTMLTextAreaElement || a instanceof HTMLSelectElement;
+}
+
+/**
+ * The lobby's listeners. Keys are taken in the window's capture phase, ahead of every other
+ * handler, so a walking key held in the lobby never reaches the battle's key handling.
+ */
+function listen(): void {
+  const tela = document.getElementById('lb-tela');
+  tela?.addEventListener('pointerdown', (e) => {
+    lbAperta(e.clientX, e.clientY);
+    if (typing()) (document.activeElement as HTMLElement).blur();
+  });
+  tela?.addEventListener(
+    'wheel',
+    (e) => {
+      e.preventDefault();
+      lbRoda(e.deltaY);
+    },
+    { passive: false },
+  );
+  addEventListener('pointermove', (e) => lbMove(e.clientX, e.clientY, e.target === tela));
+  addEventListener('pointerup', (e) => lbSolta(e.clientX, e.clientY));
+  // A cancelled press (the browser took the gesture) is no click.
+  addEventListener('pointercancel', lbCancela);
+  const key = (e: KeyboardEvent) => (typeof e.key === 'string' ? e.key.toLowerCase() : '');
+  addEventListener(
+    'keydown',
+    (e) => {
+      if (lbTeclaDesce(key(e), typing())) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    },
+    { capture: true },
+  );
+  // A release goes on to the others too: a key held in a match before the lobby opened is let go there.
+  addEventListener('keyup', (e) => void lbTeclaSobe(key(e)), { capture: true });
+  addEventListener('blur', lbSoltaTeclas);
+  // A text field taking the focus takes the keys with it.
+  document.addEventListener('focusin', () => {
+    if (typing()) lbSoltaTeclas();
+  });
+  document.getElementById('lb-zmais')?.addEventListener('click', lbZoomMais);
+  document.getElementById('lb-zmenos')?.addEventListener('click', lbZoomMenos);
+}
+
 /** Hands the page pieces to the lobby; the lobby's screens redraw once the display fonts are in. */
 export function installLobby(): void {
   setLobbyDeps({
@@ -92,7 +143,18 @@ export function installLobby(): void {
       if (el) el.textContent = t;
     },
     onScreen: () => flow.screen === 'lobby',
+    perfil: lbPerfil,
+    cursor: (hand) => {
+      const t = document.getElementById('lb-tela');
+      if (t) t.style.cursor = hand ? 'pointer' : '';
+    },
+    focusChat: () => {
+      const t = document.getElementById('lb-txt');
+      t?.focus();
+      return !!t;
+    },
   });
+  listen();
   const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
   if (fonts) {
     Promise.all([

@@ -138,6 +138,12 @@ export interface LobbyDeps {
   setQtd(text: string): void;
   /** The lobby screen shows. */
   onScreen(): boolean;
+  /** Opens a player's profile card. */
+  perfil(id: string): void;
+  /** The input surface shows the pointing hand (a player is hovered) or not. */
+  cursor(hand: boolean): void;
+  /** Gives the focus to the lobby's chat input; whether there was one to focus. */
+  focusChat(): boolean;
 }
 
 const noLabel = (): null => null;
@@ -173,6 +179,9 @@ export const LBD: LobbyDeps = {
   rect: () => null,
   setQtd: () => {},
   onScreen: () => false,
+  perfil: () => {},
+  cursor: () => {},
+  focusChat: () => false,
 };
 
 export function setLobbyDeps(d: Partial<LobbyDeps>): void {

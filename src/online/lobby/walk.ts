@@ -11,24 +11,7 @@ import { lbContando, lbPadsUi } from './tables';
 import { lbVyrosMove } from './centre';
 import { lbNpcAge } from './presence';
 import { lbAng, lbForaObst } from './floor';
-
-/** Send interval of the own target, ms. */
-const MV_MS = 90;
-
-/** Sets the own target and sends it, at most once per 90 ms (the frame step sends the latest later). */
-export function lbMeuAlvo(x: number, z: number, corre: boolean): void {
-  const me = LB.meId ? LB.pl.get(LB.meId) : undefined;
-  if (!me || !Number.isFinite(x) || !Number.isFinite(z)) return;
-  me.alvo.set(x, 0, z);
-  lbForaObst(me.alvo);
-  me.corre = corre;
-  const now = LBD.now();
-  if (now - LB.mvT > MV_MS) {
-    LB.mvT = now;
-    LB.mvPend = false;
-    LBD.send({ t: 'lobby_mv', x: Math.round(me.alvo.x * 10) / 10, z: Math.round(me.alvo.z * 10) / 10, run: corre });
-  } else LB.mvPend = true;
-}
+import { lbChegou, lbEu, lbMeuAlvo, lbSentar, lbTeclas, MV_MS } from './own';
 
 const PLAY = { fade: 0.2, speed: 1 };
 
@@ -99,15 +82,12 @@ export function lbTela(x: number, y: number, z: number): { x: number; y: number 
   return SP;
 }
 
-function meuPlayer(): LobbyPlayer | undefined {
-  return LB.meId ? LB.pl.get(LB.meId) : undefined;
-}
-
 /** The lobby frame step; dt in seconds. */
 export function lbFrame(dt: number): void {
   LB.quadro++;
-  const me = meuPlayer();
+  const me = lbEu();
   const now = LBD.now();
+  lbTeclas(me);
   if (LB.mvPend && me && now - LB.mvT > MV_MS) lbMeuAlvo(me.alvo.x, me.alvo.z, me.corre);
 
   stepDt = dt;
@@ -126,6 +106,8 @@ export function lbFrame(dt: number): void {
     }
   }
 
+  lbSentar(me, dt);
+  lbChegou(me);
   lbVyrosMove(now / 1000, dt);
 
   const marca = LB.marca;

@@ -7,6 +7,7 @@
  * exists once `initRender` ran and only when the device can draw WebGL2 (`renderer` is null
  * otherwise, and the menus work without it).
  */
+import { countLinks, holdAfterDraw } from './programs';
 import {
   Scene, Fog, PerspectiveCamera, HemisphereLight, DirectionalLight, PointLight,
   WebGLRenderer, PCFShadowMap, SRGBColorSpace, type Material, type Mesh, type Object3D, type Texture,
@@ -106,6 +107,7 @@ export function initRender(): WebGLRenderer | null {
     gl = null;
   }
   if (gl) {
+    countLinks(gl);
     try {
       renderer = new WebGLRenderer({ canvas: canvasEl, context: gl, antialias: GFX.aa === 1, alpha: true });
     } catch {
@@ -179,6 +181,7 @@ export function holdDraws(on: boolean): void {
 export function renderMain(): void {
   if (!renderer || glLost || drawsHeld) return;
   renderer.render(scene, camera);
+  holdAfterDraw(renderer, scene);
   framesDrawn++;
 }
 

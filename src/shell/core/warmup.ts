@@ -10,8 +10,9 @@
  * The programs made here are kept for the page's life: a demo match ending frees its trails'
  * materials, and without the pin the battle's first frame would link the same programs again.
  */
-import { Group, type Camera, type Object3D, type Scene, type WebGLRenderer } from 'three';
+import { Group, type Camera, type Mesh, type Object3D, type Scene, type WebGLRenderer } from 'three';
 import { holdDraws, contextLost } from './render';
+import { holdDrawn, warming } from './programs';
 
 /** How often the page looks whether the GPU is done (ms). */
 const POLL_MS = 16;
@@ -115,8 +116,8 @@ export async function warmPrograms(
       barTimer = undefined;
       if (WARM.active) showBar(fraction());
     }, BAR_DELAY_MS);
-    if (extra.length) r.compile(group, camera, scene);
-    const compiling = r.compileAsync(scene, camera);
+    if (extra.length) warming(() => r.compile(group, camera, scene));
+    const compiling = warming(() => r.compileAsync(scene, camera));
     // While the parallel-compile extension reports per program, the bar follows it.
     const tick = setInterval(() => {
       if (bar) showBar(fraction());
@@ -130,14 +131,19 @@ export async function warmPrograms(
       clearInterval(tick);
     }
     pinAll(programs);
+    holdDrawn(r, scene);
+    holdDrawn(r, group, scene);
     // Some drivers (software ones among them) build the GPU code of a program at its first
     // draw, not at link: one draw of everything into a single pixel, held from view, does
     // that now. The next frame clears the canvas.
+    // The extras cast shadows for this draw, so the shadow pass makes their depth programs too
+    // (a textured part's has a variant of its own).
+    group.traverse((o) => (o.castShadow = true));
     scene.add(group);
     r.setScissor(0, 0, 1, 1);
     r.setScissorTest(true);
     try {
-      r.render(scene, camera);
+      warming(() => r.render(scene, camera));
     } finally {
       r.setScissorTest(false);
       scene.remove(group);
@@ -174,8 +180,10 @@ function pinAll(programs: ProgramLike[] | null): void {
 }
 
 /**
- * Makes the programs of pieces that arrive after the load (launchers), lit as in `scene`,
- * and pins them; the page draws on meanwhile. Safe without a renderer.
+ * Makes the programs of pieces that arrive after the load (launchers, characters), lit as in
+ * `scene`, and pins them; the page draws on meanwhile. One material's owner at a time, each in
+ * a task of its own: where the driver links at once (no parallel-compile extension), a batch
+ * would be one long task that holds the title's frames. Safe without a renderer.
  */
 export async function warmLater(
   r: WebGLRenderer | null,
@@ -184,17 +192,57 @@ export async function warmLater(
   camera: Camera,
 ): Promise<void> {
   if (!r || !objects.length) return;
-  const group = new Group();
-  for (const o of objects) group.add(o);
+  const owners: Object3D[] = [];
+  const seen = new Set<unknown>();
+  for (const o of objects) {
+    o.traverse((x) => {
+      const m = (x as Mesh).material;
+      if (!m) return;
+      const key = Array.isArray(m) ? m[0] : m;
+      if (seen.has(key)) return;
+      seen.add(key);
+      owners.push(x);
+    });
+  }
   try {
-    await r.compileAsync(group, camera, scene);
-    await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
+    for (const o of owners) {
+      await warming(() => r.compileAsync(o, camera, scene));
+      await gpuDone(r.getContext() as WebGL2RenderingContext, WARM_CAP_MS);
+    }
+    await shadowPass(r, objects, scene, camera);
     pinAll(r.info.programs as unknown as ProgramLike[] | null);
+    for (const o of objects) holdDrawn(r, o, scene);
   } catch {
     /* as at load: a failed compile shows at the first draw */
-  } finally {
-    group.clear();
   }
+}
+
+/**
+ * One draw of the scene with the loose pieces in it, into one pixel, inside an animation frame
+ * (so the page never shows a frame of it): the shadow pass makes their depth programs, which no
+ * compile makes. Pieces already in a scene are left where they are.
+ */
+function shadowPass(r: WebGLRenderer, objects: readonly Object3D[], scene: Scene, camera: Camera): Promise<void> {
+  if (!r.shadowMap?.enabled || typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise<void>((done) => {
+    requestAnimationFrame(() => {
+      const group = new Group();
+      for (const o of objects) if (!o.parent) group.add(o);
+      scene.add(group);
+      r.setScissor(0, 0, 1, 1);
+      r.setScissorTest(true);
+      try {
+        if (!contextLost()) warming(() => r.render(scene, camera));
+      } catch {
+        /* as above */
+      } finally {
+        r.setScissorTest(false);
+        scene.remove(group);
+        group.clear();
+        done();
+      }
+    });
+  });
 }
 
 /** The share of the programs made since `from` that are ready, or null when that cannot be told. */

@@ -10,6 +10,7 @@ import type { Camera } from 'three';
 import { flow, type CamMode, type MatchState, type MatchSetup, type Phase } from '../state';
 import { camera, scene, renderer, renderMain, applyGfx } from '../core/render';
 import { GFX, AUTO, gfxRatio } from '../core/gfx';
+import { LINKS } from '../core/programs';
 import { setFrameHooks, stepFrame } from './frame';
 import { VLRender, VLThumbs } from '../../models/services';
 import type { Combo } from '../../simulation';
@@ -200,6 +201,8 @@ export interface VLMHook {
   advance(sec: number, draw?: boolean): Phase | 'menu';
   /** Draws the game as it stands, without stepping it (after steps taken without drawing). */
   draw(): void;
+  /** Shader programs linked since load, and those linked at a draw after the title (0 when all were warmed). */
+  links(): { total: number; late: number; title: boolean };
 }
 
 let hold = false;
@@ -260,6 +263,7 @@ export const VLM: VLMHook = {
   makeAvatar,
   advance,
   draw: () => renderMain(),
+  links: () => ({ ...LINKS }),
 };
 
 /** Lets the hook hold the frame loop and returns it for the page-wide name. */

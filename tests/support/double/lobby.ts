@@ -42,6 +42,8 @@ export class Lobby<C> {
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private info: ReturnType<typeof setInterval> | null = null;
   private joined = 0;
+  /** A full table's countdown, ms (tests shorten it). */
+  countdownMs = COUNTDOWN_MS;
 
   constructor(
     private readonly acct: (c: C) => LobbyAccount | null,
@@ -135,7 +137,7 @@ export class Lobby<C> {
   }
 
   private countdown(i: number): void {
-    this.ends[i] = Date.now() + COUNTDOWN_MS;
+    this.ends[i] = Date.now() + this.countdownMs;
     this.timers.set(
       i,
       setTimeout(() => {
@@ -145,7 +147,7 @@ export class Lobby<C> {
         this.ends[i] = 0;
         this.all(this.seatsMsg());
         if (l && r) this.onPair(l, r);
-      }, COUNTDOWN_MS),
+      }, this.countdownMs),
     );
   }
 

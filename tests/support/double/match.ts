@@ -4,7 +4,9 @@
  * runs at a fixed tick with each side's last stick input (the bot steers with the rules' own
  * bot control) and goes out as one snapshot a tick; sets end at the points to win, a 3x3 deck
  * is re-ordered after three rounds without a winner and before each new set, and the match
- * ends with `over` (a stand-in rank change of ±20 and the double's reward rule).
+ * ends with `over` (the stand-in rank rule of `ranked.ts` and the double's reward rule). A side
+ * that does not answer in time is played for: ready in its stored order, its last set-up (or the
+ * default one) launched at bar 0, its order kept.
  *
  * Every client field is read through a check: an order that is not a permutation is ignored,
  * launch set-ups are clamped, stick values held in −1..1.
@@ -16,6 +18,7 @@ import { SNAP_KEYS, EXTRA_KEYS } from '../../../src/online/fight-fields';
 import { clampBar, clampSetup, type Inventory, type Rec } from './checks';
 import { seededRandom } from './shop';
 import type { DoubleModules } from './modules';
+import type { RankMove } from './ranked';
 
 /** The times and rules of a match; tests shorten them through the control API. */
 export interface MatchTimes {
@@ -40,7 +43,6 @@ export interface MatchTimes {
 export const MATCH_TIMES: MatchTimes = { readyMs: 30_000, leftMs: 20_000, reorderMs: 15_000, gapMs: 5_000, botThinkMs: 1_500, launchMs: 2_600, tickMs: 50, winAt: 4 };
 /** Fight time per tick: 20 snapshots a second of fight. */
 export const TICK_S = 0.05;
-export const RANK_STEP = 20;
 const BOT_SKILL = 0.55;
 const FINISH_TY = new Set(['Attack', 'Defense', 'Stamina', 'Balance']);
 
@@ -53,6 +55,8 @@ export interface MatchSide<S> {
   order: number[];
   ready: boolean;
   setup: LaunchSetup | null;
+  /** The set-up this side last launched with: the one launched for it when its time runs out. */
+  last: LaunchSetup | null;
   bar: number;
   stick: { x: number; z: number; r: boolean; k: boolean };
   reordered: boolean;
@@ -66,11 +70,15 @@ export interface MatchHost<S> {
   /** Credits a ranked result and the reward; returns the reward and the new profile. */
   finish(seat: S, r: { win: boolean; ranked: boolean; delta: number; score: [number, number]; rounds: RoundSummary[] }): { reward: MatchReward; me: Rec; rating: [number, number] };
   rating(seat: S): number;
+  /** Counts a ranked match between the two sides (null: the bot); false when the daily limit stops it moving points. */
+  settle(a: S | null, b: S | null): boolean;
+  /** The points one side's result moves. */
+  move(before: number, win: boolean, counts: boolean): RankMove;
   /** Both sides asked for a rematch. */
   rematch(): void;
 }
 
-type Phase = 'ready' | 'setup' | 'fight' | 'between' | 'reorder' | 'over';
+export type Phase = 'ready' | 'setup' | 'fight' | 'between' | 'reorder' | 'over';
 
 export class DoubleMatch<S> {
   phase: Phase = 'ready';
@@ -84,6 +92,7 @@ export class DoubleMatch<S> {
   readonly rounds: { winner: number; finish: string; combos: [Combo, Combo] }[] = [];
   st: BattleState | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private pending: (() => void) | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private botTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly rng: () => number;
@@ -121,10 +130,21 @@ export class DoubleMatch<S> {
 
   private later(ms: number, fn: () => void): void {
     if (this.timer) clearTimeout(this.timer);
+    this.pending = fn;
     this.timer = setTimeout(() => {
-      this.timer = null;
+      this.timer = this.pending = null;
       fn();
     }, ms);
+  }
+
+  /** Runs the pending time limit out now when the match is in that phase (tests); true when it did. */
+  runOut(phase: Phase): boolean {
+    const fn = this.pending;
+    if (this.phase !== phase || !fn || !this.timer) return false;
+    clearTimeout(this.timer);
+    this.timer = this.pending = null;
+    fn();
+    return true;
   }
 
   /** The bot acts after its think time (nothing without a bot). */
@@ -142,7 +162,7 @@ export class DoubleMatch<S> {
     if (this.timer) clearTimeout(this.timer);
     if (this.ticker) clearInterval(this.ticker);
     if (this.botTimer) clearTimeout(this.botTimer);
-    this.timer = this.ticker = this.botTimer = null;
+    this.timer = this.ticker = this.botTimer = this.pending = null;
     this.phase = 'over';
   }
 
@@ -173,6 +193,7 @@ export class DoubleMatch<S> {
     if (this.phase !== 'setup' || side.setup) return;
     side.setup = side.seat ? clampSetup(m.setup, this.host.inv(side.seat), this.mods.sim) : (m.setup as LaunchSetup);
     side.bar = clampBar(m.bar);
+    side.last = side.setup;
     this.tell({ t: 'ready' }, (1 - i) as 0 | 1);
     if (this.sides[0].setup && this.sides[1].setup) this.go();
   }
@@ -236,11 +257,19 @@ export class DoubleMatch<S> {
     }
   }
 
-  /** Both launched, or the time ran out: the set-ups as used go out, and the fight starts. */
+  /**
+   * Both launched, or the time ran out: a side that did not launch gets its last set-up (the
+   * default one in its first round) at bar 0; the set-ups as used go out, and the fight starts.
+   */
   private go(): void {
     if (this.phase !== 'setup') return;
     const { VLLaunch, VLPhysics, VLStats } = this.mods.sim;
-    const setups = this.sides.map((s) => s.setup ?? { ...VLLaunch.DEFAULT }) as [LaunchSetup, LaunchSetup];
+    for (const s of this.sides) {
+      if (s.setup) continue;
+      s.setup = { ...(s.last ?? VLLaunch.DEFAULT) };
+      s.bar = 0;
+    }
+    const setups = this.sides.map((s) => s.setup) as [LaunchSetup, LaunchSetup];
     const combos: [Combo, Combo] = [this.fighter(0), this.fighter(1)];
     const infos = combos.map((c) => VLStats.compute(c));
     const pw = setups.map((su, i) => VLLaunch.power(su, this.sides[i]!.bar, this.rng));
@@ -352,16 +381,19 @@ export class DoubleMatch<S> {
   private over(): void {
     this.stop();
     const winner: 0 | 1 = this.sets[0] > this.sets[1] ? 0 : 1;
+    const { ranked } = this.opts;
+    // Once for the pair, not once a side: the daily tally counts matches.
+    const counts = ranked && this.host.settle(this.sides[0].seat, this.sides[1].seat);
     for (const i of [0, 1] as const) {
       const seat = this.sides[i].seat;
       if (!seat) continue;
       const win = i === winner;
       const before = this.host.rating(seat);
-      const delta = this.opts.ranked ? (win ? RANK_STEP : -RANK_STEP) : 0;
+      const mv: RankMove = ranked ? this.host.move(before, win, counts) : { delta: 0, lim: false };
       const score: [number, number] = [this.total[i], this.total[1 - i]!];
-      const done = this.host.finish(seat, { win, ranked: this.opts.ranked, delta, score, rounds: this.summary(i) });
+      const done = this.host.finish(seat, { win, ranked: ranked && !mv.lim, delta: mv.delta, score, rounds: this.summary(i) });
       this.host.send(seat, {
-        t: 'over', ranked: this.opts.ranked, rank: { before, after: done.rating[1], delta: done.rating[1] - before, win, lim: false },
+        t: 'over', ranked, rank: { before, after: done.rating[1], delta: done.rating[1] - before, win, lim: mv.lim },
         reward: done.reward, sets: [...this.sets], score: [this.total[0], this.total[1]], me: done.me as never,
       });
     }
@@ -377,7 +409,9 @@ export class DoubleMatch<S> {
       this.host.send(other.seat, { t: 'bye' });
       return;
     }
-    const done = this.host.finish(other.seat, { win: true, ranked: true, delta: RANK_STEP, score: [this.total[1 - i]!, this.total[i]], rounds: this.summary((1 - i) as 0 | 1) });
-    this.host.send(other.seat, { t: 'bye', me: done.me as never, rank: { delta: RANK_STEP } });
+    const counts = this.host.settle(this.sides[0].seat, this.sides[1].seat);
+    const mv = this.host.move(this.host.rating(other.seat), true, counts);
+    const done = this.host.finish(other.seat, { win: true, ranked: !mv.lim, delta: mv.delta, score: [this.total[1 - i]!, this.total[i]], rounds: this.summary((1 - i) as 0 | 1) });
+    this.host.send(other.seat, { t: 'bye', me: done.me as never, rank: { delta: done.rating[1] - done.rating[0] } });
   }
 }

@@ -1,9 +1,9 @@
 /**
  * The built game modules the double loads, the same ones a real server would: the battle rules
- * from `vellomar/simulation` and the economy tables from `vellomar/economy`.
+ * from `vellomar/simulation` and the economy tables from `vellomar/economy` with its ranks.
  */
 import type * as Simulation from '../../../src/simulation/index';
-import type { Econ } from '../../../src/progression/economy/index';
+import type { Econ, VLRank } from '../../../src/progression/economy/index';
 
 export type SimulationModule = typeof Simulation;
 export type DoubleEconomy = Econ;
@@ -11,6 +11,7 @@ export type DoubleEconomy = Econ;
 export interface DoubleModules {
   sim: SimulationModule;
   econ: DoubleEconomy;
+  rank: typeof VLRank;
 }
 
 // Held in variables so the imports resolve at run time, through the package's own exports.
@@ -31,8 +32,8 @@ let loaded: Promise<DoubleModules> | undefined;
 export function loadModules(): Promise<DoubleModules> {
   loaded ??= (async () => {
     const sim = await load<SimulationModule>(SIMULATION);
-    const { VL_ECON } = await load<{ VL_ECON: Econ }>(ECONOMY);
-    return { sim, econ: VL_ECON };
+    const econ = await load<{ VL_ECON: Econ; VLRank: typeof VLRank }>(ECONOMY);
+    return { sim, econ: econ.VL_ECON, rank: econ.VLRank };
   })();
   return loaded;
 }

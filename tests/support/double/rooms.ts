@@ -163,7 +163,7 @@ export class Rooms<S extends Seat> {
   }
 
   /** An accepted challenge: both leave what they were in and play a friendly single-vyro match. */
-  friendly(challenger: S, friend: S, arena: unknown): void {
+  challenge(challenger: S, friend: S, arena: unknown): void {
     this.leave(challenger);
     this.leave(friend);
     this.pair(challenger, friend, '1x1', this.arena(arena), false);
@@ -239,6 +239,14 @@ export class Rooms<S extends Seat> {
     };
   }
 
+  /** A lobby table's two players: a 1x1 friendly match, the left seat as side 0. */
+  friendly(left: S, right: S): void {
+    if (this.matches.has(left) || this.matches.has(right)) return;
+    this.dequeue(left);
+    this.dequeue(right);
+    this.pair(left, right, '1x1', this.arena(undefined), false);
+  }
+
   /** Both sides get `match`: side 0 is the room owner or the one who queued first; a null rival is the bot. */
   private pair(s0: S, s1: S | null, mode: string, arena: string, ranked: boolean): void {
     const players: [MatchPlayer, MatchPlayer] = [this.player(s0, 1000), this.player(s1, s0.account?.rating ?? 1000)];
@@ -252,7 +260,7 @@ export class Rooms<S extends Seat> {
     if (s1) this.send(s1, { t: 'match', side: 1, players, deck: deck(s1), ...base });
     if (!this.host) return;
     const side = (s: S | null, p: MatchPlayer): MatchSide<S> => ({
-      seat: s, deck: deck(s), combo: p.combo, order: [0, 1, 2], ready: false, setup: null, bar: 0,
+      seat: s, deck: deck(s), combo: p.combo, order: [0, 1, 2], ready: false, setup: null, last: null, bar: 0,
       stick: { x: 0, z: 0, r: false, k: false }, reordered: false, again: false,
     });
     const host: MatchHost<S> = {

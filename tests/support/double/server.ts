@@ -27,7 +27,8 @@ import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 import { Lobby } from './lobby';
 import { Social } from './social';
-import type { MatchTimes } from './match';
+import type { MatchTimes, Phase as MatchPhase } from './match';
+import { RankDesk } from './ranked';
 
 export interface DoubleOptions {
   /** 0 (the default) picks a free port. */
@@ -56,6 +57,8 @@ export interface DoubleOptions {
   seed?: number;
   /** How long a lone account waits in the ranked queue before its bot rival (default 20 s). */
   botWaitMs?: number;
+  /** The double's clock for the ranked day (default `Date.now`): tests pin the day. */
+  now?: () => number;
 }
 
 /** The ranked season as the profile carries it. */
@@ -177,6 +180,8 @@ export class GameDouble {
   readonly lobby: Lobby<DoubleClient>;
   /** Block lists, reports and birth dates; friends and challenges. */
   readonly social: Social;
+  /** The stand-in rank rule with its daily tally per pair of accounts. */
+  private readonly ranks: RankDesk;
   private linkCount = 0;
   private idCount = 0;
   private listening = false;
@@ -187,6 +192,8 @@ export class GameDouble {
   ) {
     this.oldServer = !!opts.oldServer;
     this.boosterRnd = seededRandom(opts.seed ?? 1);
+    const diamante = mods.rank.TIERS.find((t) => t.id === 'diamante');
+    this.ranks = new RankDesk(diamante ? diamante.min : 0, opts.now ?? Date.now);
     this.hiFields = opts.hi ? { ...opts.hi } : { notes: releaseNotes() };
     this.signin = new SignInDesk<Account, DoubleClient>({
       accounts: this.accounts, linksOf: (k) => this.linksOf(k), send: (c, msg) => this.send(c, msg), kick: (c, msg) => this.kick(c, msg),
@@ -213,12 +220,15 @@ export class GameDouble {
       inv: (c) => (c.account as Account).inv,
       rating: (c) => c.account?.rating ?? 1000,
       finish: (c, r) => this.finishMatch(c.account as Account, r),
+      settle: (a, b) => this.ranks.settle(a ? (a.account as Account).id : null, b ? (b.account as Account).id : null),
+      move: (before, win, counts) => this.ranks.move(before, win, counts),
     });
     if (opts.botWaitMs !== undefined) this.rooms.botWaitMs = opts.botWaitMs;
     this.lobby = new Lobby<DoubleClient>(
       (c) => (c.account ? { id: c.account.id, name: c.account.name, look: c.account.look, rating: c.account.rating, level: c.account.prog.level } : null),
       (to, msg) => this.send(to, msg),
       () => [...this.clients].filter((c) => c.account).length,
+      (left, right) => this.rooms.friendly(left, right),
     );
   }
 
@@ -338,8 +348,18 @@ export class GameDouble {
   }
 
   /**
-   * An online match's end for one account: a ranked one moves the rating by the stand-in change
-   * (never below 0) and counts for the ranking; the reward follows the double's rule.
+   * Runs out now the time limit of every match in that phase (`ready`, `setup`, `reorder`), as
+   * if the player let it pass; a test uses it to act at the moment the page shows that phase.
+   */
+  runOut(phase: MatchPhase): number {
+    let n = 0;
+    for (const g of new Set(this.rooms.games.values())) if (g.runOut(phase)) n++;
+    return n;
+  }
+
+  /**
+   * An online match's end for one account: a ranked one that counts moves the rating by the
+   * stand-in change (never below 0) and counts for the ranking; the reward follows the double's rule.
    */
   private finishMatch(a: Account, r: { win: boolean; ranked: boolean; delta: number; score: [number, number]; rounds: RoundSummary[] }) {
     const before = a.rating;
@@ -561,7 +581,7 @@ export class GameDouble {
         const from = inv ? [...this.clients].find((l) => l.account?.id === inv.from) : undefined;
         if (!inv || !from) return;
         if (t === 'invite_decline') return this.send(from, { t: 'invite_no', name: a.name });
-        return this.rooms.friendly(from, c, inv.arena);
+        return this.rooms.challenge(from, c, inv.arena);
       }
       case 'lobby_join':
         return this.lobby.join(c);
