@@ -438,6 +438,8 @@ export class GameDouble {
       this.clients.delete(c);
       this.rooms.leave(c);
       this.lobby.leave(c);
+      // A challenger who is gone withdraws the challenge.
+      if (c.account) this.social.withdraw(c.account.id);
     };
     ws.on('close', gone);
     ws.on('error', gone);
@@ -530,6 +532,7 @@ export class GameDouble {
       }
       case 'cancel':
       case 'leave':
+        if (c.account) this.social.withdraw(c.account.id);
         return this.rooms.leave(c);
       case 'ready':
       case 'launch':
