@@ -35,6 +35,7 @@ import './shell/screens/gfx-options.css';
 import './shell/screens/options.css';
 import './online/online.css';
 import './online/lobby/lobby.css';
+import './online/social/social.css';
 import './progression/wallet.css';
 import './progression/cosmetics.css';
 import './progression/daily.css';

@@ -12,6 +12,8 @@ import {
   installNetTimer, renderOnDeck, setAccountHost, recCodigoMsg, recLembrar, recSecret, lgnPend,
   lgnUi, lgnUrl, lgnCancel, setLogin, setRecSignin, lgnInfo, lgnParar, lbMsg, lbTop, lbOwnId, lobbyFrame, LB, setLobbyDeps,
   rplGrava, rplPara, setReplayHost, installReplayList, rplCarrega,
+  bloqueado, bloqSync, nascSync, nascAsk, installSafety, setAgeListener,
+  renderFriends, renderSearch, friendBtns, showInvite, hideInvite, installFriends, chatAdd, renderDm, renderGchat, netRoomUi, installChat,
 } from './online/services';
 import { bt2dOn, bt2dFala, SNOME, sceneCast, setSceneEnds, setSceneryOn, storyBattleIntro, storyEnd, CAMP } from './story/services';
 import {
@@ -25,7 +27,7 @@ import { compartilhar } from './shell/core/share';
 import { GFX } from './shell/core/gfx';
 import { scene, renderer, hasGL } from './shell/core/render';
 import { setSkinTable, setFxView, makePageSparks } from './effects/services';
-import { VL_ECON } from './progression/services';
+import { VL_ECON, adsIdade } from './progression/services';
 import { setCuePlayer, setNarrator } from './shell/core/sfx';
 import { setBattleGate } from './shell/core/battle-gate';
 import { NO_3D_TEXT } from './shell/core/notices';
@@ -140,6 +142,16 @@ export function wirePage(): void {
   // The server's `deleted`: this device forgets the account and starts again.
   setNetOwners({ accountDeleted: () => accountDeleted() });
   setNetOwners({ boosterGot, boosterReset });
+  // Reports, the block list and the birth date; the advert bridge follows every age change.
+  setNetOwners({ bloqueado, bloqSync, nascSync, nascAsk });
+  setAgeListener(adsIdade);
+  installSafety();
+  // Friends: the tab's lists, the add-friend buttons of a match and a friend's challenge.
+  setNetOwners({ renderFriends, renderSearch, friendBtns, showInvite, hideInvite });
+  installFriends();
+  // The chats: room lines and direct messages, the room state and the global chat.
+  setNetOwners({ chatAdd: (m) => chatAdd(m), renderDm, renderGchat: (m) => renderGchat(m), netRoomUi });
+  installChat();
   // The key the link introduced itself with, and the device's own (a report may leave before any hello).
   setReportLink({
     open: () => netState() === 1, known: () => !!NET?.me, send: netSend,

@@ -47,12 +47,19 @@ export function idade(nasc: unknown, now: Date = new Date()): number | null {
   return Math.floor(months / 12);
 }
 
-/** Page states from the birth date: `kid` under 13, `sem-idade` without a date. */
+let ageListener: () => void = () => {};
+/** Who learns of every age change (the advert bridge). */
+export function setAgeListener(fn: () => void): void {
+  ageListener = fn;
+}
+
+/** Page states from the birth date: `kid` under 13, `sem-idade` without a date; the advert bridge is told. */
 export function kidUi(): void {
   if (typeof document === 'undefined' || !document.body) return;
   const age = idade(user.nasc);
   document.body.classList.toggle('kid', age !== null && age < 13);
   document.body.classList.toggle('sem-idade', age === null);
+  ageListener();
 }
 
 /** The blocked player ids (an empty list when absent or not a list). */

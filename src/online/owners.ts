@@ -185,7 +185,8 @@ needsWiring('NetOwners', [
   'showUpdate', 'bugOk', 'errEnvia', 'accountDeleted', 'buyAnswered', 'buyLost', 'renderProfile', 'renderRooms', 'renderTop',
   'renderTemp', 'tempAvisoChk', 'roomWaiting', 'netMatch', 'netRound', 'netGo', 'netSnap', 'netOppReady', 'netBye', 'netResultUi',
   'recLembrar', 'lgnPend', 'setLogin', 'lgnUi', 'lgnCancel', 'lgnUrl', 'recCodigoMsg',
-  'lbMsg', 'lbTop', 'lbOwnId', 'lobbyOn',
+  'lbMsg', 'lbTop', 'lbOwnId', 'lobbyOn', 'bloqSync', 'bloqueado', 'nascSync', 'nascAsk',
+  'renderFriends', 'renderSearch', 'friendBtns', 'showInvite', 'hideInvite', 'chatAdd', 'renderDm', 'renderGchat', 'netRoomUi',
 ]);
 
 /** Points owners at their real pieces; called from the start-up file. */

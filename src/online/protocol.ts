@@ -44,12 +44,15 @@ export interface WireProfile {
   [field: string]: unknown;
 }
 
+/** One chat line: a room line (`ch` "room"), a direct message (`to` the receiver) or a global one. */
 export interface ChatLine {
   ch?: string;
+  /** `admin` marks the game's staff: no report button, the staff style. */
   from: { id: string; name: string; admin?: boolean; level?: number };
   to?: string;
   txt: string;
-  n: number;
+  /** The server's number of the line, for reports and removal; a line without one cannot be reported. */
+  n?: number;
 }
 
 export interface PlayerRow {

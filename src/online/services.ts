@@ -56,7 +56,19 @@ export { lbAng, lbForaObst } from './lobby/floor';
 export { installLobby } from './lobby/install';
 
 // Account pieces of the first run and the options screen.
-export { nascOpts, nascDe, idade, kidUi, bloqueados } from './account';
+export { nascOpts, nascDe, idade, kidUi, bloqueados, setAgeListener } from './account';
+// Reports, the block list and the birth date.
+export {
+  bloqueado, bloqSync, bloqChanged, REP, REP_MOTIVOS, repBtn, repOpen, repOpenPlayer, nascSync, nascAsk, installSafety,
+} from './social/safety';
+// Friends, the add-friend buttons and challenges.
+export {
+  STATUS_PT, renderFriends, renderSearch, frSearch, frAction, friendName, isFriend, friendBtns, showInvite, hideInvite, installFriends,
+} from './social/friends';
+// The room chat, direct messages and the global chat.
+export {
+  CHAT_QUICK, gcUnread, chatOpen, chatClose, chatRender, chatAdd, chatSend, chatBadge, renderDm, netRoomUi, renderGchat, gcSend, installChat,
+} from './social/chat';
 
 // Account recovery and provider sign-in.
 export { srvHttp, setAccountHost, type AccountHost } from './account-http';

@@ -4,7 +4,7 @@ import type { Profile } from '../progression/services';
 import type { CanvasTexture, Group, Mesh, MeshBasicMaterial, PerspectiveCamera, RingGeometry, Scene, Vector3 } from 'three';
 import type { GameCharacter } from '../characters/services';
 import type { VyroModel } from '../models/services';
-import type { MatchMsg, MatchPlayer as WireMatchPlayer, RoundMsg } from './protocol';
+import type { ChatLine, MatchMsg, MatchPlayer as WireMatchPlayer, RoundMsg } from './protocol';
 
 /** One message of the server link. */
 export interface NetMessage {
@@ -49,9 +49,7 @@ export interface FightSnapshot {
   x: Partial<VyroState>[];
 }
 
-export interface ChatLine {
-  [k: string]: unknown;
-}
+export type { ChatLine } from './protocol';
 
 /** The part of a WebSocket the link uses (the browser's, or `ws` in Node tests). */
 export interface SocketLike {

@@ -133,7 +133,7 @@ describe('the creator of a played account', { timeout: 240_000 }, () => {
     // Besides the six starter faces this account bought faces 8 and 10, and the glasses it wears.
     d = await startDouble({ cos: ['face:8', 'face:10', 'acce:1'] });
     const avatar = { g: 'm', face: 5, hairS: 0, hairC: 0, skin: 1, expr: 0, upper: 0, under: 0, capS: -1, capC: 0, acceS: 1, acceC: 0, bodyS: -1, bodyC: 0 };
-    g = await openGame({ init: seed(d.url, { 'vlm-user': { name: 'ANA', avatar }, 'vlm-char': 'user' }), waitFor: 'window.VLM && window.VLM.net() && window.VLM.net().me' });
+    g = await openGame({ init: seed(d.url, { 'vlm-user': { name: 'ANA', nasc: '2000-01', avatar }, 'vlm-char': 'user' }), waitFor: 'window.VLM && window.VLM.net() && window.VLM.net().me' });
   });
   afterAll(async () => {
     await g?.close();

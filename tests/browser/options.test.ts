@@ -138,7 +138,7 @@ describe('deleting the account against the double', () => {
     d = await startDouble();
     const seed = {
       'vlm-online': JSON.stringify({ url: d.url }),
-      'vlm-user': JSON.stringify({ name: 'ANA' }),
+      'vlm-user': JSON.stringify({ name: 'ANA', nasc: '2000-01' }),
       'vlm-criado': 'true',
       'vlm-combo': JSON.stringify({ blade: 'EmberVane', ratchet: '3-60', bit: 'Flat' }),
       'vlm-tut': '1',

@@ -181,7 +181,7 @@ describe('the VS screen of a match', () => {
   });
 
   it('keeps the room chat for a rematch against the same rival and clears it for a new one', () => {
-    NET!.chat.room = [{ txt: 'oi' }];
+    NET!.chat.room = [{ from: { id: 'd9', name: 'RIVAL' }, txt: 'oi' }];
     netMatch(wire(1));
     expect(NET!.chat.room).toHaveLength(1);
     expect([NET!.side, NET!.flip, NET!.opp!.name]).toEqual([1, true, 'RIVAL']);

@@ -3,7 +3,7 @@
  * the deletion of the account. Deleting asks the server first; only its `deleted` answer wipes
  * this device's copy of the account, so a lost link or a wrong name changes nothing here.
  */
-import { NET, netState, netSend, acctSlot, bloqueados, recUi, lgnUi, VL_VERSION, TERMS_URL, PRIVACY_URL, REPLAY_DB } from '../../online/services';
+import { NET, netState, netSend, acctSlot, bloqueados, bloqChanged, recUi, lgnUi, VL_VERSION, TERMS_URL, PRIVACY_URL, REPLAY_DB } from '../../online/services';
 import { convUi } from '../../progression/services';
 import { store, storeRemove, bridge } from '../core/store';
 import { toast } from '../core/toast';
@@ -182,8 +182,8 @@ export function installAccount(redraw: () => void): void {
   document.getElementById('ct-desbloq')?.addEventListener('click', () => {
     SFX.click();
     store('vlm-bloq', []);
-    // The server filters chat and challenges by the same list.
-    netSend({ t: 'bloq', ids: [] });
+    // The server filters chat and challenges by the same list; the chats show the lines again.
+    bloqChanged();
     redraw();
   });
   const field = document.getElementById('ct-confirm') as HTMLInputElement | null;

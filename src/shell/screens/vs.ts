@@ -23,7 +23,7 @@ import { TYPE_PT, type ComboTypeName, type ComboStatKey } from '../core/tables';
 import { buildVyro, dropVyro, type VyroModel, VLGear } from '../../models/services';
 import { VLChars, playerCharId, prefetchChar } from '../../characters/services';
 import { ownsGear, gearItem, gearName, fmt, type GearItem } from '../../progression/services';
-import { NET, esc, netReady } from '../../online/services';
+import { NET, esc, netReady, friendBtns } from '../../online/services';
 import { heroOnCard } from '../../story/services';
 import { launchSetup, limitTilt, saveLaunch } from '../battle/launch-setup';
 import { arenaId, playerCombo } from '../battle/choices';
@@ -117,7 +117,11 @@ function screenEl(): HTMLElement | null {
   if (!hasDom()) return null;
   const host = $('scr-vs');
   if (!host) return null;
-  if (!$('vs-launchers')) buildScreen(host);
+  if (!$('vs-launchers')) {
+    buildScreen(host);
+    // The add-friend button is drawn afresh: it follows the match's rival at once.
+    friendBtns();
+  }
   return host;
 }
 

@@ -152,6 +152,23 @@ export class Rooms<S extends Seat> {
     return null;
   }
 
+  /** The seat's match rival, if it plays a real one. */
+  rival(seat: S): S | null {
+    return this.matches.get(seat) ?? null;
+  }
+
+  /** Whether the seat plays a match now. */
+  inMatch(seat: S): boolean {
+    return this.matches.has(seat);
+  }
+
+  /** An accepted challenge: both leave what they were in and play a friendly single-vyro match. */
+  challenge(challenger: S, friend: S, arena: unknown): void {
+    this.leave(challenger);
+    this.leave(friend);
+    this.pair(challenger, friend, '1x1', this.arena(arena), false);
+  }
+
   /** `cancel`, `leave` and a closed link: out of the queue and the own room; a rival in a match is told. */
   leave(seat: S): void {
     this.dequeue(seat);

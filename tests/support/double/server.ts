@@ -26,6 +26,7 @@ import { buyCos, buyGear, openBooster, seededRandom } from './shop';
 import { GOOGLE_ID, SignInDesk } from './account';
 import { Rooms } from './rooms';
 import { Lobby } from './lobby';
+import { Social } from './social';
 import type { MatchTimes, Phase as MatchPhase } from './match';
 import { RankDesk } from './ranked';
 
@@ -142,6 +143,8 @@ export interface Script {
 const KNOWN: ReadonlySet<string> = new Set<string>(CLIENT_TYPES);
 /** Global chat lines kept for `hi`. */
 const GCHAT_KEEP = 50;
+/** What a player under 13 may write in the room and direct chats. */
+const QUICK_OK: ReadonlySet<string> = new Set(['GG!', 'Boa sorte!', 'Solta o giro!', 'Revanche?', 'Que golpe!', 'Foi mal!']);
 /** Rows of the ranking. */
 const TOP_MAX = 50;
 const DAY_MS = 86_400_000;
@@ -156,6 +159,9 @@ export class GameDouble {
   /** Handler faults: the double must have none, whatever a client sent. */
   readonly faults: string[] = [];
   readonly gchat: ChatLine[] = [];
+  /** Room and direct lines by number, for reports. */
+  readonly chatLines = new Map<number, ChatLine>();
+  private chatCount = 0;
   /** Every counted frame of every link, in arrival order (links that closed included). */
   readonly log: Received[] = [];
   oldServer: boolean;
@@ -172,6 +178,8 @@ export class GameDouble {
   readonly rooms: Rooms<DoubleClient>;
   /** The 3D lobby: who stands where, the tables and their seats. */
   readonly lobby: Lobby<DoubleClient>;
+  /** Block lists, reports and birth dates; friends and challenges. */
+  readonly social: Social;
   /** The stand-in rank rule with its daily tally per pair of accounts. */
   private readonly ranks: RankDesk;
   private linkCount = 0;
@@ -190,6 +198,20 @@ export class GameDouble {
     this.signin = new SignInDesk<Account, DoubleClient>({
       accounts: this.accounts, linksOf: (k) => this.linksOf(k), send: (c, msg) => this.send(c, msg), kick: (c, msg) => this.kick(c, msg),
       profile: (a) => this.profile(a), origin: () => `http://127.0.0.1:${this.port}`,
+    });
+    this.social = new Social({
+      lineOf: (n) => this.chatLines.get(n) ?? this.gchat.find((l) => l.n === n),
+      known: (id) => !!this.accountById(id),
+      accounts: () => [...this.accounts.values()].map((a) => ({ id: a.id, name: a.name, nasc: a.nasc, rating: a.rating, level: a.prog.level })),
+      status: (id) => {
+        const links = [...this.clients].filter((c) => c.account?.id === id);
+        return !links.length ? 'offline' : links.some((c) => this.rooms.inMatch(c)) ? 'jogando' : 'online';
+      },
+      tell: (id, msg) => {
+        const links = [...this.clients].filter((c) => c.account?.id === id);
+        for (const c of links) this.send(c, msg);
+        return links.length > 0;
+      },
     });
     this.http = createServer((req, res) => this.onHttp(req, res));
     this.wss = new WebSocketServer({ server: this.http, maxPayload: 256 * 1024 });
@@ -250,6 +272,12 @@ export class GameDouble {
   }
 
   /** The open links of an account key, newest last. */
+  /** The account with this id, if any. */
+  accountById(id: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.id === id) return a;
+    return undefined;
+  }
+
   linksOf(key: string): DoubleClient[] {
     return [...this.clients].filter((c) => c.account?.key === key);
   }
@@ -410,6 +438,8 @@ export class GameDouble {
       this.clients.delete(c);
       this.rooms.leave(c);
       this.lobby.leave(c);
+      // A challenger who is gone withdraws the challenge.
+      if (c.account) this.social.withdraw(c.account.id);
     };
     ws.on('close', gone);
     ws.on('error', gone);
@@ -502,6 +532,7 @@ export class GameDouble {
       }
       case 'cancel':
       case 'leave':
+        if (c.account) this.social.withdraw(c.account.id);
         return this.rooms.leave(c);
       case 'ready':
       case 'launch':
@@ -515,7 +546,46 @@ export class GameDouble {
         return;
       }
       case 'friends':
-        return this.answer(c, t, { t: 'friends', reqs: [], list: [] });
+        return this.answer(c, t, this.social.friendsOf(c.account as Account));
+      case 'friend_add':
+      case 'friend_accept': {
+        const a = c.account as Account;
+        const ok = t === 'friend_add' ? this.social.add(a, m.id) : this.social.accept(a, m.id);
+        if (!ok) return this.refuse(c, t, 'Jogador não encontrado.');
+        if (t === 'friend_add' && !this.social.isFriend(a.id, m.id as string)) return this.answer(c, t, { t: 'note', msg: 'Pedido enviado.' });
+        // A new friendship shows at once on both sides.
+        this.send(c, this.social.friendsOf(a));
+        const other = this.accountById(m.id as string);
+        if (other) for (const l of this.linksOf(other.key)) this.send(l, this.social.friendsOf(other));
+        return;
+      }
+      case 'friend_decline':
+        this.social.decline(c.account as Account, m.id);
+        return this.send(c, this.social.friendsOf(c.account as Account));
+      case 'friend_remove': {
+        const a = c.account as Account;
+        this.social.remove(a, m.id);
+        this.send(c, this.social.friendsOf(a));
+        const other = typeof m.id === 'string' ? this.accountById(m.id) : undefined;
+        if (other) for (const l of this.linksOf(other.key)) this.send(l, this.social.friendsOf(other));
+        return;
+      }
+      case 'invite': {
+        const a = c.account as Account;
+        this.social.withdraw(a.id);
+        const no = this.social.invite(a, m.id, typeof m.arena === 'string' ? m.arena : '');
+        if (no) return this.answer(c, t, no);
+        return this.send(c, { t: 'room', invite: m.id as string, modeName: '1 x 1' } as ServerMessage);
+      }
+      case 'invite_accept':
+      case 'invite_decline': {
+        const a = c.account as Account;
+        const inv = this.social.takeInvite(a, m.from);
+        const from = inv ? [...this.clients].find((l) => l.account?.id === inv.from) : undefined;
+        if (!inv || !from) return;
+        if (t === 'invite_decline') return this.send(from, { t: 'invite_no', name: a.name });
+        return this.rooms.challenge(from, c, inv.arena);
+      }
       case 'lobby_join':
         return this.lobby.join(c);
       case 'lobby_leave':
@@ -541,6 +611,26 @@ export class GameDouble {
         const field = t === 'search' ? m.q : m.txt;
         if (!checkText(t, field)) return this.refuse(c, t, 'Mensagem longa demais.');
         if (t === 'gchat') return this.onGchat(c, field as string);
+        if (t === 'search') return this.answer(c, t, this.social.search(c.account as Account, field));
+        if (t === 'chat') return this.onChat(c, field as string, m.to);
+        return;
+      }
+      case 'dm_hist': {
+        const a = c.account as Account;
+        if (typeof m.id !== 'string') return;
+        return this.answer(c, t, { t: 'dm_hist', id: m.id, list: this.social.history(a.id, m.id) });
+      }
+      case 'bloq':
+        return this.social.bloq(c.account as Account, m.ids);
+      case 'report': {
+        const ok = this.social.report(c.account as Account, m);
+        return ok ? this.answer(c, t, ok) : this.refuse(c, t, 'Denúncia inválida.');
+      }
+      case 'set_nasc': {
+        const a = c.account as Account;
+        if (!this.social.setNasc(a, m.nasc)) return this.answer(c, t, { t: 'err', code: 'nasc', msg: 'Data de nascimento inválida.' });
+        const age = ageOf(a.nasc);
+        if (age !== null && age >= 13) this.send(c, { t: 'gchat_lista', gchat: this.gchat.slice(-GCHAT_KEEP) });
         return;
       }
       case 'set_combo': {
@@ -750,6 +840,31 @@ export class GameDouble {
     const r = t === 'buy_cos' ? buyCos(this.mods, a.prog, a.inv, m) : buyGear(this.mods, a.prog, a.inv, m);
     if (!r.ok) return this.refuse(c, t, r.msg);
     this.answer(c, t, { t: 'me', me: this.profile(a), ...(r.msg ? { msg: r.msg } : {}) });
+  }
+
+  /** A room line to the match rival, or a direct message to a friend; echoed to the sender; never across a block. */
+  private onChat(c: DoubleClient, txt: string, to: unknown): void {
+    const a = c.account as Account;
+    const age = ageOf(a.nasc);
+    const kid = age !== null && age < 13;
+    if (kid && !QUICK_OK.has(txt)) return this.refuse(c, 'chat', 'Use as frases prontas.');
+    const from = { id: a.id, name: a.name, level: a.prog.level };
+    let line: ChatLine;
+    let peers: DoubleClient[];
+    if (typeof to === 'string') {
+      if (!this.social.isFriend(a.id, to)) return this.refuse(c, 'chat', 'Só amigos recebem mensagens.');
+      line = { from, to, txt, n: ++this.chatCount };
+      this.social.keep(a.id, to, line);
+      peers = [...this.clients].filter((l) => l.account?.id === to);
+    } else {
+      const rival = this.rooms.rival(c);
+      if (!rival?.account) return this.refuse(c, 'chat', 'Você não está numa sala.');
+      line = { ch: 'room', from, txt, n: ++this.chatCount };
+      peers = [rival];
+    }
+    this.chatLines.set(line.n as number, line);
+    this.send(c, { t: 'chat', ...line });
+    for (const p of peers) if (p.account && !this.social.apart(a.id, p.account.id)) this.send(p, { t: 'chat', ...line });
   }
 
   private onGchat(c: DoubleClient, txt: string): void {
