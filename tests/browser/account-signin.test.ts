@@ -83,9 +83,10 @@ async function codePop(g: OpenedPage): Promise<void> {
 
 /** After the reload a recovery or sign-in ends with, the page greets with the account's new key. */
 async function greetsAs(g: OpenedPage, id: string): Promise<string> {
+  // The greeting first: the key is read from the page that holds the account, not one still loading.
+  await g.page.waitForFunction((k) => window.VLM?.net()?.me?.id === k, id, { timeout: 60_000 });
   const key = await storedKey(g);
   expect(key).toMatch(/^[0-9a-f]{32}$/);
-  await g.page.waitForFunction((k) => window.VLM.net()?.me?.id === k, id, { timeout: 60_000 });
   expect(d.received(key).some((r) => r.t === 'hello' && r.msg.key === key)).toBe(true);
   expect(d.accounts.get(key)?.id).toBe(id);
   return key;
@@ -139,8 +140,8 @@ describe('recovery and provider sign-in against the double', () => {
     await Promise.all([g.page.waitForURL(/\/fake-login\?t=/, { timeout: 30_000 }), g.page.click('#rec-steam')]);
     await approve(g.page, 'orvalho-s');
     await g.page.waitForSelector('#done');
-    await g.page.goto(game);
-    await g.page.waitForEvent('load', { timeout: 30_000 });
+    // Back at the game: wait for the sign-in itself, not for the page's loads, whose time is the machine's.
+    await g.page.goto(game, { waitUntil: 'commit' });
     await greetsAs(g, a.id);
   });
 
