@@ -4,7 +4,7 @@
  * character from its one model file, and an avatar merged from part files onto the upper
  * body's skeleton. The late clip packs join every character's clip map as they arrive.
  */
-import { SRGBColorSpace, Skeleton, type AnimationClip, type Bone, type Material, type Mesh, type Object3D, type SkinnedMesh } from 'three';
+import { Matrix4, SRGBColorSpace, Skeleton, Vector3, type AnimationClip, type Bone, type Material, type Mesh, type Object3D, type SkinnedMesh } from 'three';
 import type { GLTF } from 'three/examples/jsm/loaders/GLTFLoader.js';
 import { VLAssets, type AssetRegistry } from '../models/services';
 import { wrap, SCALE, EXPRS, type ClipMap, type GameCharacter } from './rig';
@@ -102,7 +102,41 @@ function bonesOf(root: Object3D): Map<string, Bone> {
  * the base lacks them; strands whose parent the base has are hung under that base bone), and
  * the attached parts go under the head. Returns the base.
  */
-export function assemble(base: Object3D, skinned: readonly Object3D[], attached: readonly Object3D[], parts: Pick<AvatarParts, 'rvHair' | 'rvHairCol' | 'skin'>): Object3D {
+/**
+ * Under a cap, the cap's crown in the head bone's frame: its centre and half-sizes, a little
+ * inside the crown's own surface (the crown is a half ellipsoid over the head's upper half).
+ */
+const CROWN_C = new Vector3(0, 0.7, 0);
+const CROWN_R = new Vector3(0.74, 0.68, 0.74);
+
+/**
+ * Pulls the hair inside the cap's crown: spikes and the top of the hair would otherwise poke
+ * through it, plainly in a close-up. Only the part above the crown's rim moves; the geometry is
+ * the avatar's own copy (the loaded file's stays as it was).
+ */
+function tuckUnderCap(mesh: SkinnedMesh, headInverse: Matrix4): void {
+  const toHead = new Matrix4().multiplyMatrices(headInverse, mesh.bindMatrix);
+  const back = toHead.clone().invert();
+  const geo = mesh.geometry.clone();
+  const pos = geo.getAttribute('position');
+  const v = new Vector3();
+  for (let i = 0; i < pos.count; i++) {
+    v.fromBufferAttribute(pos, i).applyMatrix4(toHead);
+    if (v.y <= CROWN_C.y) continue;
+    const ex = (v.x - CROWN_C.x) / CROWN_R.x;
+    const ey = (v.y - CROWN_C.y) / CROWN_R.y;
+    const ez = (v.z - CROWN_C.z) / CROWN_R.z;
+    const len = Math.hypot(ex, ey, ez);
+    if (len <= 1) continue;
+    v.sub(CROWN_C).multiplyScalar(1 / len).add(CROWN_C).applyMatrix4(back);
+    pos.setXYZ(i, v.x, v.y, v.z);
+  }
+  pos.needsUpdate = true;
+  geo.computeBoundingSphere();
+  mesh.geometry = geo;
+}
+
+export function assemble(base: Object3D, skinned: readonly Object3D[], attached: readonly Object3D[], parts: Pick<AvatarParts, 'rvHair' | 'rvHairCol' | 'skin'> & { cap?: string }): Object3D {
   const tone = SKINS[parts.skin];
   if (!tone) throw new Error('tom de pele inválido: ' + parts.skin);
   fixBoneNames(base);
@@ -124,6 +158,9 @@ export function assemble(base: Object3D, skinned: readonly Object3D[], attached:
           if ((d as Bone).isBone && !bones.has(d.name)) bones.set(d.name, d as Bone);
         });
       }
+      const headAt = own.bones.findIndex((b) => b.name === 'Head00_jnt');
+      // A headband has no crown: the hair stays as it is over it.
+      if (parts.cap && !parts.cap.includes('_Cap003_') && /^Hair/.test(mesh.name) && headAt >= 0) tuckUnderCap(mesh, own.boneInverses[headAt]!);
       const merged = new Skeleton(own.bones.map((b) => bones.get(b.name) ?? b), own.boneInverses);
       own.dispose();
       mesh.bind(merged, mesh.bindMatrix);

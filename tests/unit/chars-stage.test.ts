@@ -3,7 +3,7 @@
 import { describe, it, expect, beforeAll, afterEach, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { Bone, Group, Mesh, MeshStandardMaterial, BoxGeometry, Vector3, type AnimationClip } from 'three';
+import { Bone, Group, Mesh, MeshStandardMaterial, BoxGeometry, Vector3, type AnimationClip, type SkinnedMesh } from 'three';
 import { useAvatarIndex, avatarParts, setOppLookSource, type AvatarIndex } from '../../src/characters/avatar';
 import { chars, setChar, setStageDeps, STAND, menuChars } from '../../src/characters/stage';
 import { calar, falar } from '../../src/characters/bubble';
@@ -288,6 +288,30 @@ describe('createAvatar', () => {
     for (let i = 0; i < 20 && !c.has('RV_15_Estilo05'); i++) await tick();
     expect(['RV_Win_A', 'Stretch01', 'RV_15_Estilo05'].every((n) => c.has(n))).toBe(true);
     c.descarta();
+  });
+
+  it('tucks the spiky hair under a cap, and leaves it as it is under a headband or bare', async () => {
+    const VL = createChars(diskAssets());
+    /** Hair points above the crown's rim and outside it, at rest; the crown as the tools draw the cap's (head bone's frame). */
+    const poking = (c: GameCharacter) => {
+      const head = c.root.getObjectByName('Head00_jnt')!;
+      c.root.updateMatrixWorld(true);
+      const toHead = head.matrixWorld.clone().invert();
+      const m = c.root.getObjectByName('Hair_mesh') as SkinnedMesh;
+      const v = new Vector3();
+      let n = 0;
+      for (let i = 0; i < m.geometry.getAttribute('position').count; i++) {
+        m.getVertexPosition(i, v).applyMatrix4(m.matrixWorld).applyMatrix4(toHead);
+        if (v.y > 0.7 && Math.hypot(v.x / 0.8, (v.y - 0.7) / 0.72, (v.z + 0.02) / 0.8) > 1) n++;
+      }
+      return n;
+    };
+    const look = (capS: number) => avatarParts({ ...defaultAvatar('m'), hairS: 0, capS })!;
+    const [bare, capped, band] = await Promise.all([-1, 0, 3].map((k) => VL.createAvatar(look(k))));
+    expect(poking(bare!)).toBeGreaterThan(10);
+    expect(poking(capped!)).toBe(0);
+    expect(poking(band!)).toBe(poking(bare!));
+    for (const c of [bare, capped, band]) c!.descarta();
   });
 
   it('fails for a part file that is not there, and for a tone that names no row', async () => {
