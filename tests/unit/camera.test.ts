@@ -457,6 +457,42 @@ describe('the vyrist in the menus', () => {
       expect(MENU.on).toBe(true);
     });
 
+    it.each([
+      ['the shop', 'shop', 'select' as const, null, P],
+      ["the result (the rival's win)", 'result', 'result' as const, 1, Q],
+    ])('on an upright phone %s steps its vyrist out where the panels leave no room, and it is back after', (_name, screen, mode, focus, who) => {
+      vi.stubGlobal('innerWidth', 390);
+      vi.stubGlobal('innerHeight', 844);
+      const aspect = 390 / 844;
+      flow.screen = screen;
+      if (focus !== null) flow.B = match({ phase: 'over', focus });
+      panels[screen] = [box(0, 120, 390, 844)];
+      camTarget(mode, 1000, aspect);
+      expect(who.root.visible).toBe(false);
+      expect(MENU.on).toBe(false);
+      // The same screen with room above its panel frames it whole there.
+      panels[screen] = [box(0, 560, 390, 844)];
+      camTarget(mode, 2000, aspect);
+      expect([who.root.visible, MENU.on]).toEqual([true, true]);
+      // Out again, then back on the title: whichever vyrist stepped out is back.
+      panels[screen] = [box(0, 120, 390, 844)];
+      camTarget(mode, 3000, aspect);
+      expect(who.root.visible).toBe(false);
+      flow.B = null;
+      flow.screen = 'title';
+      panels.title = [box(0, 0, 390, 300)];
+      camTarget('orbit', 4000, aspect);
+      expect(who.root.visible).toBe(true);
+      Q.root.visible = true;
+    });
+
+    it('held sideways with no room the shop keeps its vyrist in its own framing', () => {
+      flow.screen = 'shop';
+      panels.shop = [box(0, 0, W, H)];
+      camTarget('select', 1000, W / H);
+      expect([P.root.visible, MENU.on]).toEqual([true, false]);
+    });
+
     it('a real match, the shop and the character screen keep their own framing', () => {
       flow.screen = 'title';
       panels.title = [box(360, 0, 920, 720)];

@@ -5,7 +5,7 @@
  * shifted beside the side panels of some screens, the shake built up by the battle decays,
  * and last the test hook may take over.
  */
-import { Vector3, type PerspectiveCamera } from 'three';
+import { Vector3, type Object3D, type PerspectiveCamera } from 'three';
 import { flow, traitsOf, type CamMode, type MatchState } from '../state';
 import { camera } from '../core/render';
 import { el } from '../core/dom';
@@ -201,7 +201,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     case 'select': {
       const p = charOf(0)!;
       // The shop's vyrist stands whole beside the shop's panels where they leave room.
-      if (flow.screen === 'shop' && menuShot(now, aspect, shot, false)) break;
+      // Upright, where the panels leave no room, it steps out rather than stand cut.
+      if (flow.screen === 'shop' && menuShot(now, aspect, shot, portrait)) break;
       if (flow.screen === 'shop' && portrait) {
         // A phone held upright: the list fills the lower half, so the character stands up top.
         charFront(p, SHOP_PHONE_DIST, SHOP_PHONE_UP, 0, pos);
@@ -253,7 +254,8 @@ export function camTarget(mode: CamMode, now: number, aspect: number, shot: CamS
     case 'result': {
       const side = viewOf(B!).focus === 1 ? 1 : 0;
       // The winner whole beside the result panel where the panel leaves room.
-      if (menuShot(now, aspect, shot, false, side)) break;
+      // An upright phone's panel leaves none: the winner then steps out rather than stand cut.
+      if (menuShot(now, aspect, shot, portrait, side)) break;
       const c = charOf(side)!;
       if (aspect < 1) {
         // Upright phones: the result panel fills the middle, so the vyrist stands centred and
@@ -374,7 +376,16 @@ export const MENU = {
   tall: VYRIST_TALL,
   /** The vyrist was taken out of the picture for want of room (and comes back when there is some). */
   hid: false,
+  /** Which vyrist's model was taken out (the result's winner may be the rival's). */
+  hidRoot: null as Object3D | null,
 };
+
+/** Puts back the vyrist taken out of the picture, if any. */
+function showHidden(): void {
+  if (MENU.hidRoot) MENU.hidRoot.visible = true;
+  MENU.hid = false;
+  MENU.hidRoot = null;
+}
 const roomBoxes: Box[] = [];
 const headAt = new Vector3();
 const HEAD_BONE = 'Head00_jnt';
@@ -422,22 +433,23 @@ function menuShot(now: number, aspect: number, shot: CamShot, stepOut = true, wh
   const playing = who === null && !!B && traitsOf(B).player;
   MENU.on = false;
   if (!c || !c.root || playing || (who === null && !MENU_FRAMED.has(flow.screen)) || !W || !H) {
-    // Off the framed screens a vyrist stepped out for want of room is back.
-    if (MENU.hid && c && c.root && !playing && who === null) c.root.visible = true;
-    if (who === null) MENU.hid = false;
+    // Off the framed screens (a match too) a vyrist stepped out for want of room is back.
+    if (MENU.hid) showHidden();
     return false;
   }
+  // Another vyrist framed now (the result's winner after the menus' one): the one taken out is back.
+  if (MENU.hid && MENU.hidRoot !== c.root) showHidden();
   if (!c.root.visible && !MENU.hid) return false;
   measureRoom(now, W, H, c);
   // No room beside the panels: the vyrist steps out of the picture rather than stand cut behind
   // them, unless the screen frames it on its own then (the shop's try-on).
   const room = MENU.fig >= ROOM_MIN * H;
-  if (stepOut) {
-    c.root.visible = room;
-    MENU.hid = !room;
+  if (stepOut && !room) {
+    c.root.visible = false;
+    MENU.hid = true;
+    MENU.hidRoot = c.root;
   } else if (MENU.hid) {
-    c.root.visible = true;
-    MENU.hid = false;
+    showHidden();
   }
   if (!room) return false;
   MENU.on = true;
