@@ -458,8 +458,8 @@ describe('the vyrist in the menus', () => {
     });
 
     it.each([
-      ['the shop', 'shop', 'select' as const, null, P],
-      ["the result (the rival's win)", 'result', 'result' as const, 1, Q],
+      ['the shop', 'shop', 'select' as const, null as 0 | 1 | null, P],
+      ["the result (the rival's win)", 'result', 'result' as const, 1 as const, Q],
     ])('on an upright phone %s steps its vyrist out where the panels leave no room, and it is back after', (_name, screen, mode, focus, who) => {
       vi.stubGlobal('innerWidth', 390);
       vi.stubGlobal('innerHeight', 844);
