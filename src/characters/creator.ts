@@ -7,6 +7,7 @@
  * rest writes the record, redraws and shows the avatar again.
  */
 import { el, hasDom, campoErro } from '../shell/core/dom';
+import { icon } from '../shell/core/icons';
 import { SFX } from '../shell/core/sfx';
 import { toast } from '../shell/core/toast';
 import { trf } from '../shell/core/i18n';
@@ -264,7 +265,12 @@ export function renderCreator(): void {
       }
       val.append(node('span', '', rowText(k, a, ix)));
       const lacking = lockCount(k, a, ix);
-      if (lacking > 0) val.append(node('small', 'av-lock', '🔒' + lacking));
+      if (lacking > 0) {
+        // The shipped lock icon, then how many the row still lacks.
+        const lock = node('small', 'av-lock');
+        lock.innerHTML = icon('lock') + lacking;
+        val.append(lock);
+      }
       line.append(node('span', 'av-lbl', label), stepButton(k, -1), val, stepButton(k, 1));
       return line;
     }),

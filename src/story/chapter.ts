@@ -5,6 +5,7 @@
 import { flow, shell } from '../shell/state';
 import { SFX } from '../shell/core/sfx';
 import { esc } from '../shell/core/esc';
+import { icon } from '../shell/core/icons';
 import { VLI18n } from '../shell/core/i18n';
 import { SPROG, progRestart, sBase, sLang, sTitle, storyData, winsCount } from './data';
 import { BATTLES, EPN } from './tables';
@@ -48,7 +49,7 @@ export function drawStory(sd: StoryData): void {
       `<span>${winsCount()}/${BATTLES} ${en ? 'BATTLES' : 'BATALHAS'}</span></div>`; // i18n-ignore: story language
     for (const f of Array.isArray(ch.futuro) ? ch.futuro : []) {
       h += `<div class="st-chap off"><small>${en ? 'CHAPTER' : 'CAPÍTULO'} ${esc(f.cap)}</small><b>${esc(f.titulo)}</b>` + // i18n-ignore: story language
-        `<span>🔒 ${en ? 'COMING SOON' : 'EM BREVE'}</span></div>`; // i18n-ignore: story language
+        `<span>${icon('lock')}${en ? 'COMING SOON' : 'EM BREVE'}</span></div>`; // i18n-ignore: story language
     }
     chaps.innerHTML = h;
   }
@@ -67,10 +68,11 @@ export function drawStory(sd: StoryData): void {
     const open = i <= max;
     const n = sc.luta?.n;
     const won = n !== undefined && wins[String(n)] === true;
-    const mark = !open ? '🔒' : i < at || won ? '✓' : '▶';
+    // The lock is the shipped icon (it brings its own gap); the marks are text every font has.
+    const mark = !open ? icon('lock') : (i < at || won ? '✓' : '▶') + ' ';
     const cls = ['st-sc', i === at ? 'st-at' : '', open ? '' : 'st-locked'].filter(Boolean).join(' ');
     h += `<button type="button" class="${cls}" data-sc="${i}"${open ? '' : ' disabled'}>` +
-      `<span class="st-lbl">${mark} ${esc(sc.id)} · ${esc(sTitle(sc))}</span>` +
+      `<span class="st-lbl">${mark}${esc(sc.id)} · ${esc(sTitle(sc))}</span>` +
       (n !== undefined ? `<span class="st-bt${won ? ' won' : ''}">⚔ ${en ? 'BATTLE' : 'BATALHA'} ${esc(n)}${won ? ' ✓' : ''}</span>` : '') + // i18n-ignore: story language
       `</button>`;
   });

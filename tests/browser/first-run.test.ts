@@ -140,7 +140,13 @@ describe('the creator of a played account', { timeout: 240_000 }, () => {
     await d?.close();
   });
 
-  const face = () => g.page.evaluate(() => document.querySelector('#avatar-rows [data-row="face"] .av-val')!.textContent);
+  /** The face row's value, its lock written 🔒 where the lock icon is drawn. */
+  const face = () =>
+    g.page.evaluate(() => {
+      const v = document.querySelector('#avatar-rows [data-row="face"] .av-val')!;
+      const lock = v.querySelector('.av-lock');
+      return v.querySelector('span')!.textContent + (lock ? (lock.querySelector('svg') ? '🔒' : '') + lock.textContent : '');
+    });
 
   it('steps the face row past the faces it does not own, and the lock counts what it lacks', async () => {
     await g.page.evaluate(() => window.VLM.go('chars'));

@@ -28,7 +28,7 @@ describe('the story from the title, with the tests’ chapter', () => {
       scenes: [...document.querySelectorAll<HTMLButtonElement>('.st-sc')].map((b) => [b.textContent, b.disabled, b.classList.contains('st-at')]),
     }));
     expect(shown).toEqual({
-      chaps: ['CAPÍTULO 1 O TESTE 0/15 BATALHAS', 'CAPÍTULO 2 O PRÓXIMO 🔒 EM BREVE'],
+      chaps: ['CAPÍTULO 1 O TESTE 0/15 BATALHAS', 'CAPÍTULO 2 O PRÓXIMO EM BREVE'],
       go: '▶ CONTINUAR',
       restart: true,
       // Story texts are escaped, never markup.
@@ -37,9 +37,11 @@ describe('the story from the title, with the tests’ chapter', () => {
       scenes: [
         ['✓ 1-1 · A estação', false, false],
         ['▶ 1-2 · O portão⚔ BATALHA 1', false, true],
-        ['🔒 2-1 · O clube', true, false],
+        ['2-1 · O clube', true, false],
       ],
     });
+    // The locked scene and chapter wear the shipped lock icon, no emoji.
+    expect(await g.page.evaluate(() => [!!document.querySelector('.st-sc.st-locked .ico svg'), !!document.querySelector('.st-chap.off .ico svg')])).toEqual([true, true]);
   });
 
   it('plays the scene: the setting behind the canvas, the speaker’s voice moving her mouth', async () => {
@@ -164,7 +166,7 @@ describe('the chapter screen with the game in Korean', () => {
       go: '▶ CONTINUE',
       synopsis: 'A short day to watch the story <b>move</b>.',
       heads: ['EPISODE 1 · FIRST DAY', 'EPISODE 2 · THE VYRO CLUB'],
-      scenes: ['✓ 1-1 · The station', '▶ 1-2 · The gate⚔ BATTLE 1', '🔒 2-1 · The club'],
+      scenes: ['✓ 1-1 · The station', '▶ 1-2 · The gate⚔ BATTLE 1', '2-1 · The club'],
     });
     expect(g.errors).toEqual([]);
   });

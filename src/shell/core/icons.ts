@@ -27,6 +27,8 @@ import world from '../../../node_modules/@tabler/icons/icons/outline/world.svg?r
 function clean(svg: string): string {
   return svg
     .replace(/\s+/g, ' ')
+    // No text between the tags: an icon adds nothing to the text of what it sits in.
+    .replace(/>\s+</g, '><')
     .replace(/ width="24" height="24"/, '')
     .replace(/ class="[^"]*"/, ' class="ico-svg" aria-hidden="true" focusable="false"')
     .trim();
