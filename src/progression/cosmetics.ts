@@ -14,24 +14,25 @@ import type { VyroModel } from '../models/services';
 import { PROF } from './profile';
 import { ARENA_SKINS, COS, EFEITOS_X, MOLDURAS, PINTURAS, RASTROS, cosCat, cosIdx } from './economy/cosmetics';
 import type { PaintDef } from './economy/types';
+import type { IconName } from '../shell/core/icons';
 import type { VyroCosmetics } from './types';
 
-/** The icon of each cosmetic category, before item names in the shop and on reward cards. */
-export const COS_ICO: Readonly<Record<string, string>> = Object.freeze({
-  face: '🙂',
-  hair: '💇',
-  upper: '👕',
-  under: '👖',
-  cap: '🧢',
-  acce: '\u{1F576}\uFE0F',
-  body: '🎒',
-  cmd: '📣',
-  vic: '🏆',
-  arena: '\u{1F3DF}\uFE0F',
-  paint: '🎨',
-  xfx: '✨',
-  trail: '💫',
-  frame: '\u{1F5BC}\uFE0F',
+/** The shipped icon of each cosmetic category, before item names in the shop. */
+export const COS_ICO: Readonly<Record<string, IconName>> = Object.freeze({
+  face: 'smile',
+  hair: 'brush',
+  upper: 'shirt',
+  under: 'hanger',
+  cap: 'user',
+  acce: 'glasses',
+  body: 'backpack',
+  cmd: 'megaphone',
+  vic: 'trophy',
+  arena: 'stadium',
+  paint: 'palette',
+  xfx: 'sparkles',
+  trail: 'comet',
+  frame: 'frame',
 });
 
 const EQ_TABLES = { paint: PINTURAS, xfx: EFEITOS_X, trail: RASTROS } as const;

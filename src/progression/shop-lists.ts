@@ -10,7 +10,7 @@ import { ARENA_SKINS, COS_VYRO, EFEITOS_X, GEAR, PINTURAS, RASTROS, catOf, cosCa
 import { boosterOdds, priceOf, tierOf } from './economy/parts';
 import { PASS } from './economy/pass';
 import { SHOP_COS, vitrine } from './economy/shop';
-import { COS_ICO, meuEq, nomeItem } from './cosmetics';
+import { meuEq, nomeItem } from './cosmetics';
 import type { CosmeticId, StyleRow, Tier } from './economy/types';
 import { VLI18n, trf } from '../shell/core/i18n';
 
@@ -191,7 +191,7 @@ export function showcaseRows(week?: number): CosRow[] {
     const cat = cosCat(id);
     const owned = ownsCos(id);
     return {
-      id, cat, owned, label: (COS_ICO[cat] ?? '') + ' ' + nomeItem(id), status: owned ? '✓ É SEU' : catName(cat),
+      id, cat, owned, label: nomeItem(id), status: owned ? '✓ É SEU' : catName(cat),
       price: owned ? undefined : cosPrice(id),
     };
   });
@@ -219,7 +219,7 @@ export function cosGroups(): CosGroup[] {
     if (cat === 'arena' || COS_VYRO.includes(cat)) continue;
     let g = groups.get(cat);
     if (!g) {
-      g = { cat, head: (COS_ICO[cat] ?? '') + ' ' + catName(cat), rows: [] };
+      g = { cat, head: catName(cat), rows: [] };
       groups.set(cat, g);
     }
     const i = cosIdx(s.id);
@@ -268,7 +268,7 @@ export function vyroGroups(): VyroGroup[] {
         price: owned ? undefined : price,
       });
     });
-    return { cat, head: (COS_ICO[cat] ?? '') + ' ' + catName(cat), rows };
+    return { cat, head: catName(cat), rows };
   });
 }
 

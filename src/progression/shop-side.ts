@@ -28,6 +28,9 @@ import { gimOf } from './gimmick-texts';
 import type { PreviewView } from './types';
 import { VLI18n, trf } from '../shell/core/i18n';
 
+/** A cosmetic category's shipped icon, or nothing for one without. */
+export const cosIcon = (cat: string): string => (COS_ICO[cat] ? icon(COS_ICO[cat]) : '');
+
 const coin = (n: number): string => COIN_SVG + ' ' + fmt(n);
 const gem = (n: number): string => GEM_SVG + ' ' + fmt(n);
 const dis = (off: boolean): string => (off ? ' disabled' : '');
@@ -104,7 +107,7 @@ function vyroPanel(sel: ShopSel): string {
   if (c) {
     show('vyro:' + comboKey(c) + ':' + paint, (v) => void pintaVyro(v.setVyro(VLStats.compute(c)), paint));
   }
-  let out = head((COS_ICO[cat] ?? '') + ' ' + esc(r.n));
+  let out = head(cosIcon(cat) + esc(r.n));
   out += line(esc(VYRO_DESC[cat] ?? ''));
   if (cat !== 'paint') out += line(corBola(cat, r), 'sh-i-sw');
   const price = catOf(cat)?.cash ?? 0;
@@ -124,7 +127,7 @@ function framePanel(sel: ShopSel): string {
   const r = Number.isInteger(i) && i >= 0 ? MOLDURAS[i] : undefined;
   if (!r) return '';
   tryOn(null);
-  let out = head(COS_ICO.frame + ' ' + esc(r.n));
+  let out = head(icon('frame') + esc(r.n));
   out += line('Moldura em volta do ícone do seu perfil (lobby, ranking e amigos).');
   out += `<div class="sh-mold"><span class="sh-mold-ico" style="${moldStyle(i)}">${lbIcone(0, 0, 40)}</span></div>`;
   const p = cosPrice(sel.n) ?? catOf('frame')?.cash ?? 0;
@@ -140,7 +143,7 @@ function arenaPanel(sel: ShopSel): string {
   if (!s) return '';
   if (arenaSkinNow !== i) paintArena(i);
   flow.camMode = 'shoparena';
-  let out = head(COS_ICO.arena + ' ' + esc(s.n));
+  let out = head(icon('stadium') + esc(s.n));
   out += line('Prévia na arena ao lado');
   if (ownsCos(sel.n)) {
     const eq = arenaSkinNow === i && storedSkin() === i;
@@ -165,7 +168,7 @@ function gearPanel(sel: ShopSel): string {
     const setup = grip ? { launcher: 'winder', grip: true } : { launcher: key, grip: false };
     show('gear:' + setup.launcher + (setup.grip ? '+g' : '') + ':' + comboKey(c), (v) => v.setLauncher(setup, VLStats.compute(c)));
   }
-  let out = head('🎯 ' + `<span translate="no">${esc(gearName(gearItem(key)))}</span>`);
+  let out = head(`<span translate="no">${esc(gearName(gearItem(key)))}</span>`);
   if (grip) {
     out += line('Empunhadura no lançador: mais controle no puxão.');
     out += line('Faixa perfeita 30% maior · puxão 2x mais preciso · vale com qualquer lançador', 'sh-i-fx');
@@ -193,7 +196,7 @@ function lookPanel(sel: ShopSel): string {
   const cat = cosCat(sel.n);
   const i = cosIdx(sel.n);
   if (!catOf(cat) || !Number.isInteger(i) || i < 0) return '';
-  let out = head((COS_ICO[cat] ?? '') + ' ' + esc(catName(cat) + ' #' + (i + 1)));
+  let out = head(cosIcon(cat) + esc(catName(cat) + ' #' + (i + 1)));
   out += line(cat === 'cmd' || cat === 'vic' ? 'Veja a animação no seu vyrist' : 'Experimentando no seu vyrist');
   const p = cosPrice(sel.n) ?? catOf(cat)?.cash ?? 0;
   if (ownsCos(sel.n)) {

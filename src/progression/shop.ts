@@ -29,7 +29,7 @@ import {
   type ShopSel, type ShopTab,
 } from './shop-lists';
 import { setSpk, setSsel, setStab, spk, ssel, stab } from './shop-state';
-import { shopPreview } from './shop-side';
+import { cosIcon, shopPreview } from './shop-side';
 
 const coin = (n: number): string => COIN_SVG + ' ' + fmt(n);
 const gem = (n: number): string => GEM_SVG + ' ' + fmt(n);
@@ -106,18 +106,18 @@ function gearList(): string {
 function cosList(): string {
   const days = showcaseDays();
   let out =
-    `<h3 class="sh-vit-h">⭐ <span>VITRINE DA SEMANA</span> <small>${esc(showcaseWhen(days))}</small></h3>` +
+    `<h3 class="sh-vit-h">★ <span>VITRINE DA SEMANA</span> <small>${esc(showcaseWhen(days))}</small></h3>` +
     '<div class="sh-vits">';
   for (const r of showcaseRows()) {
     out +=
       `<div class="sh-vit${r.owned ? ' own' : ''}" role="button" tabindex="0" data-vit="${esc(r.id)}">` +
-      `<b>${esc(r.label)}</b>${status(r.status)}${r.price !== undefined ? price(gem(r.price)) : ''}</div>`;
+      `<b>${cosIcon(r.cat)}${esc(r.label)}</b>${status(r.status)}${r.price !== undefined ? price(gem(r.price)) : ''}</div>`;
   }
   out +=
     '</div><p class="sh-hint">Itens de visual para o seu vyrist (o resto sai no PASSE). Depois de comprar, escolha em PERSONAGEM. ' +
     'Molduras do perfil no fim da lista.</p>';
   for (const g of cosGroups()) {
-    out += `<h4 class="sh-gh">${esc(g.head)}</h4><div class="sh-list">`;
+    out += `<h4 class="sh-gh">${cosIcon(g.cat)}${esc(g.head)}</h4><div class="sh-list">`;
     for (const r of g.rows) {
       const label = r.cat === 'frame' ? corBola('frame', MOLDURAS[cosIdx(r.id)]) + `<b class="sh-n">${esc(r.label)}</b>` : `<b class="sh-n">${esc(r.label)}</b>`;
       out += item({ k: 'cos', n: r.id }, label + status(r.status, r.owned ? ' own' : '') + (r.price !== undefined ? price(gem(r.price)) : ''));
@@ -130,7 +130,7 @@ function cosList(): string {
 function vyroList(): string {
   let out = '<p class="sh-hint">Visual do seu vyro: só muda a aparência (a física é a mesma) e o rival também vê no online.</p>';
   for (const g of vyroGroups()) {
-    out += `<h4 class="sh-gh">${esc(g.head)}</h4><div class="sh-list">`;
+    out += `<h4 class="sh-gh">${cosIcon(g.cat)}${esc(g.head)}</h4><div class="sh-list">`;
     for (const r of g.rows) {
       out += item(
         { k: 'vyro', n: r.id },

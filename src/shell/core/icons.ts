@@ -22,6 +22,18 @@ import ticket from '../../../node_modules/@tabler/icons/icons/outline/ticket.svg
 import tool from '../../../node_modules/@tabler/icons/icons/outline/tool.svg?raw';
 import user from '../../../node_modules/@tabler/icons/icons/outline/user.svg?raw';
 import world from '../../../node_modules/@tabler/icons/icons/outline/world.svg?raw';
+import smile from '../../../node_modules/@tabler/icons/icons/outline/mood-smile.svg?raw';
+import hanger from '../../../node_modules/@tabler/icons/icons/outline/hanger.svg?raw';
+import shirt from '../../../node_modules/@tabler/icons/icons/outline/shirt.svg?raw';
+import glasses from '../../../node_modules/@tabler/icons/icons/outline/eyeglass.svg?raw';
+import backpack from '../../../node_modules/@tabler/icons/icons/outline/backpack.svg?raw';
+import megaphone from '../../../node_modules/@tabler/icons/icons/outline/speakerphone.svg?raw';
+import trophy from '../../../node_modules/@tabler/icons/icons/outline/trophy.svg?raw';
+import palette from '../../../node_modules/@tabler/icons/icons/outline/palette.svg?raw';
+import sparkles from '../../../node_modules/@tabler/icons/icons/outline/sparkles.svg?raw';
+import comet from '../../../node_modules/@tabler/icons/icons/outline/comet.svg?raw';
+import frame from '../../../node_modules/@tabler/icons/icons/outline/frame.svg?raw';
+import brush from '../../../node_modules/@tabler/icons/icons/outline/brush.svg?raw';
 
 /** The package's files carry their own size and class: the game's class sizes them to the text. */
 function clean(svg: string): string {
@@ -34,7 +46,10 @@ function clean(svg: string): string {
     .trim();
 }
 
-const RAW = { book, bookmark, bug, cart, dice, gift, lock, news, phone, settings, share, stadium, stopwatch, swords, tag, ticket, tool, user, world };
+const RAW = {
+  backpack, book, bookmark, brush, bug, cart, comet, dice, frame, gift, glasses, hanger, lock, megaphone, news, palette, phone, settings, share, shirt, smile,
+  sparkles, stadium, stopwatch, swords, tag, ticket, tool, trophy, user, world,
+};
 export type IconName = keyof typeof RAW;
 
 const SVG = Object.fromEntries(Object.entries(RAW).map(([k, v]) => [k, clean(v)])) as Record<IconName, string>;
