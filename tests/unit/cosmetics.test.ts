@@ -267,8 +267,9 @@ describe('swatches, frames and names', () => {
     expect(nomeItem(id)).toBe(want);
   });
 
-  it('category icons carry the emoji form where it needs one', () => {
-    expect(cos.COS_ICO.frame).toBe('\u{1F5BC}\uFE0F');
+  it('every category names a shipped icon, none an emoji a system may lack', async () => {
+    const { icon } = await import('../../src/shell/core/icons');
     expect(Object.keys(cos.COS_ICO)).toHaveLength(14);
+    for (const name of Object.values(cos.COS_ICO)) expect(icon(name)).toMatch(/^<i class="ico"><svg [^>]*class="ico-svg"/);
   });
 });
