@@ -5,6 +5,7 @@
  */
 import { $, hasDom } from '../shell/core/dom';
 import { esc } from '../shell/core/esc';
+import { icon } from '../shell/core/icons';
 import { storedSkin } from '../shell/core/skin';
 import { flow } from '../shell/state';
 import { VLStats, VLLaunch } from '../simulation';
